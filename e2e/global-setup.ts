@@ -1,0 +1,15 @@
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { dirname, resolve } from 'node:path'
+import { distDir } from './dist'
+
+// One build of the app (with the test harness entry) for every browser test file.
+export default function setup(): void {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+  if (process.env.E2E_SKIP_BUILD) return
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', distDir(), '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (r.status !== 0) throw new Error('build for the browser tests failed')
+}

@@ -1,0 +1,59 @@
+import { settings } from './settings'
+
+export type Env = 'prod' | 'dev'
+
+/** The environment switch; builders read it afresh at every call. */
+export let activeEnv: Env = settings.env as Env
+export function setActiveEnv(env: Env): void {
+  activeEnv = env
+}
+
+/** Development server; empty setting = the origin the app is served from (the stand-in). */
+function devServer(): string {
+  if (settings.devServer) return settings.devServer
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost:5180'
+}
+const host = (root: string) => root.replace(/^[a-z]+:\/\//i, '')
+const devWeb = () => 'https://' + host(settings.devWebHost)
+
+export const baseUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot) + '/backend-api'
+export const shareUrl = (): string => (activeEnv === 'dev' ? devWeb() : settings.serverRoot) + '/mobile/'
+export const appShareUrl = (): string => (activeEnv === 'dev' ? devWeb() : settings.serverRoot) + '/app-share/'
+export const metaverseUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot) + '/meta'
+export const webUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot)
+export const wsUrl = (): string =>
+  'wss://' + (activeEnv === 'dev' ? host(settings.devWebHost) : host(settings.serverRoot)) + '/backend-api/qevor'
+
+export const sendMainMessage = '/qevor/chat/send/response'
+export const sendApplyMessage = '/qevor/chat/company/send'
+export const imageAiCreate = '/qevor/tool/company/imgToText'
+
+export function writeArticle(mode?: string): string {
+  switch (mode) {
+    case 'official':
+      return '/qevor/write/edit/official'
+    case 'specialist':
+      return '/qevor/write/edit/specialist'
+    case 'extractKeyPoint':
+      return '/qevor/write/setting/variableData/v2'
+    default:
+      return '/qevor/write/edit/normal'
+  }
+}
+
+const config = {
+  get activeEnv() {
+    return activeEnv
+  },
+  baseUrl,
+  shareUrl,
+  appShareUrl,
+  metaverseUrl,
+  webUrl,
+  wsUrl,
+  sendMainMessage,
+  sendApplyMessage,
+  imageAiCreate,
+  writeArticle,
+}
+export default config

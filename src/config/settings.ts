@@ -1,0 +1,20 @@
+// Every address root and vendor value is a build setting (see README "Settings").
+const env = import.meta.env
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '')
+
+export const settings = {
+  env: env.VITE_ENV === 'dev' ? 'dev' : 'prod',
+  serverRoot: trimSlash(env.VITE_SERVER_ROOT || 'https://www.velumo.cn'),
+  devServer: trimSlash(env.VITE_DEV_SERVER || ''),
+  devWebHost: trimSlash(env.VITE_DEV_WEB_HOST || 'dev.velumo.cn'),
+  platform: env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
+  speechAppId: env.VITE_SPEECH_APP_ID || '',
+  shareImage: env.VITE_SHARE_IMAGE || '',
+  staticHost: trimSlash(env.VITE_STATIC_HOST || ''),
+  appVersion: env.VITE_APP_VERSION || '1.0.0',
+  storeId: env.VITE_STORE_ID || '',
+} as const
+
+export type Platform = 'android' | 'ios'
+export const isIos = (): boolean => settings.platform === 'ios'

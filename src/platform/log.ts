@@ -1,0 +1,22 @@
+// Diagnostic lines. Callers pass already-redacted values; see redact().
+
+const SECRET_KEYS = /^(authorization|token|accesstoken|password|pwd|oldpassword|newpassword|confirmpassword|key|smscode|verificationcode)$/i
+
+/**
+ * Deep copy with secret fields masked. `code` is only a secret on the request
+ * side (an SMS code); in replies it is the envelope's status and stays visible.
+ */
+export function redact(value: unknown, opts: { requestSide?: boolean } = {}, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map((v) => redact(v, opts, depth + 1))
+  if (value instanceof Blob || value instanceof ArrayBuffer) return `[${value.constructor.name}]`
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    const secret = SECRET_KEYS.test(k) || (opts.requestSide && k === 'code')
+    out[k] = secret && v !== undefined && v !== '' ? '***' : redact(v, opts, depth + 1)
+  }
+  return out
+}
+
+export const log = (...args: unknown[]): void => console.log(...args)
+export const logError = (...args: unknown[]): void => console.error(...args)

@@ -1,0 +1,16 @@
+import type { PageLoader } from './pageStack'
+
+// Page files sit at their route path: "/pages/index/dialogue" is src/pages/index/dialogue.vue.
+const files = import.meta.glob(['../pages/**/*.vue', '../page*/**/*.vue'])
+
+const loaders = new Map<string, PageLoader>()
+for (const [file, load] of Object.entries(files)) {
+  const path = file.replace(/^\.\./, '').replace(/\.vue$/, '')
+  loaders.set(path, load as PageLoader)
+}
+
+const pending: PageLoader = () => import('./PendingPage.vue')
+
+export function resolvePage(path: string): PageLoader {
+  return loaders.get(path) ?? pending
+}

@@ -1,0 +1,209 @@
+import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import { baseUrl } from '@/config'
+import { getToken, getLanguage } from './auth'
+import { asciiHeader, getSystemInfoSync } from '@/platform/system'
+import { hideLoading, toast } from '@/platform/ui'
+import { log, logError, redact } from '@/platform/log'
+import { useStore } from '@/store'
+import { getRuntimeOrNull } from '@/platform/router'
+import type { ApiReply, RequestFailure } from '@/types/api'
+import { codeIs } from '@/types/api'
+
+export const FALLBACK_TEXT = '网络开小差啦,请稍后重试.'
+export const LOGIN_AFTER_401 = '/pages/login/index?needBack=true'
+
+export interface RequestOptions {
+  url: string
+  /** "get", "post", "put", "delete" or "upload"; case does not matter. */
+  method?: string
+  data?: unknown
+  params?: Record<string, unknown>
+  header?: Record<string, string>
+  responseType?: 'json' | 'text' | 'arraybuffer' | 'blob'
+  /** Uploads: the file, its part name ("file") and file name. Extra fields go into the query. */
+  file?: Blob
+  name?: string
+  fileName?: string
+  formData?: Record<string, unknown>
+  onProgress?: (percent: number) => void
+  signal?: AbortSignal
+  timeout?: number
+}
+
+const http = axios.create({
+  timeout: 300_000,
+  // Every 2xx is a success; the envelope decides the rest.
+  validateStatus: (s) => s >= 200 && s < 300,
+  // Bodies arrive as text and are read here, so "was it JSON?" is known.
+  transformResponse: [(d) => d],
+})
+
+function joinUrl(base: string, path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+function parseBody(raw: unknown): unknown {
+  if (typeof raw !== 'string' || raw === '') return raw
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+function buildHeaders(extra?: Record<string, string>): Record<string, string> {
+  const sys = getSystemInfoSync()
+  const h: Record<string, string> = {}
+  const token = getToken()
+  if (token) h.Authorization = token
+  h.Language = getLanguage()
+  h.deviceName = asciiHeader(sys.model)
+  h.appVersion = asciiHeader(sys.appVersion)
+  h['x-platform'] = 'app'
+  return { ...h, ...extra }
+}
+
+/** The options as they may be logged: no Authorization, no secrets. */
+function loggable(o: RequestOptions): unknown {
+  const { header, file, signal: _s, onProgress: _p, ...rest } = o
+  return redact({ ...rest, header, file: file ? '[file]' : undefined }, { requestSide: true })
+}
+
+function envelopeText(body: unknown): string {
+  const b = body as { errMsg?: unknown; msg?: unknown } | null
+  if (b && typeof b === 'object') {
+    if (typeof b.errMsg === 'string' && b.errMsg) return b.errMsg
+    if (typeof b.msg === 'string' && b.msg) return b.msg
+  }
+  return FALLBACK_TEXT
+}
+
+let loginOpening = false
+
+/** Opens the login page once, however many calls fail together. */
+function openLoginOnce(): void {
+  const rt = getRuntimeOrNull()
+  if (!rt || loginOpening) return
+  if (rt.pages.some((p) => p.route.path === '/pages/login/index')) return
+  loginOpening = true
+  rt.navigateTo(LOGIN_AFTER_401)
+    .catch((e) => logError('could not open the login page', e))
+    .finally(() => (loginOpening = false))
+}
+
+function handle401(): void {
+  try {
+    useStore().clearSession()
+  } catch (e) {
+    logError('401 without a store', e)
+  }
+  openLoginOnce()
+}
+
+function failureOf(err: unknown, config: unknown, isUpload: boolean): RequestFailure {
+  if (axios.isCancel(err) || (err as AxiosError)?.code === AxiosError.ERR_CANCELED)
+    return { errMsg: 'request:fail abort', config }
+  const ax = err as AxiosError
+  const res = ax.response as AxiosResponse | undefined
+  if (!res) {
+    const timeout = ax.code === AxiosError.ECONNABORTED || ax.code === AxiosError.ETIMEDOUT
+    return { errMsg: timeout ? 'request:fail timeout' : 'request:fail', config }
+  }
+  return {
+    statusCode: res.status,
+    data: isUpload ? res.data : parseBody(res.data),
+    errMsg: 'request:ok',
+    header: res.headers as Record<string, string>,
+    config,
+  }
+}
+
+function onFailure(f: RequestFailure): never {
+  logError('响应错误后', redact({ ...f, config: undefined }))
+  hideLoading()
+  if (f.errMsg === 'request:fail abort') {
+    log('客户端停止请求..')
+    throw f
+  }
+  const body = f.data
+  if (f.statusCode === 401) {
+    handle401()
+    throw f
+  }
+  if (typeof body === 'string' && body !== '') {
+    const parsed = parseBody(body)
+    if (!(parsed && typeof parsed === 'object' && codeIs((parsed as ApiReply).code, 2001)))
+      toast(parsed && typeof parsed === 'object' ? envelopeText({ errMsg: (parsed as ApiReply).errMsg }) : FALLBACK_TEXT)
+    throw f
+  }
+  if (f.statusCode === 503) {
+    toast(FALLBACK_TEXT)
+    throw f
+  }
+  if (body && typeof body === 'object' && codeIs((body as ApiReply).code, 2001)) throw f
+  if (f.statusCode === 400) logError('error', redact(body))
+  toast(body && typeof body === 'object' ? envelopeText({ errMsg: (body as ApiReply).errMsg }) : FALLBACK_TEXT)
+  throw f
+}
+
+/** The one HTTP client: base address, headers, envelope toasts, 401 handling. */
+export async function request<T = any>(options: RequestOptions): Promise<ApiReply<T>> {
+  const method = (options.method ?? 'get').toLowerCase()
+  const isUpload = method === 'upload'
+  const url = joinUrl(baseUrl(), options.url)
+  const headers = buildHeaders(options.header)
+  const config: AxiosRequestConfig = {
+    url,
+    method: isUpload ? 'post' : method,
+    headers,
+    signal: options.signal,
+    timeout: options.timeout,
+    responseType: options.responseType === 'arraybuffer' || options.responseType === 'blob' ? options.responseType : 'text',
+  }
+  if (isUpload) {
+    const form = new FormData()
+    if (options.file) form.append(options.name ?? 'file', options.file, options.fileName ?? (options.file as File).name ?? 'file')
+    config.data = form
+    config.params = { ...(options.formData ?? {}), ...(options.params ?? {}) }
+    if (options.onProgress)
+      config.onUploadProgress = (e) => {
+        if (e.total) options.onProgress!(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+      }
+  } else if (method === 'get') {
+    config.params = { ...((options.data as object) ?? {}), ...(options.params ?? {}) }
+  } else {
+    config.data = options.data
+    config.params = options.params
+    if (options.data !== undefined && !(options.data instanceof FormData)) headers['Content-Type'] ??= 'application/json'
+  }
+
+  let res: AxiosResponse
+  try {
+    res = await http.request(config)
+  } catch (err) {
+    return onFailure(failureOf(err, loggable(options), isUpload))
+  }
+
+  let body: unknown = res.data
+  if (typeof body === 'string' && config.responseType === 'text') {
+    const parsed = parseBody(body)
+    // A text body of a non-upload call is passed on untouched when it is not JSON.
+    if (typeof parsed === 'object' || isUpload) body = parsed
+  }
+  log('请求参数:', loggable(options))
+  log('请求成功:', redact(body))
+  if (res.status === 200) {
+    if (isUpload && typeof body === 'string') {
+      // An upload that answered something other than an envelope did not succeed.
+      return onFailure({ statusCode: 200, data: body, errMsg: 'request:fail invalid reply', config: loggable(options) })
+    }
+    if (body && typeof body === 'object' && !codeIs((body as ApiReply).code, 2001) && !codeIs((body as ApiReply).code, 200))
+      toast(envelopeText(body))
+  } else {
+    toast('网络错误')
+  }
+  return body as ApiReply<T>
+}
+
+export default request
