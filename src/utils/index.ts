@@ -1,7 +1,10 @@
 import * as auth from './auth'
+import { helpers } from './helpers'
+import { nav } from './nav'
+import { permission } from './permission'
+import { assembly } from './receiveMessage'
 
-// `$app`: the helper object every page shares. Members are grouped by topic in the
-// modules it is assembled from.
+// `$app`: the helper object every page shares, assembled from one module per topic.
 export const $app = {
   getToken: auth.getToken,
   setToken: auth.setToken,
@@ -15,6 +18,10 @@ export const $app = {
   setDownloadPath: auth.setDownloadPath,
   getAuthUser: auth.getAuthUser,
   setAuthUser: auth.setAuthUser,
+  ...helpers,
+  ...nav,
+  ...permission,
+  ...assembly,
 }
 
 export type AppHelpers = typeof $app

@@ -1,0 +1,3 @@
+import type { StandIn } from '../core'
+
+export function register(_s: StandIn): void {}

@@ -1,0 +1,2 @@
+// Navigation guards and agent-card helpers of `$app`.
+export const nav = {}

@@ -1,0 +1,2 @@
+// Operating-system permission helpers of `$app`.
+export const permission = {}

@@ -1,0 +1,2 @@
+// Answer-stream assembly: `$app.receiveMessage`.
+export const assembly = {}
