@@ -23,7 +23,13 @@ export default defineConfig(({ mode }) => ({
         : { index: 'index.html' }) as Record<string, string>,
       output: {
         codeSplitting: {
-          groups: [{ debugName: 'page-folders', name: (id: string) => pageChunk(id), test: /\/src\/(pages|page[A-Z][A-Za-z]*|hybrid)\// }],
+          groups: [
+            {
+              debugName: 'page-folders',
+              name: (id: string) => pageChunk(id),
+              test: /\/src\/(pages|page[A-Z][A-Za-z]*|hybrid)\//,
+            },
+          ],
         },
       },
     },

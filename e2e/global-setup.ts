@@ -7,9 +7,15 @@ import { distDir } from './dist'
 export default function setup(): void {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
   if (process.env.E2E_SKIP_BUILD) return
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', distDir(), '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  const r = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'standin', '--outDir', distDir(), '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      // The test runner loads .env into its own environment; the build must read .env.standin itself.
+      env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
+    },
+  )
   if (r.status !== 0) throw new Error('build for the browser tests failed')
 }

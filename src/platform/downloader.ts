@@ -56,7 +56,10 @@ class WebDownloadTask implements DownloadTask {
   }
 
   private async run(opts: { headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
-    const timer = setTimeout(() => this.ctrl.abort(new DOMException('timeout', 'TimeoutError')), opts.timeout ?? DEFAULT_TIMEOUT)
+    const timer = setTimeout(
+      () => this.ctrl.abort(new DOMException('timeout', 'TimeoutError')),
+      opts.timeout ?? DEFAULT_TIMEOUT,
+    )
     try {
       let res: Response
       try {

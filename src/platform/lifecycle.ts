@@ -1,5 +1,12 @@
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { PAGE_KEY, type BackPressHook, type LoadHook, type NavButtonHook, type PageHooks, type PlainHook } from './pageStack'
+import {
+  PAGE_KEY,
+  type BackPressHook,
+  type LoadHook,
+  type NavButtonHook,
+  type PageHooks,
+  type PlainHook,
+} from './pageStack'
 import { logError } from './log'
 
 // Page lifecycle hooks for <script setup>. They register on the page that renders the

@@ -1,6 +1,7 @@
 // Diagnostic lines. Callers pass already-redacted values; see redact().
 
-const SECRET_KEYS = /^(authorization|token|accesstoken|password|pwd|oldpassword|newpassword|confirmpassword|key|smscode|verificationcode)$/i
+const SECRET_KEYS =
+  /^(authorization|token|accesstoken|password|pwd|oldpassword|newpassword|confirmpassword|key|smscode|verificationcode)$/i
 
 /**
  * Deep copy with secret fields masked. `code` is only a secret on the request

@@ -1,4 +1,11 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import {
+  allowMultipleToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 
 // Toasts, the loading mask and modals. Failures are bottom toasts without an icon.
@@ -7,7 +14,10 @@ allowMultipleToast(true)
 let loadingToast: ToastWrapperInstance | null = null
 let textToast: ToastWrapperInstance | null = null
 
-export function toast(message: string, opts: { position?: 'bottom' | 'middle' | 'top'; icon?: 'success'; duration?: number } = {}): void {
+export function toast(
+  message: string,
+  opts: { position?: 'bottom' | 'middle' | 'top'; icon?: 'success'; duration?: number } = {},
+): void {
   if (!message) return
   textToast?.close()
   textToast = showToast({
@@ -23,7 +33,12 @@ export function toast(message: string, opts: { position?: 'bottom' | 'middle' | 
 
 export function showLoading(title = '', mask = true): void {
   loadingToast?.close()
-  loadingToast = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  loadingToast = showLoadingToast({
+    message: title,
+    forbidClick: mask,
+    duration: 0,
+    className: 'app-loading',
+  })
 }
 
 export function hideLoading(): void {

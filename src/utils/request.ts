@@ -30,7 +30,7 @@ export interface RequestOptions {
   timeout?: number
 }
 
-const http = axios.create({
+export const httpClient = axios.create({
   timeout: 300_000,
   // Every 2xx is a success; the envelope decides the rest.
   validateStatus: (s) => s >= 200 && s < 300,
@@ -134,7 +134,11 @@ function onFailure(f: RequestFailure): never {
   if (typeof body === 'string' && body !== '') {
     const parsed = parseBody(body)
     if (!(parsed && typeof parsed === 'object' && codeIs((parsed as ApiReply).code, 2001)))
-      toast(parsed && typeof parsed === 'object' ? envelopeText({ errMsg: (parsed as ApiReply).errMsg }) : FALLBACK_TEXT)
+      toast(
+        parsed && typeof parsed === 'object'
+          ? envelopeText({ errMsg: (parsed as ApiReply).errMsg })
+          : FALLBACK_TEXT,
+      )
     throw f
   }
   if (f.statusCode === 503) {
@@ -143,7 +147,9 @@ function onFailure(f: RequestFailure): never {
   }
   if (body && typeof body === 'object' && codeIs((body as ApiReply).code, 2001)) throw f
   if (f.statusCode === 400) logError('error', redact(body))
-  toast(body && typeof body === 'object' ? envelopeText({ errMsg: (body as ApiReply).errMsg }) : FALLBACK_TEXT)
+  toast(
+    body && typeof body === 'object' ? envelopeText({ errMsg: (body as ApiReply).errMsg }) : FALLBACK_TEXT,
+  )
   throw f
 }
 
@@ -159,11 +165,19 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
     headers,
     signal: options.signal,
     timeout: options.timeout,
-    responseType: options.responseType === 'arraybuffer' || options.responseType === 'blob' ? options.responseType : 'text',
+    responseType:
+      options.responseType === 'arraybuffer' || options.responseType === 'blob'
+        ? options.responseType
+        : 'text',
   }
   if (isUpload) {
     const form = new FormData()
-    if (options.file) form.append(options.name ?? 'file', options.file, options.fileName ?? (options.file as File).name ?? 'file')
+    if (options.file)
+      form.append(
+        options.name ?? 'file',
+        options.file,
+        options.fileName ?? (options.file as File).name ?? 'file',
+      )
     config.data = form
     config.params = { ...(options.formData ?? {}), ...(options.params ?? {}) }
     if (options.onProgress)
@@ -175,12 +189,13 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   } else {
     config.data = options.data
     config.params = options.params
-    if (options.data !== undefined && !(options.data instanceof FormData)) headers['Content-Type'] ??= 'application/json'
+    if (options.data !== undefined && !(options.data instanceof FormData))
+      headers['Content-Type'] ??= 'application/json'
   }
 
   let res: AxiosResponse
   try {
-    res = await http.request(config)
+    res = await httpClient.request(config)
   } catch (err) {
     return onFailure(failureOf(err, loggable(options), isUpload))
   }
@@ -196,9 +211,19 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   if (res.status === 200) {
     if (isUpload && typeof body === 'string') {
       // An upload that answered something other than an envelope did not succeed.
-      return onFailure({ statusCode: 200, data: body, errMsg: 'request:fail invalid reply', config: loggable(options) })
+      return onFailure({
+        statusCode: 200,
+        data: body,
+        errMsg: 'request:fail invalid reply',
+        config: loggable(options),
+      })
     }
-    if (body && typeof body === 'object' && !codeIs((body as ApiReply).code, 2001) && !codeIs((body as ApiReply).code, 200))
+    if (
+      body &&
+      typeof body === 'object' &&
+      !codeIs((body as ApiReply).code, 2001) &&
+      !codeIs((body as ApiReply).code, 200)
+    )
       toast(envelopeText(body))
   } else {
     toast('网络错误')
