@@ -165,7 +165,7 @@ export class StandIn {
     let body: unknown
     if (type.startsWith('multipart/form-data')) {
       await new Promise<void>((done, fail) => {
-        const bb = busboy({ headers: req.headers })
+        const bb = busboy({ headers: req.headers, defParamCharset: 'utf8' })
         bb.on('file', (field, stream, info) => {
           const chunks: Buffer[] = []
           stream.on('data', (c: Buffer) => chunks.push(c))

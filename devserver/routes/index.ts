@@ -1,5 +1,6 @@
 import type { StandIn } from '../core'
 import { registerBasics } from './basics'
+import { register as registerAccount } from './account'
 import { register as registerAppUpdate } from './appUpdate'
 import { register as registerMedia } from './media'
 import { register as registerChat } from './chat'
@@ -9,6 +10,7 @@ import { register as registerCatalogue } from './catalogue'
 // so real handlers come first and the catalogue's shaped defaults last.
 export function registerAll(s: StandIn): void {
   registerBasics(s)
+  registerAccount(s)
   registerAppUpdate(s)
   registerMedia(s)
   registerChat(s)

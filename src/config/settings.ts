@@ -9,6 +9,8 @@ export const settings = {
   devServer: trimSlash(env.VITE_DEV_SERVER || ''),
   devWebHost: trimSlash(env.VITE_DEV_WEB_HOST || 'dev.velumo.cn'),
   platform: env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
+  // The backend's RSA public key (base64 DER); belongs to the deployment, so no built-in value.
+  rsaPublicKey: env.VITE_RSA_PUBLIC_KEY || '',
   speechAppId: env.VITE_SPEECH_APP_ID || '',
   shareImage: env.VITE_SHARE_IMAGE || '',
   staticHost: trimSlash(env.VITE_STATIC_HOST || ''),

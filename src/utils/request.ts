@@ -208,7 +208,9 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   }
   log('请求参数:', loggable(options))
   log('请求成功:', redact(body))
+  const bytes = body instanceof Blob || body instanceof ArrayBuffer
   if (res.status === 200) {
+    if (bytes) return body as ApiReply<T>
     if (isUpload && typeof body === 'string') {
       // An upload that answered something other than an envelope did not succeed.
       return onFailure({

@@ -118,6 +118,19 @@ describe('reply envelope and failure toasts', () => {
 })
 
 describe('headers, placement and secrets', () => {
+  it('passes byte replies through without an envelope check', async () => {
+    httpClient.defaults.adapter = async (config) => ({
+      data: new ArrayBuffer(4),
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+    })
+    const body = await request({ url: '/qevor/tts/readVoice', responseType: 'arraybuffer' })
+    expect(body).toBeInstanceOf(ArrayBuffer)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('sends the stored token as it is, and no Authorization while signed out', async () => {
     answer({ body: env(200) })
     await request({ url: '/qevor/a' })
@@ -153,7 +166,7 @@ describe('headers, placement and secrets', () => {
     await request({
       url: '/l',
       method: 'post',
-      data: { phone: '1', code: '123456', password: 'pw', key: 'k' },
+      data: { phone: '1', code: '123456', password: 'pw', key: 'k', userNewPass: 'np-secret' },
     })
     answer({ status: 500, body: env(500, { data: { token: 'secret-token-3' } }) })
     await request({ url: '/l', method: 'post', data: { password: 'pw' } }).catch(() => {})
@@ -161,7 +174,8 @@ describe('headers, placement and secrets', () => {
     spyErr.mockRestore()
     const all = logs.join('\n')
     expect(all).toContain('请求参数:')
-    for (const secret of ['secret-token', '123456', '"pw"', '"k"']) expect(all).not.toContain(secret)
+    for (const secret of ['secret-token', '123456', '"pw"', '"k"', 'np-secret'])
+      expect(all).not.toContain(secret)
   })
 })
 

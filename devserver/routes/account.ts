@@ -1,0 +1,242 @@
+import { createPrivateKey, randomBytes } from 'node:crypto'
+import type { StandIn } from '../core'
+import { fail, ok } from '../envelope'
+import type { Reply, StandInRequest } from '../types'
+import { standInPrivateKey } from '../fixtures/rsaKey'
+import { currentUser } from './basics'
+
+// Signing in: the one-time value behind SMS codes, the codes themselves, both logins, and the
+// multipart uploads (their replies come as text, as the real backend sends them).
+
+const SMS_PURPOSES = new Set([2, 3, 4, 5, 8])
+const LOGIN_PURPOSE = 5
+
+// ---- RSA (PKCS#1 v1.5) ---------------------------------------------------------------------
+// Node refuses PKCS#1 v1.5 private decryption by default, so the stand-in does the arithmetic.
+
+const jwk = createPrivateKey(standInPrivateKey).export({ format: 'jwk' }) as Record<string, string>
+const big = (b64url: string) => BigInt('0x' + Buffer.from(b64url, 'base64url').toString('hex'))
+const N = big(jwk.n)
+const D = big(jwk.d)
+const BLOCK = Buffer.from(jwk.n, 'base64url').length
+
+function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
+  let result = 1n
+  base %= mod
+  while (exp > 0n) {
+    if (exp & 1n) result = (result * base) % mod
+    base = (base * base) % mod
+    exp >>= 1n
+  }
+  return result
+}
+
+/** The text inside a base64 ciphertext, or null when it is not one of ours. */
+export function decrypt(cipherB64: unknown): string | null {
+  if (typeof cipherB64 !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(cipherB64)) return null
+  const c = Buffer.from(cipherB64, 'base64')
+  if (c.length !== BLOCK) return null
+  const cn = BigInt('0x' + c.toString('hex'))
+  if (cn >= N) return null
+  const em = Buffer.from(
+    modPow(cn, D, N)
+      .toString(16)
+      .padStart(BLOCK * 2, '0'),
+    'hex',
+  )
+  // 00 02 <at least 8 non-zero bytes> 00 <message>
+  if (em[0] !== 0 || em[1] !== 2) return null
+  const sep = em.indexOf(0, 2)
+  if (sep < 10) return null
+  return em.subarray(sep + 1).toString('utf8')
+}
+
+// ---- helpers other account handlers share ----------------------------------------------------
+
+export interface IssuedCode {
+  phone: string
+  purpose: number
+  code: string
+}
+
+const digits = (v: unknown) => String(v ?? '').replace(/[\s-]/g, '')
+
+/** A 19-digit id, as the backend sends them. */
+export function nextId(s: StandIn): string {
+  s.state.idSeq = (s.state.idSeq ?? 0) + 1
+  return '1799' + String(s.state.idSeq).padStart(15, '0')
+}
+
+/** The key of the seeded or registered account with this phone. */
+export function userKeyByPhone(s: StandIn, phone: string): string | undefined {
+  return Object.keys(s.state.users ?? {}).find((k) => digits(s.state.users[k]?.user?.phone) === phone)
+}
+
+/** Uses up an issued code; true when it matched the phone (and the purpose, when one is named). */
+export function takeSmsCode(s: StandIn, phone: unknown, code: unknown, purpose?: number): boolean {
+  const issued = s.state.smsCodes[digits(phone)] as IssuedCode | undefined
+  if (!issued || issued.code !== String(code ?? '').trim()) return false
+  if (purpose !== undefined && issued.purpose !== purpose) return false
+  delete s.state.smsCodes[issued.phone]
+  return true
+}
+
+function session(s: StandIn, userKey: string): Reply {
+  const token = 'token-' + randomBytes(12).toString('hex')
+  s.state.sessions[token] = userKey
+  return ok({ token, user: s.state.users[userKey].user })
+}
+
+/** Numbers not yet registered get an account at their first code login. */
+function registerPhone(s: StandIn, phone: string): string {
+  const key = 'phone-' + phone
+  s.state.users[key] = {
+    user: {
+      id: nextId(s),
+      zorvatId: 'zv-' + phone,
+      nickName: '用户' + phone.slice(-4),
+      name: '',
+      phone,
+      logoIcon: '',
+    },
+    agents: { list: [] },
+    selfDialog: { id: nextId(s), title: '主对话' },
+  }
+  return key
+}
+
+// ---- uploads -----------------------------------------------------------------------------------
+
+export interface StoredFile {
+  id: string
+  name: string
+  mime: string
+  data: Buffer
+}
+
+/** Upload replies are text, not JSON-typed, as the real backend sends them. */
+const textReply = (body: unknown): Reply => ({
+  raw: JSON.stringify(body),
+  headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+})
+const textOk = (data: unknown) => textReply({ code: 200, data, msg: 'success', errMsg: '' })
+
+function slowDelay(s: StandIn): number {
+  const v = s.switches.uploadSlow
+  if (typeof v === 'number') return v
+  return v ? 3000 : 0
+}
+
+function storeUpload(req: StandInRequest, s: StandIn): { file: StoredFile; url: string } | null {
+  const part = req.files.find((f) => f.field === 'file')
+  if (!part) return null
+  const file = {
+    id: nextId(s),
+    name: part.filename || req.query.fileName || 'file',
+    mime: part.mime,
+    data: part.data,
+  }
+  s.state.uploadedFiles[file.id] = file
+  return { file, url: `http://${req.headers.host ?? 'localhost'}/stand-in-files/${file.id}` }
+}
+
+function uploadRoute(
+  s: StandIn,
+  path: string,
+  shape: (f: StoredFile, url: string, req: StandInRequest) => unknown,
+): void {
+  s.route('POST', path, (req, st) => {
+    const stored = storeUpload(req, st)
+    const reply = stored
+      ? textOk(shape(stored.file, stored.url, req))
+      : textReply({ code: 500, data: null, msg: '未收到文件', errMsg: '未收到文件' })
+    return { ...reply, delay: slowDelay(st) }
+  })
+}
+
+// ---- routes --------------------------------------------------------------------------------------
+
+export function register(s: StandIn): void {
+  s.seed((st) => {
+    st.state.smsRandoms = {} as Record<string, true>
+    st.state.smsCodes = {} as Record<string, IssuedCode>
+    /** Every code sent, newest last, for tests to read. */
+    st.state.smsSent = [] as IssuedCode[]
+    st.state.passwords = { alice: 'Velumo@2024' } as Record<string, string>
+    st.state.uploadedFiles = {} as Record<string, StoredFile>
+  })
+
+  s.route('POST', '/qevor/user/phone/sms/getRandomNum', (_req, st) => {
+    const value = randomBytes(8).toString('hex')
+    st.state.smsRandoms[value] = true
+    return ok(value)
+  })
+
+  s.route('POST', '/qevor/user/phone/sms/check', (req, st) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const value = decrypt(b.key)
+    // The one-time value works once, whatever happens next.
+    if (value === null || !st.state.smsRandoms[value]) return fail(500, '验证失败，请重试')
+    delete st.state.smsRandoms[value]
+    const purpose = Number(b.smsStatusEnum)
+    if (!SMS_PURPOSES.has(purpose)) return fail(500, '参数错误')
+    let phone = digits(b.phone)
+    if (!phone) {
+      const me = currentUser(st, req.headers)
+      phone = me ? digits(st.state.users[me]?.user?.phone) : ''
+    }
+    if (!phone) return fail(500, '手机号为空')
+    const issued: IssuedCode = { phone, purpose, code: String(st.switches.smsCode ?? '1234') }
+    st.state.smsCodes[phone] = issued
+    st.state.smsSent.push(issued)
+    return ok(null, '发送成功')
+  })
+
+  s.route('POST', '/qevor/user/login/code', (req, st) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const phone = digits(b.phone)
+    if (!phone || !takeSmsCode(st, phone, b.code, LOGIN_PURPOSE)) return fail(500, '验证码错误')
+    return session(st, userKeyByPhone(st, phone) ?? registerPhone(st, phone))
+  })
+
+  s.route('POST', '/qevor/user/login/pass', (req, st) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const password = decrypt(b.userPass)
+    const key = userKeyByPhone(st, digits(b.phone))
+    if (password === null || !key || st.state.passwords[key] !== password) return fail(500, '账号或密码错误')
+    return session(st, key)
+  })
+
+  uploadRoute(s, '/qevor/file/upload', (f, url) => ({ id: f.id, url }))
+  uploadRoute(s, '/qevor/file/uploadBatchKnowledge', (f, url) => [
+    { id: f.id, fileName: f.name, fileSize: f.data.length, url },
+  ])
+  // The same path takes the JSON form of the import, which answers no record.
+  s.route('POST', '/qevor/knowledge/import_doc', (req, st) => {
+    if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) return ok(null)
+    const stored = storeUpload(req, st)
+    if (!stored)
+      return {
+        ...textReply({ code: 500, data: null, msg: '未收到文件', errMsg: '未收到文件' }),
+        delay: slowDelay(st),
+      }
+    const name = req.query.appFileName || req.query.name || stored.file.name
+    const item = {
+      id: nextId(st),
+      qaId: stored.file.id,
+      title: name,
+      name,
+      feedType: 0,
+      status: 0,
+      url: stored.url,
+    }
+    return { ...textOk(item), delay: slowDelay(st) }
+  })
+
+  s.rawRoute('GET', '/stand-in-files/:id', (req, st) => {
+    const f = st.state.uploadedFiles[req.params.id] as StoredFile | undefined
+    return f
+      ? { raw: f.data, headers: { 'Content-Type': f.mime || 'application/octet-stream' } }
+      : { status: 404, raw: 'not found' }
+  })
+}
