@@ -1,7 +1,7 @@
 // Diagnostic lines. Callers pass already-redacted values; see redact().
 
-const SECRET_KEYS =
-  /^(authorization|token|accesstoken|password|pwd|oldpassword|newpassword|confirmpassword|key|smscode|verificationcode)$/i
+// Any field that names a password (userPass, newPassword, pwd, ...) is secret too.
+const SECRET_KEYS = /^(authorization|token|accesstoken|key|smscode|verificationcode)$|pass|pwd/i
 
 /**
  * Deep copy with secret fields masked. `code` is only a secret on the request
