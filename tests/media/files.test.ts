@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
+import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useStore } from '@/store'
+import {
+  baseName,
+  checkFileExit,
+  checkNetFileExit,
+  convertLocalFile,
+  deleteFile,
+  downloadFile,
+  sanitizeName,
+} from '@/utils/files'
+
+const ROOT = 'http://localhost/_downloads/'
+let folder: FakeDownloadFolder
+let dl: FakeDownloader
+
+beforeEach(() => {
+  folder = new FakeDownloadFolder(ROOT)
+  dl = new FakeDownloader()
+  setDownloadFolder(folder)
+  setDownloader(dl)
+})
+afterEach(() => {
+  setDownloadFolder(webDownloadFolder)
+  setDownloader(webDownloader)
+})
+
+/** Lets the cache reach the downloader (it awaits the folder first). */
+const tick = () => new Promise((r) => setTimeout(r, 0))
+const listed = () =>
+  JSON.parse(String(getStorageSync('download-file') || '[]')) as { url: string; name: string }[]
+
+describe('file names', () => {
+  it.each([
+    ['https://cdn.test/a/b/a.mp4', 'a.mp4'],
+    ['https://cdn.test/a.mp4?sign=x/y&t=1', 'a.mp4'],
+    ['https://cdn.test/v/%E6%95%B0%E5%AD%97%E4%BA%BA.mp4', '数字人.mp4'],
+    ['https://cdn.test/v/..%2F..%2Fetc%2Fpasswd', '____etc_passwd'],
+    ['https://cdn.test/v/a%5Cb%3F.gif', 'a_b_.gif'],
+    ['https://cdn.test/dir/', 'file'],
+    ['relative/path/x.png#frag', 'x.png'],
+  ])('%s is kept as %s', (url, name) => {
+    expect(baseName(url)).toBe(name)
+  })
+
+  it('keeps the extension when a long name is cut', () => {
+    const n = sanitizeName('x'.repeat(300) + '.mp4')
+    expect(n.length).toBeLessThanOrEqual(100)
+    expect(n.endsWith('.mp4')).toBe(true)
+  })
+})
+
+describe('checkNetFileExit and downloadFile', () => {
+  it('downloads once, keeps the file under its last segment and stores the folder path', async () => {
+    const url = 'https://cdn.test/agents/a.mp4'
+    const first = checkNetFileExit(url)
+    await tick()
+    expect(dl.tasks).toHaveLength(1)
+    dl.tasks[0].finish(200, 'video', 'video/mp4')
+    await expect(first).resolves.toBe(true)
+    expect(folder.files.has('a.mp4')).toBe(true)
+    expect(getStorageSync('download-path')).toBe(ROOT)
+    expect(useStore().downLoadPath).toBe(ROOT)
+    expect(convertLocalFile(url)).toBe(ROOT + 'a.mp4')
+
+    await expect(checkNetFileExit(url)).resolves.toBe(true)
+    expect(dl.tasks).toHaveLength(1)
+  })
+
+  it('awaits a download that is still running instead of counting it as cached', async () => {
+    const url = 'https://cdn.test/agents/slow.mp4'
+    let firstDone = false
+    let secondDone = false
+    void checkNetFileExit(url).then(() => (firstDone = true))
+    await tick()
+    void downloadFile(url).then(() => (secondDone = true))
+    await tick()
+    expect(dl.tasks).toHaveLength(1)
+    expect([firstDone, secondDone]).toEqual([false, false])
+    dl.tasks[0].finish(200, 'v')
+    await tick()
+    expect([firstDone, secondDone]).toEqual([true, true])
+  })
+
+  it('re-downloads a listed file that has gone from the folder', async () => {
+    const url = 'https://cdn.test/agents/gone.mp4'
+    const p = downloadFile(url)
+    await tick()
+    dl.tasks[0].finish(200, 'v')
+    await p
+    folder.files.clear()
+    const again = downloadFile(url)
+    await tick()
+    expect(dl.tasks).toHaveLength(2)
+    dl.tasks[1].finish(200, 'v')
+    await expect(again).resolves.toBe(true)
+  })
+
+  it('takes a file already in the folder without downloading', async () => {
+    folder.files.set('here.png', new Blob(['x']))
+    await expect(downloadFile('https://cdn.test/p/here.png')).resolves.toBe(true)
+    await expect(checkNetFileExit('https://cdn.test/p/here.png')).resolves.toBe(true)
+    expect(dl.tasks).toHaveLength(0)
+  })
+
+  it.each([
+    ['a 404', 404, 'data'],
+    ['a network failure', 0, ''],
+    ['an empty body', 200, ''],
+  ])('%s rejects, frees the name and lets the next call try again', async (_label, status, body) => {
+    const url = 'https://cdn.test/agents/bad.mp4'
+    const p = checkNetFileExit(url)
+    await tick()
+    dl.tasks[0].finish(status, body)
+    await expect(p).rejects.toThrow()
+    expect(listed().map((e) => e.url)).not.toContain(url)
+    expect(folder.files.size).toBe(0)
+
+    const again = checkNetFileExit(url)
+    await tick()
+    expect(dl.tasks).toHaveLength(2)
+    dl.tasks[1].finish(200, 'ok')
+    await expect(again).resolves.toBe(true)
+  })
+
+  it('a failed download stops only its own task', async () => {
+    const good = downloadFile('https://cdn.test/x/good.mp4')
+    const bad = downloadFile('https://cdn.test/x/bad.mp4')
+    await tick()
+    dl.tasks[1].finish(404, 'no')
+    await expect(bad).rejects.toThrow()
+    expect(dl.tasks[0].aborted).toBe(false)
+    dl.tasks[0].finish(200, 'v')
+    await expect(good).resolves.toBe(true)
+  })
+
+  it('gives two addresses with the same last segment two files', async () => {
+    const a = 'https://cdn.test/v1/agent.mp4'
+    const b = 'https://cdn.test/v2/agent.mp4'
+    const pa = checkNetFileExit(a)
+    const pb = checkNetFileExit(b)
+    await tick()
+    dl.tasks.find((t) => t.url === a)!.finish(200, 'A')
+    dl.tasks.find((t) => t.url === b)!.finish(200, 'B')
+    await Promise.all([pa, pb])
+    const la = convertLocalFile(a)
+    const lb = convertLocalFile(b)
+    expect(la).toBe(ROOT + 'agent.mp4')
+    expect(lb).not.toBe(la)
+    expect(lb.startsWith(ROOT) && lb.endsWith('.mp4')).toBe(true)
+    expect(await folder.files.get('agent.mp4')!.text()).toBe('A')
+    expect(await folder.files.get(lb.slice(ROOT.length))!.text()).toBe('B')
+    // Both names survive in the stored list, written concurrently.
+    expect(
+      listed()
+        .map((e) => e.url)
+        .sort(),
+    ).toEqual([a, b])
+  })
+
+  it('rejects an empty address with "下载地址为空" and starts nothing', async () => {
+    await expect(checkNetFileExit('')).rejects.toThrow('下载地址为空')
+    await expect(downloadFile('')).rejects.toThrow('下载地址为空')
+    expect(dl.tasks).toHaveLength(0)
+    expect(getStorageSync('download-file')).toBe('')
+  })
+
+  it('rejects when the file cannot be written', async () => {
+    folder.failWrite = 'quota'
+    const p = downloadFile('https://cdn.test/x/big.mp4')
+    await tick()
+    dl.tasks[0].finish(200, 'v')
+    await expect(p).rejects.toThrow('quota')
+  })
+})
+
+describe('convertLocalFile', () => {
+  it('gives "" for no address and the folder path + name otherwise', () => {
+    expect(convertLocalFile('')).toBe('')
+    expect(convertLocalFile(null)).toBe('')
+    // Before any lookup the folder's own path stands in for the stored one.
+    expect(convertLocalFile('https://cdn.test/a.mp4')).toBe(ROOT + 'a.mp4')
+    useStore().setDownloadPath('http://other/_downloads/')
+    expect(convertLocalFile('https://cdn.test/a.mp4')).toBe('http://other/_downloads/a.mp4')
+  })
+
+  it('ignores an unreadable list', () => {
+    setStorageSync('download-file', '{not json')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(convertLocalFile('https://cdn.test/a.mp4')).toBe(ROOT + 'a.mp4')
+  })
+})
+
+describe('checkFileExit and deleteFile', () => {
+  it('checks files by their local path', async () => {
+    folder.files.set('a.mp4', new Blob(['x']))
+    await expect(checkFileExit(ROOT + 'a.mp4')).resolves.toBe(true)
+    await expect(checkFileExit(ROOT + 'b.mp4')).resolves.toBe(false)
+    await expect(checkFileExit('/elsewhere/a.mp4')).resolves.toBe(false)
+  })
+
+  it('empties the folder, leaves an empty one alone and reports failures as failures', async () => {
+    folder.files.set('a.mp4', new Blob(['x']))
+    await expect(deleteFile(ROOT)).resolves.toBe(true)
+    expect(folder.files.size).toBe(0)
+    await expect(deleteFile(ROOT)).resolves.toBe(true)
+    await expect(deleteFile('/no/such/folder/')).rejects.toThrow('目录不存在')
+    await expect(deleteFile('')).rejects.toThrow()
+    folder.files.set('a.mp4', new Blob(['x']))
+    folder.failRemove = 'busy'
+    await expect(deleteFile(ROOT)).rejects.toThrow('busy')
+  })
+})
