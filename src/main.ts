@@ -7,13 +7,12 @@ import { PageRuntime } from './platform/pageStack'
 import { resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
 import { parseUrl } from './platform/url'
-import { getSystemInfo } from './platform/system'
 import { logError } from './platform/log'
-import { useStore } from './store'
 import { $app } from './utils'
 import { convertLocalFile } from './utils/files'
 import { shareMixin } from './mixins/share'
 import { t } from './lang'
+import { measureNav } from './startup/launch'
 
 function hideSplash() {
   const el = document.getElementById('splash')
@@ -34,10 +33,8 @@ const pinia = createPinia()
 app.use(pinia)
 setActivePinia(pinia)
 
-const store = useStore()
-getSystemInfo()
-  .then((info) => store.setNav({ navInfo: { navHeight: info.statusBarHeight || 0, headHeight: 54 } }))
-  .catch((e) => logError('获取系统信息失败:', e))
+// The layout heights arrive when the system answers; mounting does not wait for them.
+void measureNav()
 
 // The address bar names the page to open; anything else opens the entry page.
 const fromHash = location.hash.replace(/^#/, '')
