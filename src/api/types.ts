@@ -7,6 +7,18 @@ export type { PageData }
 type Open = Record<string, any>
 
 /** One public digital person as the list calls return it. */
+/** An agent's figure: its media addresses, voice and button colour. */
+export interface VirtualImage {
+  video?: string
+  personalCenterImg?: string
+  imageGenerateUrl?: string
+  xunfeiVoice?: string
+  gifImgUrl?: string
+  source?: number | string
+  staticImgUrl?: string
+  btnColor?: string
+}
+
 export interface AgentListItem {
   applyId: string
   name?: string
@@ -22,17 +34,7 @@ export interface AgentListItem {
   personalCenterImg?: string
   mobileBackgroundUrl?: string
   liveBroadcast?: unknown
-  virtualImage?: {
-    video?: string
-    personalCenterImg?: string
-    imageGenerateUrl?: string
-    xunfeiVoice?: string
-    gifImgUrl?: string
-    source?: number | string
-    staticImgUrl?: string
-    btnColor?: string
-    [k: string]: unknown
-  } | null
+  virtualImage?: (VirtualImage & { [k: string]: unknown }) | null
   virtualBackground?: { mobileBackgroundUrl?: string; [k: string]: unknown } | null
   [k: string]: unknown
 }

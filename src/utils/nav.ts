@@ -6,6 +6,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { parseUrl, type QueryValue } from '@/platform/url'
 import { codeIs } from '@/types/api'
+import type { VirtualImage } from '@/api/types'
 import { getMath, getToken } from './auth'
 import { checkNetFileExit } from './files'
 
@@ -18,16 +19,7 @@ export interface AgentCard {
   introduction?: string
   friendId: string | null
   userId?: string
-  virtualImage: {
-    video?: string
-    personalCenterImg?: string
-    imageGenerateUrl?: string
-    xunfeiVoice?: string
-    gifImgUrl?: string
-    source?: number | string
-    staticImgUrl?: string
-    btnColor?: string
-  }
+  virtualImage: VirtualImage
   virtualBackground: { mobileBackgroundUrl?: string }
 }
 
