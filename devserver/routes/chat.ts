@@ -1,3 +1,168 @@
 import type { StandIn } from '../core'
+import { fail, ok, page } from '../envelope'
+import { writeSse } from '../sse'
+import type { Reply, StandInRequest } from '../types'
+import {
+  FOLLOW_UPS,
+  RECOMMENDATIONS,
+  buildScript,
+  pickScript,
+  type ChatScriptName,
+} from '../fixtures/chatScripts'
 
-export function register(_s: StandIn): void {}
+// The chat area: the two answer streams, stop, related recommendations, follow-up
+// suggestions, topics, history and the push feed. Switches:
+//   chatScript: force a script for every question (see fixtures/chatScripts.ts)
+//   stopRefused: the stop call answers code 500
+// GET /__chat__/streams lists the streams opened, with how each ended.
+
+interface StreamLog {
+  path: string
+  tempId: string
+  script: ChatScriptName
+  /** "open" while it runs; "done" when the script ended it; "client" when the app closed it; "stopped" once a stop was confirmed. */
+  state: 'open' | 'done' | 'client' | 'stopped'
+}
+
+interface ChatState {
+  nextId: bigint
+  streams: StreamLog[]
+  history: Record<string, Record<string, unknown>[]>
+  dialogs: Record<string, { dialogId: string; type: string; toUserId: string; title?: string }>
+}
+
+const chat = (s: StandIn): ChatState => s.state.chat as ChatState
+
+function newId(s: StandIn): string {
+  const st = chat(s)
+  st.nextId += 1n
+  return st.nextId.toString()
+}
+
+const now = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function answerStream(s: StandIn, path: string) {
+  return (req: StandInRequest): Reply => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const name = pickScript(body.content, s.switches.chatScript)
+    const tempId = String(body.tempId ?? '')
+    const answerId = newId(s)
+    const script = buildScript(name, { tempId: body.tempId, answerId, dialogId: body.dialogId })
+    const entry: StreamLog = { path, tempId, script: name, state: 'open' }
+    chat(s).streams.push(entry)
+    if (script.status) {
+      entry.state = 'done'
+      return {
+        status: script.status,
+        body: { code: script.status, data: null, msg: '服务异常', errMsg: '服务异常' },
+      }
+    }
+    const dialog = String(body.dialogId ?? '')
+    const time = now()
+    ;(chat(s).history[dialog] ??= []).push({
+      chatRecordId: `${tempId}_my`,
+      type: 1,
+      content: body.content,
+      isSender: true,
+      createTime: time,
+    })
+    return {
+      stream: async (res) => {
+        res.on('close', () => {
+          if (entry.state === 'open') entry.state = 'client'
+        })
+        await writeSse(res, { records: script.records, close: !script.keepOpen })
+        if (entry.state === 'open' && !script.keepOpen) entry.state = 'done'
+        if (script.answer && entry.state === 'done')
+          chat(s).history[dialog].push({
+            chatRecordId: answerId,
+            type: 112,
+            content: script.answer,
+            question: body.content,
+            createTime: time,
+            extend: '{}',
+          })
+      },
+    }
+  }
+}
+
+export function register(s: StandIn): void {
+  s.seed((st) => {
+    st.state.chat = {
+      nextId: 1790000000000100000n,
+      streams: [],
+      history: {},
+      dialogs: {},
+    } satisfies ChatState
+  })
+
+  s.route('POST', '/qevor/chat/send/response/v2', answerStream(s, '/qevor/chat/send/response/v2'))
+  s.route('POST', '/qevor/chat/company/send/v2', answerStream(s, '/qevor/chat/company/send/v2'))
+
+  s.route('POST', '/qevor/smalltalk/enterprise/stop', (req, st) => {
+    if (st.switches.stopRefused) return fail(500, '停止失败')
+    // The app closes the stream itself once the stop is confirmed.
+    const id = String((req.body as { chatRecordId?: unknown } | undefined)?.chatRecordId ?? '')
+    const entry = chat(st).streams.find((e) => e.tempId === id && e.state === 'open')
+    if (entry) entry.state = 'stopped'
+    return ok(null)
+  })
+
+  s.route('POST', '/qevor/knowledgeKeywords/knowledgeRecomMain', () => ok({ keyWordsList: RECOMMENDATIONS }))
+  s.route('GET', '/qevor/chat/recommendQues', () => ok(FOLLOW_UPS))
+
+  s.route('POST', '/qevor/dialog/getDialogByType', (req, st) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const type = String(b.type ?? '')
+    const toUserId = String(b.toUserId ?? '')
+    const dialogs = chat(st).dialogs
+    if (b.isCreate) {
+      const d = { dialogId: newId(st), type, toUserId, title: typeof b.title === 'string' ? b.title : '' }
+      dialogs[d.dialogId] = d
+      return ok(d)
+    }
+    const found = Object.values(dialogs).find((d) => d.type === type && d.toUserId === toUserId)
+    if (found) return ok(found)
+    const d = { dialogId: newId(st), type, toUserId }
+    dialogs[d.dialogId] = d
+    return ok(d)
+  })
+
+  s.route('POST', '/qevor/chat/history', (req, st) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const all = chat(st).history[String(b.dialogId ?? '')] ?? []
+    const size = Math.max(1, Number(b.pageSize) || 20)
+    const pageNum = Math.max(1, Number(b.pageNum) || 1)
+    // Newest first, one page at a time.
+    const newestFirst = [...all].reverse()
+    return page(newestFirst.slice((pageNum - 1) * size, pageNum * size), all.length)
+  })
+
+  s.route('GET', '/qevor/pull/message', () => ({
+    stream: (res) =>
+      writeSse(res, {
+        records: [
+          {
+            data: {
+              chatRecordId: '1790000000000000901',
+              type: 1,
+              content: '你有一条新的访客消息',
+              extend: '{"source":"visitor"}',
+            },
+            delay: 30,
+          },
+          {
+            data: { chatRecordId: '1790000000000000902', type: 1, content: '今日任务已完成', extend: '{}' },
+            delay: 30,
+          },
+        ],
+      }),
+  }))
+
+  s.rawRoute('GET', '/__chat__/streams', (_req, st) => ({ body: chat(st).streams }))
+}

@@ -1,0 +1,336 @@
+import { createParser } from 'eventsource-parser'
+import { logError } from './log'
+
+// Server-sent-event streams. One small core (fetch + AbortController + an event-stream parser)
+// carries both stream clients the pages use: `SseWebClient` (web-view pages, a JSON text body)
+// and `SseClientPlugin` (the native plugin's shape: a body object, three event kinds).
+// Neither retries by itself: a POST that opened an answer must not be sent twice.
+// Streams keep running while the page or the app is hidden; only close() ends them.
+
+export interface StreamRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Sent as it is; never sent with GET. */
+  body?: string
+}
+
+export interface StreamFailure {
+  kind: 'unauthorized' | 'http' | 'not-event-stream' | 'network'
+  status?: number
+  message: string
+}
+
+export interface StreamHandlers {
+  onOpen?(status: number): void
+  onEvent(e: { data: string; event?: string; id?: string }): void
+  /** The stream could not open or broke off; nothing follows. */
+  onError(f: StreamFailure): void
+  /** The server ended the stream; nothing follows. */
+  onClose(): void
+}
+
+export interface StreamHandle {
+  /** Ends the stream from this side; no handler is called afterwards. */
+  close(): void
+  readonly closed: boolean
+}
+
+export interface StreamTransport {
+  open(req: StreamRequest, handlers: StreamHandlers): StreamHandle
+}
+
+class FetchStream implements StreamHandle {
+  private readonly ctrl = new AbortController()
+  private ended = false
+
+  constructor(
+    req: StreamRequest,
+    private readonly h: StreamHandlers,
+  ) {
+    void this.run(req)
+  }
+
+  get closed(): boolean {
+    return this.ended
+  }
+
+  close(): void {
+    if (this.ended) return
+    this.ended = true
+    this.ctrl.abort()
+  }
+
+  private fail(f: StreamFailure): void {
+    if (this.ended) return
+    this.ended = true
+    this.ctrl.abort()
+    this.h.onError(f)
+  }
+
+  private async run(req: StreamRequest): Promise<void> {
+    let res: Response
+    try {
+      res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.method === 'GET' ? undefined : req.body,
+        signal: this.ctrl.signal,
+        cache: 'no-store',
+      })
+    } catch (e) {
+      this.fail({ kind: 'network', message: String((e as Error)?.message ?? e) })
+      return
+    }
+    if (this.ended) return
+    const type = res.headers.get('content-type') ?? ''
+    if (res.status === 401) return this.fail({ kind: 'unauthorized', status: 401, message: 'unauthorized' })
+    if (res.status < 200 || res.status >= 300)
+      return this.fail({ kind: 'http', status: res.status, message: `status ${res.status}` })
+    if (!/^text\/event-stream/i.test(type.trim()) || !res.body)
+      return this.fail({
+        kind: 'not-event-stream',
+        status: res.status,
+        message: `not an event stream: ${type || 'no type'}`,
+      })
+    this.h.onOpen?.(res.status)
+    const parser = createParser({
+      onEvent: (ev) => {
+        if (!this.ended) this.h.onEvent({ data: ev.data, event: ev.event, id: ev.id })
+      },
+    })
+    const reader = res.body.getReader()
+    const decoder = new TextDecoder()
+    try {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (this.ended) return
+        if (done) break
+        parser.feed(decoder.decode(value, { stream: true }))
+      }
+      parser.feed(decoder.decode())
+    } catch (e) {
+      this.fail({ kind: 'network', message: String((e as Error)?.message ?? e) })
+      return
+    }
+    if (this.ended) return
+    this.ended = true
+    this.h.onClose()
+  }
+}
+
+export const fetchTransport: StreamTransport = {
+  open: (req, handlers) => new FetchStream(req, handlers),
+}
+
+let transport: StreamTransport = fetchTransport
+export const getStreamTransport = (): StreamTransport => transport
+export const setStreamTransport = (t: StreamTransport): void => {
+  transport = t
+}
+
+// ---- SseWebClient --------------------------------------------------------------------------
+
+export interface SseWebOptions {
+  headers: Record<string, string>
+  method: 'POST'
+  openWhenHidden: boolean
+  /** The request as JSON text. */
+  body: string
+}
+
+export interface SseWebEvent {
+  type: 'onopen' | 'onmessage' | 'onerror' | 'onclose'
+  msg: string
+  data: string
+}
+
+/** A repeat of the same operation within this time is a duplicate tap and does nothing. */
+export const REPEAT_WINDOW_MS = 500
+
+export class SseWebClient {
+  url = ''
+  options: SseWebOptions = { headers: {}, method: 'POST', openWhenHidden: true, body: '' }
+  private stream: StreamHandle | null = null
+  private lastOp: { name: 'send' | 'close'; at: number } | null = null
+
+  constructor(private readonly callback: (e: SseWebEvent) => void) {}
+
+  get running(): boolean {
+    return !!this.stream && !this.stream.closed
+  }
+
+  private repeated(name: 'send' | 'close'): boolean {
+    const now = Date.now()
+    const dup = this.lastOp?.name === name && now - this.lastOp.at < REPEAT_WINDOW_MS
+    this.lastOp = { name, at: now }
+    return dup
+  }
+
+  /** Opens a stream with the current address and options; a running one is closed first. */
+  send(): void {
+    if (this.repeated('send')) return
+    this.stream?.close()
+    const emit = (e: SseWebEvent) => {
+      try {
+        this.callback(e)
+      } catch (err) {
+        logError('stream callback failed', err)
+      }
+    }
+    const handle = getStreamTransport().open(
+      {
+        url: this.url,
+        method: this.options.method,
+        headers: { ...this.options.headers },
+        body: this.options.body,
+      },
+      {
+        onOpen: (status) => emit({ type: 'onopen', msg: String(status), data: '' }),
+        onEvent: (ev) => emit({ type: 'onmessage', msg: ev.event ?? 'message', data: ev.data }),
+        onError: (f) => {
+          logError('stream failed', f.kind, f.status ?? '', f.message)
+          emit({ type: 'onerror', msg: f.message, data: '' })
+        },
+        onClose: () => emit({ type: 'onclose', msg: 'closed', data: '' }),
+      },
+    )
+    this.stream = handle
+  }
+
+  close(): void {
+    if (this.repeated('close')) return
+    this.stream?.close()
+    this.stream = null
+  }
+}
+
+// ---- SseClientPlugin -----------------------------------------------------------------------
+
+export interface SsePluginEvent {
+  event: 'onMessage' | 'onError' | 'onClosed'
+  result?: string
+}
+
+export interface SsePluginOpenOptions {
+  url: string
+  method: 'post' | 'get'
+  headers: Record<string, string>
+  /** The request object; the plugin serialises it. Not sent with GET. */
+  body?: object
+}
+
+export interface SseClientPlugin {
+  open(o: SsePluginOpenOptions, callback: (e: SsePluginEvent) => void): void
+  close(o?: object, callback?: (e: SsePluginEvent) => void): void
+}
+
+/** The native plugin always announces Chinese, whatever the stored language. */
+export const PLUGIN_LANGUAGE = 'zh_CN'
+
+export class WebSseClientPlugin implements SseClientPlugin {
+  private stream: StreamHandle | null = null
+
+  get running(): boolean {
+    return !!this.stream && !this.stream.closed
+  }
+
+  open(o: SsePluginOpenOptions, callback: (e: SsePluginEvent) => void): void {
+    this.stream?.close()
+    const method = o.method.toLowerCase() === 'get' ? 'GET' : 'POST'
+    const emit = (e: SsePluginEvent) => {
+      try {
+        callback(e)
+      } catch (err) {
+        logError('stream callback failed', err)
+      }
+    }
+    this.stream = getStreamTransport().open(
+      {
+        url: o.url,
+        method,
+        headers: { ...o.headers, Language: PLUGIN_LANGUAGE },
+        body: method === 'GET' ? undefined : JSON.stringify(o.body ?? {}),
+      },
+      {
+        onEvent: (ev) => emit({ event: 'onMessage', result: ev.data }),
+        onError: (f) => {
+          logError('stream failed', f.kind, f.status ?? '', f.message)
+          emit({ event: 'onError', result: f.message })
+        },
+        onClose: () => emit({ event: 'onClosed' }),
+      },
+    )
+  }
+
+  close(_o: object = {}, callback?: (e: SsePluginEvent) => void): void {
+    this.stream?.close()
+    this.stream = null
+    callback?.({ event: 'onClosed' })
+  }
+}
+
+// ---- test fake -----------------------------------------------------------------------------
+
+/** A stream the test drives: open it, emit records, end or fail it. */
+export class FakeStream implements StreamHandle {
+  closedByClient = false
+  private ended = false
+
+  constructor(
+    readonly request: StreamRequest,
+    private readonly h: StreamHandlers,
+  ) {}
+
+  get closed(): boolean {
+    return this.ended
+  }
+
+  close(): void {
+    if (this.ended) return
+    this.ended = true
+    this.closedByClient = true
+  }
+
+  open(status = 200): this {
+    if (!this.ended) this.h.onOpen?.(status)
+    return this
+  }
+
+  /** One event; an object is sent as its JSON text. */
+  emit(data: unknown, event?: string): this {
+    if (!this.ended) this.h.onEvent({ data: typeof data === 'string' ? data : JSON.stringify(data), event })
+    return this
+  }
+
+  end(): void {
+    if (this.ended) return
+    this.ended = true
+    this.h.onClose()
+  }
+
+  fail(kind: StreamFailure['kind'] = 'network', status?: number): void {
+    if (this.ended) return
+    this.ended = true
+    this.h.onError({ kind, status, message: kind })
+  }
+
+  /** The body as the client sent it, parsed. */
+  get body(): any {
+    return this.request.body ? JSON.parse(this.request.body) : undefined
+  }
+}
+
+export class FakeStreamTransport implements StreamTransport {
+  readonly streams: FakeStream[] = []
+
+  open(req: StreamRequest, handlers: StreamHandlers): FakeStream {
+    const s = new FakeStream(req, handlers)
+    this.streams.push(s)
+    return s
+  }
+
+  get last(): FakeStream | undefined {
+    return this.streams[this.streams.length - 1]
+  }
+}

@@ -1,0 +1,585 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/api/chat', async (orig) => ({
+  ...(await orig<typeof import('@/api/chat')>()),
+  stopMessageStream: vi.fn(),
+  getTips: vi.fn(),
+  getMessageHistory: vi.fn(),
+}))
+vi.mock('@/api/dialog', async (orig) => ({
+  ...(await orig<typeof import('@/api/dialog')>()),
+  createTopic: vi.fn(),
+  knowledgeRecomMain: vi.fn(),
+}))
+
+import { toast } from '@/platform/ui'
+import { getTips, stopMessageStream } from '@/api/chat'
+import { createTopic, knowledgeRecomMain } from '@/api/dialog'
+import {
+  FakeStreamTransport,
+  setStreamTransport,
+  fetchTransport,
+  type FakeStream,
+  type SsePluginEvent,
+} from '@/platform/sse'
+import { setStorageSync } from '@/platform/storage'
+import {
+  openPushFeed,
+  prepareHistoryEntry,
+  useConversation,
+  type ConversationOptions,
+  type SendPayload,
+  type VariantName,
+} from '@/composables/useConversation'
+import type { ChatRecord } from '@/types/chat'
+
+const T0 = new Date('2024-05-01T10:00:00+08:00').getTime()
+const ANSWER = '1790000000000000777'
+let transport: FakeStreamTransport
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 })
+  transport = new FakeStreamTransport()
+  setStreamTransport(transport)
+  setStorageSync('token', 'tok-1')
+  setStorageSync('main-dialog', { id: 'd-main' })
+  vi.mocked(toast).mockReset()
+  vi.mocked(stopMessageStream).mockReset().mockResolvedValue({ code: 200, data: null })
+  vi.mocked(getTips)
+    .mockReset()
+    .mockResolvedValue({ code: 200, data: [{ tip: '接着问' }] })
+  vi.mocked(createTopic)
+    .mockReset()
+    .mockResolvedValue({ code: 200, data: { dialogId: 'd-new' } })
+  vi.mocked(knowledgeRecomMain)
+    .mockReset()
+    .mockResolvedValue({ code: 200, data: { keyWordsList: [{ fileType: '2', fileName: '页' }] } })
+})
+afterEach(() => {
+  setStreamTransport(fetchTransport)
+  vi.useRealTimers()
+})
+
+function engine(variant: VariantName = 'home', extra: Partial<ConversationOptions> = {}) {
+  const checkUser = vi.fn(() => false)
+  const speech = { readVoice: vi.fn(), stopVoice: vi.fn() }
+  const conv = useConversation({ variant, checkUser, speech: () => speech, ...extra })
+  return { conv, checkUser, speech }
+}
+
+/** A record of an answer to the send made at `key` (a send time). */
+const rec = (key: string, r: ChatRecord): string =>
+  JSON.stringify({ chatRecordId: ANSWER, tempId: Number(key), ...r })
+const shape = (list: ChatRecord[]) => list.map((e) => [String(e.type), e.chatRecordId, e.content])
+
+describe('conversation cycle over scripted streams', () => {
+  // what the stream brings (NEW = the newest send, OLD = an earlier one) → the list, busy afterwards
+  it.each<[string, (n: string, o: string) => string[], [string, string, string][], boolean]>([
+    [
+      'an answer of the newest send is merged and ends the busy state',
+      (n) => [
+        rec(n, { type: 112, wordIndex: 1, content: 'B' }),
+        rec(n, { type: 112, wordIndex: 0, content: 'A' }),
+        rec(n, { type: 114, tips: '[{"tip":"t"}]' }),
+      ],
+      [
+        ['1', 'NEW_my', '第二问'],
+        ['112', ANSWER, 'AB'],
+        ['-6', ANSWER + '_qa', undefined as never],
+      ],
+      false,
+    ],
+    [
+      'records of an earlier send are dropped',
+      (n, o) => [
+        rec(o, { type: 112, wordIndex: 0, content: 'old' }),
+        rec(n, { type: 112, wordIndex: 0, content: 'new' }),
+      ],
+      [
+        ['1', 'NEW_my', '第二问'],
+        ['112', ANSWER, 'new'],
+      ],
+      true,
+    ],
+    [
+      'a late end record of an earlier send ends the busy state of this one',
+      (n, o) => [rec(n, { type: 112, wordIndex: 0, content: 'A' }), rec(o, { type: 114 })],
+      [
+        ['1', 'NEW_my', '第二问'],
+        ['112', ANSWER, 'A'],
+      ],
+      false,
+    ],
+    [
+      'a record without tempId counts for no send',
+      () => [JSON.stringify({ chatRecordId: ANSWER, type: 112, wordIndex: 0, content: 'x' })],
+      [['1', 'NEW_my', '第二问']],
+      true,
+    ],
+    [
+      'an end record of the newest send without an answer ends the busy state',
+      (n) => [rec(n, { type: 114 })],
+      [['1', 'NEW_my', '第二问']],
+      false,
+    ],
+    [
+      'data that is not a record is lost',
+      (n) => ['{oops', rec(n, { type: 112, wordIndex: 0, content: 'A' })],
+      [
+        ['1', 'NEW_my', '第二问'],
+        ['112', ANSWER, 'A'],
+      ],
+      true,
+    ],
+  ])('%s', async (_n, script, expected, busy) => {
+    const { conv } = engine()
+    await conv.doSendMessage({ content: '第一问' })
+    const old = conv.newestKey
+    transport.last!.emit(rec(old, { type: 114, chatRecordId: 'x' }))
+    conv.messageList.value = []
+    vi.advanceTimersByTime(1_000)
+    await conv.doSendMessage({ content: '第二问' })
+    const key = conv.newestKey
+    for (const data of script(key, old)) transport.last!.emit(data)
+    const want = expected.map(([t, id, c]) => [t, id.replace('NEW', key), c])
+    expect(shape(conv.messageList.value)).toEqual(want)
+    expect(conv.sysInput.value).toBe(busy)
+    expect(conv.thinking.value).toBe(false)
+  })
+
+  it('keeps the extend text of a newest-send record that has no wordIndex', async () => {
+    const merge = vi.fn()
+    const { conv } = engine('miniChat', { merge })
+    await conv.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.newestKey, { type: 112, content: 'x', extend: '{"taskId":"1"}' }))
+    expect(merge.mock.calls[0][0].extend).toBe('{"taskId":"1"}')
+  })
+})
+
+describe('send', () => {
+  it.each<[string, SendPayload, string]>([
+    ['empty', { content: '' }, '请输入内容'],
+    ['missing', {}, '请输入内容'],
+    ['blanks', { content: '   ' }, '请输入内容'],
+    [
+      'document without text',
+      { type: '115', message: { content: '', fileUrl: ['u'], type: '115' } },
+      '请输入内容',
+    ],
+  ])('refuses a %s text', async (_n, payload, text) => {
+    const { conv } = engine()
+    expect(await conv.doSendMessage(payload)).toBe(false)
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(transport.streams).toHaveLength(0)
+  })
+
+  it('refuses while read-aloud plays', async () => {
+    const { conv } = engine()
+    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
+    expect(await conv.doSendMessage({ content: '问' })).toBe(false)
+    expect(toast).toHaveBeenCalledWith('请先停止语音播报')
+  })
+
+  // time after the newest accepted send → accepted?
+  it.each([
+    [999, false],
+    [1_000, true],
+  ])('a second send %i ms after the newest one is accepted: %s', async (ms, accepted) => {
+    const { conv } = engine()
+    await conv.doSendMessage({ content: '一' })
+    vi.advanceTimersByTime(ms)
+    expect(await conv.doSendMessage({ content: '二' })).toBe(accepted)
+    expect(toast).not.toHaveBeenCalled()
+    expect(transport.streams).toHaveLength(accepted ? 2 : 1)
+  })
+
+  it('on the new chat the guard runs first, so a refused empty send still holds the next one off', async () => {
+    const { conv } = engine('newChat')
+    await conv.doSendMessage({ content: '' })
+    vi.advanceTimersByTime(500)
+    expect(await conv.doSendMessage({ content: '问' })).toBe(false)
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('builds the request in order, copied, with the six headers but Connection', async () => {
+    setStorageSync('lang', 'en_US')
+    const { conv } = engine()
+    conv.thinkSearch({ value: 'reasoner' })
+    conv.thinkSearch({ value: 'knowledgeSearch' })
+    conv.thinkSearch({ value: 'webSearch' })
+    await conv.doSendMessage({ content: '讲讲 /写作', instructId: 42 })
+    const s = transport.last!
+    expect(s.request.url).toMatch(/\/backend-api\/qevor\/chat\/send\/response\/v2$/)
+    expect(s.request.method).toBe('POST')
+    expect(s.request.headers).toEqual({
+      Authorization: 'tok-1',
+      'Cache-Control': 'no-cache',
+      'Content-type': 'application/json',
+      'x-platform': 'app',
+      Language: 'en_US',
+    })
+    expect(Object.entries(s.body)).toEqual([
+      ['dialogId', 'd-main'],
+      ['newSession', true],
+      ['content', '讲讲 /写作'],
+      ['type', '1'],
+      ['timer', T0],
+      ['tempId', T0],
+      ['instructId', '42'],
+      ['reasoner', true],
+      ['webSearch', true],
+    ])
+    conv.thinkSearch({ value: 'reasoner' })
+    expect(conv.formData.value!.reasoner).toBe(true)
+    expect(knowledgeRecomMain).toHaveBeenCalledWith({
+      question: '讲讲 /写作',
+      reasoner: true,
+      webSearch: true,
+    })
+    expect(shape(conv.messageList.value)).toEqual([['1', `${T0}_my`, '讲讲 /写作']])
+    expect([conv.thinking.value, conv.sysInput.value]).toEqual([true, true])
+  })
+
+  it('a picture message shows its bubble and text, waits for the picture, and carries its address', async () => {
+    const clearInput = vi.fn()
+    const dropAttachment = vi.fn()
+    const { conv } = engine('home', { clearInput, dropAttachment })
+    await conv.doSendMessage({
+      type: '116',
+      message: { content: '这是什么', fileUrl: ['https://o.example/p.png'], type: '116' },
+      extend: { width: 10, height: 20 },
+    })
+    expect(conv.messageList.value).toEqual([
+      {
+        type: '116',
+        chatRecordId: `${T0}_my`,
+        content: '这是什么',
+        isSender: true,
+        url: 'https://o.example/p.png',
+        extend: { width: 10, height: 20 },
+      },
+      { type: 1, chatRecordId: `${T0}_mymsg`, content: '这是什么', isSender: true },
+    ])
+    expect(transport.last!.body).toMatchObject({
+      content: '这是什么',
+      type: '116',
+      fileUrl: ['https://o.example/p.png'],
+    })
+    expect(transport.last!.body.extend).toBeUndefined()
+    expect([conv.fileLoad.value, conv.thinking.value, conv.sysInput.value]).toEqual(['img', false, true])
+    expect(clearInput).toHaveBeenCalled()
+    expect(dropAttachment).toHaveBeenCalled()
+    // The watchdog never stops such a send.
+    await vi.advanceTimersByTimeAsync(180_000)
+    expect(stopMessageStream).not.toHaveBeenCalled()
+    transport.last!.open()
+    expect(conv.fileLoad.value).toBe('')
+  })
+
+  it('creates a pending topic first and sends in it', async () => {
+    const { conv } = engine()
+    conv.pendingTopic.value = true
+    await conv.doSendMessage({ content: '一二三四五六七八九十一二三四五六七' })
+    expect(createTopic).toHaveBeenCalledWith({
+      type: '7',
+      toUserId: '7',
+      isCreate: true,
+      title: '一二三四五六七八九十一二三四五',
+    })
+    expect(transport.last!.body.dialogId).toBe('d-new')
+    expect(conv.dialogId.value).toBe('d-new')
+    expect(conv.pendingTopic.value).toBe(false)
+  })
+
+  it.each([
+    ['rejected', () => vi.mocked(createTopic).mockRejectedValue({ errMsg: 'request:fail' })],
+    ['answered without a dialog', () => vi.mocked(createTopic).mockResolvedValue({ code: 500, data: null })],
+  ])('a topic creation that is %s stops the send', async (_n, arrange) => {
+    arrange()
+    const { conv } = engine('newChat')
+    await conv.doSendMessage({ type: '115', message: { content: '读一下', fileUrl: ['u'], type: '115' } })
+    expect(vi.mocked(createTopic).mock.calls[0][0].title).toBe('图文解说')
+    expect(toast).toHaveBeenCalledWith('请求超时，请重试~')
+    expect([conv.thinking.value, conv.sysInput.value]).toEqual([false, false])
+    expect(transport.streams).toHaveLength(0)
+  })
+
+  it('the new chat titles its first topic with seven characters', async () => {
+    const { conv } = engine('newChat')
+    await conv.doSendMessage({ content: '一二三四五六七八九' })
+    expect(vi.mocked(createTopic).mock.calls[0][0].title).toBe('一二三四五六七')
+    expect(transport.last!.body.dialogId).toBe('d-new')
+  })
+
+  it.each([
+    ['no token', () => setStorageSync('token', '')],
+    ['no main dialog', () => localStorage.removeItem('main-dialog')],
+  ])('with %s the login guard takes over', async (_n, arrange) => {
+    arrange()
+    const { conv, checkUser } = engine()
+    expect(await conv.doSendMessage({ content: '问' })).toBe(false)
+    expect(checkUser).toHaveBeenCalled()
+    expect(transport.streams).toHaveLength(0)
+  })
+
+  it('removes the previous suggestions and the welcome card', async () => {
+    const { conv } = engine()
+    conv.messageList.value = [
+      { type: -4, chatRecordId: 'w' },
+      { type: -6, chatRecordId: '1_qa' },
+      { type: -6, chatRecordId: '2_qa' },
+    ]
+    await conv.doSendMessage({ content: '问' })
+    expect(conv.messageList.value.map((e) => e.chatRecordId)).toEqual(['2_qa', `${T0}_my`])
+  })
+})
+
+describe('watchdog, stop and hide', () => {
+  // variant → its watchdog period
+  it.each<[VariantName, number]>([
+    ['home', 60_000],
+    ['miniChat', 15_000],
+    ['pageRoom', 30_000],
+  ])('%s: silence for %i ms shows "请求太火爆了" and stops the newest send', async (variant, ms) => {
+    const plugin = { open: vi.fn(), close: vi.fn() }
+    const { conv } = engine(variant, { plugin })
+    await conv.doSendMessage({ content: '问' })
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toast).toHaveBeenCalledWith('请求太火爆了')
+    expect(stopMessageStream).toHaveBeenCalledWith({ chatRecordId: String(T0) })
+    expect([conv.thinking.value, conv.sysInput.value]).toEqual([false, false])
+    if (variant === 'pageRoom') expect(plugin.close).toHaveBeenCalled()
+    else expect(transport.last!.closedByClient).toBe(true)
+  })
+
+  it('a record in time keeps the watchdog quiet', async () => {
+    const { conv } = engine()
+    await conv.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(stopMessageStream).not.toHaveBeenCalled()
+  })
+
+  it('a stop the server refuses keeps the answer; a second tap ends it here', async () => {
+    vi.mocked(stopMessageStream).mockResolvedValue({ code: 500, data: null })
+    const { conv, speech } = engine()
+    await conv.doSendMessage({ content: '问' })
+    await conv.stopSysInput()
+    expect(speech.stopVoice).toHaveBeenCalled()
+    expect(conv.sysInput.value).toBe(true)
+    expect(transport.last!.closedByClient).toBe(false)
+    await conv.stopSysInput()
+    expect(stopMessageStream).toHaveBeenCalledTimes(1)
+    expect(conv.sysInput.value).toBe(false)
+    expect(transport.last!.closedByClient).toBe(true)
+  })
+
+  it('a stop before any answer text, with deep thinking on, marks the empty answer stopped', async () => {
+    const { conv } = engine()
+    conv.thinkSearch({ value: 'reasoner' })
+    await conv.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.newestKey, { type: 111, wordIndex: 0 }))
+    await conv.stopSysInput()
+    expect(conv.messageList.value[1]).toMatchObject({
+      type: 112,
+      content: '',
+      stopDeepSeek: true,
+      reasoningEnabled: true,
+    })
+  })
+
+  it.each<[VariantName, boolean, boolean]>([
+    ['home', true, false],
+    ['abilityChat', true, false],
+    ['miniChat', false, true],
+  ])('hiding %s closes the stream: %s', async (variant, closes, stillBusy) => {
+    const { conv, speech } = engine(variant, { merge: () => {} })
+    await conv.doSendMessage({ content: '问' })
+    conv.onPageHide()
+    expect(speech.stopVoice).toHaveBeenCalled()
+    expect(transport.last!.closedByClient).toBe(closes)
+    expect(conv.sysInput.value).toBe(stillBusy)
+    expect(stopMessageStream).not.toHaveBeenCalled()
+  })
+
+  it('hiding a room stops its answer', async () => {
+    const { conv } = engine('pageRoom', { plugin: { open: vi.fn(), close: vi.fn() }, merge: () => {} })
+    await conv.doSendMessage({ content: '问' })
+    conv.onPageHide()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stopMessageStream).toHaveBeenCalledWith({ chatRecordId: String(T0) })
+  })
+
+  it('unloading removes the watchdog, timers and the stream', async () => {
+    const { conv } = engine()
+    await conv.doSendMessage({ content: '问' })
+    const stream = transport.last!
+    conv.dispose()
+    expect(stream.closedByClient).toBe(true)
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(toast).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('around the answer', () => {
+  async function answered(
+    conv: ReturnType<typeof engine>['conv'],
+    end: ChatRecord = {},
+  ): Promise<FakeStream> {
+    await conv.doSendMessage({ content: '问' })
+    await vi.advanceTimersByTimeAsync(0)
+    const s = transport.last!
+    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
+    s.emit(rec(conv.newestKey, { type: 114, ...end }))
+    await vi.advanceTimersByTimeAsync(0)
+    return s
+  }
+
+  it('asks for follow-up suggestions and appends them', async () => {
+    const { conv } = engine()
+    await answered(conv)
+    expect(getTips).toHaveBeenCalledWith({ recordId: ANSWER, type: '7' })
+    const last = conv.messageList.value.at(-1)!
+    expect(last).toMatchObject({ type: -6, extend: [{ tip: '接着问' }] })
+    expect(last.chatRecordId).toMatch(/^\d+_qa$/)
+    expect(conv.isGetQaList.value).toBe(false)
+  })
+
+  it.each([
+    ['complete', { complete: true }, 1],
+    ['flagged', { violations: true }, -1],
+  ])('asks nothing for a %s answer', async (_n, end, inputType) => {
+    const { conv } = engine()
+    await answered(conv, end)
+    expect(getTips).not.toHaveBeenCalled()
+    expect(conv.inputType.value).toBe(inputType)
+  })
+
+  it('drops suggestions that come after a newer question', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(getTips).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const { conv } = engine()
+    await answered(conv)
+    vi.advanceTimersByTime(1_000)
+    await conv.doSendMessage({ content: '再问' })
+    answer({ code: 200, data: [{ tip: 'late' }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(conv.messageList.value.some((e) => e.type === -6)).toBe(false)
+  })
+
+  it('puts the page recommendations under the answer', async () => {
+    const { conv } = engine()
+    await answered(conv)
+    expect(conv.messageList.value[1].recomMainList).toEqual([{ fileType: '2', fileName: '页' }])
+  })
+
+  it('times the reasoning and marks the switches that were on', async () => {
+    const { conv } = engine()
+    conv.thinkSearch({ value: 'reasoner' })
+    conv.thinkSearch({ value: 'knowledgeSearch' })
+    await conv.doSendMessage({ content: '问' })
+    const s = transport.last!
+    s.emit(rec(conv.newestKey, { type: 111, wordIndex: 0 }))
+    vi.advanceTimersByTime(700)
+    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 1, reasoningContent: '想' }))
+    vi.advanceTimersByTime(800)
+    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 2, content: '答' }))
+    vi.advanceTimersByTime(900)
+    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 3, content: '案' }))
+    expect(conv.messageList.value[1]).toMatchObject({
+      content: '答案',
+      reasoningTime: 1_500,
+      reasoningEnabled: true,
+      knowledgeSearchEnabled: true,
+    })
+    expect(conv.messageList.value[1].searchEnabled).toBeUndefined()
+  })
+
+  it('reads an answer aloud in the own digital human’s voice and keeps the read list', async () => {
+    setStorageSync('math-tok-1', JSON.stringify({ applyId: 'a1', xunfeiVoice: 'aisjinger' }))
+    const { conv, speech } = engine()
+    await answered(conv)
+    conv.playVoice(1)
+    expect(speech.readVoice).toHaveBeenCalledWith({ readText: 'A', readVoice: 'aisjinger' })
+    expect([conv.voiceLoading.value, conv.messageRead.value]).toEqual([true, [ANSWER]])
+    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
+    expect([conv.isReadText.value, conv.voiceLoading.value]).toEqual([true, false])
+    conv.playVoice(1)
+    expect(toast).toHaveBeenLastCalledWith('请先停止语音播报')
+    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'endPlay', voicePage: '' })
+    conv.playVoice(0)
+    conv.messageList.value = [{ chatRecordId: 'e', type: 112, content: '' }]
+    conv.playVoice(0)
+    expect(toast).toHaveBeenLastCalledWith('未识别到有效内容')
+  })
+})
+
+describe('native stream pages', () => {
+  it('open the room stream with the request object and Chinese, and give up on an error', async () => {
+    setStorageSync('lang', 'en_US')
+    let cb!: (e: SsePluginEvent) => void
+    const plugin = { open: vi.fn((_o, c) => (cb = c)), close: vi.fn() }
+    const { conv } = engine('pageRoom', {
+      plugin,
+      extraFields: () => ({ applyId: 'a-9', processId: 'p1' }),
+      merge: () => {},
+    })
+    await conv.doSendMessage({ content: '你好' })
+    const o = plugin.open.mock.calls[0][0]
+    expect(o.method).toBe('post')
+    expect(o.url).toMatch(/\/qevor\/chat\/company\/send\/v2$/)
+    expect(o.headers.Language).toBe('zh_CN')
+    expect(o.body).toMatchObject({ content: '你好', applyId: 'a-9', processId: 'p1', tempId: T0 })
+    cb({ event: 'onError' })
+    expect([conv.thinking.value, conv.sysInput.value]).toEqual([false, false])
+  })
+
+  it('the push feed collects pushes until it closes', () => {
+    let cb!: (e: SsePluginEvent) => void
+    const plugin = { open: vi.fn((_o, c) => (cb = c)), close: vi.fn() }
+    const done = vi.fn()
+    openPushFeed(done, plugin)
+    expect(plugin.open.mock.calls[0][0]).toMatchObject({
+      method: 'get',
+      headers: { Language: 'zh_CN', Authorization: 'tok-1' },
+    })
+    cb({ event: 'onMessage', result: '{"chatRecordId":1790000000000000001,"type":1,"extend":"{\\"a\\":1}"}' })
+    cb({ event: 'onMessage', result: 'broken' })
+    cb({ event: 'onClosed' })
+    expect(done).toHaveBeenCalledWith([{ chatRecordId: '1790000000000000001', type: 1, extend: { a: 1 } }])
+  })
+})
+
+describe('history entries', () => {
+  // entry from the backend → what the list gets
+  it.each<[string, Record<string, unknown>, ChatRecord]>([
+    [
+      'extend text parsed, ids kept',
+      { chatRecordId: 1, extend: '{"taskId":1790000000000000001}' },
+      { chatRecordId: '1', extend: { taskId: '1790000000000000001' } },
+    ],
+    ['reasoning shown', { reasoningContent: 'r' }, { hideReasoning: false }],
+    ['search results shown', { searchResult: [] }, { hideContents: false }],
+    [
+      'search results folded under reasoning',
+      { reasoningContent: 'r', searchResult: [] },
+      { hideReasoning: false, hideContents: true },
+    ],
+    [
+      'a welcome card takes its tip as title',
+      { type: '-4', content: 'x', extend: '{"tip":{"title":"t","content":"欢迎"}}' },
+      { title: '欢迎', content: '' },
+    ],
+  ])('%s', (_n, entry, expected) => {
+    expect(prepareHistoryEntry(entry as ChatRecord)).toMatchObject({ openTips: false, ...expected })
+  })
+})
