@@ -6,6 +6,10 @@ const FOLDER = '_downloads/'
 
 self.addEventListener('install', () => self.skipWaiting())
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
+// A page loaded past the worker (a cache-bypassing reload) asks to be taken over again.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'claim') event.waitUntil(self.clients.claim())
+})
 
 self.addEventListener('fetch', (event) => {
   const req = event.request

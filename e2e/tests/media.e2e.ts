@@ -53,6 +53,16 @@ describe('room opener', () => {
       again,
     )
     expect(range).toEqual([206, 'velum'])
+
+    // A reload past the worker (as a hard refresh does) is taken over again, not left serving 404s.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.reload', { ignoreCache: true })
+    await page.waitForSelector('.media-harness')
+    const started = Date.now()
+    await call(page, 'checkNetFileExit', media('agents/video.mp4'))
+    expect(Date.now() - started).toBeLessThan(3000)
+    expect(await page.evaluate((u) => fetch(u).then((r) => r.status), again)).toBe(200)
+    expect((await hits())['/media/agents/video.mp4']).toBe(1)
   })
 
   it('opens a pictures-only agent after its animated picture is cached, with a tab that names no list', async () => {

@@ -54,9 +54,9 @@ function ensureServing(): Promise<void> {
       return
     }
     try {
-      await sw.register(base() + WORKER, { scope: base() })
+      const reg = await sw.register(base() + WORKER, { scope: base() })
       if (sw.controller) return
-      await new Promise<void>((done) => {
+      const taken = new Promise<void>((done) => {
         const timer = setTimeout(() => {
           sw.removeEventListener('controllerchange', onChange)
           logError('download worker did not take over the page in time')
@@ -69,6 +69,10 @@ function ensureServing(): Promise<void> {
         }
         sw.addEventListener('controllerchange', onChange)
       })
+      // An installed worker does not take a page loaded past it (a cache-bypassing reload)
+      // on its own; a fresh install claims the page when it activates.
+      if (reg.active) reg.active.postMessage({ type: 'claim' })
+      await taken
     } catch (e) {
       logError('download worker registration failed', e)
     }

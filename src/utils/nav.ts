@@ -153,22 +153,20 @@ export async function toPageRoom(agent: unknown, kind?: unknown, tabIndex?: unkn
   if (list) query.tabsActive = isBlank(tabIndex) ? NO_LIST_TAB : (tabIndex as QueryValue)
 
   const required = video || gif
-  const optional = [video, gif, still].filter((u) => u && u !== required)
+  // The other pictures are fetched alongside; a slow or failed one neither holds up nor
+  // closes the room.
+  for (const u of [video, gif, still]) {
+    if (u && u !== required) checkNetFileExit(u).catch((e) => log('下载出错:', (e as Error)?.message ?? e))
+  }
   try {
-    const [main] = await Promise.allSettled([
-      required ? checkNetFileExit(required) : Promise.resolve(true),
-      ...optional.map((u) => checkNetFileExit(u)),
-    ])
-    hideLoading()
-    if (main.status === 'rejected') {
-      log('下载出错:', (main.reason as Error)?.message ?? main.reason)
-      return
-    }
-    open('/pages/index/pageRoom', query)
+    if (required) await checkNetFileExit(required)
   } catch (e) {
     hideLoading()
-    logError('下载出错:', e)
+    log('下载出错:', (e as Error)?.message ?? e)
+    return
   }
+  hideLoading()
+  open('/pages/index/pageRoom', query)
 }
 
 const ACTIVITY_QUERY = (id: unknown) => ({ activityId: text(id), isBlack: 'true' })

@@ -10,6 +10,7 @@ import {
   convertLocalFile,
   deleteFile,
   downloadFile,
+  fileSize,
   sanitizeName,
 } from '@/utils/files'
 
@@ -200,6 +201,8 @@ describe('checkFileExit and deleteFile', () => {
     await expect(checkFileExit(ROOT + 'a.mp4')).resolves.toBe(true)
     await expect(checkFileExit(ROOT + 'b.mp4')).resolves.toBe(false)
     await expect(checkFileExit('/elsewhere/a.mp4')).resolves.toBe(false)
+    await expect(fileSize(ROOT + 'a.mp4')).resolves.toMatchObject({ size: 1 })
+    await expect(fileSize(ROOT + 'b.mp4')).resolves.toBe(false)
   })
 
   it('empties the folder, leaves an empty one alone and reports failures as failures', async () => {

@@ -114,6 +114,15 @@ describe('generate overlay', () => {
     expect(other.aborted).toBe(false)
   })
 
+  it('toasts "文件名为空" and answers false when the folder cannot be found', async () => {
+    folder.path = () => Promise.reject(new Error('no folder'))
+    const w = start({ downloadUrl: URL_ })
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('文件名为空')
+    expect(events(w)).toEqual([[info, false]])
+    expect(dl.tasks).toHaveLength(0)
+  })
+
   it('waits for the cache when it is already fetching the same file', async () => {
     const cached = downloadFile(URL_)
     const w = start({ downloadUrl: URL_ })

@@ -181,6 +181,34 @@ describe('toPageRoom', () => {
     expect(convertLocalFile('https://cdn.test/p/a.gif')).toBe(folder.root + 'a.gif')
   })
 
+  it('opens as soon as the video is cached, while the other pictures are still coming', async () => {
+    const p = $app.toPageRoom(
+      card({
+        video: 'https://cdn.test/w/v.mp4',
+        gifImgUrl: 'https://cdn.test/w/a.gif',
+        staticImgUrl: 'https://cdn.test/w/s.png',
+      }),
+      'list',
+      2,
+    )
+    await finishAll(200, (u) => u.endsWith('.mp4'))
+    await p
+    expect(top()).toEqual({
+      path: '/pages/index/pageRoom',
+      query: { applyId: '1790000000000000301', tabsActive: '2' },
+    })
+    expect(ui.hideLoading).toHaveBeenCalled()
+    // The pictures keep downloading and are cached for the room.
+    expect(dl.tasks.map((t) => t.url).sort()).toEqual([
+      'https://cdn.test/w/a.gif',
+      'https://cdn.test/w/s.png',
+      'https://cdn.test/w/v.mp4',
+    ])
+    await finishAll(200, (u) => !u.endsWith('.mp4'))
+    await tick()
+    expect([...folder.files.keys()].sort()).toEqual(['a.gif', 's.png', 'v.mp4'])
+  })
+
   it.each([
     ['the video', { video: 'https://cdn.test/bad/v.mp4', staticImgUrl: 'https://cdn.test/bad/s.png' }],
     [
@@ -195,6 +223,7 @@ describe('toPageRoom', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()
     expect(rt.pages).toHaveLength(1)
+    expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === '下载出错:')).toBe(true)
   })
 })
 

@@ -133,6 +133,8 @@ describe('web-view host page', () => {
     vi.useFakeTimers()
     post({ type: 'onloadend', name: 'a.pdf', size: 3, action: 'data:application/pdf;base64,SECRET' })
     post('not json')
+    // Only the first entry of a list counts.
+    post([{ eventType: 'other' }, { eventType: 'to-home' }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(topPath()).toBe(WEBVIEW)
     const text = JSON.stringify(logs)
