@@ -6,7 +6,6 @@ import type { UserInfo } from '@/types/user'
 export type { PageData }
 type Open = Record<string, any>
 
-/** One public digital person as the list calls return it. */
 /** An agent's figure: its media addresses, voice and button colour. */
 export interface VirtualImage {
   video?: string
@@ -19,6 +18,7 @@ export interface VirtualImage {
   btnColor?: string
 }
 
+/** One public digital person as the list calls return it. */
 export interface AgentListItem {
   applyId: string
   name?: string

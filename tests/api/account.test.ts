@@ -35,7 +35,9 @@ describe('password encryption', () => {
   it.each([
     ['a password', 'Velumo@2024'],
     ['text beyond ASCII', '密码ä€1'],
+    ['characters outside the basic plane', 'pass😀𠀋word'],
     ['the longest text one block takes', 'x'.repeat(117)],
+    ['the longest text of four-byte characters', '😀'.repeat(29) + 'x'],
   ])('the backend reads %s, and two encryptions differ', (_what, text) => {
     const a = enc(text)
     const b = enc(text)
