@@ -11,6 +11,8 @@ import { codeIs } from '@/types/api'
 
 export const FALLBACK_TEXT = '网络开小差啦,请稍后重试.'
 export const LOGIN_AFTER_401 = '/pages/login/index?needBack=true'
+/** Calls whose reply data is itself a secret (the one-time value behind an SMS request). */
+const SECRET_REPLIES = ['/qevor/user/phone/sms/getRandomNum']
 
 export interface RequestOptions {
   url: string
@@ -207,7 +209,10 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
     if (typeof parsed === 'object' || isUpload) body = parsed
   }
   log('请求参数:', loggable(options))
-  log('请求成功:', redact(body))
+  log(
+    '请求成功:',
+    SECRET_REPLIES.some((p) => url.endsWith(p)) ? { ...(body as object), data: '***' } : redact(body),
+  )
   const bytes = body instanceof Blob || body instanceof ArrayBuffer
   if (res.status === 200) {
     if (bytes) return body as ApiReply<T>

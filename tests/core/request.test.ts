@@ -168,13 +168,15 @@ describe('headers, placement and secrets', () => {
       method: 'post',
       data: { phone: '1', code: '123456', password: 'pw', key: 'k', userNewPass: 'np-secret' },
     })
+    answer({ body: { code: 200, data: 'one-time-4711' } })
+    await request({ url: '/qevor/user/phone/sms/getRandomNum', method: 'post', data: { cityCode: '86' } })
     answer({ status: 500, body: env(500, { data: { token: 'secret-token-3' } }) })
     await request({ url: '/l', method: 'post', data: { password: 'pw' } }).catch(() => {})
     spy.mockRestore()
     spyErr.mockRestore()
     const all = logs.join('\n')
     expect(all).toContain('请求参数:')
-    for (const secret of ['secret-token', '123456', '"pw"', '"k"', 'np-secret'])
+    for (const secret of ['secret-token', '123456', '"pw"', '"k"', 'np-secret', 'one-time-4711'])
       expect(all).not.toContain(secret)
   })
 })
