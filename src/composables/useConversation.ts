@@ -244,6 +244,8 @@ export function useConversation(options: ConversationOptions) {
   let disposed = false
   let stopping = false
   let stopRefused = false
+  /** A send stopped or hidden while its topic was still being made: its stream must not open. */
+  let cancelledKey = ''
   let clock: { start?: number; time?: number } = {}
 
   // ---- stream clients ------------------------------------------------------------------------
@@ -564,6 +566,7 @@ export function useConversation(options: ConversationOptions) {
     clock = {}
     appendBubbles(p, text as string, key)
     if (!(await ensureTopic(text as string, !!p.message, key))) return false
+    if (cancelledKey === key) return false
     if (dialogId.value) req.dialogId = dialogId.value
     stopWatchdog()
     messageRead.value = []
@@ -656,6 +659,7 @@ export function useConversation(options: ConversationOptions) {
   }
 
   function settleStopped(): void {
+    cancelledKey = newestKey
     sysInput.value = false
     thinking.value = false
     markStopped()
@@ -696,6 +700,7 @@ export function useConversation(options: ConversationOptions) {
   function onPageHide(): void {
     stopVoiceRead()
     if (v.hide === 'close') {
+      cancelledKey = newestKey
       closeStream()
       sysInput.value = false
       thinking.value = false
@@ -705,6 +710,8 @@ export function useConversation(options: ConversationOptions) {
   function dispose(): void {
     if (disposed) return
     if (v.hide === 'stop' && sysInput.value) void stopSysInput()
+    // Leaving the page ends its read-aloud too (a back navigation does not hide it first).
+    else if (isReadText.value || voiceLoading.value) stopVoiceRead()
     disposed = true
     stopWatchdog()
     for (const t of timers) clearTimeout(t)

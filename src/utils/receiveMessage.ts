@@ -151,7 +151,10 @@ class ChunkText {
     markRaw(this)
   }
 
-  /** Adds a chunk in `wordIndex` order; false when that index is already there (first one stays). */
+  /**
+   * Adds a chunk in `wordIndex` order (a repeated index keeps the first chunk); false when the
+   * text stays as it was. A repeat still brings back the chunks' text over one set from outside.
+   */
   insert(chunk: Chunk): boolean {
     const list = this.letters
     let lo = 0
@@ -161,7 +164,11 @@ class ChunkText {
       if (list[mid].wordIndex < chunk.wordIndex) lo = mid + 1
       else hi = mid
     }
-    if (lo < list.length && list[lo].wordIndex === chunk.wordIndex) return false
+    if (lo < list.length && list[lo].wordIndex === chunk.wordIndex) {
+      if (this.joined || this.cache === null) return false
+      this.cache = null
+      return true
+    }
     if (lo === list.length) {
       list.push(chunk)
       if (this.cache !== null && this.joined) this.cache += chunk.content

@@ -310,6 +310,25 @@ describe('send', () => {
     expect(transport.streams).toHaveLength(0)
   })
 
+  // what happens while the topic is still being made → the send opens no stream afterwards
+  it.each<[string, (c: ReturnType<typeof engine>['conv']) => unknown]>([
+    ['a stop', (c) => c.stopSysInput()],
+    ['hiding the page', (c) => c.onPageHide()],
+  ])('%s while the topic is being made keeps its stream shut', async (_n, act) => {
+    let made!: (v: unknown) => void
+    vi.mocked(createTopic).mockReturnValue(new Promise((r) => (made = r)) as never)
+    const { conv } = engine('newChat')
+    const sending = conv.doSendMessage({ content: '问' })
+    await act(conv)
+    made({ code: 200, data: { dialogId: 'd-new' } })
+    expect(await sending).toBe(false)
+    expect(transport.streams).toHaveLength(0)
+    expect([conv.sysInput.value, conv.thinking.value, conv.dialogId.value]).toEqual([false, false, 'd-new'])
+    vi.advanceTimersByTime(1_000)
+    expect(await conv.doSendMessage({ content: '再问' })).toBe(true)
+    expect(transport.last!.body.dialogId).toBe('d-new')
+  })
+
   it('the new chat titles its first topic with seven characters', async () => {
     const { conv } = engine('newChat')
     await conv.doSendMessage({ content: '一二三四五六七八九' })
@@ -418,12 +437,14 @@ describe('watchdog, stop and hide', () => {
     expect(stopMessageStream).toHaveBeenCalledWith({ chatRecordId: String(T0) })
   })
 
-  it('unloading removes the watchdog, timers and the stream', async () => {
-    const { conv } = engine()
+  it('unloading removes the watchdog, timers and the stream, and ends read-aloud', async () => {
+    const { conv, speech } = engine()
     await conv.doSendMessage({ content: '问' })
+    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
     const stream = transport.last!
     conv.dispose()
     expect(stream.closedByClient).toBe(true)
+    expect(speech.stopVoice).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(300_000)
     expect(toast).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)

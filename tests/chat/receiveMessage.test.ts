@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
+  copyEntry,
   normalizeRecord,
   parseChatRecord,
   quoteLongIntegers,
@@ -81,6 +82,12 @@ describe('answer assembly', () => {
       true,
     ],
     ['sections 0 then 1', [section(0, 0, 'a'), section(1, 1, 'b')], [[202, 'a  \nb  \n']], true],
+    [
+      'a chunk after a section, even a repeated one, brings back the chunks’ text',
+      [chunk(0, 'A'), section(1, 0, 's'), chunk(0, 'X')],
+      [[112, 'A']],
+      true,
+    ],
     ['a 204 opens nothing', [{ chatRecordId: ID, type: 204, content: 'x' }], [], true],
     [
       'a record without id is dropped and ends the busy state',
@@ -284,6 +291,109 @@ describe('answer assembly', () => {
     feed(chunk(0, 'A'), { chatRecordId: ID, type: 204 }, end())
     expect(page.scrollToEnd).toHaveBeenCalledTimes(3)
   })
+})
+
+type Plain = Record<string, any>
+
+// The merge written the slow, obvious way: plain objects edited in place, the chunk list
+// re-sorted and re-joined at every chunk.
+function obviousMerge(list: Plain[], r: Plain): void {
+  const ph = list.findIndex((e) => Number(e.type) === -1)
+  if (ph >= 0) list.splice(ph, 1)
+  const entry = list.find((e) => String(e.chatRecordId) === String(r.chatRecordId))
+  const type = Number(r.type)
+  const ext = r.extend && typeof r.extend === 'object' ? r.extend : null
+  if (typeof ext?.wordIndex === 'number' && type !== 111) {
+    r.letter = { content: r.content ?? '', wordIndex: ext.wordIndex }
+    r.letters = [r.letter]
+  }
+  if (!entry) {
+    if (type === 114 || type === 204) return
+    if (type === 111) Object.assign(r, { hasThink: true, type: 112, content: '', reasoningContent: '' })
+    list.push(r)
+  } else if (type === 112) {
+    if (r.reasoningContent) entry.reasoningContent = (entry.reasoningContent ?? '') + r.reasoningContent
+    if (r.letter && entry.letters) {
+      if (!entry.letters.some((l: Plain) => l.wordIndex === r.letter.wordIndex)) entry.letters.push(r.letter)
+      entry.letters.sort((a: Plain, b: Plain) => a.wordIndex - b.wordIndex)
+      entry.content = entry.letters.map((l: Plain) => l.content).join('')
+    } else if (r.letter) Object.assign(entry, { content: r.letter.content, letters: [r.letter] })
+    else if (r.content) entry.content = (entry.content ?? '') + r.content
+  } else if (type === 202) {
+    if (typeof ext?.sectionIndex === 'number') {
+      if (!entry.sections) {
+        const own = entry.extend?.section
+        entry.sections = own ? [own] : []
+        entry.lastSectionIndex = own ? entry.extend.sectionIndex : undefined
+      }
+      if (entry.lastSectionIndex === ext.sectionIndex && entry.sections.length)
+        entry.sections[entry.sections.length - 1] = ext.section
+      else {
+        entry.sections.push(ext.section)
+        entry.lastSectionIndex = ext.sectionIndex
+      }
+      entry.content = entry.sections.map((s: Plain) => s.text + '  \n').join('')
+    } else if (r.content) entry.content = (entry.content ?? '') + r.content
+  } else if (type === 114) entry.isEnd = true
+}
+
+/** Two answers' records interleaved at random: chunks (repeats, out of order), sections, ends... */
+function randomScript(seed: number): Plain[] {
+  let s = seed
+  const rand = () => (s = (s * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)]
+  return Array.from({ length: 60 }, (_, n) => {
+    const chatRecordId = pick<string | number>(['17', 17, '18'])
+    const wordIndex = Math.floor(rand() * 12)
+    switch (pick(['chunk', 'chunk', 'chunk', 'plain', 'reason', 'open', 'section', 'flat', 'end', 'other'])) {
+      case 'chunk':
+        return { chatRecordId, type: pick([112, '112']), wordIndex, content: `${wordIndex}.${n} ` }
+      case 'plain':
+        return { chatRecordId, type: 112, content: `+${n}` }
+      case 'reason':
+        return { chatRecordId, type: 112, wordIndex, content: '', reasoningContent: `r${n}` }
+      case 'open':
+        return { chatRecordId, type: 111, wordIndex: 0 }
+      case 'section': {
+        const extend = JSON.stringify({ sectionIndex: Math.floor(rand() * 3), section: { text: `s${n}` } })
+        return { chatRecordId, type: 202, wordIndex, content: `s${n}`, extend }
+      }
+      case 'flat':
+        return { chatRecordId, type: 202, content: `f${n}` }
+      case 'end':
+        return { chatRecordId, type: 114 }
+      default:
+        return { chatRecordId: pick([chatRecordId, 'p']), type: pick([2, 204, -1]), content: 'x' }
+    }
+  })
+}
+
+const view = (e: Plain) => ({
+  id: e.chatRecordId,
+  type: Number(e.type),
+  content: e.content ?? '',
+  reasoning: e.reasoningContent ?? '',
+  letters: (e.letters ?? []).map((l: Plain) => `${l.wordIndex}:${l.content}`),
+  sections: (e.sections ?? []).map((s: Plain) => s.text),
+  isEnd: !!e.isEnd,
+})
+
+it('reads at every step as the obvious merge does, whatever the order of records', () => {
+  for (let seed = 1; seed <= 60; seed++) {
+    const { page, feed } = makePage()
+    const obvious: Plain[] = []
+    for (const r of randomScript(seed)) {
+      feed(r as ChatRecord)
+      obviousMerge(obvious, normalizeRecord(structuredClone(r)) as Plain)
+      expect(page.messageList.map(view), `seed ${seed}, after ${JSON.stringify(r)}`).toEqual(
+        obvious.map(view),
+      )
+      // The page copies a row to set a flag of its own; the copy keeps the live text.
+      const last = page.messageList.length - 1
+      if (last >= 0)
+        page.messageList[last] = Object.assign(copyEntry(page.messageList[last]), { openTips: true })
+    }
+  }
 })
 
 describe('record parsing and normalising', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h as vnode } from 'vue'
 
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),
@@ -151,6 +152,28 @@ describe('hand-over between gesture, recognition and overlay', () => {
     await h.openVoiceFun({}, true)
     expect(toast).toHaveBeenCalledWith('请稍后再试')
     expect(speech.recordVoice).not.toHaveBeenCalled()
+  })
+
+  it('a page that goes away mid-hold stops listening', async () => {
+    const speech = { readVoice: vi.fn(), stopVoice: vi.fn(), recordVoice: vi.fn(), closeRecord: vi.fn() }
+    let talk!: ReturnType<typeof useHoldToTalk>
+    const w = mount(
+      defineComponent({
+        setup() {
+          talk = useHoldToTalk({
+            speech: () => speech,
+            busy: () => false,
+            send: vi.fn(),
+            microphone: async () => true,
+          })
+          return () => vnode('div')
+        },
+      }),
+    )
+    await talk.openVoiceFun({}, true)
+    w.unmount()
+    expect(speech.closeRecord).toHaveBeenCalledTimes(1)
+    expect(talk.show.value).toBe(false)
   })
 
   it('a hold that ends while the permission is still asked never starts listening', async () => {

@@ -11,6 +11,10 @@ import { PageRuntime } from '@/platform/pageStack'
 import { setRuntime } from '@/platform/router'
 import { checkVersion, initApp, measureNav } from '@/startup/launch'
 import App from '@/App.vue'
+import { shareMixin, type ShareRecord } from '@/mixins/share'
+import { settings } from '@/config/settings'
+
+type ShareVm = { share: ShareRecord; onShareAppMessage(): ShareRecord; onShareTimeline(): ShareRecord }
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), checkAppVersion: vi.fn() }))
 vi.mock('@/api/login', () => api)
@@ -178,17 +182,48 @@ describe('start-up and the app lifecycle', () => {
     expect(wrapper.find('.home').exists()).toBe(true)
     expect(api.getUserInfo).toHaveBeenCalledTimes(1)
     expect(api.checkAppVersion).toHaveBeenCalledTimes(1)
+    expect(console.log).toHaveBeenCalledWith('App Launch')
+    expect(console.log).toHaveBeenCalledWith('App Show')
 
     const heard: unknown[] = []
     const listen = (e: unknown) => heard.push(e)
     bus.on('xun-fei-stop', listen)
     rt.setAppVisible(false)
     expect(heard).toEqual([{ voicePage: '' }])
+    expect(console.log).toHaveBeenCalledWith('App Hide')
     rt.setAppVisible(true)
     wrapper.unmount()
     // Unmounted, the app no longer hears the runtime.
     rt.setAppVisible(false)
     expect(heard).toHaveLength(1)
     bus.off('xun-fei-stop', listen)
+  })
+})
+
+describe('share defaults', () => {
+  // A page as start-up sees it: the mixin installed, and maybe a share record of its own.
+  const Page = (own?: Record<string, string>) => ({
+    mixins: [shareMixin],
+    data: () => (own ? { share: own } : {}),
+    render: () => h('p'),
+  })
+
+  it('gives every page the app share record; both hooks return what the page holds', () => {
+    const vm = mount(Page()).vm as unknown as ShareVm
+    const app = {
+      title: '来Velumo，创建你的数字分身，快来试试吧',
+      path: '/pages/index/dialogue',
+      imageUrl: settings.shareImage,
+    }
+    expect(vm.share).toEqual(app)
+    expect([vm.onShareAppMessage(), vm.onShareTimeline()]).toEqual([app, app])
+
+    const own = {
+      title: '我的数字人',
+      path: '/pages/index/pageRoom?id=1790000000000000101',
+      imageUrl: 'https://img/a.png',
+    }
+    const mine = mount(Page(own)).vm as unknown as ShareVm
+    expect([mine.onShareAppMessage(), mine.onShareTimeline()]).toEqual([own, own])
   })
 })

@@ -58,11 +58,16 @@ export function installerName(url: string): string {
     path = url.split(/[?#]/)[0]
   }
   const seg = path.slice(path.lastIndexOf('/') + 1)
+  let name: string
   try {
-    return decodeURIComponent(seg)
+    name = decodeURIComponent(seg)
   } catch {
-    return seg
+    name = seg
   }
+  // Decoding may bring back separators ("..%2F"): the name must stay inside the folder.
+  // eslint-disable-next-line no-control-regex
+  name = name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+  return /^\.*$/.test(name) ? '' : name
 }
 
 /**

@@ -1,6 +1,7 @@
-import { shallowRef } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, shallowRef } from 'vue'
 import { settings, type Platform } from '@/config/settings'
 import { logError } from '@/platform/log'
+import { onUnload, usePage } from '@/platform/lifecycle'
 import { showModal, toast } from '@/platform/ui'
 import { checkSysPers, reqSysPers } from '@/utils/permission'
 import type { XunFeiStatus, XunFeiVoiceApi } from '@/components/xun-fei-voice/xunFeiVoice'
@@ -114,6 +115,12 @@ export function useHoldToTalk(o: HoldToTalkOptions) {
   /** The overlay's `closeVoice`. */
   function closeVoice(): void {
     end()
+  }
+
+  // Recognition must not go on listening after the page has gone.
+  if (getCurrentInstance()) {
+    if (usePage()) onUnload(end)
+    onBeforeUnmount(end)
   }
 
   /** Recognised text from the speech component. */
