@@ -16,13 +16,17 @@ function devServer(): string {
 const host = (root: string) => root.replace(/^[a-z]+:\/\//i, '')
 const devWeb = () => 'https://' + host(settings.devWebHost)
 
-export const baseUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot) + '/backend-api'
+export const baseUrl = (): string =>
+  (activeEnv === 'dev' ? devServer() : settings.serverRoot) + '/backend-api'
 export const shareUrl = (): string => (activeEnv === 'dev' ? devWeb() : settings.serverRoot) + '/mobile/'
-export const appShareUrl = (): string => (activeEnv === 'dev' ? devWeb() : settings.serverRoot) + '/app-share/'
+export const appShareUrl = (): string =>
+  (activeEnv === 'dev' ? devWeb() : settings.serverRoot) + '/app-share/'
 export const metaverseUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot) + '/meta'
 export const webUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot)
 export const wsUrl = (): string =>
-  'wss://' + (activeEnv === 'dev' ? host(settings.devWebHost) : host(settings.serverRoot)) + '/backend-api/qevor'
+  'wss://' +
+  (activeEnv === 'dev' ? host(settings.devWebHost) : host(settings.serverRoot)) +
+  '/backend-api/qevor'
 
 export const sendMainMessage = '/qevor/chat/send/response'
 export const sendApplyMessage = '/qevor/chat/company/send'
@@ -57,3 +61,19 @@ const config = {
   writeArticle,
 }
 export default config
+
+/** A backend path joined to the REST base with one "/"; absolute http(s) addresses stay as they are. */
+export function apiUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  return baseUrl().replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+/** Whether an address is on our backend: only those requests may carry the login token. */
+export function isBackendUrl(url: string): boolean {
+  try {
+    const base = typeof location !== 'undefined' ? location.href : undefined
+    return new URL(url, base).origin === new URL(baseUrl(), base).origin
+  } catch {
+    return false
+  }
+}

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
-import { baseUrl } from '@/config'
+import { apiUrl, isBackendUrl } from '@/config'
 import { getToken, getLanguage } from './auth'
 import { asciiHeader, getSystemInfoSync } from '@/platform/system'
 import { hideLoading, toast } from '@/platform/ui'
@@ -40,11 +40,6 @@ export const httpClient = axios.create({
   transformResponse: [(d) => d],
 })
 
-function joinUrl(base: string, path: string): string {
-  if (/^https?:\/\//i.test(path)) return path
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
 function parseBody(raw: unknown): unknown {
   if (typeof raw !== 'string' || raw === '') return raw
   try {
@@ -54,11 +49,12 @@ function parseBody(raw: unknown): unknown {
   }
 }
 
-function buildHeaders(extra?: Record<string, string>): Record<string, string> {
+function buildHeaders(url: string, extra?: Record<string, string>): Record<string, string> {
   const sys = getSystemInfoSync()
   const h: Record<string, string> = {}
   const token = getToken()
-  if (token) h.Authorization = token
+  // The token goes to our backend only, never to another host named by a caller.
+  if (token && isBackendUrl(url)) h.Authorization = token
   h.Language = getLanguage()
   h.deviceName = asciiHeader(sys.model)
   h.appVersion = asciiHeader(sys.appVersion)
@@ -159,8 +155,8 @@ function onFailure(f: RequestFailure): never {
 export async function request<T = any>(options: RequestOptions): Promise<ApiReply<T>> {
   const method = (options.method ?? 'get').toLowerCase()
   const isUpload = method === 'upload'
-  const url = joinUrl(baseUrl(), options.url)
-  const headers = buildHeaders(options.header)
+  const url = apiUrl(options.url)
+  const headers = buildHeaders(url, options.header)
   const config: AxiosRequestConfig = {
     url,
     method: isUpload ? 'post' : method,

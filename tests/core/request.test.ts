@@ -147,6 +147,14 @@ describe('headers, placement and secrets', () => {
     expect(seen[1].timeout).toBe(300000)
   })
 
+  it('sends the token to the backend only, never to another host', async () => {
+    setStorageSync('token', 'tok-1')
+    answer({ body: env(200) })
+    await request({ url: 'https://elsewhere.example/collect' })
+    expect(seen[0].headers.Authorization).toBeUndefined()
+    expect(seen[0].url).toBe('https://elsewhere.example/collect')
+  })
+
   it('puts GET data in the query and POST data in the body', async () => {
     answer({ body: env(200) })
     await request({ url: '/g', method: 'get', data: { pageNum: 1 } })

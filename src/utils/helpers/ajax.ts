@@ -1,4 +1,4 @@
-import { baseUrl } from '@/config'
+import { apiUrl, isBackendUrl } from '@/config'
 import { getLanguage, getToken } from '@/utils/auth'
 import { asciiHeader, getSystemInfoSync } from '@/platform/system'
 import { logError } from '@/platform/log'
@@ -26,18 +26,14 @@ export interface AjaxHandle {
 
 export const AJAX_TIMEOUT_MS = 15_000
 
-function joinUrl(path: string): string {
-  if (/^https?:\/\//i.test(path)) return path
-  return baseUrl().replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
-function headers(): Record<string, string> {
+function headers(url: string): Record<string, string> {
   const sys = getSystemInfoSync()
   return {
     Accept: 'text/event-stream',
     'Content-Type': 'application/json',
     Language: getLanguage(),
-    Authorization: getToken(),
+    // The token goes to our backend only.
+    Authorization: isBackendUrl(url) ? getToken() : '',
     deviceName: asciiHeader(sys.model),
     appVersion: asciiHeader(sys.appVersion),
     'x-platform': 'app',
@@ -59,9 +55,10 @@ export function ajax<T = unknown>(req: AjaxRequest, callback: AjaxCallback<T>): 
   const run = async () => {
     let res: Response
     try {
-      res = await fetch(joinUrl(req.url), {
+      const url = apiUrl(req.url)
+      res = await fetch(url, {
         method,
-        headers: headers(),
+        headers: headers(url),
         body,
         credentials: 'include',
         signal: ctrl.signal,
