@@ -1,8 +1,15 @@
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 // Every test starts with empty storage and a fresh store.
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
+})
+
+// Vant's NavBar measures itself on timers up to 300 ms after mounting; let them run while the
+// DOM still exists, so they cannot fire into a torn-down environment.
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise<void>((done) => setTimeout(done, 350))
 })
