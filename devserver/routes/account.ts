@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { standInPrivateKey } from '../fixtures/rsaKey'
 import { currentUser } from './basics'
+import { modPow } from '../../src/utils/modPow'
 
 // Signing in: the one-time value behind SMS codes, the codes themselves, both logins, and the
 // multipart uploads (their replies come as text, as the real backend sends them).
@@ -19,17 +20,6 @@ const big = (b64url: string) => BigInt('0x' + Buffer.from(b64url, 'base64url').t
 const N = big(jwk.n)
 const D = big(jwk.d)
 const BLOCK = Buffer.from(jwk.n, 'base64url').length
-
-function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
-  let result = 1n
-  base %= mod
-  while (exp > 0n) {
-    if (exp & 1n) result = (result * base) % mod
-    base = (base * base) % mod
-    exp >>= 1n
-  }
-  return result
-}
 
 /** The text inside a base64 ciphertext, or null when it is not one of ours. */
 export function decrypt(cipherB64: unknown): string | null {

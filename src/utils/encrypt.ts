@@ -1,6 +1,7 @@
 import { JSEncrypt } from 'jsencrypt'
 import { settings } from '@/config/settings'
 import { logError } from '@/platform/log'
+import { modPow } from './modPow'
 
 export class EncryptError extends Error {
   override name = 'EncryptError'
@@ -56,17 +57,6 @@ function fillNonZero(pad: Uint8Array<ArrayBuffer>): void {
 
 const toBig = (bytes: Uint8Array): bigint =>
   BigInt('0x' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''))
-
-function modPow(base: bigint, exp: bigint, mod: bigint): bigint {
-  let result = 1n
-  base %= mod
-  while (exp > 0n) {
-    if (exp & 1n) result = (result * base) % mod
-    base = (base * base) % mod
-    exp >>= 1n
-  }
-  return result
-}
 
 function fault(why: string): EncryptError {
   logError('encrypt:', why)
