@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => ({
         : { index: 'index.html' }) as Record<string, string>,
       output: {
         codeSplitting: {
+          // A page folder's chunk holds its own modules only; what they share with the rest stays out.
+          includeDependenciesRecursively: false,
           groups: [
             {
               debugName: 'page-folders',
