@@ -25,7 +25,11 @@ export interface Stack {
   url: string
   browser: Browser
   /** A fresh phone-sized context (Asia/Shanghai) with a page at `hashPath` of the app. */
-  open(hashPath?: string, opts?: { storage?: Record<string, string>; entry?: string }): Promise<Page>
+  /** `paused`: the page is made but not navigated, so a test can listen first. */
+  open(
+    hashPath?: string,
+    opts?: { storage?: Record<string, string>; entry?: string; paused?: boolean },
+  ): Promise<Page>
   close(): Promise<void>
 }
 
@@ -68,7 +72,7 @@ export async function startStack(): Promise<Stack> {
       }
       const page = await ctx.newPage()
       page.on('pageerror', (e) => console.error('[page error]', e.message))
-      await page.goto(`${url}${opts.entry ?? '/'}${hashPath ? '#' + hashPath : ''}`)
+      if (!opts.paused) await page.goto(`${url}${opts.entry ?? '/'}${hashPath ? '#' + hashPath : ''}`)
       return page
     },
     async close() {

@@ -8,11 +8,15 @@ beforeAll(async () => {
 afterAll(() => stack?.close())
 
 describe('app boot', () => {
-  it('opens the entry page and takes the splash down', async () => {
-    const page = await stack.open()
+  it('opens the entry page and takes the splash down, loading no sub-package page chunk', async () => {
+    const page = await stack.open('', { paused: true })
+    const scripts: string[] = []
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname))
+    await page.goto(stack.url + '/')
     await page.waitForSelector('[data-page="/pages/index/dialogue"]')
     await page.waitForSelector('#splash', { state: 'detached' })
     expect(page.url()).toContain('#/pages/index/dialogue')
+    expect(scripts.filter((s) => /\/assets\/page[A-Z]\w*-/.test(s))).toEqual([])
     await page.screenshot({ path: 'e2e/artifacts/boot.png' })
   })
 })
