@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import type { ApiReply } from '@/types/api'
+import { isTrue, type ApiReply } from '@/types/api'
 
 // Argument placement shared by every backend wrapper. Wrappers stay one line each and never
 // build a request description of their own.
@@ -53,7 +53,7 @@ export const qs = (fields: Record<string, unknown>): string =>
     .join('&')
 
 /** A switch the backend reads as 1 or 0; callers may hold it as a boolean or a digit text. */
-export const onOff = (v: unknown): 0 | 1 => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0)
+export const onOff = (v: unknown): 0 | 1 => (isTrue(v) ? 1 : 0)
 
 /** A day as "YYYY-MM-DD", whether or not the caller padded month and day. */
 export function padDay(day: string): string {

@@ -30,9 +30,10 @@ import { getLanguage, getMath, getToken } from '@/utils/auth'
 import { checkUser as appCheckUser } from '@/utils/nav'
 import {
   copyEntry,
+  idsAsText,
   normalizeRecord,
   parseChatRecord,
-  parseJson,
+  parseExtendText,
   receiveMessage,
   type AssemblyPage,
 } from '@/utils/receiveMessage'
@@ -186,12 +187,8 @@ const firstChars = (text: string, n: number) => Array.from(text).slice(0, n).joi
 /** Prepares a history entry before it goes into the list. */
 export function prepareHistoryEntry(entry: ChatRecord): ChatRecord {
   const e: ChatRecord = { ...entry, openTips: false }
-  for (const k of ['chatRecordId', 'dialogId', 'tempId'] as const)
-    if (typeof e[k] === 'number') (e as Record<string, unknown>)[k] = String(e[k])
-  if (typeof e.extend === 'string' && e.extend) {
-    const parsed = parseJson(e.extend)
-    if (parsed !== null) e.extend = parsed
-  }
+  idsAsText(e)
+  parseExtendText(e)
   if (e.reasoningContent) e.hideReasoning = false
   if (e.searchResult) e.hideContents = !!e.reasoningContent
   if (typeIs(e.type, MSG_TYPE.welcome)) {
@@ -868,10 +865,7 @@ export function openPushFeed(
       if (e.event === 'onMessage') {
         const r = e.result ? parseChatRecord(e.result) : null
         if (!r) return
-        if (typeof r.extend === 'string' && r.extend) {
-          const parsed = parseJson(r.extend)
-          if (parsed !== null) r.extend = parsed
-        }
+        parseExtendText(r)
         records.push(r)
       } else {
         open = false

@@ -1,6 +1,8 @@
 // Labels and tag styles of calendar tasks. Codes arrive as numbers or digit texts; both
 // read the same.
 
+import { isTrue } from '@/types/api'
+
 export type TagClass = 'tag-blue' | 'tag-green' | 'tag-green1' | 'tag-cyan' | 'tag-orange' | 'tag-gray'
 
 export interface TaskLike {
@@ -56,7 +58,6 @@ function codeOf(v: unknown): number | null {
 }
 
 const isSetId = (v: unknown) => v !== undefined && v !== null && v !== ''
-const isSetFlag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 const lookup = <V>(table: Record<number, V>, code: unknown): V | undefined => {
   const c = codeOf(code)
@@ -78,7 +79,7 @@ export function execute(
   const row = lookup(TASK_LABELS.execute, task?.executeStatus)
   if (!row) return ''
   if (word === 'class') return row.class
-  if (row.reminderName && isSetFlag(task?.onlyReminder)) return row.reminderName
+  if (row.reminderName && isTrue(task?.onlyReminder)) return row.reminderName
   if (row.abilityName && isSetId(task?.abilityId)) return row.abilityName
   return row.name
 }

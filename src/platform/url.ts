@@ -49,3 +49,19 @@ export function isHttpUrl(value: unknown): value is string {
     return false
   }
 }
+
+/** The last segment of an address's path (query and hash left out), decoded once. */
+export function lastPathSegment(address: string): string {
+  let path: string
+  try {
+    path = new URL(address, typeof location !== 'undefined' ? location.href : undefined).pathname
+  } catch {
+    path = address.split(/[?#]/)[0]
+  }
+  const seg = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    return decodeURIComponent(seg)
+  } catch {
+    return seg
+  }
+}

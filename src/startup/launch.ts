@@ -5,10 +5,9 @@ import { log, logError } from '@/platform/log'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo, getSystemInfoSync } from '@/platform/system'
 import { useStore } from '@/store'
-import { isOk } from '@/types/api'
+import { isOk, isTrue } from '@/types/api'
 import { pickMathInfo } from '@/utils/auth'
 import { getCurrentNumberDate } from '@/utils/helpers/dates'
-import { isTrue } from '@/components/updateApp/versionInfo'
 
 // The app-level lifecycle: what runs once at launch and when the app goes to the background.
 

@@ -3,6 +3,7 @@ import { getDownloader } from '@/platform/downloader'
 import { FileError, getDownloadFolder, type FileStat } from '@/platform/files'
 import { getJsonStorage, setStorageSync } from '@/platform/storage'
 import { log, logError } from '@/platform/log'
+import { lastPathSegment } from '@/platform/url'
 import { useStore } from '@/store'
 import { getDownloadPath } from './auth'
 
@@ -45,21 +46,7 @@ function splitExt(name: string): { stem: string; ext: string } {
 }
 
 /** The last path segment of an address (its query left out), decoded once and made safe. */
-export function baseName(address: string): string {
-  let path: string
-  try {
-    path = new URL(address).pathname
-  } catch {
-    path = address.split(/[?#]/)[0]
-  }
-  let seg = path.slice(path.lastIndexOf('/') + 1)
-  try {
-    seg = decodeURIComponent(seg)
-  } catch {
-    /* keep it as it is */
-  }
-  return sanitizeName(seg)
-}
+export const baseName = (address: string): string => sanitizeName(lastPathSegment(address))
 
 function hash(text: string): string {
   let h = 0x811c9dc5

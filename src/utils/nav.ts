@@ -77,14 +77,31 @@ export function checkUser(_unused?: unknown): boolean {
   return true
 }
 
-export function getShareInfo(r: FlatAgent): AgentCard {
+type Person = Pick<FlatAgent, 'name' | 'nickName' | 'introduction' | 'friendId' | 'userId'>
+
+/** The card both shapes make: the name falls back to the nickname, an empty friend id is none. */
+function card(
+  applyId: unknown,
+  p: Person,
+  virtualImage: VirtualImage,
+  mobileBackgroundUrl?: string,
+): AgentCard {
   return {
-    applyId: text(r.id),
-    name: isBlank(r.name) ? r.nickName : r.name,
-    introduction: r.introduction,
-    friendId: isBlank(r.friendId) ? null : String(r.friendId),
-    userId: r.userId,
-    virtualImage: {
+    applyId: text(applyId),
+    name: isBlank(p.name) ? p.nickName : p.name,
+    introduction: p.introduction,
+    friendId: isBlank(p.friendId) ? null : String(p.friendId),
+    userId: p.userId,
+    virtualImage,
+    virtualBackground: { mobileBackgroundUrl },
+  }
+}
+
+export function getShareInfo(r: FlatAgent): AgentCard {
+  return card(
+    r.id,
+    r,
+    {
       video: r.video,
       personalCenterImg: r.personalCenterImg,
       imageGenerateUrl: r.imageGenerateUrl,
@@ -94,8 +111,8 @@ export function getShareInfo(r: FlatAgent): AgentCard {
       staticImgUrl: r.image,
       btnColor: r.btnColor,
     },
-    virtualBackground: { mobileBackgroundUrl: r.appBackIcon },
-  }
+    r.appBackIcon,
+  )
 }
 
 type CardLike = Partial<Omit<AgentCard, 'virtualImage' | 'virtualBackground'>> & {
@@ -106,14 +123,10 @@ type CardLike = Partial<Omit<AgentCard, 'virtualImage' | 'virtualBackground'>> &
 
 export function getShareListInfo(e: CardLike): AgentCard {
   const vi = e.virtualImage ?? {}
-  const vb = e.virtualBackground ?? {}
-  return {
-    applyId: text(e.applyId),
-    name: isBlank(e.name) ? e.nickName : e.name,
-    introduction: e.introduction,
-    friendId: isBlank(e.friendId) ? null : String(e.friendId),
-    userId: e.userId,
-    virtualImage: {
+  return card(
+    e.applyId,
+    e,
+    {
       video: vi.video,
       personalCenterImg: vi.personalCenterImg,
       imageGenerateUrl: vi.imageGenerateUrl,
@@ -123,8 +136,8 @@ export function getShareListInfo(e: CardLike): AgentCard {
       staticImgUrl: vi.staticImgUrl,
       btnColor: vi.btnColor,
     },
-    virtualBackground: { mobileBackgroundUrl: vb.mobileBackgroundUrl },
-  }
+    e.virtualBackground?.mobileBackgroundUrl,
+  )
 }
 
 /** The tab value that names no list: the room then shows the one agent alone. */

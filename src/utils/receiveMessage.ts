@@ -100,16 +100,28 @@ export function parseChatRecord(data: string): ChatRecord | null {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** A record's ids as texts (history, stream and feed records alike). */
+export function idsAsText(record: ChatRecord): void {
+  for (const k of ['chatRecordId', 'dialogId', 'tempId'] as const) {
+    const v = record[k]
+    if (typeof v === 'number') (record as Record<string, unknown>)[k] = String(v)
+  }
+}
+
+/** Replaces a record's `extend` JSON text by its value, when the text parses. */
+export function parseExtendText(record: ChatRecord): void {
+  if (typeof record.extend !== 'string' || !record.extend) return
+  const parsed = parseJson(record.extend)
+  if (parsed !== null) record.extend = parsed
+}
+
 /**
  * Normalises a received record once: ids as texts, and for a record with its own `wordIndex`
  * an `extend` object holding that index and then the keys of its parsed `extend` text.
  * A record without `wordIndex` keeps its `extend` as it came.
  */
 export function normalizeRecord(record: ChatRecord): ChatRecord {
-  for (const k of ['chatRecordId', 'dialogId', 'tempId'] as const) {
-    const v = record[k]
-    if (typeof v === 'number') (record as Record<string, unknown>)[k] = String(v)
-  }
+  idsAsText(record)
   if (present(record.wordIndex)) {
     let parsed: Record<string, unknown> = {}
     const ext = record.extend

@@ -49,7 +49,8 @@ function parseBody(raw: unknown): unknown {
   }
 }
 
-function buildHeaders(url: string, extra?: Record<string, string>): Record<string, string> {
+/** The headers every backend call carries, in order; no Authorization when signed out or off our backend. */
+export function backendHeaders(url: string, extra?: Record<string, string>): Record<string, string> {
   const sys = getSystemInfoSync()
   const h: Record<string, string> = {}
   const token = getToken()
@@ -156,7 +157,7 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   const method = (options.method ?? 'get').toLowerCase()
   const isUpload = method === 'upload'
   const url = apiUrl(options.url)
-  const headers = buildHeaders(url, options.header)
+  const headers = backendHeaders(url, options.header)
   const config: AxiosRequestConfig = {
     url,
     method: isUpload ? 'post' : method,

@@ -1,5 +1,7 @@
 import type { DownloadResult } from '@/platform/downloader'
 import { logError } from '@/platform/log'
+import { lastPathSegment } from '@/platform/url'
+import { isTrue } from '@/types/api'
 
 /** The version check's record as the dialog reads it from storage "app-update". */
 export interface AppVersionInfo {
@@ -12,8 +14,6 @@ export interface AppVersionInfo {
   notes: string
 }
 
-/** Flags may come as booleans, 0/1 or their texts. */
-export const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -51,22 +51,9 @@ export function readVersionInfo(raw: unknown): AppVersionInfo | null {
 /** The file name of an installer address: its last path segment ("" when it ends in "/"). */
 export function installerName(url: string): string {
   if (!url) return ''
-  let path: string
-  try {
-    path = new URL(url, typeof location !== 'undefined' ? location.href : 'https://localhost/').pathname
-  } catch {
-    path = url.split(/[?#]/)[0]
-  }
-  const seg = path.slice(path.lastIndexOf('/') + 1)
-  let name: string
-  try {
-    name = decodeURIComponent(seg)
-  } catch {
-    name = seg
-  }
   // Decoding may bring back separators ("..%2F"): the name must stay inside the folder.
   // eslint-disable-next-line no-control-regex
-  name = name.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+  const name = lastPathSegment(url).replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
   return /^\.*$/.test(name) ? '' : name
 }
 

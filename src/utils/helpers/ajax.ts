@@ -1,6 +1,5 @@
-import { apiUrl, isBackendUrl } from '@/config'
-import { getLanguage, getToken } from '@/utils/auth'
-import { asciiHeader, getSystemInfoSync } from '@/platform/system'
+import { apiUrl } from '@/config'
+import { backendHeaders } from '@/utils/request'
 import { logError } from '@/platform/log'
 import { RecordSplitter } from '@/utils/recordSplitter'
 
@@ -27,16 +26,12 @@ export interface AjaxHandle {
 export const AJAX_TIMEOUT_MS = 15_000
 
 function headers(url: string): Record<string, string> {
-  const sys = getSystemInfoSync()
+  // Unlike the HTTP client, an empty Authorization is sent when there is no token.
   return {
     Accept: 'text/event-stream',
     'Content-Type': 'application/json',
-    Language: getLanguage(),
-    // The token goes to our backend only.
-    Authorization: isBackendUrl(url) ? getToken() : '',
-    deviceName: asciiHeader(sys.model),
-    appVersion: asciiHeader(sys.appVersion),
-    'x-platform': 'app',
+    Authorization: '',
+    ...backendHeaders(url),
   }
 }
 
