@@ -14,6 +14,10 @@ export interface DownloadResult {
   contentType: string
 }
 
+/** A finished download worth keeping: status 200 with a body of at least one byte. */
+export const isCompleteDownload = (r: DownloadResult): r is DownloadResult & { blob: Blob } =>
+  r.statusCode === 200 && !!r.blob && r.size > 0
+
 export interface DownloadTask {
   readonly url: string
   readonly result: Promise<DownloadResult>

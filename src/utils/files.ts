@@ -1,5 +1,5 @@
 import { getActivePinia } from 'pinia'
-import { getDownloader } from '@/platform/downloader'
+import { getDownloader, isCompleteDownload } from '@/platform/downloader'
 import { FileError, getDownloadFolder, type FileStat } from '@/platform/files'
 import { getJsonStorage, setStorageSync } from '@/platform/storage'
 import { log, logError } from '@/platform/log'
@@ -198,7 +198,7 @@ async function fetchInto(address: string, name: string): Promise<true> {
   let failure: string
   try {
     const r = await task.result
-    if (r.statusCode === 200 && r.blob && r.size > 0) {
+    if (isCompleteDownload(r)) {
       await fs.write(name, r.blob)
       log('下载结果:', r.statusCode)
       return true

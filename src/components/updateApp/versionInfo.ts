@@ -1,4 +1,4 @@
-import type { DownloadResult } from '@/platform/downloader'
+import { isCompleteDownload, type DownloadResult } from '@/platform/downloader'
 import { logError } from '@/platform/log'
 import { lastPathSegment } from '@/platform/url'
 import { isTrue } from '@/types/api'
@@ -13,7 +13,6 @@ export interface AppVersionInfo {
   /** Release notes, items separated by ",". */
   notes: string
 }
-
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -73,4 +72,4 @@ export function isInstallerUrl(url: string): boolean {
 
 /** Only a complete 200 reply with a body is an installer; an error page is not. */
 export const isInstaller = (r: DownloadResult): boolean =>
-  r.statusCode === 200 && r.size > 0 && !!r.blob && !/^text\/html/i.test(r.contentType)
+  isCompleteDownload(r) && !/^text\/html/i.test(r.contentType)

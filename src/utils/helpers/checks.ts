@@ -1,3 +1,5 @@
+import { getWeChat } from '@/platform/wechat'
+
 // Input checks. Phone checks take the number without its region code.
 
 const digitsOf = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '')
@@ -37,6 +39,6 @@ export const isMobile = (): boolean =>
     userAgent(),
   )
 
-export const isWxClient = (): boolean => userAgent().toLowerCase().includes('micromessenger')
+export const isWxClient = (): boolean => getWeChat().isWeChatBrowser()
 
 export const isInteger = (n: number): boolean => Math.floor(n) === n

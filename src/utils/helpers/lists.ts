@@ -1,6 +1,5 @@
-import { getStorageSync } from '@/platform/storage'
+import { getJsonStorage } from '@/platform/storage'
 import { codeIs } from '@/types/api'
-import { logError } from '@/platform/log'
 
 // Lists, address queries, file icons and the stored message lists.
 
@@ -105,16 +104,7 @@ export function fileTypeIcon(ext: unknown): string {
 
 /** The message list a chat page stored for a dialog after its last finished answer. */
 export function getLocalMsgList<T = unknown>(dialogId: string | number): T[] {
-  const key = 'message-list-' + dialogId
-  let value: unknown = getStorageSync(key)
-  if (typeof value === 'string' && value) {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      logError('stored message list is unreadable:', key)
-      return []
-    }
-  }
+  const value = getJsonStorage<unknown>('message-list-' + dialogId)
   return Array.isArray(value) ? (value as T[]) : []
 }
 
