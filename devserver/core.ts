@@ -65,7 +65,8 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 }
 
-const ALLOWED_HEADERS = 'Authorization, Language, deviceName, appVersion, x-platform, Content-Type, Cache-Control'
+const ALLOWED_HEADERS =
+  'Authorization, Language, deviceName, appVersion, x-platform, Content-Type, Cache-Control'
 
 /** Mutable state of the stand-in; reset() puts the seeds back. */
 export class StandIn {
@@ -80,7 +81,12 @@ export class StandIn {
   /** Extra handlers for non-API paths (the media host and the like). */
   private rawRoutes: Route[] = []
 
-  constructor(readonly options: { staticDir?: string; fallthrough?: (req: IncomingMessage, res: ServerResponse) => void } = {}) {}
+  constructor(
+    readonly options: {
+      staticDir?: string
+      fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
+    } = {},
+  ) {}
 
   route(method: string, pattern: string, handler: Handler): this {
     this.routes.push({ method: method.toUpperCase(), pattern, match: compile(pattern), handler })
@@ -225,7 +231,8 @@ export class StandIn {
     const forced = logged ? this.takeNext(method, path) : undefined
     let reply: Reply
     if (forced) reply = forced
-    else if (!route) reply = { status: 404, body: { code: 404, data: null, msg: 'no such path', errMsg: 'no such path' } }
+    else if (!route)
+      reply = { status: 404, body: { code: 404, data: null, msg: 'no such path', errMsg: 'no such path' } }
     else {
       sreq.params = route.match(path) ?? {}
       reply = await route.handler(sreq, this)
@@ -269,7 +276,10 @@ export class StandIn {
       const s = await stat(file)
       if (s.isDirectory()) file = join(file, 'index.html')
       const data = await readFile(file)
-      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': data.length })
+      res.writeHead(200, {
+        'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+        'Content-Length': data.length,
+      })
       res.end(data)
     } catch {
       send(res, { status: 404, raw: 'not found' })
@@ -288,7 +298,7 @@ export class StandIn {
   }
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function send(res: ServerResponse, reply: Reply, req?: StandInRequest): Promise<void> {
   if (reply.delay) await sleep(reply.delay)

@@ -7,10 +7,12 @@ export { writeSse } from './sse'
 export { ok, fail, page } from './envelope'
 
 /** A stand-in backend with every route module registered and its seeds in place. */
-export function createStandIn(options: {
-  staticDir?: string
-  fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
-} = {}): StandIn {
+export function createStandIn(
+  options: {
+    staticDir?: string
+    fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
+  } = {},
+): StandIn {
   const s = new StandIn(options)
   registerAll(s)
   return s

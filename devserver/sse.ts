@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http'
+import { sleep } from './core'
 
 export interface SseRecord {
   /** An object is sent as its JSON text. */
@@ -15,8 +16,6 @@ export interface SseScript {
   /** Milliseconds before the first byte of headers. */
   headerDelay?: number
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Writes a scripted server-sent-event answer. Stops when the client goes away. */
 export async function writeSse(res: ServerResponse, script: SseScript): Promise<void> {

@@ -13,7 +13,11 @@ const host = process.env.HOST ?? '127.0.0.1'
 async function main() {
   if (dev) {
     const { createServer } = await import('vite')
-    const vite = await createServer({ root, mode: 'standin', server: { middlewareMode: true, hmr: { port: port + 1 } } })
+    const vite = await createServer({
+      root,
+      mode: 'standin',
+      server: { middlewareMode: true, hmr: { port: port + 1 } },
+    })
     const s = createStandIn({ fallthrough: (req, res) => vite.middlewares(req, res) })
     const { url } = await s.listen(port, host)
     console.log(`Velumo (hot reload) on the stand-in backend: ${url}/`)

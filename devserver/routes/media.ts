@@ -1,6 +1,7 @@
 import type { StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
+import { sleep } from '../core'
 
 // The media host (agents' videos and pictures) and the agent page record.
 //
@@ -34,8 +35,6 @@ function file(folder: string, name: string): { data: Buffer; type: string } | nu
   if (name.endsWith('.png')) return { data: PNG, type: 'image/png' }
   return null
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function serveMedia(req: StandInRequest, s: StandIn): Reply {
   const { folder, name } = req.params
