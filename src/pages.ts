@@ -113,7 +113,11 @@ export const routes: readonly RouteEntry[] = Object.freeze([
     ['access', 'C'],
     ['accessRecord', 'C'],
     ['mineBasicInfo', '', { title: '设置基本信息' }],
-    ['editBasicInfo', '', { title: '', titleButtons: [{ text: '确定', fontSize: '16px', color: '#6187dd' }] }],
+    [
+      'editBasicInfo',
+      '',
+      { title: '', titleButtons: [{ text: '确定', fontSize: '16px', color: '#6187dd' }] },
+    ],
     ['groupingManage', 'C', { title: '分组管理' }],
   ]),
   ...folder('pageDetail/pages/videoExplanation/', [['index', 'CP']]),
@@ -129,7 +133,9 @@ export const routes: readonly RouteEntry[] = Object.freeze([
   ...folder('pageDetail/pages/websiteServices/', [['index', 'C']]),
   ...folder('pageDetail/pages/capacity/videoCreation/', [['index', 'C', { title: '视频创作' }]]),
   ...folder('pageDetail/pages/capacity/videoCreation/textCreation/', [['index', 'C', { title: '文生视频' }]]),
-  ...folder('pageDetail/pages/capacity/videoCreation/imageCreation/', [['index', 'C', { title: '图片创作' }]]),
+  ...folder('pageDetail/pages/capacity/videoCreation/imageCreation/', [
+    ['index', 'C', { title: '图片创作' }],
+  ]),
   ...folder('pageDetail/pages/capacity/videoCreation/pptCreation/', [['index', 'C', { title: 'ppt创作' }]]),
   ...folder('pageDetail/pages/capacity/videoCreation/creationDetails/', [
     ['index', 'C', { title: '创作记录' }],

@@ -1,5 +1,6 @@
 import request from '@/utils/request'
-import { isTrue, type ApiReply } from '@/types/api'
+import { type ApiReply } from '@/types/api'
+import { isTrue } from '@/utils/compare'
 
 // Argument placement shared by every backend wrapper. Wrappers stay one line each and never
 // build a request description of their own.

@@ -1,5 +1,6 @@
 import { sendApplyMessage as sendApplyPath, sendMainMessage as sendMainPath } from '@/config'
-import { codeIs, type PageData } from '@/types/api'
+import { type PageData } from '@/types/api'
+import { codeIs } from '@/utils/compare'
 import type {
   AgentListItem,
   AiSearchTips,

@@ -52,13 +52,7 @@ export interface StoredDocument extends Open {
   fileSize?: number | string
 }
 
-export interface DialogRecord extends Open {
-  dialogId?: string
-  headIcon?: string
-  fileType?: string | number
-  taskStatus?: string | number
-  status?: number | string
-}
+export type { DialogRecord } from '@/types/chat'
 
 export interface RecommendReply extends Open {
   keyWordsList: Open[]

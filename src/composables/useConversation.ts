@@ -14,17 +14,10 @@ import {
 } from '@/platform/sse'
 import { getJsonStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { isOk } from '@/types/api'
-import {
-  MSG_TYPE,
-  idText,
-  sameId,
-  typeIs,
-  type ChatRecord,
-  type ChatSendRequest,
-  type RecommendItem,
-  type ThinkParam,
-} from '@/types/chat'
+import { isOk } from '@/utils/compare'
+import { type ChatRecord, type ChatSendRequest, type RecommendItem, type ThinkParam } from '@/types/chat'
+import { idText, sameId, typeIs } from '@/utils/compare'
+import { MSG_TYPE } from '@/utils/messageTypes'
 import type { MainDialog } from '@/types/user'
 import { getLanguage, getMath, getToken } from '@/utils/auth'
 import { checkUser as appCheckUser } from '@/utils/nav'

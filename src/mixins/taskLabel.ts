@@ -1,7 +1,7 @@
 // Labels and tag styles of calendar tasks. Codes arrive as numbers or digit texts; both
 // read the same.
 
-import { isTrue } from '@/types/api'
+import { isTrue } from '@/utils/compare'
 
 export type TagClass = 'tag-blue' | 'tag-green' | 'tag-green1' | 'tag-cyan' | 'tag-orange' | 'tag-gray'
 

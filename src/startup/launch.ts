@@ -5,7 +5,7 @@ import { log, logError } from '@/platform/log'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo, getSystemInfoSync } from '@/platform/system'
 import { useStore } from '@/store'
-import { isOk, isTrue } from '@/types/api'
+import { isOk, isTrue } from '@/utils/compare'
 import { pickMathInfo } from '@/utils/auth'
 import { getCurrentNumberDate } from '@/utils/helpers/dates'
 

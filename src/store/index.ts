@@ -38,8 +38,10 @@ export const useStore = defineStore('app', {
     token: ({ cache }): string => (isSet(cache.token) ? cache.token : auth.getToken()),
     userInfo: ({ cache }): UserInfo | null => (isSet(cache.userInfo) ? cache.userInfo : auth.getUser()),
     mathInfo: ({ cache }): MathInfo | null => (isSet(cache.mathInfo) ? cache.mathInfo : auth.getMath()),
-    downLoadPath: ({ cache }): string => (isSet(cache.downLoadPath) ? cache.downLoadPath : auth.getDownloadPath()),
-    language: ({ cache }): string => (isSet(cache.language) ? (cache.language as string) : auth.getLanguage()),
+    downLoadPath: ({ cache }): string =>
+      isSet(cache.downLoadPath) ? cache.downLoadPath : auth.getDownloadPath(),
+    language: ({ cache }): string =>
+      isSet(cache.language) ? (cache.language as string) : auth.getLanguage(),
   },
   actions: {
     setToken(token = '') {

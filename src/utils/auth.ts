@@ -1,15 +1,9 @@
-import {
-  getJsonStorage,
-  getStorageSync,
-  removeStorageSync,
-  setStorageSync,
-} from '@/platform/storage'
+import { getJsonStorage, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { MathInfo, UserInfo } from '@/types/user'
 
 // Stored login state. The record keys carry the token, so a record belongs to one login.
 
-const isEmptyRecord = (r: unknown) =>
-  !r || typeof r !== 'object' || Object.keys(r as object).length === 0
+const isEmptyRecord = (r: unknown) => !r || typeof r !== 'object' || Object.keys(r as object).length === 0
 
 export function getToken(): string {
   const t = getStorageSync('token')
@@ -92,7 +86,13 @@ export function pickMathInfo(agents: unknown): MathInfo | null | undefined {
   if (!Array.isArray(list)) return undefined
   let found: MathInfo | null = null
   for (const a of list) {
-    if (a && typeof a === 'object' && (a as MathInfo).applyId !== undefined && (a as MathInfo).applyId !== null && String((a as MathInfo).applyId) !== '')
+    if (
+      a &&
+      typeof a === 'object' &&
+      (a as MathInfo).applyId !== undefined &&
+      (a as MathInfo).applyId !== null &&
+      String((a as MathInfo).applyId) !== ''
+    )
       found = a as MathInfo
   }
   return found

@@ -1,10 +1,5 @@
 import { markRaw } from 'vue'
 import {
-  FEED_TO_FILE_TYPE,
-  MSG_TYPE,
-  idText,
-  sameId,
-  typeIs,
   type ChatExtend,
   type ChatRecord,
   type Chunk,
@@ -14,6 +9,8 @@ import {
   type ThinkParam,
   type TipItem,
 } from '../types/chat'
+import { idText, sameId, typeIs } from '@/utils/compare'
+import { FEED_TO_FILE_TYPE, MSG_TYPE } from '@/utils/messageTypes'
 
 // Answer-stream assembly, `$app.receiveMessage`: merges one streamed record into a page's list.
 // Long answers arrive as thousands of chunks, so nothing here is quadratic: chunks are placed

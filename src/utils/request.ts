@@ -7,7 +7,7 @@ import { log, logError, redact } from '@/platform/log'
 import { useStore } from '@/store'
 import { getRuntimeOrNull } from '@/platform/router'
 import type { ApiReply, RequestFailure } from '@/types/api'
-import { codeIs } from '@/types/api'
+import { codeIs } from '@/utils/compare'
 
 export const FALLBACK_TEXT = '网络开小差啦,请稍后重试.'
 export const LOGIN_AFTER_401 = '/pages/login/index?needBack=true'

@@ -11,10 +11,10 @@ import { PageRuntime } from '@/platform/pageStack'
 import { setRuntime } from '@/platform/router'
 import { checkVersion, initApp, measureNav } from '@/startup/launch'
 import App from '@/App.vue'
-import { shareMixin, type ShareRecord } from '@/mixins/share'
+import { shareMixin, type PageShare } from '@/mixins/share'
 import { settings } from '@/config/settings'
 
-type ShareVm = { share: ShareRecord; onShareAppMessage(): ShareRecord; onShareTimeline(): ShareRecord }
+type ShareVm = { share: PageShare; onShareAppMessage(): PageShare; onShareTimeline(): PageShare }
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), checkAppVersion: vi.fn() }))
 vi.mock('@/api/login', () => api)

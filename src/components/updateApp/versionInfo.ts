@@ -1,7 +1,7 @@
 import { isCompleteDownload, type DownloadResult } from '@/platform/downloader'
 import { logError } from '@/platform/log'
 import { lastPathSegment } from '@/platform/url'
-import { isTrue } from '@/types/api'
+import { isTrue } from '@/utils/compare'
 
 /** The version check's record as the dialog reads it from storage "app-update". */
 export interface AppVersionInfo {

@@ -1,5 +1,5 @@
 import { getJsonStorage } from '@/platform/storage'
-import { codeIs } from '@/types/api'
+import { codeIs } from '@/utils/compare'
 
 // Lists, address queries, file icons and the stored message lists.
 

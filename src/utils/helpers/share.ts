@@ -2,7 +2,7 @@ import { getClipboard } from '@/platform/clipboard'
 import { getWeChat } from '@/platform/wechat'
 import { isHttpUrl } from '@/platform/url'
 import { log, logError } from '@/platform/log'
-import { codeIs } from '@/types/api'
+import { codeIs } from '@/utils/compare'
 
 /** Fulfils with the text once the clipboard holds it; a refused write rejects (callers show no toast). */
 export async function copyText(text: string): Promise<string> {

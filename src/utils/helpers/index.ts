@@ -1,11 +1,11 @@
 // Dates, numbers, checks and the remaining small helpers of `$app`, one module per topic.
-import * as dates from './helpers/dates'
-import * as checks from './helpers/checks'
-import * as numbers from './helpers/numbers'
-import * as lists from './helpers/lists'
-import { copyText, share } from './helpers/share'
-import { watermark } from './helpers/watermark'
-import { ajax } from './helpers/ajax'
+import * as dates from './dates'
+import * as checks from './checks'
+import * as numbers from './numbers'
+import * as lists from './lists'
+import { copyText, share } from './share'
+import { watermark } from './watermark'
+import { ajax } from './ajax'
 
 export const helpers = {
   formatDate: dates.formatDate,
