@@ -69,8 +69,8 @@ export interface ConversationVariant {
   suggestions: boolean
 }
 
-const mainV2 = sendMainMessage + '/v2'
-const applyV2 = sendApplyMessage + '/v2'
+const mainV2 = sendMainMessage() + '/v2'
+const applyV2 = sendApplyMessage() + '/v2'
 
 // The agent chats are the plain case; each row names what differs from it.
 const agentChat: Omit<ConversationVariant, 'name'> = {
