@@ -203,15 +203,16 @@ export class PageRuntime {
 
   /** Goes back by `delta` pages; the first page always stays. */
   navigateBack(delta = 1): Promise<void> {
-    const s = this.stack.value
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length - 1)
-    if (n <= 0) return Promise.resolve()
-    for (const p of s.slice(-n).reverse()) this.unloadPage(p)
-    const rest = s.slice(0, -n)
-    this.setStack(rest)
-    const top = rest[rest.length - 1]
-    if (top) this.showPage(top)
-    return Promise.resolve()
+    return this.attempt(() => {
+      const s = this.stack.value
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length - 1)
+      if (n <= 0) return
+      for (const p of s.slice(-n).reverse()) this.unloadPage(p)
+      const rest = s.slice(0, -n)
+      this.setStack(rest)
+      const top = rest[rest.length - 1]
+      if (top) this.showPage(top)
+    })
   }
 
   /**
