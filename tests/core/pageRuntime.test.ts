@@ -180,22 +180,23 @@ describe('navigation never throws', () => {
     ['a page outside the table', { path: '/nowhere', query: { x: 1 } }],
   ]
 
-  it.each(Object.keys(calls).flatMap((fn) => bad.map(([label, target]) => [fn, label, target] as const)))(
-    '%s with %s rejects and leaves the stack as it was',
-    async (fn, _label, target) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {})
-      const rt = await start()
-      setRuntime(rt)
-      try {
-        let result: Promise<void> | undefined
-        expect(() => (result = calls[fn](target as never))).not.toThrow()
-        await expect(result).rejects.toBeInstanceOf(Error)
-        expect(rt.pages.map((p) => p.url)).toEqual(['/t/home?name=home'])
-      } finally {
-        setRuntime(null)
-      }
-    },
-  )
+  it.each(
+    (Object.keys(calls) as (keyof typeof calls)[]).flatMap((fn) =>
+      bad.map(([label, target]) => [fn, label, target] as const),
+    ),
+  )('%s with %s rejects and leaves the stack as it was', async (fn, _label, target) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const rt = await start()
+    setRuntime(rt)
+    try {
+      let result: Promise<void> | undefined
+      expect(() => (result = calls[fn](target as never))).not.toThrow()
+      await expect(result).rejects.toBeInstanceOf(Error)
+      expect(rt.pages.map((p) => p.url)).toEqual(['/t/home?name=home'])
+    } finally {
+      setRuntime(null)
+    }
+  })
 
   it('rejects without a runtime and on a back step that is not a number', async () => {
     expect(() => navigateTo('/t/a').catch(() => {})).not.toThrow()
