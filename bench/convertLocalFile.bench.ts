@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import type { Benchmark } from './harness'
 
 // convertLocalFile as templates call it, with 1,000 entries in the requested list, against
