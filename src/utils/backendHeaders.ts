@@ -1,6 +1,6 @@
 import { isBackendUrl } from '@/config'
 import { asciiHeader, getSystemInfoSync } from '@/platform/system'
-import { getLanguage, getToken } from './auth'
+import { getLanguage, getToken } from '@/utils/auth'
 
 /**
  * The headers every backend call carries (REST calls, answer streams, `ajax`), in order. The
