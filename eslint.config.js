@@ -60,15 +60,13 @@ function zone(files, layer, { extra = [], typesOnly = [] } = {}) {
   const rule = (p) => ({ 'no-restricted-imports': ['error', { patterns: p }] })
   // Modules of a lower layer inside utils/ name their neighbours by "@/utils/..." so this check
   // sees which layer they reach.
-  const inUtils = files.filter((f) => f.startsWith('src/utils/') && !f.endsWith('**'))
   const relative = { regex: '^\\.', message: 'import other modules of utils/ by "@/utils/...".' }
-  const rest = files.filter((f) => !inUtils.includes(f))
+  const lowerInUtils =
+    layer === 'helpers' ? [] : files.filter((f) => f.startsWith('src/utils/') && !f.endsWith('**'))
+  const rest = files.filter((f) => !lowerInUtils.includes(f))
   return [
     ...(rest.length ? [{ files: rest, rules: rule(patterns) }] : []),
-    ...(inUtils.length && layer !== 'helpers'
-      ? [{ files: inUtils, rules: rule([...patterns, relative]) }]
-      : []),
-    ...(inUtils.length && layer === 'helpers' ? [{ files: inUtils, rules: rule(patterns) }] : []),
+    ...(lowerInUtils.length ? [{ files: lowerInUtils, rules: rule([...patterns, relative]) }] : []),
   ]
 }
 
