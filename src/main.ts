@@ -13,6 +13,7 @@ import { convertLocalFile } from './utils/files'
 import { shareMixin } from './mixins/share'
 import { t } from './lang'
 import { measureNav } from './startup/launch'
+import { installSessionEnd } from './startup/session'
 
 function hideSplash() {
   const el = document.getElementById('splash')
@@ -23,6 +24,7 @@ function hideSplash() {
 
 const runtime = new PageRuntime({ routes, resolve: resolvePage, history: true, onFirstReady: hideSplash })
 setRuntime(runtime)
+installSessionEnd()
 
 const app = createApp(App)
 app.mixin(shareMixin)

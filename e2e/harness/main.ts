@@ -7,6 +7,7 @@ import { setRuntime } from '@/platform/router'
 import { routes as appRoutes, type RouteEntry } from '@/pages'
 import { $app } from '@/utils'
 import { resolvePage } from '@/platform/pageResolver'
+import { installSessionEnd } from '@/startup/session'
 
 // Test pages for the browser tests: each e2e/harness/pages/<name>.vue is the route
 // "/harness/<name>", next to the app's own route table.
@@ -31,6 +32,7 @@ const resolve = (path: string): PageLoader =>
 
 const runtime = new PageRuntime({ routes: [...harnessRoutes, ...appRoutes], resolve, history: true })
 setRuntime(runtime)
+installSessionEnd()
 ;(window as unknown as { __runtime: PageRuntime }).__runtime = runtime
 
 const app = createApp({ render: () => h(PageHost, { runtime }) })

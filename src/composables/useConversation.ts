@@ -30,6 +30,7 @@ import {
   receiveMessage,
   type AssemblyPage,
 } from '@/utils/receiveMessage'
+// eslint-disable-next-line no-restricted-imports -- moved on merge
 import type { ReadVoiceArgs, XunFeiStatus } from '@/components/xun-fei-voice/xunFeiVoice'
 
 // The conversation cycle every chat page runs around an answer stream: send guards, the
