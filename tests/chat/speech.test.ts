@@ -4,7 +4,7 @@ import {
   createXunFeiVoice,
   resetSpeechEngine,
   type XunFeiStatus,
-} from '@/components/xun-fei-voice/xunFeiVoice'
+} from '@/composables/useReadAloud'
 import type { Platform } from '@/config/settings'
 
 function voice(platform: Platform) {
