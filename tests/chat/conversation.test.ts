@@ -28,10 +28,13 @@ import {
   type FakeStream,
   type SsePluginEvent,
 } from '@/platform/sse'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { baseUrl } from '@/config'
 import {
+  VARIANTS,
   openPushFeed,
   prepareHistoryEntry,
+  streamHeaders,
   useConversation,
   type ConversationOptions,
   type SendPayload,
@@ -272,7 +275,11 @@ describe('send', () => {
       fileUrl: ['https://o.example/p.png'],
     })
     expect(transport.last!.body.extend).toBeUndefined()
-    expect([conv.state.fileLoad.value, conv.state.thinking.value, conv.state.sysInput.value]).toEqual(['img', false, true])
+    expect([conv.state.fileLoad.value, conv.state.thinking.value, conv.state.sysInput.value]).toEqual([
+      'img',
+      false,
+      true,
+    ])
     expect(clearInput).toHaveBeenCalled()
     expect(dropAttachment).toHaveBeenCalled()
     // The watchdog never stops such a send.
@@ -303,7 +310,10 @@ describe('send', () => {
   ])('a topic creation that is %s stops the send', async (_n, arrange) => {
     arrange()
     const { conv } = engine('newChat')
-    await conv.actions.doSendMessage({ type: '115', message: { content: '读一下', fileUrl: ['u'], type: '115' } })
+    await conv.actions.doSendMessage({
+      type: '115',
+      message: { content: '读一下', fileUrl: ['u'], type: '115' },
+    })
     expect(vi.mocked(createTopic).mock.calls[0][0].title).toBe('图文解说')
     expect(toast).toHaveBeenCalledWith('请求超时，请重试~')
     expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
@@ -323,7 +333,11 @@ describe('send', () => {
     made({ code: 200, data: { dialogId: 'd-new' } })
     expect(await sending).toBe(false)
     expect(transport.streams).toHaveLength(0)
-    expect([conv.state.sysInput.value, conv.state.thinking.value, conv.state.dialogId.value]).toEqual([false, false, 'd-new'])
+    expect([conv.state.sysInput.value, conv.state.thinking.value, conv.state.dialogId.value]).toEqual([
+      false,
+      false,
+      'd-new',
+    ])
     vi.advanceTimersByTime(1_000)
     expect(await conv.actions.doSendMessage({ content: '再问' })).toBe(true)
     expect(transport.last!.body.dialogId).toBe('d-new')
@@ -602,5 +616,76 @@ describe('history entries', () => {
     ],
   ])('%s', (_n, entry, expected) => {
     expect(prepareHistoryEntry(entry as ChatRecord)).toMatchObject({ openTips: false, ...expected })
+  })
+})
+
+describe('a failed answer stream ends the turn', () => {
+  const rows = Object.keys(VARIANTS) as VariantName[]
+  // how the stream fails → whether the failure text shows (a 401 ends the session instead)
+  const failures: [string, (s: FakeStream) => void, boolean][] = [
+    ['401', (s) => s.fail('unauthorized', 401), false],
+    ['500', (s) => s.fail('http', 500), true],
+    ['a 200 that is not an event stream', (s) => s.fail('not-event-stream', 200), true],
+    ['a connection reset', (s) => s.open().emit('{"x":1}').fail('network'), true],
+    ['an event past the size limit', (s) => s.open().fail('too-long'), true],
+    ['a close without an end record', (s) => s.open().end(), true],
+  ]
+  const cases = rows.flatMap((row) => failures.map(([name, f, text]) => [row, name, f, text] as const))
+
+  it.each(cases)('%s, %s: not busy, the question stays, the next one goes', async (row, _n, fail, text) => {
+    setStorageSync('user-tok-1', { id: 'u1' })
+    const { conv } = engine(row, { checkUser: () => true })
+    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(true)
+    fail(transport.last!)
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
+    expect(conv.state.messageList.value.some((e) => e.isSender && e.content === '问')).toBe(true)
+    if (text) expect(toast).toHaveBeenCalledWith('网络开小差啦,请稍后重试.')
+    else {
+      expect(toast).not.toHaveBeenCalled()
+      expect(getStorageSync('token')).toBe('')
+    }
+    // No watchdog left behind to say "busy" about an answer that is over.
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(toast).not.toHaveBeenCalledWith('请求太火爆了')
+    if (!text) setStorageSync('token', 'tok-2') // signed in again
+    expect(await conv.actions.doSendMessage({ content: '再问' })).toBe(true)
+  })
+
+  it('a failure after the end record changes nothing and shows nothing', async () => {
+    const { conv } = engine()
+    await conv.actions.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.state.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
+    transport.last!.emit(rec(conv.state.newestKey, { type: 114, tips: '[{"tip":"t"}]' }))
+    transport.last!.end()
+    expect(toast).not.toHaveBeenCalled()
+    expect(shape(conv.state.messageList.value).map((e) => e[0])).toEqual(['1', '112', '-6'])
+  })
+
+  it('a send the stream client ignores as a repeat neither counts as opened nor starts a watchdog', async () => {
+    // The engine's clock moves on, the client's does not: it sees the second send as a repeat.
+    let t = T0
+    const { conv } = engine('miniChat', { now: () => (t += 2_000) })
+    expect(await conv.actions.doSendMessage({ content: '一' })).toBe(true)
+    expect(await conv.actions.doSendMessage({ content: '二' })).toBe(false)
+    expect(transport.streams).toHaveLength(1)
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(toast).not.toHaveBeenCalledWith('请求太火爆了')
+  })
+})
+
+describe('stream headers', () => {
+  // address → the token it may carry
+  it.each([
+    ['the backend', () => baseUrl() + '/qevor/chat/send/response/v2', 'tok-1'],
+    ['another host', () => 'https://elsewhere.example/qevor/chat/send/response/v2', ''],
+  ])('to %s', (_n, url, token) => {
+    expect(streamHeaders(url(), 'en_US')).toEqual({
+      Authorization: token,
+      'Cache-Control': 'no-cache',
+      'Content-type': 'application/json',
+      'x-platform': 'app',
+      Language: 'en_US',
+    })
   })
 })
