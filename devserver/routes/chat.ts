@@ -57,7 +57,11 @@ function answerStream(s: StandIn, path: string) {
     if (script.status) {
       entry.state = 'done'
       if (script.page)
-        return { status: script.status, raw: script.page, headers: { 'Content-Type': 'text/html; charset=utf-8' } }
+        return {
+          status: script.status,
+          raw: script.page,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }
       return {
         status: script.status,
         body: { code: script.status, data: null, msg: '服务异常', errMsg: '服务异常' },
