@@ -101,7 +101,7 @@ function scaling(label: string, shuffle: boolean): Benchmark {
       for (let i = 0; i < 10; i++) checked(assembled, a, wantA)
     },
     candidate: ({ b, wantB }: { b: ChatRecord[]; wantB: string }) => checked(assembled, b, wantB),
-    rounds: 6,
+    rounds: 10,
   }
 }
 

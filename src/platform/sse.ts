@@ -4,7 +4,8 @@ import { logError } from './log'
 // Server-sent-event streams. One small core (fetch + AbortController + an event-stream parser)
 // carries both stream clients the pages use: `SseWebClient` (web-view pages, a JSON text body)
 // and `SseClientPlugin` (the native plugin's shape: a body object, three event kinds).
-// Neither retries by itself: a POST that opened an answer must not be sent twice.
+// Neither retries by itself: a POST that opened an answer must not be sent twice. The
+// conversation engine sees both through `AnswerStream`, as one kind of event (`StreamEvent`).
 // Streams keep running while the page or the app is hidden; only close() ends them.
 
 export interface StreamRequest {
