@@ -8,6 +8,8 @@ export interface Benchmark {
   candidate: (input: any) => unknown | Promise<unknown>
   /** Rounds per side (default 20). */
   rounds?: number
+  /** The ratio this benchmark must reach, and what the ratio means. */
+  goal?: { atLeast: number; reads: string }
 }
 
 export interface BenchResult {
@@ -16,6 +18,7 @@ export interface BenchResult {
   candidateMs: number
   /** baseline / candidate: above 1 means the candidate is faster. */
   speedup: number
+  goal?: Benchmark['goal']
 }
 
 const median = (xs: number[]) => {
@@ -32,20 +35,35 @@ async function time(fn: () => unknown | Promise<unknown>): Promise<number> {
 export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
   const input = await b.setup?.()
   const rounds = b.rounds ?? 20
-  // Warm both sides up before timing, then interleave so drift hits both alike.
+  // Warm both sides up before timing, then interleave, each side first in every other round,
+  // so drift and garbage left by the other side hit both alike.
   await b.baseline(input)
   await b.candidate(input)
   const base: number[] = []
   const cand: number[] = []
   for (let i = 0; i < rounds; i++) {
-    base.push(await time(() => b.baseline(input)))
-    cand.push(await time(() => b.candidate(input)))
+    if (i % 2 === 0) {
+      base.push(await time(() => b.baseline(input)))
+      cand.push(await time(() => b.candidate(input)))
+    } else {
+      cand.push(await time(() => b.candidate(input)))
+      base.push(await time(() => b.baseline(input)))
+    }
   }
   const baselineMs = median(base)
   const candidateMs = median(cand)
-  return { name: b.name, baselineMs, candidateMs, speedup: baselineMs / Math.max(candidateMs, 1e-6) }
+  return {
+    name: b.name,
+    baselineMs,
+    candidateMs,
+    speedup: baselineMs / Math.max(candidateMs, 1e-6),
+    goal: b.goal,
+  }
 }
 
 export function formatResult(r: BenchResult): string {
-  return `${r.name}: baseline ${r.baselineMs.toFixed(2)} ms, candidate ${r.candidateMs.toFixed(2)} ms, ratio ${r.speedup.toFixed(2)}x`
+  const line = `${r.name}: baseline ${r.baselineMs.toFixed(2)} ms, candidate ${r.candidateMs.toFixed(2)} ms, ratio ${r.speedup.toFixed(2)}x`
+  if (!r.goal) return line
+  const met = r.speedup >= r.goal.atLeast ? 'met' : 'NOT MET'
+  return `${line} (${r.goal.reads}; goal at least ${r.goal.atLeast}x: ${met})`
 }
