@@ -8,7 +8,18 @@ export interface Benchmark {
   candidate: (input: any) => unknown | Promise<unknown>
   /** Rounds per side (default 20). */
   rounds?: number
+  /** Lines printed after the ratio (sizes, goals), given the input. */
+  report?: (input: any) => string[] | Promise<string[]>
+  /** Runs once after the rounds (servers, browsers). */
+  teardown?: (input: any) => unknown | Promise<unknown>
 }
+
+/** A side may measure itself (a time taken inside a browser): return this instead of a value. */
+export interface Measured {
+  measuredMs: number
+}
+const isMeasured = (v: unknown): v is Measured =>
+  !!v && typeof v === 'object' && typeof (v as Measured).measuredMs === 'number'
 
 export interface BenchResult {
   name: string
@@ -16,6 +27,7 @@ export interface BenchResult {
   candidateMs: number
   /** baseline / candidate: above 1 means the candidate is faster. */
   speedup: number
+  notes: string[]
 }
 
 const median = (xs: number[]) => {
@@ -25,8 +37,9 @@ const median = (xs: number[]) => {
 
 async function time(fn: () => unknown | Promise<unknown>): Promise<number> {
   const t0 = performance.now()
-  await fn()
-  return performance.now() - t0
+  const out = await fn()
+  const wall = performance.now() - t0
+  return isMeasured(out) ? out.measuredMs : wall
 }
 
 export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
@@ -43,9 +56,19 @@ export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
   }
   const baselineMs = median(base)
   const candidateMs = median(cand)
-  return { name: b.name, baselineMs, candidateMs, speedup: baselineMs / Math.max(candidateMs, 1e-6) }
+  const notes = (await b.report?.(input)) ?? []
+  await b.teardown?.(input)
+  return { name: b.name, baselineMs, candidateMs, speedup: baselineMs / Math.max(candidateMs, 1e-6), notes }
+}
+
+/** "candidate 7.60x faster than baseline" or "candidate 1.25x slower than baseline". */
+export function ratioText(speedup: number): string {
+  return speedup >= 1
+    ? `candidate ${speedup.toFixed(2)}x faster than baseline`
+    : `candidate ${(1 / speedup).toFixed(2)}x slower than baseline`
 }
 
 export function formatResult(r: BenchResult): string {
-  return `${r.name}: baseline ${r.baselineMs.toFixed(2)} ms, candidate ${r.candidateMs.toFixed(2)} ms, ratio ${r.speedup.toFixed(2)}x`
+  const head = `${r.name}: baseline ${r.baselineMs.toFixed(2)} ms, candidate ${r.candidateMs.toFixed(2)} ms (medians), ${ratioText(r.speedup)}`
+  return [head, ...r.notes.map((n) => '  ' + n)].join('\n')
 }
