@@ -5,6 +5,7 @@ import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import {
   agentList,
+  headPicture,
   introVideo,
   panoramaPage,
   serviceNotices,
@@ -22,6 +23,7 @@ import {
 //        switches.introVideoFail           404
 //   POST /qevor/user/apply/companyList     eleven agents; switches.metaverseAgents "few": four
 //   GET  /qevor/live/determine/:zorvatId   live room id, data without it, or no data
+//   GET  /meta-media/head/<n>.svg       agents' head pictures
 //   GET  /panorama/:name                   four test panorama pages (tests serve them on a second origin)
 //   and shaped defaults for the rest of the section's paths.
 
@@ -107,6 +109,10 @@ export function register(s: StandIn): void {
       : { status: 404, raw: 'not found' }
   })
 
+  s.rawRoute('GET', '/meta-media/head/:name', (req) => ({
+    raw: headPicture(parseInt(req.params.name, 10) || 0),
+    headers: { 'Content-Type': 'image/svg+xml' },
+  }))
   s.route('POST', '/qevor/user/apply/companyList', (req, st) => {
     const all = agentList(String(req.headers.host ?? 'localhost'))
     const list = st.switches.metaverseAgents === 'few' ? all.slice(0, 4) : all

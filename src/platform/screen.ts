@@ -5,8 +5,7 @@
 export type Orientation = 'landscape-primary' | 'portrait-primary'
 
 export type ScreenCall =
-  | { kind: 'lockOrientation'; orientation: Orientation }
-  | { kind: 'setFullscreen'; on: boolean }
+  { kind: 'lockOrientation'; orientation: Orientation } | { kind: 'setFullscreen'; on: boolean }
 
 export interface ScreenControl {
   lockOrientation(orientation: Orientation): Promise<void>
@@ -27,7 +26,8 @@ function rotate(root: HTMLElement, on: boolean) {
   const s = root.style
   root.classList.toggle(ROTATED, on)
   if (!on) {
-    for (const p of ['position', 'top', 'left', 'width', 'height', 'transform', 'transformOrigin'] as const) s[p] = ''
+    for (const p of ['position', 'top', 'left', 'width', 'height', 'transform', 'transformOrigin'] as const)
+      s[p] = ''
     return
   }
   // A transformed root is the containing block of the fixed page host, so pages fill it.
@@ -54,7 +54,8 @@ export class WebScreen implements ScreenControl {
     this.calls.push({ kind: 'lockOrientation', orientation })
     mark(orientation)
     const root = this.root()
-    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined
+    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+      LockableOrientation | undefined
     let locked = false
     try {
       if (o?.lock) {

@@ -22,7 +22,12 @@ const SERVICE_KINDS: ServiceKind[] = [
   },
   { codes: [10002, 10003], label: '虚拟会议', icon: ICONS + 'meeting.png', target: 'metaverse' },
   { codes: [10004], label: '虚拟直播', icon: ICONS + 'broadcast.png', target: 'metaverse' },
-  { codes: [10005], label: '形象定制', icon: ICONS + 'customized.png', target: { route: '/pageDigitalhuman/modification' } },
+  {
+    codes: [10005],
+    label: '形象定制',
+    icon: ICONS + 'customized.png',
+    target: { route: '/pageDigitalhuman/modification' },
+  },
 ]
 
 /** The kind of a service notice; codes may come as numbers or digit texts. */

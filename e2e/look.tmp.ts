@@ -1,0 +1,37 @@
+import { startStack } from './support'
+import { openRoute } from './openRoute'
+const stack = await startStack()
+const LOGIN = { token: 'token-alice' }
+for (const [name, path] of [['service', '/pageMessage/pages/serviceNotice'], ['task', '/pageMessage/pages/taskNotice']]) {
+  const page = await openRoute(stack, path, {}, { storage: LOGIN })
+  await page.waitForTimeout(800)
+  await page.screenshot({ path: `/tmp/shots/${name}.png` })
+}
+const page = await openRoute(stack, '/pageMetaverse/pages/redirect/index', { redirect: '/pageMetaverse/pages/start/index' }, { storage: LOGIN })
+page.on('console', (m: any) => m.type() === 'error' && console.log('console:', m.text()))
+await page.context().route('https://panorama.velumo.test/**', async (r: any) => {
+  const u = new URL(r.request().url())
+  const res = await fetch(stack.url + u.pathname)
+  r.fulfill({ status: res.status, body: await res.text(), contentType: 'text/html' })
+})
+await page.screenshot({ path: `/tmp/shots/redirect.png` })
+await page.waitForTimeout(1000)
+await page.screenshot({ path: `/tmp/shots/start.png` })
+console.log(await page.evaluate(() => [location.hash, document.documentElement.dataset.orientation]))
+await page.click('[data-part="skip"]')
+await page.waitForTimeout(1200)
+await page.screenshot({ path: `/tmp/shots/street.png` })
+await page.click('[data-part="thumb-3d"]', { force: true })
+await page.waitForTimeout(1200)
+await page.screenshot({ path: `/tmp/shots/3d.png` })
+await page.locator('[data-page="/pageMetaverse/pages/home-new/map3d"] [data-part="thumb-wx"]').click({ force: true })
+await page.waitForTimeout(1000)
+await page.screenshot({ path: `/tmp/shots/wx.png` })
+await page.locator('[data-page="/pageMetaverse/pages/home-new/mapWx"] [data-part="entry-vr"]').click({ force: true })
+await page.waitForTimeout(1000)
+await page.screenshot({ path: `/tmp/shots/vr.png` })
+await page.locator('[data-part="vr-tile"]').first().click({ force: true })
+await page.waitForTimeout(1500)
+await page.screenshot({ path: `/tmp/shots/vrframe.png` })
+console.log(await page.evaluate(() => location.hash))
+await stack.close()
