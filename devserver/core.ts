@@ -194,7 +194,7 @@ export class StandIn {
       if (url.pathname.startsWith('/__test__/')) return this.testApi(req, res, url)
       if (url.pathname.startsWith(API_PREFIX + '/')) return this.api(req, res, url)
       const raw = this.rawRoutes.find((r) => r.method === req.method && r.match(url.pathname))
-      if (raw) return this.dispatch(raw, req, res, url, url.pathname, false)
+      if (raw) return this.dispatch(raw, req, res, url, url.pathname, false, true)
       if (this.options.fallthrough) return this.options.fallthrough(req, res)
       return this.serveStatic(req, res, url.pathname)
     })
@@ -204,7 +204,7 @@ export class StandIn {
       const route = this.mediaRoutes.find((r) => r.method === req.method && r.match(url.pathname))
       if (!route) return send(res, { status: 404, raw: 'not found' })
       res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Disposition')
-      return this.dispatch(route, req, res, url, url.pathname, false)
+      return this.dispatch(route, req, res, url, url.pathname, false, false)
     })
 
   /** CORS, then the handler; every failure becomes a reply and the server keeps serving. */
@@ -304,7 +304,7 @@ export class StandIn {
     const path = url.pathname.slice(API_PREFIX.length)
     const method = req.method ?? 'GET'
     const route = this.routes.find((r) => r.method === method && r.match(path))
-    return this.dispatch(route, req, res, url, path, true)
+    return this.dispatch(route, req, res, url, path, true, true)
   }
 
   private async dispatch(
@@ -314,6 +314,7 @@ export class StandIn {
     url: URL,
     path: string,
     logged: boolean,
+    appOrigin: boolean,
   ): Promise<void> {
     const method = req.method ?? 'GET'
     const sreq = await this.readRequest(req, url, path)
@@ -337,7 +338,7 @@ export class StandIn {
       sreq.params = route.match(path) ?? {}
       reply = await route.handler(sreq, this)
     }
-    await send(res, reply, sreq)
+    await send(res, appOrigin ? lockHtml(reply) : reply, sreq)
   }
 
   private async testApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -469,6 +470,16 @@ function checkSwitches(v: unknown): Record<string, unknown> {
   if (!isObject(v)) throw bad('switches: a JSON object is expected')
   if (Object.hasOwn(v, '__proto__')) throw bad('switches: "__proto__" is not a switch')
   return v
+}
+
+/**
+ * The app's origin serves no HTML but the app's own build: an HTML reply there (a gateway's
+ * error page, forced or scripted) runs nothing and gets an opaque origin.
+ */
+function lockHtml(reply: Reply): Reply {
+  const type = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
+  if (!type || !/^\s*text\/html/i.test(type)) return reply
+  return { ...reply, headers: { ...reply.headers, 'Content-Security-Policy': "sandbox; default-src 'none'" } }
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

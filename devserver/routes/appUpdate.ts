@@ -5,7 +5,10 @@ import type { Reply, StandInRequest } from '../types'
 // The version check and the installer it points at.
 //
 //   GET /qevor/dsAppMsgs/checkAppVersionByType   switches.appUpdate = { hasNew, isClose, url, version, notes }
-//     (default: no new version; url defaults to the installer below on the media origin)
+//     (default: no new version; url defaults to the installer below on the app's origin)
+//
+// The installer stays on the app's origin: the app takes an installer over plain http only from
+// its own origin (a development server without TLS). It is no user file.
 //   GET /media/app/velumo.apk    an installer with Content-Length
 //   GET /media/app/missing.apk   404
 //   GET /media/app/error.apk     an HTML error page (502)
@@ -27,9 +30,9 @@ export const INSTALLER = Buffer.concat([
 
 const ERROR_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'
 
-function absolute(url: string, req: StandInRequest, s: StandIn): string {
+function absolute(url: string, req: StandInRequest): string {
   if (/^[a-z]+:\/\//i.test(url)) return url
-  return `${s.mediaOrigin(req.headers.host)}${url.startsWith('/') ? '' : '/'}${url}`
+  return `http://${String(req.headers.host ?? '127.0.0.1')}${url.startsWith('/') ? '' : '/'}${url}`
 }
 
 export function register(s: StandIn): void {
@@ -38,7 +41,7 @@ export function register(s: StandIn): void {
     return ok({
       hasNew: sw.hasNew ?? false,
       isClose: sw.isClose ?? false,
-      url: absolute(sw.url ?? INSTALLER_PATH, req, st),
+      url: absolute(sw.url ?? INSTALLER_PATH, req),
       newVersion: {
         appVersion: sw.version ?? '1.2.0',
         versionDescribe: sw.notes ?? '全新对话体验,修复已知问题',
@@ -46,7 +49,7 @@ export function register(s: StandIn): void {
     })
   })
 
-  s.mediaRoute('GET', '/media/app/:name', (req): Reply => {
+  s.rawRoute('GET', '/media/app/:name', (req): Reply => {
     switch (req.params.name) {
       case 'velumo.apk':
         return {
