@@ -498,6 +498,8 @@ async function send(res: ServerResponse, reply: Reply, req?: StandInRequest): Pr
     payload = JSON.stringify(reply.body)
     headers['Content-Type'] ??= 'application/json; charset=utf-8'
   }
+  if (status !== 204 && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-length'))
+    headers['Content-Length'] = String(Buffer.byteLength(payload))
   res.writeHead(status, headers)
   res.end(status === 204 ? undefined : payload)
 }
