@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { connect, type Server } from 'node:net'
+import { connect } from 'node:net'
+import type { Server } from 'node:http'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -27,12 +28,7 @@ beforeAll(async () => {
   port = Number(new URL(started.url).port)
 })
 afterAll(async () => {
-  await new Promise<void>(
-    (done) => (
-      server.close(() => done()),
-      (server as never as { closeAllConnections(): void }).closeAllConnections()
-    ),
-  )
+  await new Promise<void>((done) => (server.close(() => done()), server.closeAllConnections()))
   rmSync(tmp, { recursive: true, force: true })
 })
 
@@ -41,7 +37,7 @@ function raw(request: string | Buffer): Promise<{ status: number; body: string }
   return new Promise((done, fail) => {
     const socket = connect(port, '127.0.0.1')
     const chunks: Buffer[] = []
-    socket.on('data', (c) => chunks.push(c))
+    socket.on('data', (c: Buffer) => chunks.push(c))
     socket.on('error', fail)
     socket.on('close', () => {
       const all = Buffer.concat(chunks)
