@@ -25,14 +25,22 @@ describe('user files and the app origin', () => {
     expect(onApp.status).toBe(404)
   })
 
-  // Another origin framing the app's file chooser, sandboxed or not, receives nothing from it.
-  it.each([
-    ['sandboxed', 'sandbox="allow-scripts"'],
-    ['not sandboxed', ''],
+  // Another origin framing the app's file chooser receives nothing from it, also when the
+  // chooser's document has no http(s) address of its own (its address origin is "null").
+  it.each<[string, () => Promise<string>]>([
+    ['sandboxed', async () => `sandbox="allow-scripts" src="${stack.url}/hybrid/html/index.html"`],
+    ['not sandboxed', async () => `src="${stack.url}/hybrid/html/index.html"`],
+    [
+      'without an address',
+      async () => {
+        const html = await (await fetch(`${stack.url}/hybrid/html/index.html`)).text()
+        return `srcdoc="${html.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`
+      },
+    ],
   ])('the file chooser posts nothing to a foreign parent (%s)', async (_name, attrs) => {
     const url = await uploadHtml(
-      `<!doctype html><script>window.got = [];addEventListener('message', (e) => got.push(e.data))</script>` +
-        `<iframe ${attrs} src="${stack.url}/hybrid/html/index.html"></iframe>`,
+      `<!doctype html><meta charset="utf-8"><script>window.got = [];addEventListener('message', (e) => got.push(e.data))</script>` +
+        `<iframe ${await attrs()}></iframe>`,
     )
     const page = await stack.open('', { paused: true })
     await page.goto(url)
