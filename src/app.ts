@@ -8,11 +8,9 @@ import { resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
-import { $app } from './utils'
-import { convertLocalFile } from './utils/files'
 import { providePageShare } from './mixins/share'
 import { t } from './lang'
-import { measureNav } from './startup/launch'
+import { useStore } from './store'
 
 export interface VelumoContext {
   app: VueApp
@@ -26,8 +24,19 @@ export type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
 // Start-up steps, in order, after the store exists and before the first page opens.
 const startupInstallers: readonly StartupInstaller[] = [
   // The layout heights arrive when the system answers; mounting does not wait for them.
-  () => void measureNav(),
+  ({ pinia }) => {
+    const store = useStore(pinia)
+    void import('./startup/launch').then((m) => m.measureNav(store))
+  },
 ]
+
+// The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:
+// they load beside the first page's chunk, and no page renders before they are in place.
+const loadHelpers = () =>
+  Promise.all([import('./utils'), import('./utils/files')]).then(([utils, files]) => ({
+    $app: utils.$app,
+    convertLocalFile: files.convertLocalFile,
+  }))
 
 export interface VelumoAppOptions {
   /** Routes opened next to the app's own (the browser-test harness pages). */
@@ -65,9 +74,14 @@ const pageSetup = () => providePageShare()
 
 export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
   const own = opts.resolve
+  const helpers = loadHelpers()
+  const withHelpers =
+    (load: PageLoader): PageLoader =>
+    () =>
+      Promise.all([load(), helpers]).then(([page]) => page)
   const runtime = new PageRuntime({
     routes: [...(opts.extraRoutes ?? []), ...appRoutes],
-    resolve: own ? (p) => own(p) ?? resolvePage(p) : resolvePage,
+    resolve: (p) => withHelpers(own?.(p) ?? resolvePage(p)),
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,
   })
@@ -79,9 +93,8 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
     install(app) {
       app.use(pinia)
       // The helpers that templates of pages call by name.
-      app.config.globalProperties.$app = $app
-      app.config.globalProperties.convertLocalFile = convertLocalFile
       app.config.globalProperties.$t = t
+      void helpers.then((h) => Object.assign(app.config.globalProperties, h))
       app.provide(PAGE_SETUP_KEY, pageSetup)
     },
   }

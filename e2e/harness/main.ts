@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import type { PageLoader, PageRuntime } from '@/platform/pageStack'
 import type { RouteEntry } from '@/pages'
 import { createVelumoApp } from '@/app'
