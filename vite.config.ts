@@ -30,7 +30,13 @@ function preloadFirstPage(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !/(^|\/)index\.html$/.test(ctx.path)) return html
-        type Chunk = { type: 'chunk'; fileName: string; moduleIds: string[]; imports: string[] }
+        type Chunk = {
+          type: 'chunk'
+          fileName: string
+          moduleIds: string[]
+          imports: string[]
+          viteMetadata?: { importedCss: Set<string> }
+        }
         const chunks = Object.values(ctx.bundle).filter((c): c is Chunk & typeof c => c.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const loaded = new Set<string>()
@@ -50,9 +56,12 @@ function preloadFirstPage(): Plugin {
           const c = chunks.find((ch) => ch.moduleIds.includes(id))
           if (c) want(c.fileName)
         }
-        const links = [...wanted]
-          .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`)
-          .join('\n    ')
+        // Their styles too: a lazy chunk's import waits for its stylesheet.
+        const css = [...wanted].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
+        const links = [
+          ...[...wanted].map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...[...new Set(css)].map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+        ].join('\n    ')
         return html.replace('</head>', `  ${links}\n  </head>`)
       },
     },

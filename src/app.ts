@@ -4,7 +4,7 @@ import App from './App.vue'
 import { appConfig, routes as appRoutes, type RouteEntry } from './pages'
 import { PageRuntime, type PageLoader } from './platform/pageStack'
 import { PAGE_SETUP_KEY } from './platform/lifecycle'
-import { resolvePage } from './platform/pageResolver'
+import { hasPageFile, resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
@@ -81,7 +81,12 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
       Promise.all([load(), helpers]).then(([page]) => page)
   const runtime = new PageRuntime({
     routes: [...(opts.extraRoutes ?? []), ...appRoutes],
-    resolve: (p) => withHelpers(own?.(p) ?? resolvePage(p)),
+    // The placeholder of an unwritten page uses no helpers, so it does not wait for them.
+    resolve: (p) => {
+      const load = own?.(p)
+      if (load) return withHelpers(load)
+      return hasPageFile(p) ? withHelpers(resolvePage(p)) : resolvePage(p)
+    },
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,
   })
