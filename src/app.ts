@@ -62,6 +62,22 @@ export interface VelumoApp extends VelumoContext {
   dispose(): void
 }
 
+/** A route beside the app's own (harness and test pages): drawing its own bar, otherwise plain. */
+export const extraRoute = (path: string): RouteEntry => ({
+  path,
+  meta: {},
+  style: {
+    customNav: true,
+    resizeOnKeyboard: false,
+    noPageScroll: false,
+    noBounce: false,
+    noPullRefresh: true,
+    blackText: false,
+    noTitleView: false,
+    swipeBack: true,
+  },
+})
+
 function hideSplash() {
   const el = document.getElementById('splash')
   if (!el) return
