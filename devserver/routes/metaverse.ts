@@ -1,6 +1,5 @@
 import type { IncomingMessage } from 'node:http'
-import type { StandIn } from '../core'
-import { sleep } from '../core'
+import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import {
@@ -23,22 +22,23 @@ import {
 //        switches.introVideoFail           404
 //   POST /qevor/user/apply/companyList     eleven agents; switches.metaverseAgents "few": four
 //   GET  /qevor/live/determine/:zorvatId   live room id, data without it, or no data
+//   media origin:
 //   GET  /meta-media/head/<n>.svg       agents' head pictures
-//   GET  /panorama/:name                   four test panorama pages (tests serve them on a second origin)
+//   GET  /panorama/<name>.html         four test panorama pages (tests show them as another host)
 //   and shaped defaults for the rest of the section's paths.
 
 type Row = Record<string, unknown>
 
-interface MetaverseState {
-  notices: Record<'1' | '4', Row[]>
-}
-
-const state = (s: StandIn): MetaverseState => s.state.metaverse as MetaverseState
+/** Notices by category, with their read flags. */
+export const notices = areaState<Record<'1' | '4', Row[]>>('metaverseNotices', () => ({
+  '1': serviceNotices(),
+  '4': taskNotices(),
+}))
 
 function unread(req: StandInRequest, s: StandIn): Reply | null {
   const category = String(req.query.category ?? '')
   if (category !== '1' && category !== '4') return null
-  const rows = s.switches.noticesEmpty ? [] : state(s).notices[category]
+  const rows = s.switches.noticesEmpty ? [] : s.stateOf(notices)[category]
   const num = Math.max(1, Number(req.query.pageNum) || 1)
   const size = Math.max(1, Number(req.query.pageSize) || 10)
   return page(rows.slice((num - 1) * size, num * size), rows.length)
@@ -48,7 +48,7 @@ function read(req: StandInRequest, s: StandIn): Reply {
   const id = req.params.id
   const refused = (s.switches.noticeReadRefused as string[] | undefined) ?? []
   if (refused.includes(id)) return fail(500, '标记已读失败')
-  const all = [...state(s).notices['1'], ...state(s).notices['4']]
+  const all = [...s.stateOf(notices)['1'], ...s.stateOf(notices)['4']]
   const i = all.find((r) => r.id === id)
   if (i) i.isRead = 1
   return ok(null)
@@ -95,26 +95,23 @@ function serveIntro(req: StandInRequest, s: StandIn): Reply {
 }
 
 export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.metaverse = { notices: { '1': serviceNotices(), '4': taskNotices() } } satisfies MetaverseState
-  })
   s.route('GET', '/qevor/message/unread', (req, st) => unread(req, st) ?? page([]))
   s.route('POST', '/qevor/message/read/:id', read)
 
   s.rawRoute('GET', '/maet_video/video-home.mp4', serveIntro)
-  s.rawRoute('GET', '/panorama/:name', (req) => {
+  s.mediaRoute('GET', '/panorama/:name', (req) => {
     const html = panoramaPage(req.params.name.replace(/\.html$/, ''))
     return html
       ? { raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } }
       : { status: 404, raw: 'not found' }
   })
 
-  s.rawRoute('GET', '/meta-media/head/:name', (req) => ({
+  s.mediaRoute('GET', '/meta-media/head/:name', (req) => ({
     raw: headPicture(parseInt(req.params.name, 10) || 0),
     headers: { 'Content-Type': 'image/svg+xml' },
   }))
   s.route('POST', '/qevor/user/apply/companyList', (req, st) => {
-    const all = agentList(String(req.headers.host ?? 'localhost'))
+    const all = agentList(st.mediaOrigin(req.headers.host))
     const list = st.switches.metaverseAgents === 'few' ? all.slice(0, 4) : all
     return page(list, list.length)
   })
