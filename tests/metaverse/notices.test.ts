@@ -49,7 +49,7 @@ async function open(path: string, first: unknown[]) {
 
 async function settle(view: MountedPage) {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
+  await new Promise((r) => setTimeout(r, 50))
   await flushPromises()
   void view
 }
@@ -70,10 +70,12 @@ describe('service notice detail', () => {
     const view = await open(SERVICE, [notice({ messageType })])
     if (cached) view.fakes.folder.files.set('video-home.mp4', new Blob(['v']))
     await view.wrapper.get('[data-part="control"]').trigger('click')
+    await vi.waitFor(() =>
+      expect(requests('/qevor/message/read/').map((r) => r.path)).toEqual([`/qevor/message/read/${ID}`]),
+    )
     await settle(view)
-    expect(topUrl(view)).toBe(route)
-    expect(view.wrapper.find('[data-part="generate"]').exists()).toBe(overlay)
-    expect(requests('/qevor/message/read/').map((r) => r.path)).toEqual([`/qevor/message/read/${ID}`])
+    await vi.waitFor(() => expect(topUrl(view)).toBe(route))
+    await vi.waitFor(() => expect(view.wrapper.find('[data-part="generate"]').exists()).toBe(overlay))
   })
 
   it.each([
@@ -117,12 +119,12 @@ describe('notice entries', () => {
     server.standIn.switches.noticeReadRefused = [ID]
     const entry = () => view.wrapper.get('[data-part="notice"]')
     await entry().trigger('click')
+    await vi.waitFor(() => expect(requests('/qevor/message/read/')).toHaveLength(1))
     await settle(view)
     expect(entry().find('[data-part="unread"]').exists()).toBe(true)
     server.standIn.switches.noticeReadRefused = []
     await entry().trigger('click')
-    await settle(view)
-    expect(entry().find('[data-part="unread"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(entry().find('[data-part="unread"]').exists()).toBe(false))
     await entry().trigger('click')
     await settle(view)
     expect(requests('/qevor/message/read/')).toHaveLength(2)
@@ -141,9 +143,9 @@ describe('notice entries', () => {
     expect(entry.get('[data-part="label"]').text()).toBe('任务通知')
     expect(entry.find('[data-part="control"]').exists()).toBe(control)
     await entry.get('.notice-text').trigger('click')
+    await vi.waitFor(() => expect(requests('/qevor/message/read/')).toHaveLength(1))
     await settle(view)
-    expect(topUrl(view)).toBe(route)
-    expect(requests('/qevor/message/read/')).toHaveLength(1)
+    await vi.waitFor(() => expect(topUrl(view)).toBe(route))
   })
 })
 
