@@ -1,6 +1,7 @@
 import type { StandIn } from '../core'
 import { registerBasics } from './basics'
 import { register as registerAccount } from './account'
+import { register as registerAccountPages } from './accountPages'
 import { register as registerAppUpdate } from './appUpdate'
 import { register as registerMedia } from './media'
 import { register as registerChat } from './chat'
@@ -11,6 +12,7 @@ import { register as registerCatalogue } from './catalogue'
 export function registerAll(s: StandIn): void {
   registerBasics(s)
   registerAccount(s)
+  registerAccountPages(s)
   registerAppUpdate(s)
   registerMedia(s)
   registerChat(s)
