@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core'
+import type { QueryValue } from '../src/platform/url'
+import { openRoute } from './openRoute'
 import type { Stack } from './support'
 
 // Helpers of the account pages' browser tests.
@@ -19,14 +21,21 @@ export const ALICE_STORAGE: Record<string, string> = {
 /** Dev builds draw every slider puzzle with its gap here (see platform/sliderPuzzle). */
 export const GAP = 150
 
-/** Opens a route of the app with the fixed slider puzzle (and the WeChat fake with `wechat`). */
+/** The app's address before the "#": the fixed slider puzzle, and the WeChat fake with `wechat`. */
+export const testEntry = (wechat = false) => `/?slider-test=${GAP}` + (wechat ? '&wechat-test' : '')
+
+/** Opens a route of the app in its test modes. */
 export function openApp(
   stack: Stack,
-  hashPath: string,
+  path: string,
+  query: Record<string, QueryValue> = {},
   opts: { storage?: Record<string, string>; wechat?: boolean; paused?: boolean } = {},
 ): Promise<Page> {
-  const search = `?slider-test=${GAP}` + (opts.wechat ? '&wechat-test' : '')
-  return stack.open(hashPath, { storage: opts.storage, entry: '/' + search, paused: opts.paused })
+  return openRoute(stack, path, query, {
+    storage: opts.storage,
+    entry: testEntry(opts.wechat),
+    paused: opts.paused,
+  })
 }
 
 export const topPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])

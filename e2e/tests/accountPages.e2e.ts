@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
-import { ALICE_STORAGE, dragSlider, lastBody, logged, openApp, storage, toastText, topPath } from '../account'
+import {
+  ALICE_STORAGE,
+  dragSlider,
+  lastBody,
+  logged,
+  openApp,
+  storage,
+  testEntry,
+  toastText,
+  topPath,
+} from '../account'
 
 let stack: Stack
 beforeAll(async () => {
@@ -28,7 +38,7 @@ async function sendOnChange(page: Page) {
 
 describe('phone change', () => {
   it('checks the current phone, binds the new one, then opens the login page on top', async () => {
-    const page = await openApp(stack, CHANGE + '?type=phone', { storage: ALICE_STORAGE })
+    const page = await openApp(stack, CHANGE, { type: 'phone' }, { storage: ALICE_STORAGE })
     expect(await on(page, CHANGE, '[data-part=masked-phone]').textContent()).toBe('138****0001')
     await sendOnChange(page)
     expect(lastBody(stack, '/qevor/user/phone/sms/getRandomNum')).toEqual({ cityCode: '86' })
@@ -71,7 +81,7 @@ describe('phone change', () => {
   })
 
   it('a wrong code keeps step one', async () => {
-    const page = await openApp(stack, CHANGE + '?type=phone', { storage: ALICE_STORAGE })
+    const page = await openApp(stack, CHANGE, { type: 'phone' }, { storage: ALICE_STORAGE })
     await sendOnChange(page)
     await typeCode(page, CHANGE, '9999')
     await on(page, CHANGE, '[data-action=bar-next]').click()
@@ -82,7 +92,7 @@ describe('phone change', () => {
 
 describe('password change', () => {
   it('hands the checked code to the password page in memory and sets the new password', async () => {
-    const page = await openApp(stack, CHANGE + '?type=pwd', { storage: ALICE_STORAGE })
+    const page = await openApp(stack, CHANGE, { type: 'pwd' }, { storage: ALICE_STORAGE })
     await sendOnChange(page)
     expect(lastBody(stack, CHECK)).toMatchObject({ smsStatusEnum: '8' })
     await typeCode(page, CHANGE, '1234')
@@ -113,7 +123,7 @@ describe('password change', () => {
   })
 
   it('retrieves a forgotten password for the typed phone', async () => {
-    const page = await openApp(stack, CHANGE + '?type=pwd&retrieve=true')
+    const page = await openApp(stack, CHANGE, { type: 'pwd', retrieve: 'true' })
     await on(page, CHANGE, '[data-action=send-code]').click()
     expect(await toastText(page)).toBe('请输入手机号')
     await on(page, CHANGE, 'input[name=retrieve-phone]').fill('13800000001')
@@ -137,9 +147,9 @@ describe('password change', () => {
 
 describe('account cancellation', () => {
   it('waits out the reading time, requests with a code, and throttles codes across visits', async () => {
-    const page = await openApp(stack, CANCEL, { storage: ALICE_STORAGE, paused: true })
+    const page = await openApp(stack, CANCEL, {}, { storage: ALICE_STORAGE, paused: true })
     await page.clock.install()
-    await page.goto(`${stack.url}/?slider-test=150#${CANCEL}`)
+    await page.goto(`${stack.url}${testEntry()}#${CANCEL}`)
     const apply = on(page, CANCEL, '[data-action=apply]')
     await expect.poll(() => apply.textContent()).toContain('请仔细阅读本页面内容(10)')
     await apply.click()
@@ -169,7 +179,7 @@ describe('account cancellation', () => {
 
   it('shows a pending request with its time and withdraws it', async () => {
     stack.standIn.switches.cancelPending = '2027-01-16 09:05:07'
-    const page = await openApp(stack, CANCEL, { storage: ALICE_STORAGE })
+    const page = await openApp(stack, CANCEL, {}, { storage: ALICE_STORAGE })
     await expect
       .poll(() => on(page, CANCEL, '[data-part=pending]').textContent())
       .toContain('账户:138****0001将于2027-01-16 09:05:07自动注销，期间您可以取消注销。')
@@ -182,7 +192,7 @@ describe('account cancellation', () => {
 describe('feedback, about and privacy', () => {
   const FEEDBACK = '/pageChild/pages/setting/complaintFeedback'
   it('lists the first 20 messages and sends 5 to 500 characters', async () => {
-    const page = await openApp(stack, FEEDBACK, { storage: ALICE_STORAGE })
+    const page = await openApp(stack, FEEDBACK, {}, { storage: ALICE_STORAGE })
     const records = on(page, FEEDBACK, '[data-part=record]')
     await expect.poll(() => records.count()).toBe(20)
     expect(await records.first().textContent()).toContain('等待反馈')
@@ -216,7 +226,7 @@ describe('feedback, about and privacy', () => {
 
   it('opens the production legal pages in the web-view host page', async () => {
     const PRIVACY = '/pageChild/pages/setting/privacyStatement'
-    const page = await openApp(stack, PRIVACY, { storage: ALICE_STORAGE })
+    const page = await openApp(stack, PRIVACY, {}, { storage: ALICE_STORAGE })
     await on(page, PRIVACY, '[data-row=shared]').click()
     const frame = page.locator('[data-page="/pageChild/pages/webview/index"] iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe('https://www.velumo.cn/shared_list.html')
@@ -225,7 +235,7 @@ describe('feedback, about and privacy', () => {
 
 describe('first run', () => {
   it('chooses a role, an avatar, a name, an industry and a job, and goes through the download step', async () => {
-    const page = await openApp(stack, '/pageChild/pages/login/create', { storage: ALICE_STORAGE })
+    const page = await openApp(stack, '/pageChild/pages/login/create', {}, { storage: ALICE_STORAGE })
     const CREATE = '/pageChild/pages/login/create'
     const CHOOSE = '/pageChild/pages/login/chooseImage'
     await on(page, CREATE, '[data-action=next]').click()
@@ -264,7 +274,7 @@ describe('first run', () => {
     stack.standIn.switches.ianNoAgent = true
     stack.standIn.switches.userInfo = 'zeroAgents'
     const CHOOSE = '/pageChild/pages/login/chooseImage'
-    const page = await openApp(stack, CHOOSE + '?type=2', { storage: ALICE_STORAGE })
+    const page = await openApp(stack, CHOOSE, { type: '2' }, { storage: ALICE_STORAGE })
     await expect.poll(() => on(page, CHOOSE, '[data-part=thumb]').count()).toBe(4)
     expect(await on(page, CHOOSE, 'input[name=job]').count()).toBe(0)
     await on(page, CHOOSE, 'input[name=nick-name]').fill('公司')

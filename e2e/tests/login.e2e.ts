@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { decrypt } from '../../devserver/routes/account'
-import { GAP, dragSlider, lastBody, logged, openApp, storage, toastText, topPath } from '../account'
+import { dragSlider, lastBody, logged, openApp, storage, testEntry, toastText, topPath } from '../account'
 
 let stack: Stack
 beforeAll(async () => {
@@ -17,7 +17,7 @@ const CHECK = '/qevor/user/phone/sms/check'
 
 /** The login page, with every storage write recorded in order. */
 async function openLogin(hash = LOGIN, seeded?: Record<string, string>): Promise<Page> {
-  const page = await openApp(stack, hash, { storage: seeded, paused: true })
+  const page = await openApp(stack, hash, {}, { storage: seeded, paused: true })
   await page.addInitScript(() => {
     const set = Storage.prototype.setItem
     const w = window as unknown as { __writes: string[] }
@@ -27,7 +27,7 @@ async function openLogin(hash = LOGIN, seeded?: Record<string, string>): Promise
       return set.call(this, k, v)
     }
   })
-  await page.goto(`${stack.url}/?slider-test=${GAP}#${hash}`)
+  await page.goto(`${stack.url}${testEntry()}#${hash}`)
   await page.waitForSelector(`[data-page="${hash.split('?')[0]}"]`)
   return page
 }
@@ -194,7 +194,7 @@ describe('password login', () => {
 
 describe('timers', () => {
   it('types the greeting one character per 100 ms and again every 5 seconds', async () => {
-    const page = await openApp(stack, LOGIN, { paused: true })
+    const page = await openApp(stack, LOGIN, {}, { paused: true })
     await page.clock.install()
     await page.goto(`${stack.url}/#${LOGIN}`)
     const greeting = inLogin(page, '[data-part=greeting]')
@@ -210,9 +210,9 @@ describe('timers', () => {
   })
 
   it('shows 59s at once and gives the send control back 59 seconds later', async () => {
-    const page = await openApp(stack, LOGIN, { paused: true })
+    const page = await openApp(stack, LOGIN, {}, { paused: true })
     await page.clock.install()
-    await page.goto(`${stack.url}/?slider-test=${GAP}#${LOGIN}`)
+    await page.goto(`${stack.url}${testEntry()}#${LOGIN}`)
     await inLogin(page, '[data-action=to-sms]').click()
     await sendCode(page, '13800000001')
     await expect.poll(() => inLogin(page, '[data-part=countdown]').textContent()).toBe('59s')

@@ -32,7 +32,7 @@ describe('settings page', () => {
     expect(await rows(out)).toEqual(['about', 'cache', 'cert', 'recommend'])
     expect(await on(out, SETTINGS, '[data-action=login-button]').textContent()).toContain('立即登录')
 
-    const signedIn = await openApp(stack, SETTINGS, { storage: ALICE_STORAGE })
+    const signedIn = await openApp(stack, SETTINGS, {}, { storage: ALICE_STORAGE })
     await signedIn.waitForSelector(`[data-page="${SETTINGS}"] [data-row=account]`)
     expect(await rows(signedIn)).toEqual([
       'account',
@@ -46,14 +46,19 @@ describe('settings page', () => {
   })
 
   it('signing out empties the store and every storage key and relaunches the login page', async () => {
-    const page = await openApp(stack, SETTINGS, {
-      storage: {
-        ...ALICE_STORAGE,
-        lang: 'zh_CN',
-        'main-dialog': '{"id":"1"}',
-        recommendStatus: 'recommendStatus',
+    const page = await openApp(
+      stack,
+      SETTINGS,
+      {},
+      {
+        storage: {
+          ...ALICE_STORAGE,
+          lang: 'zh_CN',
+          'main-dialog': '{"id":"1"}',
+          recommendStatus: 'recommendStatus',
+        },
       },
-    })
+    )
     await on(page, SETTINGS, '[data-action=login-button]').click()
     await confirmDialog(page, '确定要退出吗？')
     await expect.poll(() => topPath(page)).toBe('/pages/login/index')
@@ -63,7 +68,7 @@ describe('settings page', () => {
   })
 
   it('dismissing the sign-out question changes nothing', async () => {
-    const page = await openApp(stack, SETTINGS, { storage: ALICE_STORAGE })
+    const page = await openApp(stack, SETTINGS, {}, { storage: ALICE_STORAGE })
     await on(page, SETTINGS, '[data-action=login-button]').click()
     await page.locator('.van-dialog:visible .van-dialog__cancel').click()
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
@@ -72,12 +77,17 @@ describe('settings page', () => {
   })
 
   it('clears the media cache list and keeps the login; twice in a row says "清除成功" both times', async () => {
-    const page = await openApp(stack, SETTINGS, {
-      storage: {
-        ...ALICE_STORAGE,
-        'download-file': JSON.stringify([{ url: 'http://x/a.mp4', name: 'a.mp4' }]),
+    const page = await openApp(
+      stack,
+      SETTINGS,
+      {},
+      {
+        storage: {
+          ...ALICE_STORAGE,
+          'download-file': JSON.stringify([{ url: 'http://x/a.mp4', name: 'a.mp4' }]),
+        },
       },
-    })
+    )
     for (let i = 0; i < 2; i++) {
       await on(page, SETTINGS, '[data-row=cache]').click()
       await confirmDialog(page, '确定要清除吗？')
@@ -106,7 +116,7 @@ describe('WeChat binding', () => {
   const wechatRow = (page: Page) => on(page, ACCOUNT, '[data-row=wechat] .van-cell__value')
 
   it('binds with the WeChat profile and shows "已绑定" from the reloaded list; unbinds after the question', async () => {
-    const page = await openApp(stack, ACCOUNT, { storage: ALICE_STORAGE, wechat: true })
+    const page = await openApp(stack, ACCOUNT, {}, { storage: ALICE_STORAGE, wechat: true })
     await expect.poll(() => wechatRow(page).textContent()).toBe('未绑定')
     await on(page, ACCOUNT, '[data-row=wechat]').click()
     await expect.poll(() => toastText(page)).toBe('绑定成功')
@@ -133,7 +143,7 @@ describe('WeChat binding', () => {
 
   it('a refused bind shows the reply, not "绑定成功", and the row stays', async () => {
     stack.standIn.switches.bindRefuse = true
-    const page = await openApp(stack, ACCOUNT, { storage: ALICE_STORAGE, wechat: true })
+    const page = await openApp(stack, ACCOUNT, {}, { storage: ALICE_STORAGE, wechat: true })
     await expect.poll(() => wechatRow(page).textContent()).toBe('未绑定')
     await on(page, ACCOUNT, '[data-row=wechat]').click()
     await expect.poll(() => toastText(page)).toBe('该微信已绑定其他账号')
@@ -142,7 +152,7 @@ describe('WeChat binding', () => {
   })
 
   it('a browser without WeChat sends nothing', async () => {
-    const page = await openApp(stack, ACCOUNT, { storage: ALICE_STORAGE })
+    const page = await openApp(stack, ACCOUNT, {}, { storage: ALICE_STORAGE })
     await expect.poll(() => wechatRow(page).textContent()).toBe('未绑定')
     await on(page, ACCOUNT, '[data-row=wechat]').click()
     await page.waitForTimeout(300)
