@@ -226,10 +226,25 @@ describe('feedback, about and privacy', () => {
 
   it('opens the production legal pages in the web-view host page', async () => {
     const PRIVACY = '/pageChild/pages/setting/privacyStatement'
-    const page = await openApp(stack, PRIVACY, {}, { storage: ALICE_STORAGE })
+    // No seeded storage: the seeding script would run in the sandboxed frame too.
+    const page = await openApp(stack, PRIVACY)
+    // The production host answers from the stand-in, which serves the legal pages.
+    await page.context().route('https://www.velumo.cn/**', async (route) => {
+      const res = await fetch(stack.url + new URL(route.request().url()).pathname)
+      await route.fulfill({
+        status: res.status,
+        contentType: 'text/html; charset=utf-8',
+        body: await res.text(),
+      })
+    })
     await on(page, PRIVACY, '[data-row=shared]').click()
     const frame = page.locator('[data-page="/pageChild/pages/webview/index"] iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe('https://www.velumo.cn/shared_list.html')
+    await expect
+      .poll(() =>
+        page.frameLocator('[data-page="/pageChild/pages/webview/index"] iframe').locator('h1').textContent(),
+      )
+      .toBe('Velumo三方共享信息清单')
   })
 })
 
