@@ -1,8 +1,10 @@
-import { getUserInfo } from '@/api/login'
+import { getUserInfo, loginPass } from '@/api/login'
 import { bus } from '@/bus'
 import { useStore } from '@/store'
 import { setStorageSync } from '@/platform/storage'
-import { hideLoading } from '@/platform/ui'
+import { logError } from '@/platform/log'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { encrypt } from '@/utils/encrypt'
 import { toastMsg, toastReply } from './reply'
 import { pickMathInfo } from '@/utils/auth'
 import { isOk } from '@/utils/compare'
@@ -13,6 +15,36 @@ import { isOk } from '@/utils/compare'
 
 export function storeToken(token: unknown): void {
   useStore().setToken(token === undefined || token === null ? '' : String(token))
+}
+
+/**
+ * Password login: the password goes out RSA-encrypted, under the loading mask, which the reply
+ * takes down. True once the token is stored; false after a toast of the reply's `msg`.
+ */
+export async function passwordLogin(phone: string, password: string, cityCode: string): Promise<boolean> {
+  let userPass: string
+  try {
+    userPass = encrypt(password)
+  } catch (e) {
+    logError('password not encrypted', (e as Error).name)
+    toast('登录失败，请稍后重试')
+    return false
+  }
+  showLoading('登录中...')
+  let reply
+  try {
+    reply = await loginPass({ userPass, phone, cityCode })
+  } catch {
+    return false
+  } finally {
+    hideLoading()
+  }
+  if (!isOk(reply)) {
+    toastMsg(reply)
+    return false
+  }
+  storeToken(reply.data?.token)
+  return true
 }
 
 export interface FinishOptions {
