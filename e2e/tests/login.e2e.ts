@@ -27,10 +27,24 @@ async function openLogin(hash = LOGIN, seeded?: Record<string, string>): Promise
       return set.call(this, k, v)
     }
   })
+  const lines: string[] = []
+  consoleOf.set(page, lines)
+  // Whole arguments, not the console's shallow preview of them.
+  page.on(
+    'console',
+    (m) =>
+      void Promise.all(m.args().map((a) => a.jsonValue().catch(() => String(a))))
+        .then((args) => lines.push(JSON.stringify(args)))
+        .catch(() => lines.push(m.text())),
+  )
   await page.goto(`${stack.url}${testEntry()}#${hash}`)
   await page.waitForSelector(`[data-page="${hash.split('?')[0]}"]`)
   return page
 }
+const consoleOf = new WeakMap<Page, string[]>()
+/** Console lines that carry any of the secrets. */
+const leaks = (page: Page, secrets: string[]) =>
+  (consoleOf.get(page) ?? []).filter((line) => secrets.some((s) => line.includes(s)))
 const inLogin = (page: Page, sel: string) => page.locator(`[data-page="${LOGIN}"] ${sel}`)
 const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)
 
@@ -86,6 +100,9 @@ describe('code login', () => {
       (k) => k === 'token' || k.includes(token) || k === 'main-dialog',
     )
     expect(order).toEqual(['token', 'math-' + token, 'user-' + token, 'main-dialog'])
+    // The requests are logged (their secrets masked).
+    expect(consoleOf.get(page)!.some((l) => l.includes('/qevor/user/login/code'))).toBe(true)
+    expect(leaks(page, [token, String(decrypt(check.key)), String(check.key), '"1234"'])).toEqual([])
   })
 
   it('logs in a number of another offered region with its own check', async () => {
@@ -165,6 +182,7 @@ describe('password login', () => {
     expect(body).toMatchObject({ phone: '13800000001', cityCode: '86' })
     const s = await storage(page)
     expect(JSON.parse(s['user-' + s.token]).name).toBe('Alice')
+    expect(leaks(page, ['Velumo@2024', String(body.userPass), s.token])).toEqual([])
     await settings.locator('[data-row=account]').waitFor()
     expect(await settings.locator('[data-action=login-button]').textContent()).toContain('退出登录')
   })
