@@ -1,4 +1,4 @@
-import type { StandIn } from '../core'
+import { areaState, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { StandInRequest } from '../types'
 import {
@@ -12,8 +12,8 @@ import {
   type FeedbackEntry,
 } from '../fixtures/accountPages'
 import { userVariants } from '../fixtures/users'
-import { currentUser } from './basics'
-import { nextId, userKeyByPhone, type IssuedCode } from './account'
+import { currentUser, sessionState } from './basics'
+import { accountState, nextId, userKeyByPhone, type IssuedCode } from './account'
 
 // The account pages: first-run profile, WeChat binding, phone and password change behind SMS
 // codes, account cancellation, feedback, and the legal pages.
@@ -30,15 +30,22 @@ interface Binding {
   openId?: string
 }
 
-interface AccountPagesState {
+export interface AccountPagesState {
+  /** account key → its outside-account bindings */
   bindings: Record<string, Binding[]>
+  /** account key → its pending cancellation */
   cancellations: Record<string, { createAt: string }>
+  /** Feedback history, newest first (shared by every account). */
   feedback: FeedbackEntry[]
-  /** Every body the account pages posted, newest last, for tests to read. */
-  profiles: Record<string, unknown>[]
 }
 
-const area = (s: StandIn): AccountPagesState => s.state.accountPages as AccountPagesState
+export const accountPagesState = areaState<AccountPagesState>('accountPages', () => ({
+  bindings: { alice: [{ id: '1790000000000000501', loginType: 'wxmp', isBind: true }] },
+  cancellations: {},
+  feedback: structuredClone(feedbackHistory),
+}))
+
+const area = (s: StandIn): AccountPagesState => s.stateOf(accountPagesState)
 const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown>
 const digits = (v: unknown) => String(v ?? '').replace(/[\s-]/g, '')
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -47,52 +54,39 @@ const stamp = (d: Date) =>
 
 /** The code issued to `phone`, when it matches; `purposes` limits which requests count. */
 function issuedCode(s: StandIn, phone: string, code: unknown, purposes?: number[]): IssuedCode | null {
-  const issued = s.state.smsCodes?.[phone] as IssuedCode | undefined
+  const issued = s.stateOf(accountState).smsCodes.get(phone)
   if (!issued || issued.code !== String(code ?? '').trim()) return null
   if (purposes && !purposes.includes(issued.purpose)) return null
   return issued
 }
-const useUp = (s: StandIn, phone: string) => delete s.state.smsCodes[phone]
+const useUp = (s: StandIn, phone: string) => s.stateOf(accountState).smsCodes.delete(phone)
+const accountOf = (s: StandIn, key: string) => s.stateOf(sessionState).users[key]
 
 function me(s: StandIn, req: StandInRequest): { key: string; phone: string } | null {
   const key = currentUser(s, req.headers)
-  return key ? { key, phone: digits(s.state.users[key]?.user?.phone) } : null
+  return key ? { key, phone: digits(accountOf(s, key)?.user.phone) } : null
 }
 
 const unauthorized = () => ({ status: 401, body: { code: 401, data: null, msg: '未登录', errMsg: '未登录' } })
 
 export function register(s: StandIn): void {
   Object.assign(userVariants, accountUserVariants)
-  s.seed((st) => {
-    const state: AccountPagesState = {
-      bindings: { alice: [{ id: '1790000000000000501', loginType: 'wxmp', isBind: true }] },
-      cancellations: {},
-      feedback: structuredClone(feedbackHistory),
-      profiles: [],
-    }
-    st.state.accountPages = state
-  })
 
   // ---- first run ----
-  s.route('POST', '/qevor/user/virtual/image/list', () => page(stockAvatars))
+  // Stock pictures live on the media origin, as object storage serves them.
+  s.route('POST', '/qevor/user/virtual/image/list', (req, st) =>
+    page(stockAvatars.map((a) => ({ ...a, avatarUrl: st.mediaOrigin(req.headers.host) + a.avatarUrl }))),
+  )
   s.route('POST', '/qevor/industry/list', () => page(industries))
   s.route('POST', '/qevor/user/app/ian', (req, st) => {
     const who = me(st, req)
     if (!who) return unauthorized()
     const b = body(req)
-    area(st).profiles.push(b)
     if (!b.imageId || !b.nickName || !b.featureId) return fail(500, '参数不完整')
     if (!st.switches.ianNoAgent) {
-      const rec = st.state.users[who.key]
+      const rec = accountOf(st, who.key)
       rec.agents = rec.agents ?? { list: [] }
-      rec.agents.list.push({
-        applyId: nextId(st),
-        name: b.nickName,
-        nickName: b.nickName,
-        imageId: b.imageId,
-        featureId: b.featureId,
-        job: b.job,
-      })
+      rec.agents.list.push({ applyId: nextId(st), name: String(b.nickName) })
     }
     return ok(null)
   })
@@ -153,7 +147,7 @@ export function register(s: StandIn): void {
     if (!issuedCode(st, phone, b.verificationCode, [3])) return fail(500, '验证码错误')
     if (userKeyByPhone(st, phone)) return fail(500, '该手机号已被注册')
     useUp(st, phone)
-    st.state.users[who.key].user.phone = phone
+    accountOf(st, who.key).user.phone = phone
     return ok(null)
   })
   s.route('POST', '/qevor/user/update/userPassword', (req, st) => {
@@ -165,7 +159,7 @@ export function register(s: StandIn): void {
     if (pass !== b.userAgainNewPass) return fail(500, '两次密码不一致')
     if (!/^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,20}$/.test(pass)) return fail(500, '密码格式不正确')
     useUp(st, phone)
-    st.state.passwords[key] = pass
+    st.stateOf(accountState).passwords.set(key, pass)
     return ok(null)
   })
 
@@ -210,13 +204,13 @@ export function register(s: StandIn): void {
     return ok(null)
   })
 
-  // ---- pictures and legal pages ----
-  s.rawRoute('GET', '/media/avatars/:name', (req) => ({
+  // ---- pictures and the service's legal pages, on the media origin (never the app's own) ----
+  s.mediaRoute('GET', '/media/avatars/:name', (req) => ({
     raw: avatarSvg(req.params.name.replace(/\.svg$/, '')),
     headers: { 'Content-Type': 'image/svg+xml' },
   }))
   for (const [path, title] of Object.entries(LEGAL_PAGES))
-    s.rawRoute('GET', path, () => ({
+    s.mediaRoute('GET', path, () => ({
       raw: legalPage(title),
       headers: { 'Content-Type': 'text/html; charset=utf-8' },
     }))

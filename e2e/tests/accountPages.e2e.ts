@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
+import { accountState } from '../../devserver/routes/account'
+import { sessionState } from '../../devserver/routes/basics'
 import {
   ALICE_STORAGE,
   dragSlider,
@@ -73,7 +75,7 @@ describe('phone change', () => {
       phone: '13900000012',
       verificationCode: '1234',
     })
-    expect(stack.standIn.state.users.alice.user.phone).toBe('13900000012')
+    expect(stack.standIn.stateOf(sessionState).users.alice.user.phone).toBe('13900000012')
     const s = await storage(page)
     expect(s.token).toBeUndefined()
     expect(s['user-token-alice']).toBeUndefined()
@@ -118,7 +120,7 @@ describe('password change', () => {
       userNewPass: 'abc123',
       verificationCode: '1234',
     })
-    expect(stack.standIn.state.passwords.alice).toBe('abc123')
+    expect(stack.standIn.stateOf(accountState).passwords.get('alice')).toBe('abc123')
     expect((await storage(page)).token).toBeUndefined()
   })
 
@@ -141,7 +143,7 @@ describe('password change', () => {
     await on(page, PASSWORD, '[data-action=done]').click()
     await expect.poll(() => toastText(page)).toBe('修改成功，请重新登录')
     expect(lastBody(stack, '/qevor/user/update/userPassword')).toMatchObject({ phone: '13800000001' })
-    expect(stack.standIn.state.passwords.alice).toBe('new2pass')
+    expect(stack.standIn.stateOf(accountState).passwords.get('alice')).toBe('new2pass')
   })
 })
 
@@ -230,7 +232,7 @@ describe('feedback, about and privacy', () => {
     const page = await openApp(stack, PRIVACY)
     // The production host answers from the stand-in, which serves the legal pages.
     await page.context().route('https://www.velumo.cn/**', async (route) => {
-      const res = await fetch(stack.url + new URL(route.request().url()).pathname)
+      const res = await fetch(stack.mediaUrl + new URL(route.request().url()).pathname)
       await route.fulfill({
         status: res.status,
         contentType: 'text/html; charset=utf-8',
@@ -282,7 +284,7 @@ describe('first run', () => {
       job: '老师',
     })
     const s = await storage(page)
-    expect(JSON.parse(s['math-token-alice']).nickName).toBe('小新')
+    expect(JSON.parse(s['math-token-alice']).name).toBe('小新')
   })
 
   it('says "数字人未生成" when the saved profile made no digital human', async () => {
