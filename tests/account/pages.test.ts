@@ -19,6 +19,7 @@ import { useStore } from '@/store'
 import { getMath, setToken } from '@/utils/auth'
 import { finishLogin } from '@/components/account/login'
 import { handOverCode } from '@/components/account/handover'
+import { requestSmsCode } from '@/components/account/sms'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
 
@@ -30,6 +31,28 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('SMS code exchange', () => {
+  const RANDOM = '/qevor/user/phone/sms/getRandomNum'
+  const CHECK = '/qevor/user/phone/sms/check'
+  const refusal = { code: 500, data: null, msg: '稍后再试', errMsg: '请求过于频繁' }
+  it.each([
+    ['sent', [], 'sent', 1, []],
+    ['refused for the one-time value', [{ path: RANDOM, body: refusal }], 'refused', 0, ['请求过于频繁']],
+    ['refused for the code', [{ path: CHECK, body: refusal }], 'refused', 1, ['请求过于频繁']],
+    ['without an answer', [{ path: RANDOM, status: 502, raw: 'bad gateway' }], 'failed', 0, []],
+  ])('%s', async (_what, replies, outcome, checks, own) => {
+    for (const r of replies) server.standIn.pushNext(r)
+    const got = await requestSmsCode(
+      { phone: '13800000001', cityCode: '86' },
+      { phone: '13800000001', smsStatusEnum: 5, cityCode: '86' },
+    )
+    expect(got).toBe(outcome)
+    expect(server.standIn.log.filter((l) => l.path === CHECK)).toHaveLength(checks)
+    // The page's own toasts; the client's toast of a failure comes on top.
+    for (const text of own) expect(toasts()).toContain(text)
+  })
 })
 
 describe('completing a login', () => {
@@ -68,13 +91,16 @@ describe('login page', () => {
     ['needBack', { needBack: 'true' }, 'token-alice', BELOW],
     ['a stored token', {}, 'token-alice', '/pages/index/dialogue'],
     ['neither', {}, '', BELOW],
-  ])('the close icon of the start screen with %s goes back or home as it should', async (_what, query, token, to) => {
-    setToken(token)
-    const view = await mountPage(LOGIN, query as Record<string, string>, { below: [BELOW] })
-    await view.wrapper.get('[data-action="close"]').trigger('click')
-    await flushPromises()
-    expect(topPath(view)).toBe(to)
-  })
+  ])(
+    'the close icon of the start screen with %s goes back or home as it should',
+    async (_what, query, token, to) => {
+      setToken(token)
+      const view = await mountPage(LOGIN, query as Record<string, string>, { below: [BELOW] })
+      await view.wrapper.get('[data-action="close"]').trigger('click')
+      await flushPromises()
+      expect(topPath(view)).toBe(to)
+    },
+  )
 
   it('back from a form returns to the start screen with the inputs emptied', async () => {
     const view = await mountPage(LOGIN)
