@@ -149,11 +149,19 @@ describe('password change', () => {
 
 describe('account cancellation', () => {
   it('waits out the reading time, requests with a code, and throttles codes across visits', async () => {
-    const page = await openApp(stack, CANCEL, {}, { storage: ALICE_STORAGE, paused: true })
+    const ACCOUNT = '/pageChild/pages/setting/accountSetting'
+    const page = await openApp(stack, ACCOUNT, {}, { storage: ALICE_STORAGE, paused: true })
     await page.clock.install()
-    await page.goto(`${stack.url}${testEntry()}#${CANCEL}`)
+    await page.goto(`${stack.url}${testEntry()}#${ACCOUNT}`)
+    const visit = async () => {
+      await on(page, ACCOUNT, '[data-row=cancel]').click()
+      await expect
+        .poll(() => on(page, CANCEL, '[data-action=apply]').textContent())
+        .toContain('请仔细阅读本页面内容(10)')
+    }
     const apply = on(page, CANCEL, '[data-action=apply]')
-    await expect.poll(() => apply.textContent()).toContain('请仔细阅读本页面内容(10)')
+    const send = on(page, CANCEL, '[data-action=send-code]')
+    await visit()
     await apply.click()
     expect(await on(page, CANCEL, '[data-part=sms]').count()).toBe(0)
     await page.clock.runFor(9_000)
@@ -163,20 +171,35 @@ describe('account cancellation', () => {
 
     await apply.click()
     expect(await toastText(page)).toBe('请输入验证码')
-    await on(page, CANCEL, '[data-action=send-code]').click()
+    await send.click()
+    await page.click('[data-action=slider-close]')
+    await send.click()
     await dragSlider(page)
     await expect.poll(() => toastText(page)).toBe('发送成功')
     expect(lastBody(stack, '/qevor/user/phone/sms/getRandomNum')).toEqual({})
     expect(lastBody(stack, CHECK)).toMatchObject({ smsStatusEnum: 4, cityCode: '86' })
+    expect(lastBody(stack, CHECK)).not.toHaveProperty('phone')
     await page.clock.runFor(2_000)
-    expect(await on(page, CANCEL, '[data-action=send-code]').textContent()).toBe('57秒后再次获取')
-    await on(page, CANCEL, '[data-action=send-code]').click()
+    expect(await send.textContent()).toBe('57秒后再次获取')
+
+    // A new visit within the minute shows the control idle, but the throttle still holds.
+    await page.locator(`[data-page="${CANCEL}"] .van-nav-bar__left`).click()
+    await visit()
+    await page.clock.runFor(10_000)
+    expect(await send.textContent()).toBe('获取验证码')
+    await send.click()
     expect(await toastText(page)).toBe('你点击太快了')
+    await page.clock.runFor(48_000)
+    await send.click()
+    await page.locator('[data-part=slider]').waitFor()
+    await page.click('[data-action=slider-close]')
 
     await typeCode(page, CANCEL, '1234')
     await apply.click()
     await expect.poll(() => toastText(page)).toBe('申请成功')
     expect(lastBody(stack, '/qevor/user/cancelAccount')).toEqual({ cityCode: '86', verificationCode: '1234' })
+    await page.clock.runFor(300)
+    await expect.poll(() => topPath(page)).toBe(ACCOUNT)
   })
 
   it('shows a pending request with its time and withdraws it', async () => {
