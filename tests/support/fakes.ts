@@ -7,6 +7,8 @@ import { FakePermissions, setPermissions, webPermissions } from '@/platform/perm
 import { FakeSpeechDevice, setSpeechPlugins } from '@/platform/speech'
 import { FakeStreamTransport, fetchTransport, setStreamTransport } from '@/platform/sse'
 import { FakeWeChat, setWeChat, webWeChat } from '@/platform/wechat'
+import { FakeWeChatAuth, setWeChatAuth } from '@/platform/wechatAuth'
+import { FixedSliderPuzzle, setSliderPuzzle } from '@/platform/sliderPuzzle'
 
 /** The test fakes of the platform layers a page may reach. */
 export interface Fakes {
@@ -19,6 +21,8 @@ export interface Fakes {
   speech: FakeSpeechDevice
   streams: FakeStreamTransport
   weChat: FakeWeChat
+  weChatAuth: FakeWeChatAuth
+  slider: FixedSliderPuzzle
 }
 
 /** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
@@ -33,6 +37,8 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     speech: given.speech ?? new FakeSpeechDevice(),
     streams: given.streams ?? new FakeStreamTransport(),
     weChat: given.weChat ?? new FakeWeChat(),
+    weChatAuth: given.weChatAuth ?? new FakeWeChatAuth(),
+    slider: given.slider ?? new FixedSliderPuzzle(),
   }
   setClipboard(f.clipboard)
   setDownloader(f.downloader)
@@ -43,6 +49,8 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   setSpeechPlugins(f.speech)
   setStreamTransport(f.streams)
   setWeChat(f.weChat)
+  setWeChatAuth(f.weChatAuth)
+  setSliderPuzzle(f.slider)
   return {
     ...f,
     restore() {
@@ -55,6 +63,8 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
       setSpeechPlugins(null)
       setStreamTransport(fetchTransport)
       setWeChat(webWeChat)
+      setWeChatAuth(null)
+      setSliderPuzzle(null)
     },
   }
 }
