@@ -8,6 +8,8 @@ import { FakeScreen, setScreen, webScreen } from '@/platform/screen'
 import { FakeSpeechDevice, setSpeechPlugins } from '@/platform/speech'
 import { FakeStreamTransport, fetchTransport, setStreamTransport } from '@/platform/sse'
 import { FakeWeChat, setWeChat, webWeChat } from '@/platform/wechat'
+import { FakeWeChatAuth, setWeChatAuth } from '@/platform/wechatAuth'
+import { FixedSliderPuzzle, setSliderPuzzle } from '@/platform/sliderPuzzle'
 
 /** The test fakes of the platform layers a page may reach. */
 export interface Fakes {
@@ -21,6 +23,8 @@ export interface Fakes {
   speech: FakeSpeechDevice
   streams: FakeStreamTransport
   weChat: FakeWeChat
+  weChatAuth: FakeWeChatAuth
+  slider: FixedSliderPuzzle
 }
 
 /** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
@@ -36,6 +40,8 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     speech: given.speech ?? new FakeSpeechDevice(),
     streams: given.streams ?? new FakeStreamTransport(),
     weChat: given.weChat ?? new FakeWeChat(),
+    weChatAuth: given.weChatAuth ?? new FakeWeChatAuth(),
+    slider: given.slider ?? new FixedSliderPuzzle(),
   }
   setClipboard(f.clipboard)
   setDownloader(f.downloader)
@@ -47,6 +53,8 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   setSpeechPlugins(f.speech)
   setStreamTransport(f.streams)
   setWeChat(f.weChat)
+  setWeChatAuth(f.weChatAuth)
+  setSliderPuzzle(f.slider)
   return {
     ...f,
     restore() {
@@ -60,6 +68,8 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
       setSpeechPlugins(null)
       setStreamTransport(fetchTransport)
       setWeChat(webWeChat)
+      setWeChatAuth(null)
+      setSliderPuzzle(null)
     },
   }
 }
