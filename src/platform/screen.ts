@@ -48,7 +48,15 @@ function mark(orientation: Orientation) {
 
 export class WebScreen implements ScreenControl {
   readonly calls: ScreenCall[] = []
+  /** Landscape is being simulated: follow the window when the device itself turns. */
+  private simulating = false
+  private listening = false
   constructor(private readonly root: () => HTMLElement | null = appRoot) {}
+
+  private follow = () => {
+    const root = this.root()
+    if (this.simulating && root) rotate(root, window.innerWidth < window.innerHeight)
+  }
 
   async lockOrientation(orientation: Orientation): Promise<void> {
     this.calls.push({ kind: 'lockOrientation', orientation })
@@ -66,8 +74,12 @@ export class WebScreen implements ScreenControl {
       // Refused (desktop, no full screen): simulate below.
     }
     if (!root) return
-    const portraitWindow = window.innerWidth < window.innerHeight
-    rotate(root, !locked && orientation === 'landscape-primary' && portraitWindow)
+    this.simulating = !locked && orientation === 'landscape-primary'
+    if (this.simulating && !this.listening) {
+      this.listening = true
+      window.addEventListener('resize', this.follow)
+    }
+    rotate(root, this.simulating && window.innerWidth < window.innerHeight)
   }
 
   async setFullscreen(on: boolean): Promise<void> {

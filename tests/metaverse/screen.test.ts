@@ -58,6 +58,23 @@ describe('screen layer, web', () => {
     ])
   })
 
+  it('follows the window while simulating: a device turned to landscape needs no rotation', async () => {
+    happy().setViewport({ width: 390, height: 844 })
+    setLock(undefined)
+    const root = document.createElement('div')
+    const web = new WebScreen(() => root)
+    await web.lockOrientation('landscape-primary')
+    happy().setViewport({ width: 844, height: 390 })
+    window.dispatchEvent(new Event('resize'))
+    expect(root.style.transform).toBe('')
+    happy().setViewport({ width: 390, height: 844 })
+    window.dispatchEvent(new Event('resize'))
+    expect(root.style.transform).toBe('translateX(100vw) rotate(90deg)')
+    await web.lockOrientation('portrait-primary')
+    window.dispatchEvent(new Event('resize'))
+    expect(root.style.transform).toBe('')
+  })
+
   it('a refused full screen still resolves', async () => {
     const spy = vi.fn(() => Promise.reject(new Error('gesture needed')))
     Object.defineProperty(document.documentElement, 'requestFullscreen', { value: spy, configurable: true })
