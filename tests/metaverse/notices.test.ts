@@ -195,9 +195,18 @@ describe('notice list paging', () => {
     const view = await mountPage(SERVICE, {}, { below: [MESSAGES] })
     await vi.waitFor(() => expect(view.wrapper.text()).toContain('加载失败，点击重新加载'))
     expect(view.wrapper.findAll('[data-part="notice"]')).toHaveLength(10)
+    // Asked again at the next scroll to the end, and again at a tap on the error text.
+    server.standIn.pushNext({
+      path: '/qevor/message/unread',
+      method: 'GET',
+      body: { code: 500, data: null, errMsg: '服务繁忙' },
+    })
+    view.wrapper.get('.notice-body').element.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(requests('/qevor/message/unread')).toHaveLength(3))
+    await vi.waitFor(() => expect(view.wrapper.text()).toContain('加载失败，点击重新加载'))
     answerPage(rows(2, 10))
     await view.wrapper.get('.van-list__error-text').trigger('click')
     await vi.waitFor(() => expect(view.wrapper.findAll('[data-part="notice"]')).toHaveLength(12))
-    expect(requests('/qevor/message/unread').map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
+    expect(requests('/qevor/message/unread').map((r) => r.query.pageNum)).toEqual(['1', '2', '2', '2'])
   })
 })
