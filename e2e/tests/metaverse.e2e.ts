@@ -109,6 +109,24 @@ describe('the way into the metaverse and out', () => {
     expect(await stackPaths(page)).toEqual(['/pages/index/dialogue'])
   })
 
+  it('the first browser back on the start page turns portrait and goes home once', async () => {
+    const page = await openRoute(stack, '/pages/index/dialogue', {}, { storage: LOGIN, paused: true })
+    await page.clock.install()
+    await page.goto(
+      `${stack.url}/#/pageMetaverse/pages/redirect/index?redirect=${encodeURIComponent('/pageMetaverse/pages/start/index')}`,
+    )
+    await page.waitForSelector('[data-part="redirect"]')
+    await page.clock.runFor(750)
+    await page.waitForSelector('[data-part="skip"]')
+    expect((await orientation(page))[0]).toBe('landscape-primary')
+    await page.goBack()
+    await page.waitForFunction(() => document.documentElement.dataset.orientation === 'portrait-primary')
+    expect(await page.$eval('video', (v: HTMLVideoElement) => v.paused)).toBe(true)
+    await page.clock.runFor(350)
+    await page.waitForSelector('[data-page="/pages/index/dialogue"]')
+    expect(await stackPaths(page)).toEqual(['/pages/index/dialogue'])
+  })
+
   it('a tap on a live agent opens its live room', async () => {
     const page = await openRoute(stack, STREET, {}, { storage: LOGIN })
     const live = page.locator('[data-part="marker"][data-live]').first()
