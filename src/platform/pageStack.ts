@@ -46,6 +46,8 @@ export interface RuntimeOptions {
   history?: boolean
   /** Called once, after the first page has rendered. */
   onFirstReady?: () => void
+  /** The page a relaunch from a lone placeholder opens. */
+  entryPath?: string
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -94,6 +96,10 @@ export class PageRuntime {
   detach(): void {
     document.removeEventListener('visibilitychange', this.onVisibility)
     window.removeEventListener('popstate', this.onPopState)
+  }
+
+  get entryPath(): string | undefined {
+    return this.opts.entryPath
   }
 
   get pages(): readonly PageRecord[] {
