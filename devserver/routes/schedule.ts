@@ -1,0 +1,140 @@
+import type { StandIn } from '../core'
+import { fail, ok } from '../envelope'
+import type { Reply } from '../types'
+import { scheduleFixture, taskId, todayText, type ScheduleFixtureTask } from '../fixtures/schedule'
+
+// The task calendar's backend.
+//
+//   GET  /qevor/schedule/list?year&month            the tasks of that month
+//   GET  /qevor/schedule/time?time=yyyy-MM-dd       the tasks of that day
+//   GET  /qevor/schedule/task/whether/recommend     read; with recommend=1|0 set
+//   POST /qevor/schedule/quick/add {title}          a task at today 18:00
+//   POST /qevor/schedule/edit?editAll=true|false    ScheduleChangeBody
+//   POST /qevor/schedule/del?del=ONLY|ALL|FUTURE_ALL
+//
+// Switches: scheduleToday "yyyy-MM-dd" (the day the seeded month is built around; default the
+// stand-in's own today); scheduleFail { quickAdd, edit, del }: "refuse" (code 500) or "drop"
+// (the connection is closed without a reply).
+
+interface ScheduleState {
+  builtFor: string
+  recommend: boolean
+}
+
+type Failure = 'refuse' | 'drop'
+type FailSwitch = Partial<Record<'quickAdd' | 'edit' | 'del', Failure>>
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function areaState(s: StandIn): { area: ScheduleState; tasks: ScheduleFixtureTask[] } {
+  const today = typeof s.switches.scheduleToday === 'string' ? s.switches.scheduleToday : todayText()
+  const area = s.state.schedule as ScheduleState
+  if (area.builtFor !== today) {
+    area.builtFor = today
+    s.state.scheduleTasks = scheduleFixture(today)
+  }
+  return { area, tasks: s.state.scheduleTasks as ScheduleFixtureTask[] }
+}
+
+function failure(s: StandIn, op: keyof FailSwitch): Reply | null {
+  const sw = (s.switches.scheduleFail ?? {}) as FailSwitch
+  if (sw[op] === 'refuse') return fail(500, '服务繁忙')
+  if (sw[op] === 'drop') return { stream: (res) => void res.destroy() }
+  return null
+}
+
+const sameSeries = (a: ScheduleFixtureTask, b: { taskName?: unknown; repetitiveMethod?: unknown }) =>
+  a.taskName === b.taskName && String(a.repetitiveMethod) === String(b.repetitiveMethod)
+
+export function register(s: StandIn): void {
+  s.seed((st) => {
+    st.state.schedule = { builtFor: '', recommend: true } satisfies ScheduleState
+    st.state.scheduleTasks = []
+  })
+
+  s.route('GET', '/qevor/schedule/list', (req, st) => {
+    const { tasks } = areaState(st)
+    const year = Number(req.query.year)
+    const month = Number(req.query.month)
+    if (!Number.isInteger(year) || !(month >= 1 && month <= 12)) return fail(500, '参数错误')
+    const prefix = `${year}-${pad(month)}-`
+    return ok(tasks.filter((t) => t.startTime.startsWith(prefix)))
+  })
+
+  s.route('GET', '/qevor/schedule/time', (req, st) => {
+    const { tasks } = areaState(st)
+    const day = String(req.query.time ?? '')
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(500, '日期格式错误')
+    return ok(tasks.filter((t) => t.startTime.startsWith(day + ' ')))
+  })
+
+  s.route('GET', '/qevor/schedule/task/whether/recommend', (req, st) => {
+    const { area } = areaState(st)
+    const v = req.query.recommend
+    if (v === undefined) return ok(area.recommend)
+    if (v !== '1' && v !== '0') return fail(500, '参数错误')
+    area.recommend = v === '1'
+    return ok(area.recommend)
+  })
+
+  s.route('POST', '/qevor/schedule/quick/add', (req, st) => {
+    const { area, tasks } = areaState(st)
+    const failed = failure(st, 'quickAdd')
+    if (failed) return failed
+    const title = String((req.body as { title?: unknown } | undefined)?.title ?? '')
+    if (!title.trim()) return fail(500, '请输入任务')
+    const id = taskId()
+    const start = `${area.builtFor} 18:00:00`
+    tasks.push({
+      id,
+      taskName: title.trim().slice(0, 20),
+      topicName: title,
+      typeId: 0,
+      startTime: start,
+      endTime: start,
+      repetitiveMethod: 0,
+      reminder: 0,
+      onlyReminder: true,
+      abilityId: '',
+      abilityName: '',
+      executeStatus: 0,
+      referenceId: 'ref-' + id,
+      resultId: '',
+      userId: '1790000000000000001',
+      friendId: '',
+      tempId: '',
+    })
+    return ok(null)
+  })
+
+  s.route('POST', '/qevor/schedule/edit', (req, st) => {
+    const { tasks } = areaState(st)
+    const failed = failure(st, 'edit')
+    if (failed) return failed
+    const body = (req.body ?? {}) as Partial<ScheduleFixtureTask> & { oldStartTime?: string }
+    const i = tasks.findIndex((t) => t.id === String(body.id))
+    if (i < 0) return fail(500, '任务不存在')
+    const { oldStartTime: _old, ...fields } = body
+    const topic = String(fields.topicName ?? tasks[i].topicName)
+    tasks[i] = { ...tasks[i], ...fields, taskName: topic.trim().slice(0, 20) } as ScheduleFixtureTask
+    return ok(null)
+  })
+
+  s.route('POST', '/qevor/schedule/del', (req, st) => {
+    const { tasks } = areaState(st)
+    const failed = failure(st, 'del')
+    if (failed) return failed
+    const body = (req.body ?? {}) as Partial<ScheduleFixtureTask> & { oldStartTime?: string }
+    const target = tasks.find((t) => t.id === String(body.id))
+    if (!target) return fail(500, '任务不存在')
+    const scope = req.query.del
+    const gone = (t: ScheduleFixtureTask) =>
+      scope === 'ALL'
+        ? sameSeries(t, target)
+        : scope === 'FUTURE_ALL'
+          ? sameSeries(t, target) && t.startTime >= String(body.oldStartTime ?? target.startTime)
+          : t.id === target.id
+    st.state.scheduleTasks = tasks.filter((t) => !gone(t))
+    return ok(null)
+  })
+}
