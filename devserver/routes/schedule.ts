@@ -14,7 +14,7 @@ import { scheduleFixture, taskId, todayText, type ScheduleFixtureTask } from '..
 //
 // Switches: scheduleToday "yyyy-MM-dd" (the day the seeded month is built around; default the
 // stand-in's own today); scheduleFail { quickAdd, edit, del }: "refuse" (code 500) or "drop"
-// (the connection is closed without a reply).
+// (the connection closes in the middle of the reply).
 
 interface ScheduleState {
   builtFor: string
@@ -39,7 +39,16 @@ function areaState(s: StandIn): { area: ScheduleState; tasks: ScheduleFixtureTas
 function failure(s: StandIn, op: keyof FailSwitch): Reply | null {
   const sw = (s.switches.scheduleFail ?? {}) as FailSwitch
   if (sw[op] === 'refuse') return fail(500, '服务繁忙')
-  if (sw[op] === 'drop') return { stream: (res) => void res.destroy() }
+  // Part of a reply and then the connection goes: the browser cannot take it for an idle
+  // connection that closed and send the request again.
+  if (sw[op] === 'drop')
+    return {
+      stream: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' })
+        res.write('{"code":')
+        setTimeout(() => res.destroy(), 20)
+      },
+    }
   return null
 }
 
