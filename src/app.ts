@@ -28,7 +28,7 @@ export type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
 const startupInstallers: readonly StartupInstaller[] = [
   // The layout heights arrive when the system answers; mounting does not wait for them.
   () => void measureNav(),
-  // A 401 on the current token opens the login page once.
+  // A 401 of the current login opens the login page once.
   () => installSessionEnd(),
 ]
 

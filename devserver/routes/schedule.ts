@@ -1,4 +1,4 @@
-import type { StandIn } from '../core'
+import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply } from '../types'
 import { scheduleFixture, taskId, todayText, type ScheduleFixtureTask } from '../fixtures/schedule'
@@ -17,23 +17,31 @@ import { scheduleFixture, taskId, todayText, type ScheduleFixtureTask } from '..
 // (the connection closes in the middle of the reply).
 
 interface ScheduleState {
+  /** The "today" the seeded tasks were built around. */
   builtFor: string
   recommend: boolean
+  tasks: ScheduleFixtureTask[]
 }
+
+export const scheduleState = areaState<ScheduleState>('schedule', () => ({
+  builtFor: '',
+  recommend: true,
+  tasks: [],
+}))
 
 type Failure = 'refuse' | 'drop'
 type FailSwitch = Partial<Record<'quickAdd' | 'edit' | 'del', Failure>>
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function areaState(s: StandIn): { area: ScheduleState; tasks: ScheduleFixtureTask[] } {
+function areaOf(s: StandIn): { area: ScheduleState; tasks: ScheduleFixtureTask[] } {
   const today = typeof s.switches.scheduleToday === 'string' ? s.switches.scheduleToday : todayText()
-  const area = s.state.schedule as ScheduleState
+  const area = s.stateOf(scheduleState)
   if (area.builtFor !== today) {
     area.builtFor = today
-    s.state.scheduleTasks = scheduleFixture(today)
+    area.tasks = scheduleFixture(today)
   }
-  return { area, tasks: s.state.scheduleTasks as ScheduleFixtureTask[] }
+  return { area, tasks: area.tasks }
 }
 
 function failure(s: StandIn, op: keyof FailSwitch): Reply | null {
@@ -56,13 +64,8 @@ const sameSeries = (a: ScheduleFixtureTask, b: { taskName?: unknown; repetitiveM
   a.taskName === b.taskName && String(a.repetitiveMethod) === String(b.repetitiveMethod)
 
 export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.schedule = { builtFor: '', recommend: true } satisfies ScheduleState
-    st.state.scheduleTasks = []
-  })
-
   s.route('GET', '/qevor/schedule/list', (req, st) => {
-    const { tasks } = areaState(st)
+    const { tasks } = areaOf(st)
     const year = Number(req.query.year)
     const month = Number(req.query.month)
     if (!Number.isInteger(year) || !(month >= 1 && month <= 12)) return fail(500, '参数错误')
@@ -71,14 +74,14 @@ export function register(s: StandIn): void {
   })
 
   s.route('GET', '/qevor/schedule/time', (req, st) => {
-    const { tasks } = areaState(st)
+    const { tasks } = areaOf(st)
     const day = String(req.query.time ?? '')
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(500, '日期格式错误')
     return ok(tasks.filter((t) => t.startTime.startsWith(day + ' ')))
   })
 
   s.route('GET', '/qevor/schedule/task/whether/recommend', (req, st) => {
-    const { area } = areaState(st)
+    const { area } = areaOf(st)
     const v = req.query.recommend
     if (v === undefined) return ok(area.recommend)
     if (v !== '1' && v !== '0') return fail(500, '参数错误')
@@ -87,7 +90,7 @@ export function register(s: StandIn): void {
   })
 
   s.route('POST', '/qevor/schedule/quick/add', (req, st) => {
-    const { area, tasks } = areaState(st)
+    const { area, tasks } = areaOf(st)
     const failed = failure(st, 'quickAdd')
     if (failed) return failed
     const title = String((req.body as { title?: unknown } | undefined)?.title ?? '')
@@ -117,7 +120,7 @@ export function register(s: StandIn): void {
   })
 
   s.route('POST', '/qevor/schedule/edit', (req, st) => {
-    const { tasks } = areaState(st)
+    const { tasks } = areaOf(st)
     const failed = failure(st, 'edit')
     if (failed) return failed
     const body = (req.body ?? {}) as Partial<ScheduleFixtureTask> & { oldStartTime?: string }
@@ -130,7 +133,7 @@ export function register(s: StandIn): void {
   })
 
   s.route('POST', '/qevor/schedule/del', (req, st) => {
-    const { tasks } = areaState(st)
+    const { area, tasks } = areaOf(st)
     const failed = failure(st, 'del')
     if (failed) return failed
     const body = (req.body ?? {}) as Partial<ScheduleFixtureTask> & { oldStartTime?: string }
@@ -143,7 +146,7 @@ export function register(s: StandIn): void {
         : scope === 'FUTURE_ALL'
           ? sameSeries(t, target) && t.startTime >= String(body.oldStartTime ?? target.startTime)
           : t.id === target.id
-    st.state.scheduleTasks = tasks.filter((t) => !gone(t))
+    area.tasks = tasks.filter((t) => !gone(t))
     return ok(null)
   })
 }

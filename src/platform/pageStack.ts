@@ -46,7 +46,7 @@ export interface RuntimeOptions {
   history?: boolean
   /** Called once, after the first page has rendered. */
   onFirstReady?: () => void
-  /** The page a relaunch from a lone placeholder opens. */
+  /** The page a relaunch starts over at when there is nothing to go back to. */
   entryPath?: string
 }
 
@@ -87,6 +87,10 @@ export class PageRuntime {
     this.byPath = new Map(opts.routes.map((r) => [r.path, r]))
   }
 
+  get entryPath(): string {
+    return this.opts.entryPath ?? this.opts.routes[0]?.path ?? '/'
+  }
+
   /** Starts listening to the document: visibility, and the browser's back button when history is on. */
   attach(): void {
     document.addEventListener('visibilitychange', this.onVisibility)
@@ -96,10 +100,6 @@ export class PageRuntime {
   detach(): void {
     document.removeEventListener('visibilitychange', this.onVisibility)
     window.removeEventListener('popstate', this.onPopState)
-  }
-
-  get entryPath(): string | undefined {
-    return this.opts.entryPath
   }
 
   get pages(): readonly PageRecord[] {

@@ -4,8 +4,11 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoad
 vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
 
 import type { Server } from 'node:http'
+import nodeConsole from 'node:console'
 import { createStandIn, type StandIn } from '../../devserver'
-import { decrypt } from '../../devserver/routes/account'
+import { accountState, decrypt } from '../../devserver/routes/account'
+import { sessionState } from '../../devserver/routes/basics'
+import { calendarState } from '../../devserver/routes/catalogue'
 import { standInPublicKey } from '../../devserver/fixtures/rsaKey'
 import { setActiveEnv } from '@/config'
 import { encrypt, EncryptError } from '@/utils/encrypt'
@@ -62,7 +65,7 @@ async function requestCode(phone: string, purpose: number | string = 5) {
   expect(random.code).toBe(200)
   return sendCode({ smsStatusEnum: purpose, key: enc(String(random.data)), cityCode: '86', phone })
 }
-const lastCode = () => standIn.state.smsSent.at(-1)?.code as string
+const lastCode = () => standIn.stateOf(accountState).smsSent.at(-1)?.code as string
 
 describe('signing in against the stand-in', () => {
   it('logs in with an SMS code; the token then reads the user', async () => {
@@ -131,7 +134,7 @@ describe('signing in against the stand-in', () => {
   it('logs in with the encrypted password', async () => {
     const login = await loginPass({ phone: '13800000001', userPass: enc('Velumo@2024'), cityCode: '86' })
     expect(login.code).toBe(200)
-    expect(standIn.state.sessions[login.data.token]).toBe('alice')
+    expect(standIn.stateOf(sessionState).sessions[login.data.token]).toBe('alice')
   })
 })
 
@@ -156,9 +159,13 @@ describe('uploads', () => {
     standIn.switches.uploadSlow = 2000
     let task: UploadTask | undefined
     const pending = fileUploadAll({}, file(), (t) => (task = t))
+    // The test DOM reports the torn-down socket ("socket hang up") on the console it was made
+    // with: that is the abort working.
+    const quiet = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
     setTimeout(() => task!.abort(), 100)
-    // The test DOM prints the torn-down socket ("socket hang up"): that is the abort working.
     await expect(pending).rejects.toMatchObject({ errMsg: 'request:fail abort' })
+    await vi.waitFor(() => expect(quiet).toHaveBeenCalled()).catch(() => {})
+    quiet.mockRestore()
   })
 })
 
@@ -177,10 +184,12 @@ describe('values the app may hold in two forms', () => {
   })
 
   it.each(['2024-03-05', '2024-3-05', '2024-3-5'])('a day written %s finds that day', async (day) => {
-    standIn.state.scheduleTasks.push(
-      { id: '1', startTime: '2024-03-05 09:00:00' },
-      { id: '2', startTime: '2024-03-15 09:00:00' },
-    )
+    standIn
+      .stateOf(calendarState)
+      .scheduleTasks.push(
+        { id: '1', startTime: '2024-03-05 09:00:00' },
+        { id: '2', startTime: '2024-03-15 09:00:00' },
+      )
     expect((await call('/qevor/schedule/time?time=' + day)).data).toEqual([
       { id: '1', startTime: '2024-03-05 09:00:00' },
     ])

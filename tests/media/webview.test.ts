@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import nodeConsole from 'node:console'
 import { settings } from '@/config/settings'
 import { mountPage, type MountedPage } from '../support/mountPage'
 
@@ -11,6 +12,8 @@ beforeEach(() => {
   logs = []
   vi.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a))
   vi.spyOn(console, 'error').mockImplementation(() => {})
+  // The test DOM loads no frame pages and says so on the console it was made with.
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
   return () => {
     vi.useRealTimers()
     vi.restoreAllMocks()
