@@ -2,12 +2,13 @@ import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply } from '../types'
 import { scheduleFixture, taskId, todayText, type ScheduleFixtureTask } from '../fixtures/schedule'
+import { calendarState, normalDay } from './catalogue'
 
 // The task calendar's backend.
 //
 //   GET  /qevor/schedule/list?year&month            the tasks of that month
 //   GET  /qevor/schedule/time?time=yyyy-MM-dd       the tasks of that day
-//   GET  /qevor/schedule/task/whether/recommend     read; with recommend=1|0 set
+//   (the recommendation switch is the catalogue's, on the same calendar state)
 //   POST /qevor/schedule/quick/add {title}          a task at today 18:00
 //   POST /qevor/schedule/edit?editAll=true|false    ScheduleChangeBody
 //   POST /qevor/schedule/del?del=ONLY|ALL|FUTURE_ALL
@@ -17,31 +18,36 @@ import { scheduleFixture, taskId, todayText, type ScheduleFixtureTask } from '..
 // (the connection closes in the middle of the reply).
 
 interface ScheduleState {
-  /** The "today" the seeded tasks were built around. */
+  /** The "today" the seeded tasks were built around; empty until the first call after a reset. */
   builtFor: string
-  recommend: boolean
-  tasks: ScheduleFixtureTask[]
 }
 
-export const scheduleState = areaState<ScheduleState>('schedule', () => ({
-  builtFor: '',
-  recommend: true,
-  tasks: [],
-}))
+// The tasks and the switch live in the calendar state that the catalogue's defaults and other
+// areas share; this area adds the seeded month once per reset.
+export const scheduleState = areaState<ScheduleState>('schedule', () => ({ builtFor: '' }))
 
 type Failure = 'refuse' | 'drop'
 type FailSwitch = Partial<Record<'quickAdd' | 'edit' | 'del', Failure>>
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function areaOf(s: StandIn): { area: ScheduleState; tasks: ScheduleFixtureTask[] } {
-  const today = typeof s.switches.scheduleToday === 'string' ? s.switches.scheduleToday : todayText()
+function areaOf(s: StandIn): {
+  today: string
+  tasks: ScheduleFixtureTask[]
+  keep(list: ScheduleFixtureTask[]): void
+} {
   const area = s.stateOf(scheduleState)
-  if (area.builtFor !== today) {
-    area.builtFor = today
-    area.tasks = scheduleFixture(today)
+  const shared = s.stateOf(calendarState)
+  if (!area.builtFor) {
+    area.builtFor = typeof s.switches.scheduleToday === 'string' ? s.switches.scheduleToday : todayText()
+    shared.scheduleTasks.push(...scheduleFixture(area.builtFor))
   }
-  return { area, tasks: area.tasks }
+  return {
+    today: area.builtFor,
+    // Tests and other areas may add partial records; every read below tolerates missing fields.
+    tasks: shared.scheduleTasks as unknown as ScheduleFixtureTask[],
+    keep: (list) => void (shared.scheduleTasks = list),
+  }
 }
 
 function failure(s: StandIn, op: keyof FailSwitch): Reply | null {
@@ -70,33 +76,24 @@ export function register(s: StandIn): void {
     const month = Number(req.query.month)
     if (!Number.isInteger(year) || !(month >= 1 && month <= 12)) return fail(500, '参数错误')
     const prefix = `${year}-${pad(month)}-`
-    return ok(tasks.filter((t) => t.startTime.startsWith(prefix)))
+    return ok(tasks.filter((t) => String(t.startTime ?? '').startsWith(prefix)))
   })
 
   s.route('GET', '/qevor/schedule/time', (req, st) => {
     const { tasks } = areaOf(st)
-    const day = String(req.query.time ?? '')
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(500, '日期格式错误')
-    return ok(tasks.filter((t) => t.startTime.startsWith(day + ' ')))
-  })
-
-  s.route('GET', '/qevor/schedule/task/whether/recommend', (req, st) => {
-    const { area } = areaOf(st)
-    const v = req.query.recommend
-    if (v === undefined) return ok(area.recommend)
-    if (v !== '1' && v !== '0') return fail(500, '参数错误')
-    area.recommend = v === '1'
-    return ok(area.recommend)
+    const day = normalDay(String(req.query.time ?? ''))
+    if (!day) return fail(500, '日期格式错误')
+    return ok(tasks.filter((t) => String(t.startTime ?? '').startsWith(day)))
   })
 
   s.route('POST', '/qevor/schedule/quick/add', (req, st) => {
-    const { area, tasks } = areaOf(st)
+    const { today, tasks } = areaOf(st)
     const failed = failure(st, 'quickAdd')
     if (failed) return failed
     const title = String((req.body as { title?: unknown } | undefined)?.title ?? '')
     if (!title.trim()) return fail(500, '请输入任务')
     const id = taskId()
-    const start = `${area.builtFor} 18:00:00`
+    const start = `${today} 18:00:00`
     tasks.push({
       id,
       taskName: title.trim().slice(0, 20),
@@ -133,7 +130,7 @@ export function register(s: StandIn): void {
   })
 
   s.route('POST', '/qevor/schedule/del', (req, st) => {
-    const { area, tasks } = areaOf(st)
+    const { tasks, keep } = areaOf(st)
     const failed = failure(st, 'del')
     if (failed) return failed
     const body = (req.body ?? {}) as Partial<ScheduleFixtureTask> & { oldStartTime?: string }
@@ -146,7 +143,7 @@ export function register(s: StandIn): void {
         : scope === 'FUTURE_ALL'
           ? sameSeries(t, target) && t.startTime >= String(body.oldStartTime ?? target.startTime)
           : t.id === target.id
-    area.tasks = tasks.filter((t) => !gone(t))
+    keep(tasks.filter((t) => !gone(t)))
     return ok(null)
   })
 }

@@ -76,7 +76,8 @@ describe('task calendar: the month view', () => {
     expect(await title(page)).toBe('2024年5月')
     expect(await page.locator('.cal-auto').innerText()).toContain('任务自动推荐')
     expect(await texts(page, '.cal-weekday')).toEqual(['日', '一', '二', '三', '四', '五', '六'])
-    expect(await page.locator('.van-switch--on').count()).toBe(1)
+    // The switch shows what the read answered (the stand-in starts with it off).
+    await expect.poll(() => page.locator('.van-switch--on').count()).toBe(0)
 
     // The panel opens on today's row; the cell names three of today's five tasks.
     expect(await visibleRows(page)).toEqual(['2024-05-05'])
@@ -218,19 +219,19 @@ describe('task calendar: the month view', () => {
   it('the switch sends its new value and takes the reply, or keeps the user position on a refusal', async () => {
     const page = await open()
     const sw = page.locator('.van-switch')
-    await sw.click()
-    await expect
-      .poll(() => calls('/qevor/schedule/task/whether/recommend').at(-1)!.query)
-      .toEqual({ recommend: '0' })
+    const lastSent = () => calls('/qevor/schedule/task/whether/recommend').at(-1)!.query
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false')
+    await sw.click()
+    await expect.poll(lastSent).toEqual({ recommend: '1' })
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true')
     stack.standIn.pushNext({
       path: '/qevor/schedule/task/whether/recommend',
       body: { code: 500, msg: '繁忙', errMsg: '繁忙' },
     })
     await sw.click()
     await shown(page, '繁忙')
-    expect(calls('/qevor/schedule/task/whether/recommend').at(-1)!.query).toEqual({ recommend: '1' })
-    expect(await sw.getAttribute('aria-checked')).toBe('true')
+    expect(lastSent()).toEqual({ recommend: '0' })
+    expect(await sw.getAttribute('aria-checked')).toBe('false')
   })
 
   it('the nav bar follows the scroll offset', async () => {
