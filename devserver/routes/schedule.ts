@@ -1,7 +1,7 @@
 import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply } from '../types'
-import { scheduleFixture, taskId, todayText, type ScheduleFixtureTask } from '../fixtures/schedule'
+import { scheduleFixture, task, todayText, type ScheduleFixtureTask } from '../fixtures/schedule'
 import { calendarState, normalDay } from './catalogue'
 
 // The task calendar's backend.
@@ -92,27 +92,7 @@ export function register(s: StandIn): void {
     if (failed) return failed
     const title = String((req.body as { title?: unknown } | undefined)?.title ?? '')
     if (!title.trim()) return fail(500, '请输入任务')
-    const id = taskId()
-    const start = `${today} 18:00:00`
-    tasks.push({
-      id,
-      taskName: title.trim().slice(0, 20),
-      topicName: title,
-      typeId: 0,
-      startTime: start,
-      endTime: start,
-      repetitiveMethod: 0,
-      reminder: 0,
-      onlyReminder: true,
-      abilityId: '',
-      abilityName: '',
-      executeStatus: 0,
-      referenceId: 'ref-' + id,
-      resultId: '',
-      userId: '1790000000000000001',
-      friendId: '',
-      tempId: '',
-    })
+    tasks.push(task({ day: today, time: '18:00:00', taskName: title.trim().slice(0, 20), topicName: title }))
     return ok(null)
   })
 

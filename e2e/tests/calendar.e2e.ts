@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { buildUrl } from '../../src/platform/url'
+import { CHANGE_BODY_FIELDS } from '../../tests/support/schedule'
 
 let stack: Stack
 beforeAll(async () => {
@@ -323,23 +324,7 @@ describe('task calendar: task options', () => {
     const [refused, saved] = calls('/qevor/schedule/edit')
     expect(refused.query).toEqual({ editAll: 'false' })
     expect(saved.query).toEqual({ editAll: 'false' })
-    expect(Object.keys(saved.body as object)).toEqual([
-      'abilityId',
-      'endTime',
-      'errorMsg',
-      'friendId',
-      'id',
-      'oldStartTime',
-      'onlyReminder',
-      'reminder',
-      'repetitiveMethod',
-      'startTime',
-      'taskName',
-      'tempId',
-      'topicName',
-      'typeId',
-      'userId',
-    ])
+    expect(Object.keys(saved.body as object)).toEqual(CHANGE_BODY_FIELDS)
     expect(saved.body).toMatchObject({
       id: '1790000000000300001',
       errorMsg: '',

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { changeBody, delScope, editAll } from '@/pageTask/scheduleChange'
 import { useTaskOptions, type TaskOptionsDeps } from '@/pageTask/taskOptions'
 import type { DelScope, ScheduleTask } from '@/types/schedule'
+import { CHANGE_BODY_FIELDS } from '../support/schedule'
 
 const TASK: ScheduleTask = {
   id: '1790000000000300001',
@@ -24,23 +25,7 @@ const TASK: ScheduleTask = {
 describe('change body', () => {
   it('lists its fields in order, sends errorMsg empty and names the occurrence by its time before the edit', () => {
     const body = changeBody({ ...TASK, startTime: '2024-05-08 10:00:00' }, TASK.startTime)
-    expect(Object.keys(body)).toEqual([
-      'abilityId',
-      'endTime',
-      'errorMsg',
-      'friendId',
-      'id',
-      'oldStartTime',
-      'onlyReminder',
-      'reminder',
-      'repetitiveMethod',
-      'startTime',
-      'taskName',
-      'tempId',
-      'topicName',
-      'typeId',
-      'userId',
-    ])
+    expect(Object.keys(body)).toEqual(CHANGE_BODY_FIELDS)
     expect(body).toMatchObject({
       errorMsg: '',
       oldStartTime: '2024-05-07 08:30:00',
