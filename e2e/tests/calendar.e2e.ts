@@ -406,6 +406,18 @@ describe('task calendar: task options', () => {
     await page.locator('.day-empty', { hasText: '暂无日程～' }).waitFor()
   })
 
+  it('a closing step still pending when the page leaves shows nothing over the page below', async () => {
+    const page = await open()
+    await more(page, '健身')
+    await page.click('.sheet-item:has-text("删除")')
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await expect.poll(() => calls('/qevor/schedule/del').length).toBe(1)
+    await page.click('.cal-back')
+    await expect.poll(async () => (await topPath(page))[0]).toBe('/harness/speechFake')
+    await page.waitForTimeout(1_300)
+    expect(await page.locator('.van-toast', { hasText: '删除成功' }).count()).toBe(0)
+  })
+
   it('opens the flow page of a task by route', async () => {
     const page = await open()
     await more(page, '写周报')
