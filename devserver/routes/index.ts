@@ -6,6 +6,7 @@ import { register as appUpdate } from './appUpdate'
 import { register as media } from './media'
 import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
+import { register as schedule } from './schedule'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -17,6 +18,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   media,
   chat,
   metaverse,
+  schedule,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
