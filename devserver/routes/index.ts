@@ -5,6 +5,7 @@ import { register as registerAppUpdate } from './appUpdate'
 import { register as registerMedia } from './media'
 import { register as registerChat } from './chat'
 import { register as registerCatalogue } from './catalogue'
+import { register as registerHistory } from './history'
 
 // Each area of the backend registers its paths here. The first matching route answers,
 // so real handlers come first and the catalogue's shaped defaults last.
@@ -14,5 +15,6 @@ export function registerAll(s: StandIn): void {
   registerAppUpdate(s)
   registerMedia(s)
   registerChat(s)
+  registerHistory(s)
   registerCatalogue(s)
 }
