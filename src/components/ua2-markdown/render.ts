@@ -34,7 +34,9 @@ const countFences = (text: string): number => {
 /** The code lines as an ordered list; empty lines are dropped, numbers keep their position. */
 function codeList(highlighted: string, showLine: boolean): string {
   const lines = highlighted.split('\n')
-  lines.pop()
+  // Closed code ends with a line break, leaving an empty piece; the last line of a block that
+  // is still streaming has none yet and is shown as it grows.
+  if (lines[lines.length - 1] === '') lines.pop()
   const items: string[] = []
   lines.forEach((line, i) => {
     if (line === '') return

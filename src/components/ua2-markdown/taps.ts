@@ -58,7 +58,11 @@ export async function downloadLink(href: string, text: string, osName: string): 
 }
 
 /** Handles a click inside rendered markdown; true when the click was ours. */
-export function handleTap(target: EventTarget | null, copyCodeData: readonly string[], osName: string): boolean {
+export function handleTap(
+  target: EventTarget | null,
+  copyCodeData: readonly string[],
+  osName: string,
+): boolean {
   const el = target instanceof Element ? target : null
   if (!el) return false
   const copy = el.closest('.copy-btn')

@@ -65,7 +65,12 @@ export async function previewitemxg(item: RecommendItem): Promise<void> {
       return
     case FILE_TYPE.article: {
       try {
-        const reply = (await tweets(String(item.objectId ?? ''))) as { code?: unknown; data?: any; errMsg?: string; msg?: string }
+        const reply = (await tweets(String(item.objectId ?? ''))) as {
+          code?: unknown
+          data?: any
+          errMsg?: string
+          msg?: string
+        }
         if (!isOk(reply)) {
           toast(reply.errMsg || reply.msg || '')
           return

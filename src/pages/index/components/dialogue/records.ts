@@ -39,7 +39,9 @@ export type BubbleStyle = 'welcome' | 'suggestion' | 'photo' | 'plain'
 export function bubbleStyle(r: ChatRecord): BubbleStyle {
   const t = r.type
   if (typeIs(t, MSG_TYPE.welcome)) return 'welcome'
-  if ([MSG_TYPE.openingSuggestions, MSG_TYPE.suggestions, MSG_TYPE.topicPlaceholder].some((c) => typeIs(t, c)))
+  if (
+    [MSG_TYPE.openingSuggestions, MSG_TYPE.suggestions, MSG_TYPE.topicPlaceholder].some((c) => typeIs(t, c))
+  )
     return 'suggestion'
   if (typeIs(t, MSG_TYPE.picture) || typeIs(t, MSG_TYPE.pictureLike)) return 'photo'
   return 'plain'
@@ -94,7 +96,9 @@ export function thinkTitle(r: ChatRecord): string {
   if (r.stopDeepSeek) return '已中止思考'
   if (!r.content) return '思考中...'
   const ms = Number(r.reasoningTime)
-  return r.reasoningTime && Number.isFinite(ms) ? `已深度思考(用时 ${(ms / 1000).toFixed(2)} 秒)` : '已深度思考'
+  return r.reasoningTime && Number.isFinite(ms)
+    ? `已深度思考(用时 ${(ms / 1000).toFixed(2)} 秒)`
+    : '已深度思考'
 }
 
 export const searchTitle = (r: ChatRecord): string =>
@@ -233,7 +237,8 @@ export function showsWaiting(
 }
 
 /** Addresses outside the app open with "https://" in front when they name no scheme. */
-export const withScheme = (address: string): string => (address.includes('http') ? address : 'https://' + address)
+export const withScheme = (address: string): string =>
+  address.includes('http') ? address : 'https://' + address
 
 /** A rough height of a row not drawn yet, so the page keeps its length. */
 export function estimateHeight(r: ChatRecord): number {
