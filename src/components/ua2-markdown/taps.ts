@@ -42,14 +42,16 @@ export async function downloadLink(href: string, text: string, osName: string): 
     if (!isCompleteDownload(result)) throw new Error(`status ${result.statusCode}`)
     const folder = getDownloadFolder()
     await folder.write(name, result.blob)
-    const local = (await folder.path()) + encodeURIComponent(name)
+    const dir = await folder.path()
+    const shown = dir + name
+    const address = dir + encodeURIComponent(name)
     if (ios) {
-      window.open(local, '_blank', 'noopener')
-      toast('文件保存成功 \n' + local)
+      window.open(address, '_blank', 'noopener')
+      toast('文件保存成功 \n' + shown)
       return
     }
-    if (await showModal({ title: '下载成功', content: '文件位置：' + local, confirmText: '打开' })) {
-      window.open(local, '_blank', 'noopener')
+    if (await showModal({ title: '下载成功', content: '文件位置：' + shown, confirmText: '打开' })) {
+      window.open(address, '_blank', 'noopener')
     }
   } catch (e) {
     logError('download failed', e)
