@@ -45,16 +45,29 @@ function codeList(highlighted: string, showLine: boolean): string {
   return `<ol class="${showLine ? 'code-lines numbered' : 'code-lines'}">${items.join('')}</ol>`
 }
 
+// A closed block is highlighted once even while the text after it still streams.
+const highlighted = new Map<string, string>()
+const CACHE_SIZE = 16
+
 function highlight(code: string, lang: string, open: boolean): string {
+  // A block still open (an answer that streams) shows escaped code: highlighting it again at
+  // every chunk costs more than the rest of the answer. It is coloured once it is closed.
+  if (open) return escapeHtml(code)
+  const key = lang + '\u0000' + code
+  const hit = highlighted.get(key)
+  if (hit !== undefined) return hit
+  let html: string
   try {
-    if (lang && hljs.getLanguage(lang)) return hljs.highlight(code, { language: lang }).value
-    // Guessing the language costs a pass per known language: a block still open (an answer
-    // that streams) shows escaped code and is guessed once it is closed.
-    if (open) return escapeHtml(code)
-    return hljs.highlightAuto(code).value
+    html =
+      lang && hljs.getLanguage(lang)
+        ? hljs.highlight(code, { language: lang }).value
+        : hljs.highlightAuto(code).value
   } catch {
-    return escapeHtml(code)
+    html = escapeHtml(code)
   }
+  if (highlighted.size >= CACHE_SIZE) highlighted.delete(highlighted.keys().next().value as string)
+  highlighted.set(key, html)
+  return html
 }
 
 const TAG_CLASS: Record<string, string> = {
