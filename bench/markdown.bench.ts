@@ -99,9 +99,12 @@ export async function run(): Promise<string[]> {
     const prefixes = chunksOf(text, CHUNKS)
     const ours = await streamRun(page, cdp, 'ours', prefixes)
     const oneShot = (await page.evaluate((t) => (window as any).__bench.oneShot(t), text)) as string
-    if (!ours.html || ours.html !== oneShot) throw new Error('streamed render differs from the one-shot render')
+    if (!ours.html || ours.html !== oneShot)
+      throw new Error('streamed render differs from the one-shot render')
     const naive = await streamRun(page, cdp, 'naive', prefixes, CHUNKS / NAIVE_SAMPLES)
     const mstream = await streamRun(page, cdp, 'markstream', prefixes)
+    // The cost of a round that changes nothing (the call into the page and the frame after it).
+    const floor = await streamRun(page, cdp, 'ours', Array<string>(NAIVE_SAMPLES).fill(text))
     const f = (x: number) => x.toFixed(2)
     lines.push(
       `markdown stream (${text.length} chars, ${CHUNKS} chunks, CPU ${THROTTLE}x), main-thread ms per chunk:`,
@@ -115,6 +118,9 @@ export async function run(): Promise<string[]> {
     }
     lines.push(
       `  p95 ratio to naive ${((100 * ours.p95) / naive.p95).toFixed(1)} % (goal <= 5 %), to markstream-vue ${f(ours.p95 / mstream.p95)}x (goal <= 1), goal p95 <= 4 ms: ${ours.p95 <= 4 ? 'met' : 'NOT met'}`,
+    )
+    lines.push(
+      `  a round that changes nothing costs p95 ${f(floor.p95)} ms; this renderer net of it: p95 ${f(Math.max(0, ours.p95 - floor.p95))} ms`,
     )
     lines.push('  streamed result equals the one-shot render: yes')
 
