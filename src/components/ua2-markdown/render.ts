@@ -79,15 +79,22 @@ const TAG_CLASS: Record<string, string> = {
   paragraph_open: 'text-p',
 }
 
-/** A converter with the code-block rule and the styling classes. `onCode` sees every block's raw code. */
-export function createConverter(opts: RenderOptions, onCode: (code: string) => void) {
+/** What one render hands the rules: whether its last fence is open, and where code goes. */
+type RenderEnv = {
+  openFence?: boolean
+  codes?: string[]
+}
+
+/** A converter with the code-block rule and the styling classes; each block's raw code goes to `env.codes`. */
+export function createConverter(opts: RenderOptions) {
   const md = new MarkdownIt({ html: true })
   const showLine = opts.showLine !== false
-  md.renderer.rules.fence = (tokens, idx, _o, env?: Record<string, unknown>) => {
+  md.renderer.rules.fence = (tokens, idx, _o, e?: unknown) => {
+    const env = e as RenderEnv | undefined
     const token = tokens[idx]
     const code = token.content
     const lang = token.info.trim().split(/\s+/)[0] ?? ''
-    onCode(code)
+    env?.codes?.push(code)
     // In a block with an odd number of fences the last one is still open.
     const open = !!env?.openFence && !tokens.slice(idx + 1).some((t) => t.type === 'fence')
     const list = codeList(highlight(code, lang, open), showLine)
@@ -216,13 +223,23 @@ export function findBoundaries(text: string, out: number[]): void {
   }
 }
 
-/** Renders one block of raw text. */
-function renderBlock(md: Converter, raw: string): string {
+// Building a converter compiles its rules: every renderer shares one per option set.
+const converters = new Map<boolean, Converter>()
+function converterFor(opts: RenderOptions): Converter {
+  const key = opts.showLine !== false
+  let md = converters.get(key)
+  if (!md) converters.set(key, (md = createConverter({ showLine: key })))
+  return md
+}
+
+/** Renders one block of raw text; its code blocks' raw code is added to `codes`. */
+function renderBlock(md: Converter, raw: string, codes: string[]): string {
   const text = normalise(raw)
   const closed = countFences(text) % 2 === 0
   // Closed code gets the line break it needs; an open block is left as it streams.
   const src = closed && !text.endsWith('\n') ? text + '\n' : text
-  return md.render(src, { openFence: !closed })
+  const env: RenderEnv = { openFence: !closed, codes }
+  return md.render(src, env)
 }
 
 interface Finished {
@@ -244,10 +261,9 @@ export class MarkdownStream {
   private done: Finished[] = []
   private codes: string[] = []
   private repairing = false
-  private collecting: string[] = []
 
   constructor(opts: RenderOptions = {}) {
-    this.md = createConverter(opts, (code) => this.collecting.push(code))
+    this.md = converterFor(opts)
   }
 
   /** The raw code of every code block of the current text, in order. */
@@ -263,21 +279,21 @@ export class MarkdownStream {
     if (!REFERENCE_DEF.test(source)) findBoundaries(source, this.bounds)
     for (let b = before; b < this.bounds.length; b++) {
       const start = b === 0 ? 0 : this.bounds[b - 1]
-      this.collecting = []
-      const raw = renderBlock(this.md, source.slice(start, this.bounds[b]))
-      this.done.push({ start, raw, html: '', codes: this.collecting })
+      const codes: string[] = []
+      const raw = renderBlock(this.md, source.slice(start, this.bounds[b]), codes)
+      this.done.push({ start, raw, html: '', codes })
     }
     // The repair applies to the whole text once any block holds the mark.
     const repair = this.repairing || this.done.slice(before).some((d) => d.raw.includes(PICTURE_MARK))
     const lastStart = this.bounds.length ? this.bounds[this.bounds.length - 1] : 0
-    this.collecting = []
-    const tail = renderBlock(this.md, source.slice(lastStart))
+    const tailCodes: string[] = []
+    const tail = renderBlock(this.md, source.slice(lastStart), tailCodes)
     const tailRepair = !repair && tail.includes(PICTURE_MARK)
     const from = repair !== this.repairing ? 0 : before
     this.repairing = repair
     for (let b = from; b < this.done.length; b++) this.done[b].html = this.finish(this.done[b].raw, repair)
     // The copy list is rebuilt from the blocks of this render, never appended to.
-    this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), this.collecting)
+    this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), tailCodes)
     const blocks: RenderedBlock[] = this.done.map((d) =>
       tailRepair ? { start: d.start, html: this.finish(d.raw, true) } : { start: d.start, html: d.html },
     )
