@@ -6,7 +6,7 @@ import Dialogue from '@/pages/index/components/dialogue/index.vue'
 import WelcomeMessage from '@/pages/index/components/welcomeMessage/index.vue'
 import Watermarks from '@/components/watermarks/index.vue'
 
-vi.mock('dompurify', () => ({ default: () => ({ addHook() {}, sanitize: (html: string) => html }) }))
+vi.mock('dompurify', () => import('./purifyPassThrough'))
 
 const user: ChatRecord = { chatRecordId: '1790000000000000001_my', type: 1, isSender: true, content: '问' }
 const answer: ChatRecord = {

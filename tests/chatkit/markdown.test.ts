@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import MarkdownIt from 'markdown-it'
 import { MarkdownStream, findBoundaries, linkAction, parseNodes } from '@/components/ua2-markdown/render'
 import { downloadName } from '@/components/ua2-markdown/taps'
+import UaMarkdown from '@/components/ua2-markdown/index.vue'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 
-// happy-dom cannot run DOMPurify faithfully (it drops and keeps the wrong nodes), so these tests
-// check the converter and the block splitting with a pass-through; the safe form is checked in
-// Chromium by the message-list browser test.
-vi.mock('dompurify', () => ({ default: () => ({ addHook() {}, sanitize: (html: string) => html }) }))
+vi.mock('dompurify', () => import('./purifyPassThrough'))
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -157,5 +157,21 @@ describe('link taps', () => {
     ['a<b>:c', 'http://h/x', 'a_b__c'],
   ])('names the download of "%s" safely', (text, href, name) => {
     expect(downloadName(text, href)).toBe(name)
+  })
+})
+
+describe('uaMarkdown', () => {
+  it('ends a streamed text with the DOM of the text drawn in one go', async () => {
+    const text = SAMPLES['fences with blank lines inside'] + '\n\n' + SAMPLES['headings, lists and a table']
+    const streamed = mount(UaMarkdown, { props: { source: '' } })
+    for (let i = 1; i <= text.length; i += 7) {
+      await streamed.setProps({ source: text.slice(0, i) })
+    }
+    await streamed.setProps({ source: text })
+    await nextTick()
+    const once = mount(UaMarkdown, { props: { source: text } })
+    await nextTick()
+    expect(streamed.html()).toBe(once.html())
+    expect(streamed.findAll('.md-block').length).toBeGreaterThan(5)
   })
 })

@@ -15,7 +15,10 @@ export interface RenderOptions {
 export interface RenderedBlock {
   /** Where the block starts in the source text (its key while the answer streams). */
   start: number
+  /** Safe HTML; empty for a growing last block handed over as `fragment`. */
   html: string
+  /** The growing last block as safe nodes, when asked for: no second parse of its HTML. */
+  fragment?: DocumentFragment
 }
 
 const FENCE = '```'
@@ -170,6 +173,9 @@ const PURIFY_CONFIG = {
 export const sanitize = (html: string): string =>
   getPurifier().sanitize(html, PURIFY_CONFIG) as unknown as string
 
+export const sanitizeToFragment = (html: string): DocumentFragment =>
+  getPurifier().sanitize(html, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment
+
 // ---- blocks -----------------------------------------------------------------------------
 
 const OPEN_HTML = /<(pre|script|style|textarea)\b|<!--/i
@@ -271,7 +277,8 @@ export class MarkdownStream {
     return this.codes
   }
 
-  update(source: string): RenderedBlock[] {
+  /** `asFragment`: the last block comes as safe nodes instead of HTML text. */
+  update(source: string, asFragment = false): RenderedBlock[] {
     if (!source.startsWith(this.source) || REFERENCE_DEF.test(source)) this.reset()
     this.source = source
     if (!source) return []
@@ -298,7 +305,15 @@ export class MarkdownStream {
       tailRepair ? { start: d.start, html: this.finish(d.raw, true) } : { start: d.start, html: d.html },
     )
     if (source.slice(lastStart).trim())
-      blocks.push({ start: lastStart, html: this.finish(tail, repair || tailRepair) })
+      blocks.push(
+        asFragment
+          ? {
+              start: lastStart,
+              html: '',
+              fragment: sanitizeToFragment(repair || tailRepair ? repairPictures(tail) : tail),
+            }
+          : { start: lastStart, html: this.finish(tail, repair || tailRepair) },
+      )
     return blocks
   }
 
