@@ -18,7 +18,12 @@ import {
   sourcesTitle,
   thinkTitle,
 } from '@/pages/index/components/dialogue/records'
-import { hourMinute, visibleItems, visitorParams } from '@/pages/index/components/guideBlock/cards'
+import {
+  hourMinute,
+  taskTypeLabel,
+  visibleItems,
+  visitorParams,
+} from '@/pages/index/components/guideBlock/cards'
 
 describe('frames', () => {
   it.each<[string, ChatRecord, string]>([
@@ -167,6 +172,16 @@ describe('guide cards', () => {
     expect(visitorParams({ ...item, senderAvatar: 'http://a' }).virtualImage).toEqual({
       personalCenterImg: 'http://a',
     })
+  })
+
+  it('labels task types by code, "其它" for 5 and for codes it does not know', () => {
+    expect([0, '2', 5, 9, undefined].map((c) => taskTypeLabel(c).text)).toEqual([
+      '工作',
+      '学习',
+      '其它',
+      '其它',
+      '其它',
+    ])
   })
 
   it('reads the hour and minute of a time text', () => {

@@ -1,6 +1,7 @@
 import type { ChatRecord } from '@/types/chat'
 import { MSG_TYPE } from '@/utils/messageTypes'
 import { hasValue, typeIs } from '@/utils/compare'
+import { tagStyle, typeId as typeIdClass } from '@/mixins/taskLabel'
 
 // The limits and hand-overs of the guide cards, kept apart from the screen.
 
@@ -12,13 +13,13 @@ export function visibleItems<T>(type: unknown, items: readonly T[]): T[] {
   return n === undefined ? [...items] : items.slice(0, n)
 }
 
-export const TASK_LABELS: Record<number, { text: string; color: string }> = {
-  0: { text: '工作', color: '#3370ff' },
-  1: { text: '健康', color: '#14b886' },
-  2: { text: '学习', color: '#7b61ff' },
-  3: { text: '社交', color: '#ff8a00' },
-  4: { text: '生活', color: '#f54a45' },
-  5: { text: '其它', color: '#8f959e' },
+const TYPE_NAMES = ['工作', '健康', '学习', '社交', '生活', '其它']
+
+/** The task type label of the schedule card, in the colours of the app's task tags. */
+export function taskTypeLabel(typeId: unknown): { text: string; color: string } {
+  const n = Number(typeId)
+  const code = Number.isInteger(n) && n >= 0 && n < TYPE_NAMES.length ? n : 5
+  return { text: TYPE_NAMES[code], color: tagStyle(typeIdClass(code, 'class'))?.color ?? '#8f959e' }
 }
 
 /** "HH:mm" from a "yyyy-MM-dd HH:mm:ss" text. */
