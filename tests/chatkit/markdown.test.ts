@@ -169,8 +169,8 @@ describe('uaMarkdown', () => {
     }
     await streamed.setProps({ source: text })
     await nextTick()
+    // Drawn in one go, the last block is in place as soon as the component is.
     const once = mount(UaMarkdown, { props: { source: text } })
-    await nextTick()
     expect(streamed.html()).toBe(once.html())
     expect(streamed.findAll('.md-block').length).toBeGreaterThan(5)
   })
