@@ -77,7 +77,18 @@ export async function run(): Promise<string[]> {
   process.env.E2E_DIST = 'dist-bench'
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-bench', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '-c',
+      'bench/vite.config.ts',
+      '--mode',
+      'standin',
+      '--outDir',
+      'dist-bench',
+      '--logLevel',
+      'warn',
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -89,7 +100,7 @@ export async function run(): Promise<string[]> {
   const stack = await startStack()
   const lines: string[] = []
   try {
-    const page = await stack.open('/harness/markdownBench', { entry: '/e2e/harness/index.html' })
+    const page = await stack.open('', { entry: '/e2e/harness/bench/index.html' })
     await page.waitForFunction(() => (window as any).__bench)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Performance.enable')
