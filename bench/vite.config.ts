@@ -12,6 +12,8 @@ export default defineConfig((env) => {
       rolldownOptions: {
         ...config.build?.rolldownOptions,
         input: { bench: 'e2e/harness/bench/index.html' },
+        // One page and no page runtime: the app's page-folder chunks are not wanted here.
+        output: {},
       },
     },
   }

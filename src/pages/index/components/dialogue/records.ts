@@ -20,7 +20,8 @@ export const ICON = {
   loading: '/static/images/index/voiceLoading.png',
 } as const
 
-const GUIDE_TYPES = [14, 15, 16, 17, 18, 19, 20, 21, 23, MSG_TYPE.topicSuggestions]
+// Plain numbers: this table is read while modules load, before others may have run.
+const GUIDE_TYPES = [14, 15, 16, 17, 18, 19, 20, 21, 23, -8]
 
 export type Frame = 'guide' | 'time' | 'document' | 'none' | 'bubble'
 
