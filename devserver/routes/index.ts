@@ -7,6 +7,7 @@ import { register as media } from './media'
 import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
+import { register as history } from './history'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -19,6 +20,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   chat,
   metaverse,
   schedule,
+  history,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
