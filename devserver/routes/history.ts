@@ -10,7 +10,9 @@ import { FIXTURE_PDF, fixtureSvg, historyFixture } from '../fixtures/history'
 //   GET /fixture-media/plan.pdf     a small PDF
 
 export function register(s: StandIn): void {
-  s.rawRoute('GET', '/fixture/history', (req, st): Reply => ({ body: historyFixture(st.mediaOrigin(req.headers.host)) }))
+  s.rawRoute('GET', '/fixture/history', (req, st): Reply => ({
+    body: historyFixture(st.mediaOrigin(req.headers.host)),
+  }))
   s.mediaRoute('GET', '/fixture-media/:name', (req): Reply => {
     const name = req.params.name
     if (name === 'plan.pdf') return { raw: FIXTURE_PDF, headers: { 'Content-Type': 'application/pdf' } }
