@@ -23,7 +23,8 @@ export function attachmentPayload(
     if (typeIs(type, 43)) return { content, extend: doc }
     return { message: { content, fileUrl: [doc.url ?? ''], type: '115' }, type: '115', extend: doc }
   }
-  if (img) return { message: { content, fileUrl: [img.url ?? ''], type: '116' }, type: '116', extend: img.extend }
+  if (img)
+    return { message: { content, fileUrl: [img.url ?? ''], type: '116' }, type: '116', extend: img.extend }
   return { content }
 }
 
