@@ -156,6 +156,16 @@ describe('the banner and deleting back', () => {
     expect(bar.banner()).toBeNull()
     expect(bar.rows()).toEqual(['写作', '绘画', '总结'])
   })
+
+  it('a fresh "/" over an instruction in use starts over, so nothing stale is sent', async () => {
+    const bar = mountBar()
+    await bar.type('/')
+    await bar.row('写作')
+    await bar.type('/')
+    expect([bar.menuOpen(), bar.banner()]).toEqual([true, null])
+    await bar.send()
+    expect(bar.sent()).toEqual([{ content: '/' }])
+  })
 })
 
 describe('the task chat (type 55)', () => {

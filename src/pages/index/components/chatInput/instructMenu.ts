@@ -39,17 +39,17 @@ export function useInstructMenu(o: InstructMenuOptions) {
   const inUse = computed(() => (useShow.value ? chosen.value : undefined))
   const held = computed(() => o.flat() || instructSelectData.value.length > 0)
 
-  function openTop(): void {
-    showInstruct.value = true
-    showInstructChild.value = false
-    instructSelectIndex.value = -1
-    instructSelectData.value = []
-  }
-
   function drop(): void {
     instructSelectData.value = []
     instructSelectIndex.value = -1
     useShow.value = false
+  }
+
+  /** A fresh start at the top: whatever was chosen is dropped. */
+  function openTop(): void {
+    drop()
+    showInstruct.value = true
+    showInstructChild.value = false
   }
 
   /** The banner's close mark. */
@@ -73,7 +73,6 @@ export function useInstructMenu(o: InstructMenuOptions) {
   function onInput(next: string, prev: string): void {
     const entry = chosen.value
     if (next && next.length < prev.length && entry && next === '/' + entry.name) {
-      drop()
       o.content.value = '/'
       openTop()
       return
