@@ -39,32 +39,20 @@ vi.mock('vant', async (orig) => ({ ...(await orig<object>()), showImagePreview: 
 import { showImagePreview } from 'vant'
 import { showModal, toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
-import { FakeFilePicker, setFilePicker } from '@/platform/filePicker'
-import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
 import { DOC_SIZE_LIMIT, refusalOf } from '@/pages/index/components/chatInput/attachments'
 import { GENERIC_FILE_ICON, docIcon, feedIcon } from '@/pages/index/components/chatInput/fileIcons'
 import type { KnowledgeItem } from '@/types/chat'
-import { mountBar } from './support'
+import { mountBar, useFakes } from './support'
 
-let picker: FakeFilePicker
-let permissions: FakePermissions
+const fakes = useFakes()
 beforeEach(() => {
   uploads.length = 0
   vi.mocked(toast).mockReset()
   vi.mocked(showModal).mockReset()
-  picker = new FakeFilePicker()
-  setFilePicker(picker)
-  permissions = new FakePermissions()
   // "storageAll" names the storage permission too.
-  permissions.granted.add('storageAll').add('storage')
-  setPermissions(permissions)
+  fakes.permissions.granted.add('storageAll').add('storage')
 })
-afterEach(() => {
-  setFilePicker(null)
-  setPermissions(webPermissions)
-  onPlatform('android')
-  document.body.innerHTML = ''
-})
+afterEach(() => onPlatform('android'))
 /** The build's system, which the permission flows read. */
 const onPlatform = (p: 'ios' | 'android') => ((settings as { platform: string }).platform = p)
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
@@ -74,7 +62,7 @@ const ok = (record: object) => ({ code: 200, data: [record], msg: 'success', err
 async function uploading(name = '方案.pdf', size = 1536) {
   const bar = mountBar({ type: 43 })
   await bar.w.find('.control.file').trigger('click')
-  picker.choose({ name, size })
+  fakes.filePicker.choose({ name, size })
   await bar.w.findAll('.chooser-row')[1].trigger('click')
   await vi.waitFor(() => expect(uploads).toHaveLength(1))
   await bar.flush()
@@ -100,7 +88,7 @@ describe('which phone documents are taken', () => {
 describe('a phone document', () => {
   it('uploads with progress, then shows its size and goes out as the slide-deck payload', async () => {
     const bar = await uploading()
-    expect(picker.calls).toEqual([
+    expect(fakes.filePicker.calls).toEqual([
       { pathScope: '/Download', mimeType: '*/*', utisType: 'public.data', multi: 'yes' },
     ])
     expect(vi.mocked(toast).mock.calls[0]).toEqual(['正在上传', { position: 'middle' }])
@@ -197,9 +185,9 @@ describe('a phone document', () => {
   ])('%s attaches nothing', async (_what, result, shown) => {
     const bar = mountBar({ type: 43 })
     await bar.w.find('.control.file').trigger('click')
-    picker.next = result
+    fakes.filePicker.next = result
     await bar.w.findAll('.chooser-row')[1].trigger('click')
-    await vi.waitFor(() => expect(picker.calls).toHaveLength(1))
+    await vi.waitFor(() => expect(fakes.filePicker.calls).toHaveLength(1))
     expect(toasts()).toEqual(shown)
     expect(uploads).toHaveLength(0)
   })
@@ -207,7 +195,7 @@ describe('a phone document', () => {
   it('of several files picked, only the first is attached', async () => {
     const bar = mountBar({ type: 43 })
     await bar.w.find('.control.file').trigger('click')
-    picker.choose({ name: '一.txt' }, { name: '二.txt' })
+    fakes.filePicker.choose({ name: '一.txt' }, { name: '二.txt' })
     await bar.w.findAll('.chooser-row')[1].trigger('click')
     await vi.waitFor(() => expect(uploads).toHaveLength(1))
     expect(uploads[0].fields.fileName).toBe('一.txt')
@@ -221,18 +209,18 @@ describe('a phone document', () => {
   ])(
     'with storage access %s and the explanation answered %s, the picker opens: %s',
     async (held, go, opens) => {
-      if (!held) permissions.granted.clear()
+      if (!held) fakes.permissions.granted.clear()
       vi.mocked(showModal).mockResolvedValue(!!go)
       const bar = mountBar({ type: 43 })
       await bar.w.find('.control.file').trigger('click')
       await bar.w.findAll('.chooser-row')[1].trigger('click')
       await new Promise((r) => setTimeout(r))
-      expect(picker.calls.length).toBe(opens ? 1 : 0)
+      expect(fakes.filePicker.calls.length).toBe(opens ? 1 : 0)
       expect(vi.mocked(showModal).mock.calls.map((c) => c[0].content)).toEqual(
         held ? [] : ['获取本地文件,需要读取存储权限,不授权你将无法使用注入功能。'],
       )
       // "继续" opens the picker without asking the system.
-      expect(permissions.requests).toEqual([])
+      expect(fakes.permissions.requests).toEqual([])
     },
   )
 
@@ -320,8 +308,8 @@ describe('the plain bar picture button', () => {
     ['ios', false, undefined, true, false, false],
   ] as const)('on %s, held %s, modal %s, refused %s', async (platform, held, go, refused, modal, emitted) => {
     onPlatform(platform)
-    if (held) permissions.granted.add('photo')
-    if (refused) permissions.refused.add('photo')
+    if (held) fakes.permissions.granted.add('photo')
+    if (refused) fakes.permissions.refused.add('photo')
     vi.mocked(showModal).mockResolvedValue(!!go)
     const bar = mountBar({ fileType: 'img' })
     await bar.w.find('.control.photo').trigger('click')

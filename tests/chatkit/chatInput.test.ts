@@ -5,24 +5,17 @@ vi.mock('@/utils/nav', () => ({ checkUser: vi.fn(() => false) }))
 
 import { toast, showModal } from '@/platform/ui'
 import { checkUser } from '@/utils/nav'
-import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
 import { boxHeight } from '@/pages/index/components/chatInput/bar'
 import { THINK_LINK, toggleThink } from '@/pages/index/components/chatInput/think'
-import { mountBar } from './support'
+import { mountBar, useFakes } from './support'
 
-let permissions: FakePermissions
+const fakes = useFakes()
 beforeEach(() => {
   vi.mocked(toast).mockReset()
   vi.mocked(showModal).mockReset()
   vi.mocked(checkUser).mockClear()
-  permissions = new FakePermissions()
-  setPermissions(permissions)
 })
-afterEach(() => {
-  setPermissions(webPermissions)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(() => vi.useRealTimers())
 const signIn = () => localStorage.setItem('token', 't')
 
 describe('sending', () => {
@@ -226,7 +219,7 @@ describe('voice', () => {
   }
 
   it('off iOS, the mode switch without a login only asks for it', async () => {
-    permissions.granted.add('record')
+    fakes.permissions.granted.add('record')
     const bar = mountBar()
     await bar.w.find('.control.mic').trigger('click')
     expect(checkUser).toHaveBeenCalledWith(true)
@@ -239,7 +232,7 @@ describe('voice', () => {
   ])('keeps text mode after %s', async (_why, confirmed, refused) => {
     signIn()
     vi.mocked(showModal).mockResolvedValue(confirmed)
-    if (refused) permissions.refused.add('record')
+    if (refused) fakes.permissions.refused.add('record')
     const bar = mountBar()
     await bar.w.find('.control.mic').trigger('click')
     await vi.waitFor(() => expect(showModal).toHaveBeenCalled())
@@ -252,7 +245,7 @@ describe('voice', () => {
 
   it('toggles both ways through the check; with text left the send control stands in for the keyboard', async () => {
     signIn()
-    permissions.granted.add('record')
+    fakes.permissions.granted.add('record')
     const bar = mountBar()
     await voiceMode(bar)
     expect(bar.w.find('.hold').text()).toBe('按住说话')
@@ -268,7 +261,7 @@ describe('voice', () => {
 
   it('a hold reports every move, cancels more than 20 px up and reports the release', async () => {
     signIn()
-    permissions.granted.add('record')
+    fakes.permissions.granted.add('record')
     const bar = mountBar()
     await voiceMode(bar)
     const hold = bar.w.find('.hold')
@@ -282,7 +275,7 @@ describe('voice', () => {
 
   it('a hold the system cancels ends without a release; one without a login still reports moves and release', async () => {
     signIn()
-    permissions.granted.add('record')
+    fakes.permissions.granted.add('record')
     const bar = mountBar()
     await voiceMode(bar)
     const hold = bar.w.find('.hold')

@@ -1,33 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
 
-import type { Server } from 'node:http'
 import { mount } from '@vue/test-utils'
-import { createStandIn, type StandIn } from '../../devserver'
 import { FEED_ITEMS } from '../../devserver/fixtures/instructs'
-import { setActiveEnv } from '@/config'
+import { useStandIn } from '../support/standIn'
 import { toast } from '@/platform/ui'
 import FileFeed from '@/pages/index/components/file-feed/index.vue'
 import { feedRows } from '@/pages/index/components/file-feed/feedRows'
 
-let standIn: StandIn
-let server: Server
-beforeAll(async () => {
-  standIn = createStandIn()
-  const started = await standIn.listen(0)
-  server = started.server
-  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(started.url + '/')
-  setActiveEnv('dev')
-})
-afterAll(() => new Promise<void>((done) => (server.close(() => done()), server.closeAllConnections())))
-beforeEach(() => {
-  standIn.reset()
-  vi.mocked(toast).mockReset()
-})
+const server = useStandIn()
+beforeEach(() => vi.mocked(toast).mockReset())
 
-const feedRequests = () => standIn.log.filter((l) => l.path === '/qevor/knowledge/feed/record')
+const feedRequests = () => server.standIn.log.filter((l) => l.path === '/qevor/knowledge/feed/record')
 
 async function open(abilityType?: number) {
   const w = mount(FileFeed, { props: abilityType === undefined ? {} : { abilityType } })
@@ -101,7 +87,7 @@ describe('the knowledge-file picker', () => {
   it('keeps its list when a search is answered with another code', async () => {
     const { w, titles } = await open()
     const before = titles()
-    standIn.pushNext({
+    server.standIn.pushNext({
       path: '/qevor/knowledge/feed/record',
       body: { code: 500, data: null, errMsg: '查询失败' },
     })

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
 
 import { toast } from '@/platform/ui'
-import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
-import { TASK_LIST, mountBar } from './support'
+import { TASK_LIST, mountBar, useFakes } from './support'
 
+const fakes = useFakes()
 beforeEach(() => vi.mocked(toast).mockReset())
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('opening the "/" menu', () => {
   it('opens on a lone "/" at the top level with the groups as titles, and closes when the text empties', async () => {
@@ -203,9 +200,7 @@ describe('the task chat (type 55)', () => {
 
 it('hold-to-talk passes the id of the instruction in use', async () => {
   localStorage.setItem('token', 't')
-  const permissions = new FakePermissions()
-  permissions.granted.add('record')
-  setPermissions(permissions)
+  fakes.permissions.granted.add('record')
   const bar = mountBar()
   await bar.type('/')
   await bar.row('写作')
@@ -213,5 +208,4 @@ it('hold-to-talk passes the id of the instruction in use', async () => {
   await vi.waitFor(() => expect(bar.w.find('.hold').exists()).toBe(true))
   await bar.w.find('.hold').trigger('pointerdown', { pointerId: 1, clientY: 500 })
   expect(bar.w.emitted('openVoiceFun')).toEqual([[{ instructId: 101 }, true]])
-  setPermissions(webPermissions)
 })

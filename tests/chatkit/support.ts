@@ -1,7 +1,9 @@
+import { afterEach, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ChatInput from '@/pages/index/components/chatInput/index.vue'
 import type { InstructItem } from '@/types/chat'
+import { installFakes, type Fakes } from '../support/fakes'
 
 // Mounting the input bar as a host would, and the two instruction lists the tests walk.
 
@@ -64,4 +66,17 @@ export function mountBar(props: BarProps = {}) {
     text: () => (w.find('textarea').element as HTMLTextAreaElement).value,
     flush: () => nextTick(),
   }
+}
+
+/** Fresh platform fakes for each test of the file, and an empty page after it. */
+export function useFakes(): Fakes {
+  let current: ReturnType<typeof installFakes> | null = null
+  beforeEach(() => {
+    current = installFakes()
+  })
+  afterEach(() => {
+    current?.restore()
+    document.body.innerHTML = ''
+  })
+  return new Proxy({} as Fakes, { get: (_t, k) => current?.[k as keyof Fakes] })
 }
