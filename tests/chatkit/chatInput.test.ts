@@ -213,9 +213,16 @@ describe('ability chips', () => {
 })
 
 describe('voice', () => {
-  async function voiceMode(bar: ReturnType<typeof mountBar>) {
+  /** A signed-in bar in voice mode, the microphone allowed. */
+  async function voiceBar() {
+    signIn()
+    fakes.permissions.granted.add('record')
+    const bar = mountBar()
     await bar.w.find('.control.mic').trigger('click')
     await vi.waitFor(() => expect(bar.w.find('.hold').exists()).toBe(true))
+    const hold = bar.w.find('.hold')
+    const at = (kind: string, pointerId: number, clientY = 0) => hold.trigger(kind, { pointerId, clientY })
+    return { bar, hold, at }
   }
 
   it('off iOS, the mode switch without a login only asks for it', async () => {
@@ -244,11 +251,8 @@ describe('voice', () => {
   })
 
   it('toggles both ways through the check; with text left the send control stands in for the keyboard', async () => {
-    signIn()
-    fakes.permissions.granted.add('record')
-    const bar = mountBar()
-    await voiceMode(bar)
-    expect(bar.w.find('.hold').text()).toBe('按住说话')
+    const { bar, hold } = await voiceBar()
+    expect(hold.text()).toBe('按住说话')
     expect(bar.w.findAll('.control').map((c) => c.classes()[1])).toEqual(['keyboard'])
     bar.vm.content = '留下的字'
     await bar.flush()
@@ -260,32 +264,24 @@ describe('voice', () => {
   })
 
   it('a hold reports every move, cancels more than 20 px up and reports the release', async () => {
-    signIn()
-    fakes.permissions.granted.add('record')
-    const bar = mountBar()
-    await voiceMode(bar)
-    const hold = bar.w.find('.hold')
-    await hold.trigger('pointerdown', { pointerId: 1, clientY: 600 })
-    for (const y of [590, 579, 570, 585]) await hold.trigger('pointermove', { pointerId: 1, clientY: y })
-    await hold.trigger('pointerup', { pointerId: 1, clientY: 585 })
+    const { bar, at } = await voiceBar()
+    await at('pointerdown', 1, 600)
+    for (const y of [590, 579, 570, 585]) await at('pointermove', 1, y)
+    await at('pointerup', 1, 585)
     expect(bar.w.emitted('openVoiceFun')).toEqual([[{ instructId: undefined }, true]])
     expect(bar.w.emitted('uploadVoice')).toEqual([[true], [false], [false], [true]])
     expect(bar.w.emitted('closeVoiceFun')).toEqual([[true]])
   })
 
   it('a hold the system cancels ends without a release; one without a login still reports moves and release', async () => {
-    signIn()
-    fakes.permissions.granted.add('record')
-    const bar = mountBar()
-    await voiceMode(bar)
-    const hold = bar.w.find('.hold')
-    await hold.trigger('pointerdown', { pointerId: 1, clientY: 600 })
-    await hold.trigger('pointercancel', { pointerId: 1 })
+    const { bar, at } = await voiceBar()
+    await at('pointerdown', 1, 600)
+    await at('pointercancel', 1)
     expect(bar.w.emitted('closeVoiceFun')).toBeUndefined()
     localStorage.removeItem('token')
-    await hold.trigger('pointerdown', { pointerId: 2, clientY: 600 })
-    await hold.trigger('pointermove', { pointerId: 2, clientY: 560 })
-    await hold.trigger('pointerup', { pointerId: 2, clientY: 560 })
+    await at('pointerdown', 2, 600)
+    await at('pointermove', 2, 560)
+    await at('pointerup', 2, 560)
     expect(checkUser).toHaveBeenCalledWith(true)
     expect(bar.w.emitted('openVoiceFun')).toHaveLength(1)
     expect(bar.w.emitted('uploadVoice')).toEqual([[false]])
