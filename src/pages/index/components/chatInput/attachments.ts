@@ -135,6 +135,7 @@ export function useAttachments(o: AttachmentOptions) {
   function selectFile(file: PickedFile): void {
     const refusal = refusalOf(file)
     if (refusal) {
+      getFilePicker().release(file.filePath)
       toast(refusal)
       return
     }
@@ -145,8 +146,11 @@ export function useAttachments(o: AttachmentOptions) {
 
   function openPicker(): void {
     getFilePicker().showPicker(PICKER_OPTIONS, (result) => {
-      if (result.code !== 0) toast(TEXTS.pickFailed)
-      else if (result.files.length) selectFile(result.files[0])
+      if (result.code !== 0) return toast(TEXTS.pickFailed)
+      // Only the first file is taken; the picker need not keep the others.
+      const [first, ...rest] = result.files
+      for (const f of rest) getFilePicker().release(f.filePath)
+      if (first) selectFile(first)
     })
   }
 
