@@ -1,4 +1,4 @@
-import type { StandIn } from '../core'
+import { sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
@@ -56,6 +56,12 @@ function answerStream(s: StandIn, path: string) {
     chat(s).streams.push(entry)
     if (script.status) {
       entry.state = 'done'
+      if (script.page)
+        return {
+          status: script.status,
+          raw: script.page,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }
       return {
         status: script.status,
         body: { code: script.status, data: null, msg: '服务异常', errMsg: '服务异常' },
@@ -75,7 +81,12 @@ function answerStream(s: StandIn, path: string) {
         res.on('close', () => {
           if (entry.state === 'open') entry.state = 'client'
         })
-        await writeSse(res, { records: script.records, close: !script.keepOpen })
+        await writeSse(res, { records: script.records, close: !script.keepOpen && !script.reset })
+        if (script.reset) {
+          // Give the last record time to leave, then drop the connection without ending it.
+          await sleep(50)
+          res.destroy()
+        }
         if (entry.state === 'open' && !script.keepOpen) entry.state = 'done'
         if (script.answer && entry.state === 'done')
           chat(s).history[dialog].push({

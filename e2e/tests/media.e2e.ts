@@ -32,6 +32,8 @@ describe('room opener', () => {
     await page.waitForSelector('[data-page="/pages/index/pageRoom"]')
     expect(page.url()).toContain(`applyId=${VIDEO_AGENT}&tabsActive=3`)
     expect(await hits()).toMatchObject({ '/media/agents/video.mp4': 1 })
+    // With a video, nothing else is fetched.
+    expect((await hits())['/media/agents/still.png']).toBeUndefined()
 
     // The copy is served from the download folder, as a video element would load it.
     const local = (await call(page, 'convertLocalFile', media('agents/video.mp4'))) as string
@@ -66,11 +68,12 @@ describe('room opener', () => {
     expect((await hits())['/media/agents/video.mp4']).toBe(1)
   })
 
-  it('opens a pictures-only agent after its animated picture is cached, with a tab that names no list', async () => {
+  it('opens a pictures-only agent after both its pictures are cached, with a tab that names no list', async () => {
     const page = await harness()
     await call(page, 'openAgent', PICTURE_AGENT, 'list')
     await page.waitForSelector('[data-page="/pages/index/pageRoom"]')
     expect(page.url()).toContain(`applyId=${PICTURE_AGENT}&tabsActive=-1`)
+    expect(await hits()).toMatchObject({ '/media/agents/anim.gif': 1, '/media/agents/still.png': 1 })
     const gif = (await call(page, 'convertLocalFile', media('agents/anim.gif'))) as string
     const width = await page.evaluate(
       (u) =>
@@ -91,6 +94,15 @@ describe('room opener', () => {
     await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 2000 })
     expect(await page.locator('[data-page="/pages/index/pageRoom"]').count()).toBe(0)
     expect((await hits())['/media/missing/v.mp4']).toBe(1)
+  })
+
+  it('stays where it is when the still picture of a pictures-only agent cannot be fetched', async () => {
+    const page = await harness()
+    const agent = { applyId: '9', gif: media('agents/anim.gif'), image: media('missing/still.png') }
+    await call(page, 'toPageRoom', agent, 'info')
+    await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 2000 })
+    expect(await page.locator('[data-page="/pages/index/pageRoom"]').count()).toBe(0)
+    expect((await hits())['/media/missing/still.png']).toBe(1)
   })
 })
 

@@ -109,9 +109,9 @@ export const getQaTipsList = (q: Fields<'chatRecordId'>) =>
 export const clearRoomMessage = (q: Record<string, unknown>) =>
   postQuery<unknown>('/qevor/chat/history/clean', q)
 export const sendMessage = (b: Body, onChunk?: (chunk: unknown) => void) =>
-  postChunked(sendMainPath, b, onChunk)
+  postChunked(sendMainPath(), b, onChunk)
 export const sendApplyMessage = (b: Body, onChunk?: (chunk: unknown) => void) =>
-  postChunked(sendApplyPath, b, onChunk)
+  postChunked(sendApplyPath(), b, onChunk)
 export const readVoice = (b: Body) => postBytes('/qevor/tts/cognitiveservices/v1', b)
 export const testVoice = (q?: Record<string, unknown>) => getBytes('/qevor/auth/download', q)
 export const scheduleResult = (_?: unknown) => getBare<unknown>('/qevor/schedule/result?dialogId=0')

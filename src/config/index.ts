@@ -28,9 +28,9 @@ export const wsUrl = (): string =>
   (activeEnv === 'dev' ? host(settings.devWebHost) : host(settings.serverRoot)) +
   '/backend-api/qevor'
 
-export const sendMainMessage = '/qevor/chat/send/response'
-export const sendApplyMessage = '/qevor/chat/company/send'
-export const imageAiCreate = '/qevor/tool/company/imgToText'
+export const sendMainMessage = (): string => '/qevor/chat/send/response'
+export const sendApplyMessage = (): string => '/qevor/chat/company/send'
+export const imageAiCreate = (): string => '/qevor/tool/company/imgToText'
 
 export function writeArticle(mode?: string): string {
   switch (mode) {

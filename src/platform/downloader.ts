@@ -7,7 +7,7 @@ export type DownloadState =
   | { kind: 'finished'; statusCode: number; size: number }
 
 export interface DownloadResult {
-  /** 200 = done; other values are the server's status; 0 = no reply (network failure). */
+  /** 200 = done; other values are the server's status; 0 = no reply (network failure, or no progress within the time-out). */
   statusCode: number
   size: number
   blob: Blob | null
@@ -27,6 +27,7 @@ export interface DownloadTask {
 }
 
 export interface Downloader {
+  /** `timeout`: the longest wait for the reply or for the next bytes (60 s), not a cap on the whole transfer. */
   download(url: string, opts?: { headers?: Record<string, string>; timeout?: number }): DownloadTask
 }
 
@@ -60,36 +61,52 @@ class WebDownloadTask implements DownloadTask {
   }
 
   private async run(opts: { headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
-    const timer = setTimeout(
-      () => this.ctrl.abort(new DOMException('timeout', 'TimeoutError')),
-      opts.timeout ?? DEFAULT_TIMEOUT,
-    )
+    // The limit is a time without progress: connecting, or waiting for the next bytes. A slow
+    // transfer that keeps sending runs as long as it needs.
+    const limit = opts.timeout ?? DEFAULT_TIMEOUT
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const stalled = new DOMException('no progress', 'TimeoutError')
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => this.ctrl.abort(stalled), limit)
+    }
+    let received = 0
+    // A stall or a broken connection is a failure without a reply; only abort() rejects.
+    const noReply = (e: unknown): DownloadResult => {
+      if (this.ctrl.signal.aborted && this.ctrl.signal.reason !== stalled) throw e
+      return { statusCode: 0, size: received, blob: null, contentType: '' }
+    }
+    arm()
     try {
       let res: Response
       try {
         res = await fetch(this.url, { headers: opts.headers, signal: this.ctrl.signal })
       } catch (e) {
-        if (this.ctrl.signal.aborted && (e as Error)?.name === 'AbortError') throw e
-        return { statusCode: 0, size: 0, blob: null, contentType: '' }
+        return noReply(e)
       }
+      arm()
       const total = Number(res.headers.get('content-length') ?? 0) || 0
       const contentType = res.headers.get('content-type') ?? ''
       this.emit({ kind: 'connected', statusCode: res.status, totalBytes: total })
       const chunks: Uint8Array[] = []
-      let received = 0
       const reader = res.body?.getReader()
       if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          received += value.byteLength
-          this.emit({
-            kind: 'receiving',
-            receivedBytes: received,
-            totalBytes: total,
-            percent: total ? Math.min(100, Math.floor((received / total) * 100)) : 0,
-          })
+        try {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            arm()
+            chunks.push(value)
+            received += value.byteLength
+            this.emit({
+              kind: 'receiving',
+              receivedBytes: received,
+              totalBytes: total,
+              percent: total ? Math.min(100, Math.floor((received / total) * 100)) : 0,
+            })
+          }
+        } catch (e) {
+          return noReply(e)
         }
       }
       const blob = new Blob(chunks as BlobPart[], { type: contentType })

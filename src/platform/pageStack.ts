@@ -46,6 +46,8 @@ export interface RuntimeOptions {
   history?: boolean
   /** Called once, after the first page has rendered. */
   onFirstReady?: () => void
+  /** The page a relaunch starts over at when there is nothing to go back to. */
+  entryPath?: string
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -83,6 +85,10 @@ export class PageRuntime {
 
   constructor(private readonly opts: RuntimeOptions) {
     this.byPath = new Map(opts.routes.map((r) => [r.path, r]))
+  }
+
+  get entryPath(): string {
+    return this.opts.entryPath ?? this.opts.routes[0]?.path ?? '/'
   }
 
   /** Starts listening to the document: visibility, and the browser's back button when history is on. */
@@ -203,15 +209,16 @@ export class PageRuntime {
 
   /** Goes back by `delta` pages; the first page always stays. */
   navigateBack(delta = 1): Promise<void> {
-    const s = this.stack.value
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length - 1)
-    if (n <= 0) return Promise.resolve()
-    for (const p of s.slice(-n).reverse()) this.unloadPage(p)
-    const rest = s.slice(0, -n)
-    this.setStack(rest)
-    const top = rest[rest.length - 1]
-    if (top) this.showPage(top)
-    return Promise.resolve()
+    return this.attempt(() => {
+      const s = this.stack.value
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length - 1)
+      if (n <= 0) return
+      for (const p of s.slice(-n).reverse()) this.unloadPage(p)
+      const rest = s.slice(0, -n)
+      this.setStack(rest)
+      const top = rest[rest.length - 1]
+      if (top) this.showPage(top)
+    })
   }
 
   /**

@@ -16,10 +16,19 @@ export function getRuntime(): PageRuntime {
 type Target = string | { path: string; query?: Record<string, QueryValue> }
 const toUrl = (t: Target) => (typeof t === 'string' ? t : buildUrl(t.path, t.query))
 
-export const navigateTo = (t: Target): Promise<void> => getRuntime().navigateTo(toUrl(t))
-export const redirectTo = (t: Target): Promise<void> => getRuntime().redirectTo(toUrl(t))
-export const reLaunch = (t: Target): Promise<void> => getRuntime().reLaunch(toUrl(t))
-export const navigateBack = (delta = 1): Promise<void> => getRuntime().navigateBack(delta)
+/** Navigation answers with its promise only: a bad target or a missing runtime rejects, never throws. */
+function settle(fn: () => Promise<void>): Promise<void> {
+  try {
+    return fn()
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+export const navigateTo = (t: Target): Promise<void> => settle(() => getRuntime().navigateTo(toUrl(t)))
+export const redirectTo = (t: Target): Promise<void> => settle(() => getRuntime().redirectTo(toUrl(t)))
+export const reLaunch = (t: Target): Promise<void> => settle(() => getRuntime().reLaunch(toUrl(t)))
+export const navigateBack = (delta = 1): Promise<void> => settle(() => getRuntime().navigateBack(delta))
 export const getCurrentPages = () => getRuntime().pages
 
 /** The runtime when one is running (none in unit tests of plain modules). */

@@ -3,7 +3,10 @@
 
 export type QueryValue = string | number | boolean | bigint | object | null | undefined
 
-/** Builds "path?k=v&..." with every value URI-encoded; objects become JSON text; null/undefined are left out. */
+/**
+ * Builds "path?k=v&..." with every value URI-encoded; objects become JSON text; null/undefined are
+ * left out. Text that cannot be encoded (a lone surrogate) throws URIError; navigation rejects with it.
+ */
 export function buildUrl(path: string, query: Record<string, QueryValue> = {}): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {

@@ -1,11 +1,11 @@
 import { getActivePinia } from 'pinia'
 import { getDownloader, isCompleteDownload } from '@/platform/downloader'
 import { FileError, getDownloadFolder, type FileStat } from '@/platform/files'
-import { getJsonStorage, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { log, logError } from '@/platform/log'
-import { lastPathSegment } from '@/platform/url'
 import { useStore } from '@/store'
 import { getDownloadPath } from './auth'
+import { MAX_FILE_NAME, safeFileName } from './fileName'
 
 // The remote-file cache: agents' videos and pictures are downloaded once into the download
 // folder and played from there. Storage "download-file" maps each address to the file name
@@ -15,7 +15,6 @@ import { getDownloadPath } from './auth'
 export { FileError }
 
 const LIST_KEY = 'download-file'
-const MAX_NAME = 100
 
 interface CacheEntry {
   url: string
@@ -24,29 +23,8 @@ interface CacheEntry {
 
 // ---- names ------------------------------------------------------------------
 
-/** A safe file name: no separators, no "..", no query or control characters. */
-export function sanitizeName(raw: string): string {
-  let name = [...raw]
-    .map((c) => (c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f ? '_' : c))
-    .join('')
-    .replace(/[/\\?#%:*"<>|]/g, '_')
-    .replace(/\.{2,}/g, '_')
-    .replace(/^[.\s]+|\s+$/g, '')
-  if (!name) name = 'file'
-  if (name.length > MAX_NAME) {
-    const { stem, ext } = splitExt(name)
-    name = stem.slice(0, MAX_NAME - Math.min(ext.length, 16)) + ext.slice(0, 16)
-  }
-  return name
-}
-
-function splitExt(name: string): { stem: string; ext: string } {
-  const dot = name.lastIndexOf('.')
-  return dot > 0 ? { stem: name.slice(0, dot), ext: name.slice(dot) } : { stem: name, ext: '' }
-}
-
-/** The last path segment of an address (its query left out), decoded once and made safe. */
-export const baseName = (address: string): string => sanitizeName(lastPathSegment(address))
+/** The name an address's file gets in the folder before any clash is settled. */
+export const baseName = (address: string): string => safeFileName(address) || 'file'
 
 function hash(text: string): string {
   let h = 0x811c9dc5
@@ -57,31 +35,76 @@ function hash(text: string): string {
   return (h >>> 0).toString(36)
 }
 
-function readList(): CacheEntry[] {
-  const list = getJsonStorage<unknown>(LIST_KEY)
-  if (!Array.isArray(list)) return []
-  return list.filter(
-    (e): e is CacheEntry =>
-      !!e && typeof e === 'object' && typeof e.url === 'string' && typeof e.name === 'string',
+/** The requested list with lookups by address and by name. */
+interface CacheList {
+  entries: CacheEntry[]
+  byUrl: Map<string, string>
+  names: Set<string>
+}
+
+function index(entries: CacheEntry[]): CacheList {
+  return {
+    entries,
+    byUrl: new Map(entries.map((e) => [e.url, e.name])),
+    names: new Set(entries.map((e) => e.name)),
+  }
+}
+
+function parseList(raw: unknown): CacheList {
+  let list: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      list = raw ? JSON.parse(raw) : []
+    } catch {
+      logError('storage value is not JSON, treated as absent:', LIST_KEY)
+      list = []
+    }
+  }
+  if (!Array.isArray(list)) return index([])
+  return index(
+    list.filter(
+      (e): e is CacheEntry =>
+        !!e && typeof e === 'object' && typeof e.url === 'string' && typeof e.name === 'string',
+    ),
   )
 }
 
-const writeList = (list: CacheEntry[]) => setStorageSync(LIST_KEY, JSON.stringify(list))
+// Templates call convertLocalFile on every render; the list is parsed again only when its stored
+// text changes. Comparing the text (not a version counter) also sees writes from other tabs and
+// from code that bypasses the storage layer.
+let parsed: { raw: unknown; list: CacheList } | null = null
+
+function readList(): CacheList {
+  const raw = getStorageSync(LIST_KEY)
+  if (parsed && parsed.raw === raw) return parsed.list
+  const list = parseList(raw)
+  parsed = { raw, list }
+  return list
+}
+
+function writeList(entries: CacheEntry[]): void {
+  const raw = JSON.stringify(entries)
+  setStorageSync(LIST_KEY, raw)
+  parsed = { raw, list: index(entries) }
+}
 
 /**
  * The name an address has (or would get) in the folder: the one it was given before, else its
  * last segment, else, when another address already holds that name, the name with a tag.
  */
-function nameIn(list: CacheEntry[], address: string): string {
-  const known = list.find((e) => e.url === address)
-  if (known) return known.name
-  const taken = (n: string) => list.some((e) => e.name === n)
+function nameIn(list: CacheList, address: string): string {
+  const known = list.byUrl.get(address)
+  if (known !== undefined) return known
   const base = baseName(address)
-  if (!taken(base)) return base
-  const { stem, ext } = splitExt(base)
-  const tag = hash(address)
-  let name = `${stem}-${tag}${ext}`
-  for (let i = 2; taken(name); i++) name = `${stem}-${tag}-${i}${ext}`
+  if (!list.names.has(base)) return base
+  const dot = base.lastIndexOf('.')
+  const ext = dot > 0 ? base.slice(dot) : ''
+  const tag = '-' + hash(address)
+  const stem = [...base.slice(0, base.length - ext.length)]
+    .slice(0, MAX_FILE_NAME - ext.length - tag.length - 3)
+    .join('')
+  let name = `${stem}${tag}${ext}`
+  for (let i = 2; list.names.has(name); i++) name = `${stem}${tag}-${i}${ext}`
   return name
 }
 
@@ -91,14 +114,13 @@ export const cacheName = (address: string): string => nameIn(readList(), address
 export function claimName(address: string): string {
   const list = readList()
   const name = nameIn(list, address)
-  if (!list.some((e) => e.url === address)) writeList([...list, { url: address, name }])
+  if (!list.byUrl.has(address)) writeList([...list.entries, { url: address, name }])
   return name
 }
 
 function releaseName(address: string): void {
   const list = readList()
-  const rest = list.filter((e) => e.url !== address)
-  if (rest.length !== list.length) writeList(rest)
+  if (list.byUrl.has(address)) writeList(list.entries.filter((e) => e.url !== address))
 }
 
 // ---- folder -----------------------------------------------------------------
@@ -152,14 +174,20 @@ export async function fileSize(path: string): Promise<FileStat | false> {
   }
 }
 
-/** Removes every file of the folder at `path`; rejects with a FileError when it cannot. */
-export async function deleteFile(path: string): Promise<true> {
-  const fs = getDownloadFolder()
-  const folder = await fs.path()
-  if (!path || path.replace(/\/?$/, '/') !== folder) throw new FileError('目录不存在')
-  const names = await fs.list()
-  if (names.length) await fs.removeAll()
-  return true
+/**
+ * Removes every file of the folder at `path`. Always fulfils, so a caller can go on once the
+ * removal has settled: true when the folder is empty now, else the failure the file system met.
+ */
+export async function deleteFile(path: string): Promise<true | FileError> {
+  try {
+    const fs = getDownloadFolder()
+    const folder = await fs.path()
+    if (!path || path.replace(/\/?$/, '/') !== folder) return new FileError('目录不存在')
+    if ((await fs.list()).length) await fs.removeAll()
+    return true
+  } catch (e) {
+    return e instanceof FileError ? e : new FileError((e as Error)?.message || String(e))
+  }
 }
 
 /** Keeps a downloaded body in the folder under `name` (the overlay runs its own downloads). */

@@ -6,7 +6,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { parseUrl, type QueryValue } from '@/platform/url'
 import { codeIs } from '@/utils/compare'
-import type { VirtualImage } from '@/api/types'
+import type { VirtualImage } from '@/types/agent'
 import { getMath, getToken } from './auth'
 import { checkNetFileExit } from './files'
 
@@ -143,11 +143,16 @@ export function getShareListInfo(e: CardLike): AgentCard {
 /** The tab value that names no list: the room then shows the one agent alone. */
 export const NO_LIST_TAB = -1
 
+/** The media a room needs cached before it opens: the video alone, else the animated and the still picture. */
+function roomMedia(video: string, gif: string, still: string): string[] {
+  if (video) return [video]
+  if (gif) return [gif, still]
+  return []
+}
+
 /**
  * Opens an agent's room once its media is cached. With kind "list" the agent is an
  * AgentCard and the room gets `tabsActive`; otherwise it is a flat record.
- * The video (else the animated picture) must be cached; the still picture is fetched
- * alongside but a failure of it does not keep the room closed.
  */
 export async function toPageRoom(agent: unknown, kind?: unknown, tabIndex?: unknown): Promise<void> {
   const a = (agent ?? {}) as Record<string, any>
@@ -158,21 +163,18 @@ export async function toPageRoom(agent: unknown, kind?: unknown, tabIndex?: unkn
   showLoading('加载中...')
   const list = kind === 'list'
   const media = list ? (a.virtualImage ?? {}) : a
-  const video = text(media.video)
-  const gif = text(list ? media.gifImgUrl : media.gif)
-  const still = text(list ? media.staticImgUrl : media.image)
 
   const query: Record<string, QueryValue> = { applyId: String(a.applyId) }
   if (list) query.tabsActive = isBlank(tabIndex) ? NO_LIST_TAB : (tabIndex as QueryValue)
 
-  const required = video || gif
-  // The other pictures are fetched alongside; a slow or failed one neither holds up nor
-  // closes the room.
-  for (const u of [video, gif, still]) {
-    if (u && u !== required) checkNetFileExit(u).catch((e) => log('下载出错:', (e as Error)?.message ?? e))
-  }
+  const needed = roomMedia(
+    text(media.video),
+    text(list ? media.gifImgUrl : media.gif),
+    text(list ? media.staticImgUrl : media.image),
+  )
   try {
-    if (required) await checkNetFileExit(required)
+    // An animated picture without a still one cannot be shown either: its empty address rejects.
+    await Promise.all(needed.map((u) => checkNetFileExit(u)))
   } catch (e) {
     hideLoading()
     log('下载出错:', (e as Error)?.message ?? e)

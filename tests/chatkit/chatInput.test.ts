@@ -5,6 +5,7 @@ vi.mock('@/utils/nav', () => ({ checkUser: vi.fn(() => false) }))
 
 import { toast, showModal } from '@/platform/ui'
 import { checkUser } from '@/utils/nav'
+import { setToken } from '@/utils/auth'
 import { boxHeight } from '@/pages/index/components/chatInput/bar'
 import { THINK_LINK, toggleThink } from '@/pages/index/components/chatInput/think'
 import { mountBar, useFakes } from './support'
@@ -16,7 +17,7 @@ beforeEach(() => {
   vi.mocked(checkUser).mockClear()
 })
 afterEach(() => vi.useRealTimers())
-const signIn = () => localStorage.setItem('token', 't')
+const signIn = () => setToken('t')
 
 describe('sending', () => {
   // host state → the refusal, in the order the checks run
@@ -278,7 +279,7 @@ describe('voice', () => {
     await at('pointerdown', 1, 600)
     await at('pointercancel', 1)
     expect(bar.w.emitted('closeVoiceFun')).toBeUndefined()
-    localStorage.removeItem('token')
+    setToken('')
     await at('pointerdown', 2, 600)
     await at('pointermove', 2, 560)
     await at('pointerup', 2, 560)

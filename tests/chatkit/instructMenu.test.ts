@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
 
 import { toast } from '@/platform/ui'
+import { setToken } from '@/utils/auth'
 import { TASK_LIST, mountBar, useFakes } from './support'
 
 const fakes = useFakes()
@@ -199,7 +200,7 @@ describe('the task chat (type 55)', () => {
 })
 
 it('hold-to-talk passes the id of the instruction in use', async () => {
-  localStorage.setItem('token', 't')
+  setToken('t')
   fakes.permissions.granted.add('record')
   const bar = mountBar()
   await bar.type('/')

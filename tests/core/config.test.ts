@@ -31,4 +31,16 @@ describe('address builders', () => {
     ['other', '/qevor/write/edit/normal'],
     [undefined, '/qevor/write/edit/normal'],
   ])('writeArticle(%s)', (mode, path) => expect(config.writeArticle(mode)).toBe(path))
+
+  it.each([
+    ['sendMainMessage', config.sendMainMessage, '/qevor/chat/send/response'],
+    ['sendApplyMessage', config.sendApplyMessage, '/qevor/chat/company/send'],
+    ['imageAiCreate', config.imageAiCreate, '/qevor/tool/company/imgToText'],
+  ])('%s is a builder giving the same stream path in both environments', (name, build, path) => {
+    for (const env of ['prod', 'dev'] as const) {
+      config.setActiveEnv(env)
+      expect(build()).toBe(path)
+    }
+    expect(config.default[name as 'imageAiCreate']()).toBe(path)
+  })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
@@ -14,6 +14,7 @@ import {
 } from '@/platform/lifecycle'
 import { routes, type RouteEntry } from '@/pages'
 import { buildUrl } from '@/platform/url'
+import { navigateBack, navigateTo, reLaunch, redirectTo, setRuntime } from '@/platform/router'
 
 const events: string[] = []
 
@@ -162,5 +163,55 @@ describe('window styles', () => {
     expect(button.text()).toBe('确定')
     await button.trigger('click')
     expect(events).toContain('edit:button:0:确定')
+  })
+})
+
+describe('navigation never throws', () => {
+  const circular: Record<string, unknown> = {}
+  circular.self = circular
+  const calls = { navigateTo, redirectTo, reLaunch }
+  const bad: [string, unknown][] = [
+    ['a lone high surrogate in a value', { path: '/t/a', query: { name: 'x\uD800y' } }],
+    ['a lone low surrogate in a key', { path: '/t/a', query: { ['k\uDC00']: '1' } }],
+    ['a circular object value', { path: '/t/a', query: { data: circular } }],
+    ['a BigInt inside an object value', { path: '/t/a', query: { data: { id: 1n } } }],
+    ['no target', undefined],
+    ['a path that is not text', { path: 42 }],
+    ['a page outside the table', { path: '/nowhere', query: { x: 1 } }],
+  ]
+
+  it.each(
+    (Object.keys(calls) as (keyof typeof calls)[]).flatMap((fn) =>
+      bad.map(([label, target]) => [fn, label, target] as const),
+    ),
+  )('%s with %s rejects and leaves the stack as it was', async (fn, _label, target) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const rt = await start()
+    setRuntime(rt)
+    try {
+      let result: Promise<void> | undefined
+      expect(() => (result = calls[fn](target as never))).not.toThrow()
+      await expect(result).rejects.toBeInstanceOf(Error)
+      expect(rt.pages.map((p) => p.url)).toEqual(['/t/home?name=home'])
+    } finally {
+      setRuntime(null)
+    }
+  })
+
+  it('rejects without a runtime and on a back step that is not a number', async () => {
+    expect(() => navigateTo('/t/a').catch(() => {})).not.toThrow()
+    await expect(navigateTo('/t/a')).rejects.toThrow(/not started/)
+    await expect(navigateBack()).rejects.toThrow(/not started/)
+    const rt = await start()
+    setRuntime(rt)
+    try {
+      await rt.navigateTo('/t/a?name=a')
+      await expect(navigateBack(Symbol('x') as never)).rejects.toBeInstanceOf(TypeError)
+      expect(rt.pages).toHaveLength(2)
+      await expect(navigateBack()).resolves.toBeUndefined()
+      expect(rt.pages).toHaveLength(1)
+    } finally {
+      setRuntime(null)
+    }
   })
 })

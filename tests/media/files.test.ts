@@ -4,14 +4,13 @@ import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/plat
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import {
-  baseName,
   checkFileExit,
   checkNetFileExit,
   convertLocalFile,
   deleteFile,
   downloadFile,
   fileSize,
-  sanitizeName,
+  FileError,
 } from '@/utils/files'
 
 const ROOT = 'http://localhost/_downloads/'
@@ -33,26 +32,6 @@ afterEach(() => {
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const listed = () =>
   JSON.parse(String(getStorageSync('download-file') || '[]')) as { url: string; name: string }[]
-
-describe('file names', () => {
-  it.each([
-    ['https://cdn.test/a/b/a.mp4', 'a.mp4'],
-    ['https://cdn.test/a.mp4?sign=x/y&t=1', 'a.mp4'],
-    ['https://cdn.test/v/%E6%95%B0%E5%AD%97%E4%BA%BA.mp4', '数字人.mp4'],
-    ['https://cdn.test/v/..%2F..%2Fetc%2Fpasswd', '____etc_passwd'],
-    ['https://cdn.test/v/a%5Cb%3F.gif', 'a_b_.gif'],
-    ['https://cdn.test/dir/', 'file'],
-    ['relative/path/x.png#frag', 'x.png'],
-  ])('%s is kept as %s', (url, name) => {
-    expect(baseName(url)).toBe(name)
-  })
-
-  it('keeps the extension when a long name is cut', () => {
-    const n = sanitizeName('x'.repeat(300) + '.mp4')
-    expect(n.length).toBeLessThanOrEqual(100)
-    expect(n.endsWith('.mp4')).toBe(true)
-  })
-})
 
 describe('checkNetFileExit and downloadFile', () => {
   it('downloads once, keeps the file under its last segment and stores the folder path', async () => {
@@ -188,6 +167,27 @@ describe('convertLocalFile', () => {
     expect(convertLocalFile('https://cdn.test/a.mp4')).toBe('http://other/_downloads/a.mp4')
   })
 
+  it('parses the list once while it is unchanged and follows every write of it', () => {
+    const url = 'https://cdn.test/v/a.mp4'
+    const entries = (name: string) => JSON.stringify([{ url, name }])
+    setStorageSync('download-file', entries('first.mp4'))
+    const parse = vi.spyOn(JSON, 'parse')
+    for (let i = 0; i < 5; i++) expect(convertLocalFile(url)).toBe(ROOT + 'first.mp4')
+    expect(parse).toHaveBeenCalledTimes(1)
+    // Through the storage layer, straight into localStorage (another tab), and removed.
+    setStorageSync('download-file', entries('second.mp4'))
+    expect(convertLocalFile(url)).toBe(ROOT + 'second.mp4')
+    const fromOtherTab = (value: string | null) => {
+      if (value === null) localStorage.removeItem('download-file')
+      else localStorage.setItem('download-file', value)
+      window.dispatchEvent(new StorageEvent('storage', { key: 'download-file', newValue: value }))
+    }
+    fromOtherTab(entries('third.mp4'))
+    expect(convertLocalFile(url)).toBe(ROOT + 'third.mp4')
+    fromOtherTab(null)
+    expect(convertLocalFile(url)).toBe(ROOT + 'a.mp4')
+  })
+
   it('ignores an unreadable list', () => {
     setStorageSync('download-file', '{not json')
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -205,15 +205,37 @@ describe('checkFileExit and deleteFile', () => {
     await expect(fileSize(ROOT + 'b.mp4')).resolves.toBe(false)
   })
 
-  it('empties the folder, leaves an empty one alone and reports failures as failures', async () => {
+  it('empties the folder and leaves an empty one alone', async () => {
     folder.files.set('a.mp4', new Blob(['x']))
     await expect(deleteFile(ROOT)).resolves.toBe(true)
     expect(folder.files.size).toBe(0)
     await expect(deleteFile(ROOT)).resolves.toBe(true)
-    await expect(deleteFile('/no/such/folder/')).rejects.toThrow('目录不存在')
-    await expect(deleteFile('')).rejects.toThrow()
+    await expect(deleteFile(ROOT.slice(0, -1))).resolves.toBe(true)
+  })
+
+  // The settings page says "清除成功" once the removal settles: every failure fulfils, as a failure.
+  it.each([
+    ['an empty path', '', () => {}, '目录不存在'],
+    ['an unknown folder', '/no/such/folder/', () => {}, '目录不存在'],
+    ['a failed removal', ROOT, () => (folder.failRemove = 'busy'), 'busy'],
+    [
+      'a file system that is not there',
+      ROOT,
+      () => vi.spyOn(folder, 'list').mockRejectedValue(new TypeError('caches is not defined')),
+      'caches is not defined',
+    ],
+    [
+      'a folder that cannot be looked up',
+      ROOT,
+      () => vi.spyOn(folder, 'path').mockRejectedValue('gone'),
+      'gone',
+    ],
+  ])('%s fulfils with the failure', async (_label, path, arrange, message) => {
     folder.files.set('a.mp4', new Blob(['x']))
-    folder.failRemove = 'busy'
-    await expect(deleteFile(ROOT)).rejects.toThrow('busy')
+    arrange()
+    const result = await deleteFile(path)
+    expect(result).toBeInstanceOf(FileError)
+    expect((result as FileError).errMsg).toBe(message)
+    expect(folder.files.size).toBe(1)
   })
 })

@@ -168,57 +168,56 @@ describe('toPageRoom', () => {
     expect(rt.pages).toHaveLength(3)
   })
 
-  it('opens on a cached animated picture even when the still picture fails', async () => {
-    const p = $app.toPageRoom(
-      card({ gifImgUrl: 'https://cdn.test/p/a.gif', staticImgUrl: 'https://cdn.test/p/s.png' }),
-      'list',
-      1,
-    )
-    await finishAll(404, (u) => u.endsWith('.png'))
+  it('opens a pictures-only card once both its animated and its still picture are cached', async () => {
+    let opened = false
+    const p = $app
+      .toPageRoom(
+        card({ gifImgUrl: 'https://cdn.test/p/a.gif', staticImgUrl: 'https://cdn.test/p/s.png' }),
+        'list',
+        1,
+      )
+      .then(() => (opened = true))
     await finishAll(200, (u) => u.endsWith('.gif'))
+    await tick()
+    expect([opened, rt.pages.length]).toEqual([false, 1])
+    await finishAll(200, (u) => u.endsWith('.png'))
     await p
     expect(top().path).toBe('/pages/index/pageRoom')
     expect(convertLocalFile('https://cdn.test/p/a.gif')).toBe(folder.root + 'a.gif')
+    expect([...folder.files.keys()].sort()).toEqual(['a.gif', 's.png'])
   })
 
-  it('opens as soon as the video is cached, while the other pictures are still coming', async () => {
-    const p = $app.toPageRoom(
-      card({
-        video: 'https://cdn.test/w/v.mp4',
-        gifImgUrl: 'https://cdn.test/w/a.gif',
-        staticImgUrl: 'https://cdn.test/w/s.png',
-      }),
-      'list',
-      2,
-    )
-    await finishAll(200, (u) => u.endsWith('.mp4'))
+  it.each([
+    [
+      'a video caches only the video',
+      { video: 'v.mp4', gifImgUrl: 'a.gif', staticImgUrl: 's.png' },
+      ['v.mp4'],
+    ],
+    ['a still picture alone is not fetched', { staticImgUrl: 's.png' }, []],
+  ])('%s before the room opens', async (_l, media, fetched) => {
+    const urls = Object.fromEntries(Object.entries(media).map(([k, v]) => [k, 'https://cdn.test/w/' + v]))
+    const p = $app.toPageRoom(card(urls), 'list', 2)
+    await finishAll(200)
     await p
     expect(top()).toEqual({
       path: '/pages/index/pageRoom',
       query: { applyId: '1790000000000000301', tabsActive: '2' },
     })
     expect(ui.hideLoading).toHaveBeenCalled()
-    // The pictures keep downloading and are cached for the room.
-    expect(dl.tasks.map((t) => t.url).sort()).toEqual([
-      'https://cdn.test/w/a.gif',
-      'https://cdn.test/w/s.png',
-      'https://cdn.test/w/v.mp4',
-    ])
-    await finishAll(200, (u) => !u.endsWith('.mp4'))
     await tick()
-    expect([...folder.files.keys()].sort()).toEqual(['a.gif', 's.png', 'v.mp4'])
+    expect(dl.tasks.map((t) => t.url)).toEqual(fetched.map((f) => 'https://cdn.test/w/' + f))
   })
 
+  const bad = 'https://cdn.test/bad/'
   it.each([
-    ['the video', { video: 'https://cdn.test/bad/v.mp4', staticImgUrl: 'https://cdn.test/bad/s.png' }],
-    [
-      'the animated picture',
-      { gifImgUrl: 'https://cdn.test/bad/a.gif', staticImgUrl: 'https://cdn.test/bad/s.png' },
-    ],
-  ])('opens nothing and hides the mask when %s fails', async (_l, media) => {
+    ['the video', { video: bad + 'v.mp4', staticImgUrl: bad + 's.png' }, 'v.mp4'],
+    ['the animated picture', { gifImgUrl: bad + 'a.gif', staticImgUrl: bad + 's.png' }, 'a.gif'],
+    ['the still picture', { gifImgUrl: bad + 'a.gif', staticImgUrl: bad + 's.png' }, 's.png'],
+    ['the missing still picture', { gifImgUrl: bad + 'a.gif' }, 'none'],
+  ])('opens nothing and hides the mask when %s fails', async (_l, media, failing) => {
     const p = $app.toPageRoom(card(media), 'list', 1)
-    await finishAll(404, (u) => !u.endsWith('.png'))
-    await finishAll(200, (u) => u.endsWith('.png'))
+    await finishAll(404, (u) => u.endsWith(failing))
+    await finishAll(200, (u) => !u.endsWith(failing))
     await p
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()

@@ -6,7 +6,6 @@ import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
 import { FakeInstaller, setInstaller, webInstaller } from '@/platform/installer'
-import { installerName } from '@/components/updateApp/versionInfo'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -198,19 +197,6 @@ describe('update dialog', () => {
     expect(ui.toast).toHaveBeenCalledWith(text)
     // "文件名为空" only stops; a refused address ends like a failed download.
     expect(w.find('.update-app__card').exists()).toBe(text === '文件名为空')
-  })
-
-  it.each([
-    [INSTALLER, 'velumo-1.2.0.apk'],
-    ['https://dl.velumo.cn/app/velumo.apk?sign=a/b', 'velumo.apk'],
-    ['https://dl.velumo.cn/app/%E6%96%B0%E7%89%88.apk', '新版.apk'],
-    // A decoded name stays one name inside the download folder.
-    ['https://dl.velumo.cn/app/..%2F..%2Fevil.apk', '.._.._evil.apk'],
-    ['https://dl.velumo.cn/app/a%5Cb.apk', 'a_b.apk'],
-    ['https://dl.velumo.cn/app/', ''],
-    ['https://dl.velumo.cn/app/%2e%2e', ''],
-  ])('the file name of %s is %j', (url, name) => {
-    expect(installerName(url)).toBe(name)
   })
 
   it('takes one tap at a time and aborts its download when it goes away', async () => {

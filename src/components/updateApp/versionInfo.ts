@@ -1,6 +1,6 @@
 import { isCompleteDownload, type DownloadResult } from '@/platform/downloader'
 import { logError } from '@/platform/log'
-import { lastPathSegment } from '@/platform/url'
+import { safeFileName } from '@/utils/fileName'
 import { isTrue } from '@/utils/compare'
 
 /** The version check's record as the dialog reads it from storage "app-update". */
@@ -47,14 +47,8 @@ export function readVersionInfo(raw: unknown): AppVersionInfo | null {
   }
 }
 
-/** The file name of an installer address: its last path segment ("" when it ends in "/"). */
-export function installerName(url: string): string {
-  if (!url) return ''
-  // Decoding may bring back separators ("..%2F"): the name must stay inside the folder.
-  // eslint-disable-next-line no-control-regex
-  const name = lastPathSegment(url).replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
-  return /^\.*$/.test(name) ? '' : name
-}
+/** The file name of an installer address ("" when it has none). */
+export const installerName = (url: string): string => safeFileName(url)
 
 /**
  * Installers come over https only; the app's own origin is as trusted as the app itself
