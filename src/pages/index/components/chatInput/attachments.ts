@@ -2,7 +2,7 @@ import { onScopeDispose, ref, shallowRef } from 'vue'
 import { showImagePreview } from 'vant'
 import { uploadBatchKnowledge } from '@/api/chat'
 import type { UploadTask } from '@/api/call'
-import { settings } from '@/config/settings'
+import { isIos } from '@/config/settings'
 import { extensionOf, getFilePicker, type PickedFile, type PickerOptions } from '@/platform/filePicker'
 import { logError } from '@/platform/log'
 import { showModal, toast } from '@/platform/ui'
@@ -181,7 +181,7 @@ export function useAttachments(o: AttachmentOptions) {
       return
     }
     let granted = await checkSysPers(['photo'])
-    if (!granted && (settings.platform === 'ios' || (await explain(TEXTS.photo))))
+    if (!granted && (isIos() || (await explain(TEXTS.photo))))
       granted = await reqSysPers(['photo'])
     if (granted) o.onPhoto()
   }
