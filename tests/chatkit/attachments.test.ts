@@ -41,7 +41,6 @@ import { showModal, toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
 import { DOC_SIZE_LIMIT, refusalOf } from '@/pages/index/components/chatInput/attachments'
 import { GENERIC_FILE_ICON, docIcon, feedIcon } from '@/pages/index/components/chatInput/fileIcons'
-import type { KnowledgeItem } from '@/types/chat'
 import { mountBar, useFakes } from './support'
 
 const fakes = useFakes()
@@ -238,24 +237,14 @@ describe('a phone document', () => {
 })
 
 describe('a knowledge item', () => {
-  const take = async (bar: ReturnType<typeof mountBar>, item: KnowledgeItem) => {
-    const feed = bar.w.findComponent({ name: 'FileFeed' })
-    if (!feed.exists()) {
-      const state = (bar.w.vm as unknown as { $: { setupState: { uploadListShow: boolean } } }).$.setupState
-      state.uploadListShow = true
-      await bar.flush()
-    }
-    bar.w.findComponent({ name: 'FileFeed' }).vm.$emit('submit', item)
-    await bar.flush()
-  }
   const picture = { id: '5', title: '门店.jpg', suffix: 'jpg', imgUrl: '/p/shop.jpg', filesizeMs: '20KB' }
   const document_ = { id: '6', title: '手册.pdf', suffix: 'pdf', viewUrl: '/d/1.pdf', filesizeMs: '1.20MB' }
 
   it('a picture replaces a document and goes out in the "116" form', async () => {
     const bar = mountBar()
-    await take(bar, document_)
+    await bar.take(document_)
     expect(bar.w.find('.doc-size').text()).toBe('1.20MB')
-    await take(bar, picture)
+    await bar.take(picture)
     expect(bar.w.find('.doc-preview').exists()).toBe(false)
     expect(bar.w.find('.img-tile').attributes('src')).toBe('/p/shop.jpg')
     await bar.w.find('.img-tile').trigger('click')
@@ -280,16 +269,16 @@ describe('a knowledge item', () => {
     ],
   ])('%s', async (_what, item, shown) => {
     const bar = mountBar()
-    await take(bar, item)
+    await bar.take(item)
     if (shown === 'doc') expect(bar.w.find('.doc-title').text()).toBe('门店.jpg')
     else expect(bar.w.find('.img-tile').attributes('src')).toBe(shown)
   })
 
   it('a document replaces a picture, and a running phone upload is abandoned', async () => {
     const bar = await uploading()
-    await take(bar, picture)
+    await bar.take(picture)
     expect(uploads[0].abort).toHaveBeenCalled()
-    await take(bar, document_)
+    await bar.take(document_)
     expect(bar.w.find('.img-preview').exists()).toBe(false)
     expect(bar.w.find('.doc-title').text()).toBe('手册.pdf')
     await bar.type('/')

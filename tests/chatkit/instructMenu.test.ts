@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
+vi.mock('@/api/knowledge', () => ({ getFeedList: async () => ({ code: 200, data: { list: [], total: 0 } }) }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
 
 import { toast } from '@/platform/ui'
@@ -35,10 +36,8 @@ describe('opening the "/" menu', () => {
   })
 
   it('stays shut while an attachment is present', async () => {
-    const bar = mountBar({ type: 43 })
-    const vm = bar.w.vm as unknown as { $: { setupState: Record<string, any> } }
-    vm.$.setupState.files.actions.submitFileItem({ id: '9', title: 'a.pdf', suffix: 'pdf' })
-    await bar.flush()
+    const bar = mountBar()
+    await bar.take({ id: '9', title: 'a.pdf', suffix: 'pdf' })
     await bar.type('/')
     expect(bar.menuOpen()).toBe(false)
   })

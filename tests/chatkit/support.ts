@@ -2,7 +2,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ChatInput from '@/pages/index/components/chatInput/index.vue'
-import type { InstructItem } from '@/types/chat'
+import type { InstructItem, KnowledgeItem } from '@/types/chat'
 import { installFakes, type Fakes } from '../support/fakes'
 
 // Mounting the input bar as a host would, and the two instruction lists the tests walk.
@@ -65,6 +65,19 @@ export function mountBar(props: BarProps = {}) {
     sent: () => (w.emitted('doSendMessage') ?? []).map((a) => a[0]),
     text: () => (w.find('textarea').element as HTMLTextAreaElement).value,
     flush: () => nextTick(),
+    /**
+     * Takes a knowledge item as the file picker hands it over. Only the slide-deck bar has a
+     * control that opens the picker, so for the other types the picker is opened directly.
+     */
+    async take(item: KnowledgeItem) {
+      if (!w.findComponent({ name: 'FileFeed' }).exists()) {
+        ;(w.vm as unknown as { $: { setupState: { uploadListShow: boolean } } }).$.setupState.uploadListShow =
+          true
+        await nextTick()
+      }
+      w.findComponent({ name: 'FileFeed' }).vm.$emit('submit', item)
+      await nextTick()
+    },
   }
 }
 
