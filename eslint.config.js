@@ -102,8 +102,6 @@ const layerZones = [
   // The stand-in is a program of its own: it shares no code with the app it stands in for.
   {
     files: ['devserver/**'],
-    // It still borrows the app's modPow until it has its own decryption.
-    ignores: ['devserver/routes/account.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,7 +2,10 @@ import { startStack } from '/work/wt/inputbar/e2e/support'
 const stack = await startStack()
 const LOGIN = { token: 'token-alice', 'math-token-alice': '{"applyId":"1"}' }
 const steps = process.argv.slice(2)
-const page = await stack.open(`/harness/chatInput?${steps[0] ?? ''}`, { entry: '/e2e/harness/index.html', storage: LOGIN })
+const page = await stack.open(`/harness/chatInput?${steps[0] ?? ''}`, {
+  entry: '/e2e/harness/index.html',
+  storage: LOGIN,
+})
 await page.waitForSelector('.chat-input')
 await page.waitForTimeout(600)
 for (const s of steps.slice(1)) {

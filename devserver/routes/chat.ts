@@ -1,4 +1,4 @@
-import { sleep, type StandIn } from '../core'
+import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
@@ -31,7 +31,14 @@ interface ChatState {
   dialogs: Record<string, { dialogId: string; type: string; toUserId: string; title?: string }>
 }
 
-const chat = (s: StandIn): ChatState => s.state.chat as ChatState
+export const chatState = areaState<ChatState>('chat', () => ({
+  nextId: 1790000000000100000n,
+  streams: [],
+  history: {},
+  dialogs: {},
+}))
+
+const chat = (s: StandIn): ChatState => s.stateOf(chatState)
 
 function newId(s: StandIn): string {
   const st = chat(s)
@@ -103,15 +110,6 @@ function answerStream(s: StandIn, path: string) {
 }
 
 export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.chat = {
-      nextId: 1790000000000100000n,
-      streams: [],
-      history: {},
-      dialogs: {},
-    } satisfies ChatState
-  })
-
   s.route('POST', '/qevor/chat/send/response/v2', answerStream(s, '/qevor/chat/send/response/v2'))
   s.route('POST', '/qevor/chat/company/send/v2', answerStream(s, '/qevor/chat/company/send/v2'))
 

@@ -1,13 +1,13 @@
-import type { StandIn } from '../core'
+import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
-import { FEED_ITEMS, HOME_INSTRUCTS, TASK_INSTRUCTS } from '../fixtures/instructs'
+import { FEED_ITEMS, HOME_INSTRUCTS, TASK_INSTRUCTS, withPictures } from '../fixtures/instructs'
 
 // The chat input's backend: the two instruction lists, the attached document's upload and the
 // knowledge-file picker's list. Switches:
 //   chatUpload: "fail" answers code 500, "broken" an HTTP 500; a number sets the reply delay (ms)
-// Uploaded documents are served at /chat-input-files/:id; /stand-in-pictures/:name.svg draws
-// the fixtures' pictures.
+// On the media origin: uploaded documents at /chat-input-files/:id, and the fixtures' pictures,
+// drawn here, at /stand-in-pictures/:name.svg.
 
 /** Long enough to see the upload running before the reply. */
 export const UPLOAD_DELAY_MS = 1200
@@ -19,12 +19,7 @@ interface StoredDoc {
   data: Buffer
 }
 
-interface ChatInputState {
-  nextId: number
-  docs: Record<string, StoredDoc>
-}
-
-const area = (s: StandIn): ChatInputState => s.state.chatInput as ChatInputState
+const chatInputState = areaState('chatInput', () => ({ nextId: 0, docs: {} as Record<string, StoredDoc> }))
 
 /** Upload replies are text, as the real backend sends them. */
 const textReply = (body: unknown, delay: number): Reply => ({
@@ -40,20 +35,20 @@ function upload(req: StandInRequest, s: StandIn): Reply {
   if (mode === 'fail') return { ...fail(500, '文件上传失败'), delay }
   const part = req.files.find((f) => f.field === 'file')
   if (!part) return textReply({ code: 500, data: null, msg: '未收到文件', errMsg: '未收到文件' }, delay)
-  const st = area(s)
+  const st = s.stateOf(chatInputState)
   const id = '179000000000000' + String(++st.nextId).padStart(4, '0')
   const name = req.query.appFileName || part.filename || 'file'
   st.docs[id] = { id, name, mime: part.mime, data: part.data }
-  const url = `http://${req.headers.host ?? 'localhost'}/chat-input-files/${id}`
+  const url = `${s.mediaOrigin(req.headers.host)}/chat-input-files/${id}`
   const record = { id, fileId: id, fileName: name, title: name, fileSize: part.data.length, url }
   return textReply({ code: 200, data: [record], msg: 'success', errMsg: '' }, delay)
 }
 
-function feedList(req: StandInRequest): Reply {
+function feedList(req: StandInRequest, s: StandIn): Reply {
   const b = (req.body ?? {}) as { keyword?: unknown; feedTypes?: unknown; pageSize?: unknown }
   const keyword = typeof b.keyword === 'string' ? b.keyword : ''
   const types = Array.isArray(b.feedTypes) ? b.feedTypes.map(String) : null
-  const list = FEED_ITEMS.filter(
+  const list = withPictures(FEED_ITEMS, s.mediaOrigin(req.headers.host)).filter(
     (i) => (!keyword || i.title.includes(keyword)) && (!types || types.includes(i.feedType)),
   )
   return ok({ list, total: list.length })
@@ -72,20 +67,21 @@ function pictureSvg(name: string): string {
 }
 
 export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.chatInput = { nextId: 0, docs: {} } satisfies ChatInputState
-  })
-  s.route('POST', '/qevor/instruct/getInstruct', () => ok(HOME_INSTRUCTS))
-  s.route('POST', '/qevor/task/instructions', () => ok(TASK_INSTRUCTS))
+  s.route('POST', '/qevor/instruct/getInstruct', (req, st) =>
+    ok(withPictures(HOME_INSTRUCTS, st.mediaOrigin(req.headers.host))),
+  )
+  s.route('POST', '/qevor/task/instructions', (req, st) =>
+    ok(withPictures(TASK_INSTRUCTS, st.mediaOrigin(req.headers.host))),
+  )
   s.route('POST', '/qevor/file/uploadBatchKnowledge', (req, st) => upload(req, st))
-  s.route('POST', '/qevor/knowledge/feed/record', (req) => feedList(req))
-  s.rawRoute('GET', '/chat-input-files/:id', (req, st) => {
-    const doc = area(st).docs[req.params.id]
+  s.route('POST', '/qevor/knowledge/feed/record', (req, st) => feedList(req, st))
+  s.mediaRoute('GET', '/chat-input-files/:id', (req, st) => {
+    const doc = st.stateOf(chatInputState).docs[req.params.id]
     return doc
       ? { raw: doc.data, headers: { 'Content-Type': doc.mime || 'application/octet-stream' } }
       : { status: 404, raw: 'not found' }
   })
-  s.rawRoute('GET', '/stand-in-pictures/:file', (req) => {
+  s.mediaRoute('GET', '/stand-in-pictures/:file', (req) => {
     const name = req.params.file.replace(/\.svg$/, '')
     if (!/^[a-z]+$/.test(name)) return { status: 404, raw: 'not found' }
     return { raw: pictureSvg(name), headers: { 'Content-Type': 'image/svg+xml' } }

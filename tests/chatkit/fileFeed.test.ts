@@ -38,9 +38,10 @@ describe('the knowledge-file picker', () => {
     expect(titles()).toEqual(
       FEED_ITEMS.filter((i) => !['0', '4'].includes(String(i.status))).map((i) => i.title),
     )
-    expect(w.find('.feed-row[data-id="1790000000000000405"] .feed-icon').attributes('src')).toBe(
-      '/stand-in-pictures/shop.svg',
-    )
+    // A picture shows itself, served from the media origin.
+    const icon = w.find('.feed-row[data-id="1790000000000000405"] .feed-icon').attributes('src') ?? ''
+    expect(new URL(icon).origin).not.toBe(server.url)
+    expect((await fetch(icon)).headers.get('content-type')).toBe('image/svg+xml')
     expect(w.find('.feed-row .feed-time').text()).toBe(FEED_ITEMS[0].createTime)
   })
 
