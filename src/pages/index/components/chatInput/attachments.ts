@@ -181,8 +181,7 @@ export function useAttachments(o: AttachmentOptions) {
       return
     }
     let granted = await checkSysPers(['photo'])
-    if (!granted && (isIos() || (await explain(TEXTS.photo))))
-      granted = await reqSysPers(['photo'])
+    if (!granted && (isIos() || (await explain(TEXTS.photo)))) granted = await reqSysPers(['photo'])
     if (granted) o.onPhoto()
   }
 
