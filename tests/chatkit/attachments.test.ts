@@ -178,6 +178,13 @@ describe('a phone document', () => {
     expect(bar.sent()).toEqual([{ content: '好' }])
   })
 
+  it('is abandoned when the bar goes with its page', async () => {
+    const bar = await uploading()
+    bar.w.unmount()
+    expect(uploads[0].abort).toHaveBeenCalled()
+    expect(fakes.filePicker.registry.size).toBe(0)
+  })
+
   it.each([
     ['a failing picker', { code: 3, files: [] }, ['文件解析失败,请重新选择']],
     ['a cancelled pick', { code: 0, files: [] }, []],
