@@ -1,5 +1,6 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
 import { uploadBatchKnowledge } from '@/api/chat'
 import type { UploadTask } from '@/api/call'
 import { isIos } from '@/config/settings'
