@@ -9,6 +9,7 @@ import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
 import { register as chatInput } from './chatInput'
+import { register as create } from './create'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -24,6 +25,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   metaverse,
   schedule,
   history,
+  create,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
