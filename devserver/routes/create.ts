@@ -151,9 +151,25 @@ export function register(s: StandIn): void {
   })
 
   // ---- recommended agents and follows ----
-  s.route('GET', '/qevor/user/apply/companyRecommendList', (_req, st) =>
-    st.switches.recommendFail ? fail(500, '推荐列表加载失败') : ok(st.stateOf(createState).recommended),
-  )
+  // Pictures live on the media origin, as object storage serves them.
+  s.route('GET', '/qevor/user/apply/companyRecommendList', (req, st) => {
+    if (st.switches.recommendFail) return fail(500, '推荐列表加载失败')
+    const media = st.mediaOrigin(req.headers.host)
+    return ok(
+      st.stateOf(createState).recommended.map((e) =>
+        e.virtualImage
+          ? {
+              ...e,
+              virtualImage: {
+                ...e.virtualImage,
+                personalCenterImg: media + e.virtualImage.personalCenterImg,
+                staticImgUrl: media + e.virtualImage.staticImgUrl,
+              },
+            }
+          : e,
+      ),
+    )
+  })
   s.route('POST', '/qevor/friend/follow', (req, st) => {
     if (!currentUser(st, req.headers)) return unauthorized()
     if (st.switches.followFail) return fail(500, '操作太频繁')

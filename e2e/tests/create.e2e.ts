@@ -452,6 +452,12 @@ describe('home without an agent', () => {
     })
     expect(await follows.allTextContents()).toEqual(['已关注', '关注', '已关注'])
     expect(logged(stack, '/qevor/user/apply/companyRecommendList')).toHaveLength(1)
+
+    // The card without media opens its room at once; the follow control never does.
+    await home('[data-part=agent]').nth(2).click()
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toBe('#/pages/index/pageRoom?applyId=1790000000000000603')
   })
 
   it('a refused list says so at the bottom; 创建智能体 and 进入广场 open their pages', async () => {
@@ -461,6 +467,9 @@ describe('home without an agent', () => {
     expect(await on(page, NONT, '[data-part=agent]').count()).toBe(0)
     await on(page, NONT, '[data-action=create]').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${SELECT}?type=not`)
+    await page.evaluate(() => (window as any).__runtime.navigateBack())
+    await on(page, NONT, '[data-action=setting]').click()
+    await expect.poll(() => topPath(page)).toBe('/pageChild/pages/setting/index')
     await page.evaluate(() => (window as any).__runtime.navigateBack())
     await on(page, NONT, '[data-action=square]').click()
     await expect.poll(() => stackPaths(page)).toEqual([ROOT, '/pages/index/dialogue'])
