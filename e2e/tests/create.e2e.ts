@@ -397,27 +397,16 @@ describe('finish page', () => {
   })
 
   it.each([
-    ['', [SELECT, FAST, FINISH], [ROOT, NONT]],
-    ['not', [SELECT, FAST, FINISH], [ROOT]],
-  ])('back with type=%j removes the creation road', async (type, road, left) => {
+    ['', 'bar', [ROOT, NONT]],
+    ['', 'system', [ROOT, NONT]],
+    ['not', 'bar', [ROOT]],
+    ['not', 'system', [ROOT]],
+  ])('type=%j: the %s back removes the creation road in one step', async (type, how, left) => {
     created()
-    const page = await openOver([
-      [NONT],
-      ...road.map((p) => [p, { type }] as [string, Record<string, QueryValue>]),
-    ])
-    for (const back of ['bar', 'system']) {
-      if (back === 'system') {
-        const again = await openOver([
-          [NONT],
-          ...road.map((p) => [p, { type }] as [string, Record<string, QueryValue>]),
-        ])
-        await systemBack(again)
-        await expect.poll(() => stackPaths(again)).toEqual(left)
-      } else {
-        await on(page, FINISH, '[data-action=back]').click()
-        await expect.poll(() => stackPaths(page)).toEqual(left)
-      }
-    }
+    const page = await openOver([[NONT], [SELECT, { type }], [FAST, { type }], [FINISH, { type }]])
+    if (how === 'bar') await on(page, FINISH, '[data-action=back]').click()
+    else await systemBack(page)
+    await expect.poll(() => stackPaths(page)).toEqual(left)
   })
 })
 
