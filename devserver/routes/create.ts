@@ -1,7 +1,13 @@
 import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
-import { introductionOf, recommended, systemImages, type RecommendEntry } from '../fixtures/create'
+import {
+  introductionOf,
+  PERSONA_FORM,
+  recommended,
+  systemImages,
+  type RecommendEntry,
+} from '../fixtures/create'
 import type { AgentEntry } from '../fixtures/users'
 import { currentUser, sessionState } from './basics'
 import { nextId } from './account'
@@ -29,17 +35,8 @@ export const createState = areaState<CreateState>('create', () => ({
   followSeq: 0,
 }))
 
-const PERSONA = [
-  'nickName',
-  'featureId',
-  'job',
-  'characterSettings',
-  'introduction',
-  'personFeatures',
-  'learningFeatures',
-  'workFeatures',
-  'socializeFeatures',
-] as const
+// The texts of the save body that the agent record keeps as they came.
+const PERSONA = PERSONA_FORM.filter((k) => k !== 'imageId' && k !== 'applyStatus')
 
 const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown>
 const blank = (v: unknown) => String(v ?? '').trim() === ''

@@ -4,6 +4,7 @@ import { startStack, type Stack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import { createState } from '../../devserver/routes/create'
 import { industries } from '../../devserver/fixtures/accountPages'
+import { PERSONA_FORM } from '../../devserver/fixtures/create'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, storage, toastText, topPath } from '../account'
 
@@ -108,19 +109,7 @@ describe('persona form', () => {
     await save.click()
     await expect.poll(() => logged(stack, '/qevor/app/user/create').length).toBe(1)
     const body = lastBody(stack, '/qevor/app/user/create')!
-    expect(Object.keys(body)).toEqual([
-      'imageId',
-      'nickName',
-      'applyStatus',
-      'featureId',
-      'job',
-      'characterSettings',
-      'introduction',
-      'personFeatures',
-      'learningFeatures',
-      'workFeatures',
-      'socializeFeatures',
-    ])
+    expect(Object.keys(body)).toEqual(PERSONA_FORM)
     expect(body).toMatchObject({
       imageId: 128,
       nickName: '小助手',
@@ -149,7 +138,7 @@ describe('persona form', () => {
     const page = await openOver([[FORM]])
     const form = (sel: string) => on(page, FORM, sel)
     await expect.poll(() => logged(stack, '/qevor/sys/virtual/image/list').length).toBe(1)
-    expect(await form('[data-part=person]').count()).toBe(1)
+    await expect.poll(() => form('[data-part=person]').count()).toBe(1)
     await form('[data-action=save]').click()
     await expect.poll(() => toastText(page)).toBe('请选择形象')
     await page.evaluate(() =>
@@ -293,7 +282,7 @@ describe('creation choice and quick creation', () => {
   it('a chip creates the agent: the card completes and the finish page opens', async () => {
     const page = await openOver([[SELECT], [FAST, { type: '' }]])
     const fast = (sel: string) => on(page, FAST, sel)
-    expect(await fast('[data-part=chip]').count()).toBe(3)
+    await expect.poll(() => fast('[data-part=chip]').count()).toBe(3)
     await fast('[data-part=chip]').nth(1).click()
     expect(await fast('[data-part=my]').textContent()).toBe('美食搭配专家')
     expect(await fast('[data-part=chip]').count()).toBe(0)
