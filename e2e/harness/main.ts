@@ -1,12 +1,7 @@
-import { createApp, h } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import 'vant/lib/index.css'
-import PageHost from '@/platform/PageHost.vue'
-import { PageRuntime, type PageLoader } from '@/platform/pageStack'
-import { setRuntime } from '@/platform/router'
-import { routes as appRoutes, type RouteEntry } from '@/pages'
-import { $app } from '@/utils'
-import { resolvePage } from '@/platform/pageResolver'
+import type { PageLoader, PageRuntime } from '@/platform/pageStack'
+import type { RouteEntry } from '@/pages'
+import { createVelumoApp } from '@/app'
 
 // Test pages for the browser tests: each e2e/harness/pages/<name>.vue is the route
 // "/harness/<name>", next to the app's own route table.
@@ -26,19 +21,13 @@ const harnessRoutes: RouteEntry[] = Object.keys(files).map((f) => ({
   },
 }))
 
-const resolve = (path: string): PageLoader =>
-  path.startsWith('/harness/') ? (files[`./pages/${path.slice(9)}.vue`] as PageLoader) : resolvePage(path)
-
-const runtime = new PageRuntime({ routes: [...harnessRoutes, ...appRoutes], resolve, history: true })
-setRuntime(runtime)
-;(window as unknown as { __runtime: PageRuntime }).__runtime = runtime
-
-const app = createApp({ render: () => h(PageHost, { runtime }) })
-app.config.globalProperties.$app = $app
-const pinia = createPinia()
-app.use(pinia)
-setActivePinia(pinia)
-runtime.attach()
-const first = location.hash.replace(/^#/, '') || '/harness/lifecycle'
-void runtime.reLaunch(first, 'launch')
-app.mount('#app')
+// "?noLaunch" leaves out the launch requests, for tests that count a page's own calls.
+const velumo = createVelumoApp({
+  launch: !new URLSearchParams(location.search).has('noLaunch'),
+  extraRoutes: harnessRoutes,
+  resolve: (path) =>
+    path.startsWith('/harness/') ? (files[`./pages/${path.slice(9)}.vue`] as PageLoader) : undefined,
+})
+;(window as unknown as { __runtime: PageRuntime }).__runtime = velumo.runtime
+void velumo.start(undefined, '/harness/lifecycle')
+velumo.app.mount('#app')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
+import { openRoute } from '../openRoute'
 
 let stack: Stack
 beforeAll(async () => {
@@ -142,8 +143,7 @@ describe('download overlay', () => {
 })
 
 describe('web-view host page', () => {
-  const open = (url: string) =>
-    stack.open('/pageChild/pages/webview/index?url=' + encodeURIComponent(url), HARNESS)
+  const open = (url: string) => openRoute(stack, '/pageChild/pages/webview/index', { url })
 
   it('shows a local document by keyword', async () => {
     const page = await open('userpolicy')

@@ -100,7 +100,10 @@ describe('page runtime in the browser', () => {
   })
 
   it('opens one login page however many calls fail with 401 together', async () => {
-    const page = await stack.open('/harness/requests', { ...HARNESS, storage: { token: 'expired-token' } })
+    const page = await stack.open('/harness/requests', {
+      entry: HARNESS.entry + '?noLaunch',
+      storage: { token: 'expired-token' },
+    })
     await page.click('.fire-three')
     await expect.poll(() => page.textContent('.settled')).toBe('3')
     await page.waitForSelector('[data-page="/pages/login/index"]')

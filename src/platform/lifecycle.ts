@@ -1,10 +1,11 @@
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import {
   PAGE_KEY,
   type BackPressHook,
   type LoadHook,
   type NavButtonHook,
   type PageHooks,
+  type PageRecord,
   type PlainHook,
 } from './pageStack'
 import { logError } from './log'
@@ -36,4 +37,65 @@ export const onNavigationBarButtonTap = (fn: NavButtonHook): void => register('n
 /** The page record of the calling component (its route, query and flags). */
 export function usePage() {
   return inject(PAGE_KEY, null)
+}
+
+/** Runs in the setup of each page's frame, so what it provides reaches that page alone. */
+export type PageSetup = (page: PageRecord) => void
+export const PAGE_SETUP_KEY: InjectionKey<PageSetup> = Symbol('page-setup')
+
+/** What a page started and must stop: listeners, timers, anything with an undo. */
+export interface PageCleanup {
+  listen<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    fn: (e: WindowEventMap[K]) => void,
+  ): () => void
+  listen(target: EventTarget, type: string, fn: EventListener): () => void
+  /** A timeout that is cleared when the page goes; the returned function clears it sooner. */
+  timeout(fn: () => void, ms: number): () => void
+  interval(fn: () => void, ms: number): () => void
+  /** Any other undo, run when the page goes. */
+  add(off: () => void): void
+  /** Runs every undo now (also runs by itself on unload and unmount). */
+  dispose(): void
+}
+
+/**
+ * Collects what the calling page starts and undoes all of it when the page unloads (or its
+ * component unmounts first), so nothing outlives the page.
+ */
+export function usePageCleanup(): PageCleanup {
+  const undo = new Set<() => void>()
+  const keep = (off: () => void) => {
+    const once = () => {
+      if (undo.delete(once)) off()
+    }
+    undo.add(once)
+    return once
+  }
+  const dispose = () => {
+    for (const off of [...undo]) off()
+  }
+  onUnload(dispose)
+  onBeforeUnmount(dispose)
+  return {
+    listen(target: EventTarget, type: string, fn: EventListener) {
+      target.addEventListener(type, fn)
+      return keep(() => target.removeEventListener(type, fn))
+    },
+    timeout(fn, ms) {
+      const off = keep(() => clearTimeout(id))
+      const id = setTimeout(() => {
+        undo.delete(off)
+        fn()
+      }, ms)
+      return off
+    },
+    interval(fn, ms) {
+      const id = setInterval(fn, ms)
+      return keep(() => clearInterval(id))
+    },
+    add: (off) => void keep(off),
+    dispose,
+  }
 }

@@ -1,7 +1,13 @@
 import type { PageLoader } from './pageStack'
 
 // Page files sit at their route path: "/pages/index/dialogue" is src/pages/index/dialogue.vue.
-const files = import.meta.glob(['../pages/**/*.vue', '../page*/**/*.vue'])
+// A page's own components live in a `components/` folder beside it, which is not a page.
+const files = import.meta.glob([
+  '../pages/**/*.vue',
+  '../page*/**/*.vue',
+  '!../pages/**/components/**',
+  '!../page*/**/components/**',
+])
 
 const loaders = new Map<string, PageLoader>()
 for (const [file, load] of Object.entries(files)) {
@@ -14,3 +20,6 @@ const pending: PageLoader = () => import('./PendingPage.vue')
 export function resolvePage(path: string): PageLoader {
   return loaders.get(path) ?? pending
 }
+
+/** The route paths that have a page file (tests). */
+export const pagePaths = (): string[] => [...loaders.keys()]

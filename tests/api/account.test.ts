@@ -4,6 +4,7 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoad
 vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
 
 import type { Server } from 'node:http'
+import nodeConsole from 'node:console'
 import { createStandIn, type StandIn } from '../../devserver'
 import { decrypt } from '../../devserver/routes/account'
 import { standInPublicKey } from '../../devserver/fixtures/rsaKey'
@@ -156,9 +157,13 @@ describe('uploads', () => {
     standIn.switches.uploadSlow = 2000
     let task: UploadTask | undefined
     const pending = fileUploadAll({}, file(), (t) => (task = t))
+    // The test DOM reports the torn-down socket ("socket hang up") on the console it was made
+    // with: that is the abort working.
+    const quiet = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
     setTimeout(() => task!.abort(), 100)
-    // The test DOM prints the torn-down socket ("socket hang up"): that is the abort working.
     await expect(pending).rejects.toMatchObject({ errMsg: 'request:fail abort' })
+    await vi.waitFor(() => expect(quiet).toHaveBeenCalled()).catch(() => {})
+    quiet.mockRestore()
   })
 })
 

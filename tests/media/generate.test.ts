@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Generate from '@/components/generate/index.vue'
-import GeneratePage from '@/pageChild/pages/login/generate.vue'
-import PageHost from '@/platform/PageHost.vue'
-import { PageRuntime } from '@/platform/pageStack'
-import { setRuntime } from '@/platform/router'
-import { buildUrl } from '@/platform/url'
-import { routes } from '@/pages'
 import { FakeDownloader, FakeDownloadTask, setDownloader, webDownloader } from '@/platform/downloader'
 import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
 import { getStorageSync } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { convertLocalFile, downloadFile } from '@/utils/files'
+import { mountPage, type MountedPage } from '../support/mountPage'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const Blank = defineComponent({ render: () => h('div') })
 const ROOT = 'http://localhost/_downloads/'
 const URL_ = 'https://cdn.test/agents/agent.mp4'
 const info = { applyId: '1790000000000000301' }
@@ -148,24 +141,14 @@ describe('generate overlay', () => {
 
 describe('download page after choosing an avatar', () => {
   const PAGE = '/pageChild/pages/login/generate'
-  let wrapper: ReturnType<typeof mount> | null = null
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = null
-    setRuntime(null)
-  })
+  let view: MountedPage
 
   async function openPage(query: Record<string, string>) {
-    const rt = new PageRuntime({
-      routes,
-      resolve: (p) => () => Promise.resolve(p === PAGE ? GeneratePage : Blank),
+    view = await mountPage(PAGE, query, {
+      below: ['/pageChild/pages/login/chooseImage'],
+      fakes: { downloader: dl, folder },
     })
-    setRuntime(rt)
-    wrapper = mount(PageHost, { props: { runtime: rt }, attachTo: document.body })
-    await rt.reLaunch('/pageChild/pages/login/chooseImage')
-    await rt.navigateTo(buildUrl(PAGE, query))
-    await flushPromises()
-    return rt
+    return view.runtime
   }
   const list = (records: unknown[]) => JSON.stringify(records)
 
@@ -188,7 +171,6 @@ describe('download page after choosing an avatar', () => {
   it('fetches the picture of a record without a video, and goes on at once with nothing to fetch', async () => {
     await openPage({ imagesList: list([{ avatarUrl: 'https://cdn.test/p/a.png' }]) })
     expect(dl.tasks.map((t) => t.url)).toEqual(['https://cdn.test/p/a.png'])
-    wrapper!.unmount()
     const rt = await openPage({ imagesList: 'not json' })
     expect(rt.top!.route.path).toBe('/pageChild/pages/login/self')
   })
@@ -198,12 +180,12 @@ describe('download page after choosing an avatar', () => {
     dl.tasks[0].finish(404, 'no')
     await flushPromises()
     expect(rt.top!.route.path).toBe(PAGE)
-    await wrapper!.get('[data-action="retry"]').trigger('click')
+    await view.wrapper.get('[data-action="retry"]').trigger('click')
     await flushPromises()
     expect(dl.tasks).toHaveLength(2)
     dl.tasks[1].finish(404, 'no')
     await flushPromises()
-    await wrapper!.get('[data-action="skip"]').trigger('click')
+    await view.wrapper.get('[data-action="skip"]').trigger('click')
     await flushPromises()
     expect(rt.top!.route.path).toBe('/pageChild/pages/login/self')
   })

@@ -1,54 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/platform/PageHost.vue'
-import { PageRuntime } from '@/platform/pageStack'
-import { setRuntime } from '@/platform/router'
-import { buildUrl } from '@/platform/url'
-import { routes } from '@/pages'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import nodeConsole from 'node:console'
 import { settings } from '@/config/settings'
-import WebView from '@/pageChild/pages/webview/index.vue'
+import { mountPage, type MountedPage } from '../support/mountPage'
 
-const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 const WEBVIEW = '/pageChild/pages/webview/index'
 
-let wrapper: VueWrapper | null = null
-let rt: PageRuntime
+let view: MountedPage
 let logs: unknown[][]
 
 beforeEach(() => {
   logs = []
   vi.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a))
   vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  setRuntime(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+  // The test DOM loads no frame pages and says so on the console it was made with.
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
+  return () => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  }
 })
 
 async function open(query: Record<string, string>) {
-  rt = new PageRuntime({
-    routes,
-    resolve: (p) => () => Promise.resolve(p === WEBVIEW ? WebView : Blank),
-  })
-  setRuntime(rt)
-  wrapper = mount(PageHost, { props: { runtime: rt }, attachTo: document.body })
-  await rt.reLaunch('/pages/chat/index')
-  await rt.navigateTo(buildUrl(WEBVIEW, query))
-  await flushPromises()
-  await nextTick()
+  view = await mountPage(WEBVIEW, query, { below: ['/pages/chat/index'] })
   // The test browser loads no frame pages: give the frame a window of its own.
-  const el = wrapper.find('iframe')
+  const el = view.wrapper.find('iframe')
   if (el.exists())
     Object.defineProperty(el.element, 'contentWindow', { value: frameWindow, configurable: true })
-  return wrapper
+  return view.wrapper
 }
 const frameWindow = { name: 'frame' } as unknown as Window
-const frame = () => wrapper!.find('iframe')
-const topPath = () => rt.top!.route.path
+const frame = () => view.wrapper.find('iframe')
+const topPath = () => view.runtime.top!.route.path
 
 function post(data: unknown, opts: { origin?: string; source?: MessageEventSource | null } = {}) {
   const source = opts.source === undefined ? frameWindow : opts.source
@@ -89,10 +71,14 @@ describe('web-view host page', () => {
     ['data:text/html,<script>1</script>'],
     ['https%3A%2F%2Fshop.test%2F'],
     [''],
+    // Credentials in front of a host hide where the address really goes.
+    ['https://meta.test@evil.example/'],
+    ['https://user:pass@shop.test/'],
+    ['http://:secret@shop.test/'],
   ])('refuses %j', async (url) => {
     await open({ url })
     expect(frame().exists()).toBe(false)
-    expect(wrapper!.find('[data-part="refused"]').exists()).toBe(true)
+    expect(view.wrapper.find('[data-part="refused"]').exists()).toBe(true)
   })
 
   it.each([
@@ -101,7 +87,7 @@ describe('web-view host page', () => {
     ['with an empty head', { head: '' }, false],
   ])('%s shows the bar: %s', async (_l, q, bar) => {
     await open({ url: 'userpolicy', ...q })
-    expect(wrapper!.find('.webview-bar').exists()).toBe(bar)
+    expect(view.wrapper.find('.webview-bar').exists()).toBe(bar)
     expect(frame().attributes('style')).toContain(bar ? 'top: 44px' : 'top: 0px')
   })
 
@@ -113,7 +99,7 @@ describe('web-view host page', () => {
     expect(topPath()).toBe(WEBVIEW)
     await vi.advanceTimersByTimeAsync(60)
     expect(topPath()).toBe('/pages/index/dialogue')
-    expect(rt.pages).toHaveLength(1)
+    expect(view.runtime.pages).toHaveLength(1)
   })
 
   it.each([
@@ -150,14 +136,13 @@ describe('web-view host page', () => {
       Object.defineProperty(window, 'innerHeight', { value: hgt, configurable: true })
     }
     size(844, 390)
-    expect(rt.systemBack()).toBe('consumed')
+    expect(view.runtime.systemBack()).toBe('consumed')
     await vi.advanceTimersByTimeAsync(350)
     expect(topPath()).toBe('/pages/index/dialogue')
 
-    await rt.navigateTo(buildUrl(WEBVIEW, { url: 'userpolicy' }))
-    await flushPromises()
+    await view.open(WEBVIEW, { url: 'userpolicy' })
     size(390, 844)
-    expect(rt.systemBack()).toBe('back')
+    expect(view.runtime.systemBack()).toBe('back')
     expect(topPath()).toBe('/pages/index/dialogue')
   })
 
@@ -166,7 +151,7 @@ describe('web-view host page', () => {
     const removed = vi.spyOn(window, 'removeEventListener')
     vi.useFakeTimers()
     post({ eventType: 'to-home' }, { origin: 'https://meta.test' })
-    await rt.navigateBack()
+    await view.unload()
     await vi.advanceTimersByTimeAsync(1000)
     expect(removed).toHaveBeenCalledWith('message', expect.any(Function))
     expect(topPath()).toBe('/pages/chat/index')

@@ -1,0 +1,113 @@
+import { createApp, type App as VueApp, type Plugin } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import App from './App.vue'
+import { appConfig, routes as appRoutes, type RouteEntry } from './pages'
+import { PageRuntime, type PageLoader } from './platform/pageStack'
+import { PAGE_SETUP_KEY } from './platform/lifecycle'
+import { resolvePage } from './platform/pageResolver'
+import { setRuntime } from './platform/router'
+import { parseUrl } from './platform/url'
+import { logError } from './platform/log'
+import { $app } from './utils'
+import { convertLocalFile } from './utils/files'
+import { providePageShare } from './mixins/share'
+import { t } from './lang'
+import { measureNav } from './startup/launch'
+
+export interface VelumoContext {
+  app: VueApp
+  runtime: PageRuntime
+  pinia: Pinia
+}
+
+/** A start-up step; what it returns runs when the app is disposed (tests). */
+export type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
+
+// Start-up steps, in order, after the store exists and before the first page opens.
+const startupInstallers: readonly StartupInstaller[] = [
+  // The layout heights arrive when the system answers; mounting does not wait for them.
+  () => void measureNav(),
+]
+
+export interface VelumoAppOptions {
+  /** Routes opened next to the app's own (the browser-test harness pages). */
+  extraRoutes?: readonly RouteEntry[]
+  /** Page loader for a path; the app's page files are used for anything it returns nothing for. */
+  resolve?: (path: string) => PageLoader | undefined
+  /** Mirror the top page in the address bar (off in unit tests). */
+  history?: boolean
+  /** Run the app-level lifecycle (user refresh, version check); off in page unit tests. */
+  launch?: boolean
+  /** The store to use; a new one otherwise. */
+  pinia?: Pinia
+  /** Called once the first page has rendered; the splash closes by default. */
+  onFirstReady?: () => void
+}
+
+export interface VelumoApp extends VelumoContext {
+  /** Installs the store and the page globals on an app (the factory's own, or a test mount's). */
+  plugin: Plugin
+  /** Opens the first page: the address given (or the address bar's) when it names a page, else the entry page. */
+  start(url?: string, fallback?: string): Promise<void>
+  /** Removes what start-up installed (tests). */
+  dispose(): void
+}
+
+function hideSplash() {
+  const el = document.getElementById('splash')
+  if (!el) return
+  el.classList.add('is-done')
+  setTimeout(() => el.remove(), 300)
+}
+
+/** Every page gets its own share defaults; components below it read the page's record. */
+const pageSetup = () => providePageShare()
+
+export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
+  const own = opts.resolve
+  const runtime = new PageRuntime({
+    routes: [...(opts.extraRoutes ?? []), ...appRoutes],
+    resolve: own ? (p) => own(p) ?? resolvePage(p) : resolvePage,
+    history: opts.history ?? true,
+    onFirstReady: opts.onFirstReady ?? hideSplash,
+  })
+  setRuntime(runtime)
+  const pinia = opts.pinia ?? createPinia()
+  setActivePinia(pinia)
+
+  const plugin: Plugin = {
+    install(app) {
+      app.use(pinia)
+      // The helpers that templates of pages call by name.
+      app.config.globalProperties.$app = $app
+      app.config.globalProperties.convertLocalFile = convertLocalFile
+      app.config.globalProperties.$t = t
+      app.provide(PAGE_SETUP_KEY, pageSetup)
+    },
+  }
+  const app = createApp(App, { launch: opts.launch ?? true })
+  app.use(plugin)
+
+  const ctx: VelumoContext = { app, runtime, pinia }
+  const disposers: (() => void)[] = []
+  for (const install of startupInstallers) {
+    const off = install(ctx)
+    if (off) disposers.push(off)
+  }
+
+  return {
+    ...ctx,
+    plugin,
+    start(url = location.hash.replace(/^#/, ''), fallback = appConfig.entryPagePath) {
+      const first = url && runtime.hasRoute(parseUrl(url).path) ? url : fallback
+      if (url && first !== url) logError('no such page, opening the entry page:', url)
+      runtime.attach()
+      return runtime.reLaunch(first, 'launch')
+    },
+    dispose() {
+      runtime.detach()
+      for (const off of disposers.splice(0)) off()
+      setRuntime(null)
+    },
+  }
+}

@@ -1,0 +1,128 @@
+/* eslint-disable vue/one-component-per-file -- small test pages side by side */
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { usePageShare } from '@/mixins/share'
+import { settings } from '@/config/settings'
+import { usePageCleanup } from '@/platform/lifecycle'
+import { setToken } from '@/utils/auth'
+import { setStorageSync } from '@/platform/storage'
+import { useStore } from '@/store'
+import { mountPage } from '../support/mountPage'
+import { useStandIn } from '../support/standIn'
+
+const server = useStandIn()
+const APP_SHARE = {
+  title: '来Velumo，创建你的数字分身，快来试试吧',
+  path: '/pages/index/dialogue',
+  imageUrl: settings.shareImage,
+}
+
+// A page whose template uses the page globals and whose child reads the page's share record.
+const Child = defineComponent({
+  setup: () => {
+    const { share } = usePageShare()
+    return () => h('i', { class: 'child-share' }, share.title)
+  },
+})
+const sharePage = (title?: string) =>
+  defineComponent({
+    setup() {
+      const s = usePageShare()
+      if (title) s.share.title = title
+      return () =>
+        h('div', [
+          h(Child),
+          h('b', { class: 'hooks' }, JSON.stringify([s.onShareAppMessage(), s.onShareTimeline()])),
+        ])
+    },
+  })
+
+describe('the app as start-up builds it', () => {
+  it('gives each page a share record of its own, seen by its components and returned by both hooks', async () => {
+    const A = '/pages/index/new_chat'
+    const B = '/pages/index/miniChat'
+    const view = await mountPage(A, {}, { page: sharePage('我的数字人'), pages: { [B]: sharePage() } })
+    const mine = { ...APP_SHARE, title: '我的数字人' }
+    expect(view.wrapper.get(`[data-page="${A}"] .child-share`).text()).toBe('我的数字人')
+    expect(JSON.parse(view.wrapper.get(`[data-page="${A}"] .hooks`).text())).toEqual([mine, mine])
+    await view.open(B)
+    expect(view.wrapper.get(`[data-page="${B}"] .child-share`).text()).toBe(APP_SHARE.title)
+    expect(JSON.parse(view.wrapper.get(`[data-page="${B}"] .hooks`).text())).toEqual([APP_SHARE, APP_SHARE])
+  })
+
+  it('puts $app, convertLocalFile and $t on page templates', async () => {
+    setStorageSync('download-path', 'http://localhost/_downloads/')
+    const page = defineComponent({
+      template: `<p class="g">{{ convertLocalFile('https://cdn.test/a/b.mp4') }}|{{ typeof $app.receiveMessage }}|{{ $t('nonexistent.key') }}</p>`,
+    })
+    const view = await mountPage('/pages/index/new_chat', {}, { page })
+    expect(view.wrapper.get('.g').text()).toBe('http://localhost/_downloads/b.mp4|function|nonexistent.key')
+  })
+
+  it('at launch fetches the user with the stored token and checks for a new version', async () => {
+    setToken('token-alice')
+    await mountPage('/pages/index/new_chat', {}, { launch: true })
+    await vi.waitFor(() => expect(server.standIn.log.map((r) => r.path)).toHaveLength(2))
+    const byPath = Object.fromEntries(server.standIn.log.map((r) => [r.path, r]))
+    expect(byPath['/qevor/getUserInfo'].headers.authorization).toBe('token-alice')
+    expect(byPath['/qevor/dsAppMsgs/checkAppVersionByType']).toBeDefined()
+    expect(useStore().token).toBe('token-alice')
+  })
+})
+
+describe('page cleanup', () => {
+  it('removes listeners, timers and other undos when the page unloads, and a fired timeout only once', async () => {
+    vi.useFakeTimers()
+    const heard: string[] = []
+    const undone = vi.fn()
+    const page = defineComponent({
+      setup() {
+        const c = usePageCleanup()
+        c.listen(window, 'resize', () => heard.push('resize'))
+        c.interval(() => heard.push('tick'), 100)
+        c.timeout(() => heard.push('once'), 50)
+        c.add(undone)
+        return () => h('p')
+      },
+    })
+    const view = await mountPage('/pages/index/new_chat', {}, { page, below: ['/pages/index/dialogue'] })
+    await vi.advanceTimersByTimeAsync(100)
+    window.dispatchEvent(new Event('resize'))
+    expect(heard).toEqual(['once', 'tick', 'resize'])
+    await view.unload()
+    expect(undone).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+    window.dispatchEvent(new Event('resize'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(heard).toEqual(['once', 'tick', 'resize'])
+    // Unmounting the app after the unload undoes nothing twice.
+    view.wrapper.unmount()
+    await nextTick()
+    expect(undone).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+})
+
+describe('placeholder of an unbuilt page', () => {
+  it.each([
+    ['with a title', '/pageDetail/pages/mine/groupingManage', '分组管理'],
+    ['without one', '/pageRoom/pages/addMenu', '/pageRoom/pages/addMenu'],
+  ])('shows the route %s', async (_l, path, title) => {
+    const view = await mountPage(path)
+    expect(view.wrapper.get('.pending-title').text()).toBe(title)
+  })
+
+  it('goes back when it can, and relaunches the entry page when it is the first page', async () => {
+    const view = await mountPage('/pageRoom/pages/addMenu', {}, { below: ['/pages/index/new_chat'] })
+    await view.wrapper.get(`[data-page="/pageRoom/pages/addMenu"] .pending-back`).trigger('click')
+    await flushPromises()
+    expect(view.runtime.pages.map((p) => p.route.path)).toEqual(['/pages/index/new_chat'])
+
+    await view.runtime.reLaunch('/pageRoom/pages/addMenu')
+    await vi.waitFor(() => expect(view.wrapper.find('.pending-back').exists()).toBe(true))
+    await view.wrapper.get('.pending-back').trigger('click')
+    await flushPromises()
+    expect(view.runtime.pages.map((p) => p.route.path)).toEqual(['/pages/index/dialogue'])
+  })
+})

@@ -1,0 +1,60 @@
+import { FakeClipboard, setClipboard, webClipboard } from '@/platform/clipboard'
+import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
+import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
+import { FakeHostApp, setHostApp, webHostApp } from '@/platform/hostApp'
+import { FakeInstaller, setInstaller, webInstaller } from '@/platform/installer'
+import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
+import { FakeSpeechDevice, setSpeechPlugins } from '@/platform/speech'
+import { FakeStreamTransport, fetchTransport, setStreamTransport } from '@/platform/sse'
+import { FakeWeChat, setWeChat, webWeChat } from '@/platform/wechat'
+
+/** The test fakes of the platform layers a page may reach. */
+export interface Fakes {
+  clipboard: FakeClipboard
+  downloader: FakeDownloader
+  folder: FakeDownloadFolder
+  hostApp: FakeHostApp
+  installer: FakeInstaller
+  permissions: FakePermissions
+  speech: FakeSpeechDevice
+  streams: FakeStreamTransport
+  weChat: FakeWeChat
+}
+
+/** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
+export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): void } {
+  const f: Fakes = {
+    clipboard: given.clipboard ?? new FakeClipboard(),
+    downloader: given.downloader ?? new FakeDownloader(),
+    folder: given.folder ?? new FakeDownloadFolder(),
+    hostApp: given.hostApp ?? new FakeHostApp(),
+    installer: given.installer ?? new FakeInstaller(),
+    permissions: given.permissions ?? new FakePermissions(),
+    speech: given.speech ?? new FakeSpeechDevice(),
+    streams: given.streams ?? new FakeStreamTransport(),
+    weChat: given.weChat ?? new FakeWeChat(),
+  }
+  setClipboard(f.clipboard)
+  setDownloader(f.downloader)
+  setDownloadFolder(f.folder)
+  setHostApp(f.hostApp)
+  setInstaller(f.installer)
+  setPermissions(f.permissions)
+  setSpeechPlugins(f.speech)
+  setStreamTransport(f.streams)
+  setWeChat(f.weChat)
+  return {
+    ...f,
+    restore() {
+      setClipboard(webClipboard)
+      setDownloader(webDownloader)
+      setDownloadFolder(webDownloadFolder)
+      setHostApp(webHostApp)
+      setInstaller(webInstaller)
+      setPermissions(webPermissions)
+      setSpeechPlugins(null)
+      setStreamTransport(fetchTransport)
+      setWeChat(webWeChat)
+    },
+  }
+}
