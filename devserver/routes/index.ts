@@ -4,6 +4,7 @@ import { register as registerAccount } from './account'
 import { register as registerAppUpdate } from './appUpdate'
 import { register as registerMedia } from './media'
 import { register as registerChat } from './chat'
+import { register as registerKnowledge } from './knowledge'
 import { register as registerCatalogue } from './catalogue'
 
 // Each area of the backend registers its paths here. The first matching route answers,
@@ -14,5 +15,6 @@ export function registerAll(s: StandIn): void {
   registerAppUpdate(s)
   registerMedia(s)
   registerChat(s)
+  registerKnowledge(s)
   registerCatalogue(s)
 }

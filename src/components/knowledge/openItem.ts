@@ -55,7 +55,9 @@ export async function openItem(
       return void (await openDocument(item.viewUrl))
     case '5':
       return go(
-        opts.room ? '/pageRoomknowledge/pages/abilities/QAdetailsList' : '/pageChild/pages/abilities/QAdetailsList',
+        opts.room
+          ? '/pageRoomknowledge/pages/abilities/QAdetailsList'
+          : '/pageChild/pages/abilities/QAdetailsList',
         { data: item },
       )
     case '7':
@@ -65,7 +67,8 @@ export async function openItem(
     case '9': {
       const reply = await tweets(item.objectId ?? '').catch(() => null)
       if (!reply) return
-      if (isOk(reply) && reply.data) return go('/pages/index/articleDetail', { options: { ...reply.data, type: 52 } })
+      if (isOk(reply) && reply.data)
+        return go('/pages/index/articleDetail', { options: { ...reply.data, type: 52 } })
       toast(reply.errMsg || reply.msg || '')
       return
     }
