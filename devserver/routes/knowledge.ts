@@ -10,6 +10,7 @@ import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } f
 //   switches.feedSlowMs    delays every feed/record reply (the slow mode)
 //   switches.aiDelayMs     delay of the AI description (default 600 ms)
 //   switches.aiInfo        the AI description's text
+//   switches.deleteDelayMs delays deleteBatch and userUnbindBatch
 //   Forced replies (POST /__test__/next) switch any write to another code.
 //   GET /kmedia/<name>     clip.webm, sound.wav, pic-1..4.png, doc.pdf, deck.pdf, doc.docx; others 404
 
@@ -77,7 +78,8 @@ export function register(s: StandIn): void {
     ok({ usedsizeMs: '12.5MB', totalsizeMs: '1GB' }),
   )
 
-  s.route('POST', '/qevor/user/knowledge/qa/deleteBatch', (req, x) => {
+  s.route('POST', '/qevor/user/knowledge/qa/deleteBatch', async (req, x) => {
+    await sleep(Number(x.switches.deleteDelayMs ?? 0))
     const b = body(req)
     const ids = idList(b.ids)
     const k = st(x)
@@ -143,7 +145,8 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/knowledge/base/getTouristBaseQa', (req, x) =>
     ok(filtered(st(x).room, body(req)).map((r) => absolute(req, r))),
   )
-  s.route('POST', '/qevor/user/knowledge/qa/userUnbindBatch', (req, x) => {
+  s.route('POST', '/qevor/user/knowledge/qa/userUnbindBatch', async (req, x) => {
+    await sleep(Number(x.switches.deleteDelayMs ?? 0))
     const ids = idList(body(req).ids)
     st(x).room = st(x).room.filter((r) => !ids.includes(r.id))
     return ok(null)
