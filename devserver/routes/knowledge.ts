@@ -11,6 +11,7 @@ import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } f
 //   switches.aiDelayMs     delay of the AI description (default 600 ms)
 //   switches.aiInfo        the AI description's text
 //   switches.deleteDelayMs delays deleteBatch and userUnbindBatch
+//   switches.kmediaDelayMs delays the files below; switches.kmediaMissing lists names that answer 404
 //   Forced replies (POST /__test__/next) switch any write to another code.
 //   GET /kmedia/<name>     clip.webm, sound.wav, pic-1..4.png, doc.pdf, deck.pdf, doc.docx; others 404
 
@@ -51,10 +52,15 @@ function filtered(items: SeedItem[], b: Body): SeedItem[] {
   )
 }
 
-function serveFile(req: StandInRequest): Reply {
+function serveFile(req: StandInRequest, x: StandIn): Reply {
   const f = FILES[req.params.name]
-  if (!f) return { status: 404, raw: 'not found' }
-  return { raw: f.data, headers: { 'Content-Type': f.type, 'Content-Length': String(f.data.length) } }
+  const missing = (x.switches.kmediaMissing as string[] | undefined) ?? []
+  if (!f || missing.includes(req.params.name)) return { status: 404, raw: 'not found' }
+  return {
+    raw: f.data,
+    delay: Number(x.switches.kmediaDelayMs ?? 0),
+    headers: { 'Content-Type': f.type, 'Content-Length': String(f.data.length) },
+  }
 }
 
 export function register(s: StandIn): void {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { openRoute } from '../openRoute'
+import { parseUrl } from '../../src/platform/url'
 
 let stack: Stack
 beforeAll(async () => {
@@ -249,5 +250,339 @@ describe('batch actions', () => {
     await toast(page, '操作成功')
     expect(sent(REIMPORT)).toEqual([{ baseId: '', studiedFiles: [{ fileId: item(4), type: 1 }] }])
     await expect.poll(() => sent(FEED).length).toBe(2)
+  })
+})
+
+/** The query of the page on top, decoded once as the runtime reads it. */
+async function topQuery(page: Page): Promise<Record<string, string>> {
+  const hash = new URL(page.url()).hash.slice(1)
+  return parseUrl(hash).query
+}
+const sheetEntries = (page: Page) => page.locator('.van-action-sheet__item:visible').allTextContents()
+async function openSheet(page: Page, n: number) {
+  await row(page, n).locator('[data-part="more"]').click()
+  await page.locator('.van-action-sheet__item:visible').first().waitFor()
+}
+const uploadShown = (page: Page) => page.locator('[data-part="feed-tab"]').getAttribute('data-upload-show')
+
+describe('item sheet', () => {
+  it.each([
+    [1, '0', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+    [7, '1', ['添加到知识库', '下载', '重新注入', '删除']],
+    [8, '2', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+    [9, '3', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+    [10, '4', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+    [11, '5', ['添加到知识库', '下载', '重新注入', '删除']],
+    [12, '6', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
+    [13, '7', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
+    [14, '8', ['添加到知识库', '原文网址', '删除']],
+    [15, '9', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
+  ])('row %i (kind %s) offers %j', async (n, _kind, entries) => {
+    const page = await openMain()
+    await openSheet(page, n)
+    expect(await sheetEntries(page)).toEqual(entries)
+    expect(await uploadShown(page)).toBe('false')
+    await page.locator('.van-action-sheet__cancel').click()
+    await expect.poll(() => uploadShown(page)).toBe('true')
+  })
+
+  it('"原文网址" opens the learned page through the web-view host and keeps the sheet', async () => {
+    const page = await openMain()
+    await openSheet(page, 14)
+    await page.locator('.van-action-sheet__item', { hasText: '原文网址' }).click()
+    await page.waitForSelector('[data-page="/pageChild/pages/webview/index"]')
+    expect(await topQuery(page)).toEqual({ url: 'https://example.com/a?x=1&y=2' })
+    await page.evaluate(() => history.back())
+    await page.locator('.van-action-sheet__item:visible', { hasText: '原文网址' }).waitFor()
+  })
+
+  it('re-imports from the sheet and downloads a picture to the album', async () => {
+    const page = await openMain()
+    await openSheet(page, 8)
+    await page.locator('.van-action-sheet__item', { hasText: '重新注入' }).click()
+    await toast(page, '操作成功')
+    expect(sent(REIMPORT)).toEqual([{ baseId: '', studiedFiles: [{ fileId: item(8), type: 0 }] }])
+    await expect.poll(() => uploadShown(page)).toBe('true')
+
+    await openSheet(page, 19)
+    const download = page.waitForEvent('download')
+    await page.locator('.van-action-sheet__item', { hasText: '下载' }).click()
+    expect((await download).suggestedFilename()).toBe('pic-1.png')
+    await toast(page, '下载成功')
+  })
+
+  it('a failed picture download shows "下载失败"', async () => {
+    const page = await openMain()
+    stack.standIn.switches.kmediaMissing = ['pic-1.png']
+    await openSheet(page, 8)
+    await page.locator('.van-action-sheet__item', { hasText: '下载' }).click()
+    await toast(page, '下载失败')
+    await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+  })
+})
+
+describe('description popup', () => {
+  const EDIT = '/qevor/knowledge/relation/editQaFileDescription'
+  const AI = '/qevor/knowledge/import/pictureAndVideoExplanation'
+
+  it('appends the AI text, refuses a description over 300 characters and saves a shorter one', async () => {
+    stack.standIn.switches.aiInfo = '光'.repeat(296)
+    const page = await openMain()
+    await openSheet(page, 8)
+    await page.locator('.van-action-sheet__item', { hasText: '编辑文件描述' }).click()
+    const popup = page.locator('[data-part="description-popup"]')
+    await expect(popup.locator('[data-part="title-input"] input').inputValue()).resolves.toBe('产品图片')
+    await expect(popup.locator('[data-part="description"]').inputValue()).resolves.toBe('一张样品照片')
+    await popup.getByText('AI生成').click()
+    await popup.getByText('AI生成中').waitFor()
+    expect(await popup.locator('[data-part="description"]').getAttribute('placeholder')).toBe(
+      'AI生成中请稍等...',
+    )
+    await popup.locator('[data-part="count"]', { hasText: '302/300' }).waitFor()
+    expect(sent(AI)).toEqual([{ fileId: 'f-' + item(8) }])
+    expect(await popup.locator('[data-part="count"] .over').count()).toBe(1)
+    await popup.locator('[data-part="confirm"]').click()
+    await toast(page, '文件描述超过300个字')
+    expect(sent(EDIT)).toHaveLength(0)
+
+    await popup.locator('[data-part="description"]').fill('新的描述 & 100%')
+    await popup.locator('[data-part="title-input"] input').fill('改过的名字')
+    await popup.locator('[data-part="confirm"]').click()
+    await toast(page, '编辑成功')
+    expect(sent(EDIT)).toEqual([{ id: item(8), title: '改过的名字', fileDescription: '新的描述 & 100%' }])
+    await expect.poll(() => sent(FEED).length).toBe(2)
+    await expect.poll(() => uploadShown(page)).toBe('true')
+  })
+
+  it('drops an AI text that arrives after the popup closed; other kinds have no "AI生成"', async () => {
+    stack.standIn.switches.aiDelayMs = 800
+    const page = await openMain()
+    await openSheet(page, 9)
+    await page.locator('.van-action-sheet__item', { hasText: '编辑文件描述' }).click()
+    const popup = page.locator('[data-part="description-popup"]')
+    await popup.getByText('AI生成').click()
+    await popup.locator('.van-popup__close-icon').click()
+    await page.waitForTimeout(1000)
+    await openSheet(page, 9)
+    await page.locator('.van-action-sheet__item', { hasText: '编辑文件描述' }).click()
+    await page.waitForTimeout(300)
+    await expect(popup.locator('[data-part="description"]').inputValue()).resolves.toBe('')
+    await popup.locator('.van-popup__close-icon').click()
+
+    await openSheet(page, 1)
+    await page.locator('.van-action-sheet__item', { hasText: '编辑文件描述' }).click()
+    await popup.locator('[data-part="description"]').waitFor()
+    expect(await popup.getByText('AI生成').count()).toBe(0)
+  })
+})
+
+describe('tag popup', () => {
+  const TAGS = '/qevor/knowledge/baseqa/editFileBaseqa'
+  const group = (page: Page, type: number) =>
+    page.locator(`[data-part="tag-popup"] [data-group="${type}"] [data-part="option"]`).allTextContents()
+
+  it('refuses a name already chosen, searches by expression and saves an empty list', async () => {
+    const page = await openMain()
+    await openSheet(page, 8)
+    await page.locator('.van-action-sheet__item', { hasText: '添加到知识库' }).click()
+    const popup = page.locator('[data-part="tag-popup"]')
+    await expect.poll(() => group(page, 3)).toEqual(['产品', '读书笔记', 'C++ 学习'])
+    expect(await group(page, 1)).toEqual(['家人', '产品'])
+    expect(await group(page, 2)).toEqual(['写作助手', '翻译'])
+    const bases = sent('/qevor/user/knowledge/base/knowledgeBaseAll')
+    expect(bases).toEqual(
+      expect.arrayContaining([1, 2, 3].map((baseType) => ({ baseType, descName: 'lastTime' }))),
+    )
+    const chips = popup.locator('[data-part="chip"]')
+    expect(await chips.allTextContents()).toEqual(['产品', '写作助手'])
+    await expect(chips.nth(1).evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(13, 165, 170)')
+    await expect(chips.nth(0).evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(93, 137, 247)')
+
+    // The self-built "产品" has the name of a chosen tag.
+    await popup.locator('[data-group="3"] [data-part="option"]', { hasText: '产品' }).click()
+    await toast(page, '标签已添加')
+    expect(await chips.count()).toBe(2)
+
+    const search = popup.locator('[data-part="tag-search"] input')
+    await search.fill('读书')
+    await expect.poll(() => group(page, 3)).toEqual(['读书笔记'])
+    expect(await group(page, 1)).toEqual([])
+    await search.fill('C++')
+    await page.waitForTimeout(100)
+    expect(await group(page, 3)).toEqual(['读书笔记'])
+    await search.fill('C\\+\\+')
+    await expect.poll(() => group(page, 3)).toEqual(['C++ 学习'])
+    await popup.locator('[data-part="option"]', { hasText: 'C++ 学习' }).click()
+    await expect(search.inputValue()).resolves.toBe('')
+    expect(await group(page, 1)).toEqual(['家人', '产品'])
+
+    for (let i = (await chips.count()) - 1; i >= 0; i--) await chips.nth(i).locator('.van-tag__close').click()
+    await popup.locator('[data-part="confirm"]').click()
+    await toast(page, '编辑成功')
+    expect(sent(TAGS)).toEqual([{ id: item(8), baseIds: [] }])
+    await expect.poll(() => sent(FEED).length).toBe(2)
+  })
+})
+
+describe('opening a row', () => {
+  const openRow = (page: Page, n: number) => row(page, n).locator('[data-part="row-body"]').click()
+
+  it.each([
+    [9, PREVIEW, 'playDetail', { suffix: 'mp4', title: '宣传视频' }],
+    [12, PREVIEW, 'playDetail', { suffix: 'mp3', title: '会议录音' }],
+    [11, '/pageChild/pages/abilities/QAdetailsList', 'data', { id: item(11), title: '常见问答' }],
+    [15, '/pages/index/articleDetail', 'options', { type: 52, tweets: '新品上市 & 限时 50% 优惠' }],
+  ])('row %i opens %s with the record in %s', async (n, path, key, fields) => {
+    const page = await openMain()
+    await openRow(page, n)
+    await page.waitForSelector(`[data-page="${path}"]`)
+    const record = JSON.parse((await topQuery(page))[key])
+    expect(record).toMatchObject(fields)
+    if (path === PREVIEW) expect(record.videoUrl).toBe(record.viewUrl)
+  })
+
+  it.each([
+    [13, '/pages/index/musicDetail', { id: '1790000000000007001' }],
+    [14, '/pageChild/pages/webview/index', { url: 'https://example.com/a?x=1&y=2' }],
+  ])('row %i opens %s', async (n, path, query) => {
+    const page = await openMain()
+    await openRow(page, n)
+    await page.waitForSelector(`[data-page="${path}"]`)
+    expect(await topQuery(page)).toEqual(query)
+  })
+
+  it('a product post that is refused toasts errMsg, else msg', async () => {
+    const page = await openMain()
+    await openRow(page, 16)
+    await toast(page, '商品已下架')
+    await openRow(page, 17)
+    await toast(page, '帖子不存在')
+    expect(stack.standIn.log.filter((l) => l.path.startsWith('/qevor/tweets/')).map((l) => l.path)).toEqual([
+      '/qevor/tweets/post-err',
+      '/qevor/tweets/post-msg',
+    ])
+    expect(await page.locator(`[data-page="${MAIN}"]`).isVisible()).toBe(true)
+  })
+
+  it('pictures open full screen at the last row sharing the address', async () => {
+    const page = await openMain()
+    await openRow(page, 8)
+    await page.locator('.van-image-preview__index', { hasText: '2 / 2' }).waitFor()
+  })
+
+  it('a document opens in a new tab; a missing one toasts "打开失败"', async () => {
+    const page = await openMain()
+    // The new tab shows what the browser can show and saves the rest.
+    for (const n of [10, 20]) {
+      const tab = page.context().waitForEvent('page')
+      await openRow(page, n)
+      await (await tab).close()
+      // Transitions of a page behind another tab wait until it is in front again.
+      await page.bringToFront()
+      await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+    }
+    await openRow(page, 1)
+    await toast(page, '打开失败')
+    await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+  })
+})
+
+describe('media preview page', () => {
+  const media = (name: string) => `${stack.url}/kmedia/${name}`
+
+  it('plays a video at once, and saves it even when the page was left meanwhile', async () => {
+    const page = await openRoute(stack, PREVIEW, {
+      playDetail: { title: '宣传 & 100% + 视频', suffix: 'mp4', videoUrl: media('clip.webm') },
+    })
+    await page.locator('.van-nav-bar__title', { hasText: '宣传 & 100% + 视频' }).waitFor()
+    const video = page.locator('[data-part="video"]')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.autoplay, v.controls, v.error])).toEqual([
+      true,
+      true,
+      null,
+    ])
+
+    stack.standIn.switches.kmediaDelayMs = 800
+    const download = page.waitForEvent('download')
+    await page.locator('[data-part="download"]').click()
+    await page.locator('.van-toast', { hasText: '下载中...' }).waitFor()
+    await page.evaluate(() => history.back())
+    await toast(page, '下载成功')
+    expect((await download).suggestedFilename()).toBe('clip.webm')
+  })
+
+  it('plays audio with its poster and name and offers no download', async () => {
+    const page = await openRoute(stack, PREVIEW, {
+      playDetail: {
+        title: '会议录音',
+        suffix: 'mp3',
+        viewUrl: media('sound.wav'),
+        previewUrl: media('pic-3.png'),
+      },
+    })
+    const audio = page.locator('[data-part="audio"]')
+    await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.readyState)).toBeGreaterThanOrEqual(1)
+    expect(await page.locator('[data-part="poster"]').getAttribute('src')).toBe(media('pic-3.png'))
+    expect(await page.locator('[data-part="audio-name"]').textContent()).toBe('会议录音')
+    expect(await page.locator('[data-part="download"]').count()).toBe(0)
+  })
+
+  it.each([
+    ['capitals', { title: '大写', suffix: 'MP4', videoUrl: 'x' }, '大写'],
+    ['another word', { title: '别的', suffix: 'avi' }, '别的'],
+    ['no suffix', { title: '没有' }, '没有'],
+    ['broken JSON', '{"title":', ''],
+  ])('%s shows only the bar', async (_case, playDetail, title) => {
+    const page = await openRoute(stack, PREVIEW, { playDetail })
+    await expect(page.locator('.van-nav-bar__title').textContent()).resolves.toBe(title)
+    expect(await page.locator('video, audio').count()).toBe(0)
+  })
+})
+
+describe('room knowledge', () => {
+  const TOURIST = '/qevor/knowledge/base/getTouristBaseQa'
+  const UNBIND = '/qevor/user/knowledge/qa/userUnbindBatch'
+  const roomRow = (page: Page, n: number) =>
+    page.locator(`[data-part="row"][data-id="${String(1790000000000006000n + BigInt(n))}"]`)
+
+  it('loads its one bare reply whole, without storage, and removes from the room', async () => {
+    const page = await openRoute(stack, ROOM)
+    await rows(page).first().waitFor()
+    expect(await page.locator('.van-nav-bar__title').textContent()).toBe('房间知识')
+    expect(await page.locator('[data-part="more-settings"]').count()).toBe(0)
+    expect(await page.locator('[data-part="storage"]').count()).toBe(0)
+    await expect(page.locator('.van-tabs .van-tab').allTextContents()).resolves.toEqual(['文件', 'QA库'])
+    expect(sent(TOURIST)).toEqual([{ pageNum: 1, pageSize: 20, pageCount: 0, qanone: 'none' }])
+    expect(sent(SIZE)).toHaveLength(0)
+    expect(await rows(page).count()).toBe(26)
+    expect(await roomRow(page, 1).locator('[data-part="row-title"]').textContent()).toBe(
+      '房间里一个很长很长的...',
+    )
+    expect(await roomRow(page, 1).locator('[data-part="row-state"]').textContent()).toBe('2026-11-01 09:30')
+    await scrollToEnd(page)
+    await page.waitForTimeout(400)
+    expect(sent(TOURIST)).toHaveLength(1)
+    expect(await page.getByText('~ 没有数据咯 ~').count()).toBe(0)
+
+    await page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTo({ top: 0 }))
+    await roomRow(page, 1).locator('[data-part="more"]').click()
+    expect(await sheetEntries(page)).toEqual(['编辑文件描述', '下载', '重新注入', '移除'])
+    await page.locator('.van-action-sheet__item', { hasText: '移除' }).click()
+    const confirm = page.locator('.feed-confirm')
+    await confirm.getByText('确认移除').waitFor()
+    await confirm.getByText('移除文档后会导致数字人无法回复此文档中的内容？').waitFor()
+    await modalButton(page, '确认').click()
+    await toast(page, '移除成功')
+    expect(sent(UNBIND)).toEqual([{ ids: [String(1790000000000006001n)] }])
+    await expect.poll(() => rows(page).count()).toBe(25)
+    expect(sent(DELETE)).toHaveLength(0)
+  })
+
+  it('disables "全部" while the list is empty', async () => {
+    stack.standIn.pushNext({ path: TOURIST, body: { code: 200, data: [], msg: '', errMsg: '' } })
+    const page = await openRoute(stack, ROOM)
+    await page.getByText('~ 暂无相关数据 ~').waitFor()
+    expect(await page.locator('[data-part="check-all"].van-checkbox--disabled').count()).toBe(1)
   })
 })
