@@ -8,6 +8,8 @@ export interface Benchmark {
   candidate: (input: any) => unknown | Promise<unknown>
   /** Rounds per side (default 20). */
   rounds?: number
+  /** Runs once after the rounds, with the input (closing what setup opened). */
+  teardown?: (input: any) => unknown | Promise<unknown>
 }
 
 export interface BenchResult {
@@ -41,6 +43,7 @@ export async function runBenchmark(b: Benchmark): Promise<BenchResult> {
     base.push(await time(() => b.baseline(input)))
     cand.push(await time(() => b.candidate(input)))
   }
+  await b.teardown?.(input)
   const baselineMs = median(base)
   const candidateMs = median(cand)
   return { name: b.name, baselineMs, candidateMs, speedup: baselineMs / Math.max(candidateMs, 1e-6) }

@@ -136,19 +136,19 @@ describe('data-management page', () => {
 
   it('keeps the file tab with its ticks and scroll position across tab changes', async () => {
     const page = await openMain()
-    await row(page, 1).locator('.van-checkbox').click()
+    await row(page, 1).locator('[data-part="tick"]').click()
     await page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTo({ top: 300 }))
     await page.locator('.van-tab', { hasText: 'QA库' }).click()
     await page.locator('[data-part="other-tab"][data-tab="QA库"]').waitFor()
     await page.locator('.van-tab', { hasText: '文件' }).click()
     await expect(page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTop)).resolves.toBe(300)
-    await expect(row(page, 1).locator('.van-checkbox__icon--checked').count()).resolves.toBe(1)
+    await expect(row(page, 1).locator('[aria-checked="true"]').count()).resolves.toBe(1)
     expect(sent(FEED)).toHaveLength(1)
   })
 })
 
 describe('selection', () => {
-  const ticked = (page: Page) => page.locator('[data-part="row"] .van-checkbox__icon--checked').count()
+  const ticked = (page: Page) => page.locator('[data-part="row"] [aria-checked="true"]').count()
   const allBox = (page: Page) => page.locator('[data-part="check-all"] .van-checkbox__icon--checked').count()
 
   it('follows the "全部" box and the rows without fighting it', async () => {
@@ -157,7 +157,7 @@ describe('selection', () => {
     await expect.poll(() => ticked(page)).toBe(20)
     await page.locator('[data-part="batch-bar"]').waitFor()
     // Unticking one row unticks the box and keeps the others.
-    await row(page, 3).locator('.van-checkbox').click()
+    await row(page, 3).locator('[data-part="tick"]').click()
     await expect.poll(() => allBox(page)).toBe(0)
     expect(await ticked(page)).toBe(19)
     // The box's own untick with only some rows ticked changes nothing.
@@ -168,7 +168,7 @@ describe('selection', () => {
     expect(await page.locator('[data-part="batch-bar"]').count()).toBe(0)
     // Ticking every row by hand ticks the box (scrolling down loads the later pages too).
     for (let i = 0; i < (await rows(page).count()); i++) {
-      await rows(page).nth(i).locator('.van-checkbox').click()
+      await rows(page).nth(i).locator('[data-part="tick"]').click()
       await page.waitForTimeout(20)
     }
     expect(await ticked(page)).toBe(45)
@@ -187,8 +187,8 @@ describe('batch actions', () => {
     await page.locator('.van-action-sheet__item', { hasText: '删除' }).click()
     await page.locator('.feed-confirm').getByText('删除文档后会导致数字人无法回复此文档中的内容？').waitFor()
     await modalButton(page, '取消').click()
-    await row(page, 6).locator('.van-checkbox').click()
-    await row(page, 7).locator('.van-checkbox').click()
+    await row(page, 6).locator('[data-part="tick"]').click()
+    await row(page, 7).locator('[data-part="tick"]').click()
     await page.locator('[data-part="batch-delete"]').click()
     stack.standIn.switches.deleteDelayMs = 500
     // A second tap while the first delete runs sends nothing.
@@ -218,8 +218,8 @@ describe('batch actions', () => {
     await page.clock.install()
     await page.goto(`${stack.url}/#${MAIN}`)
     await rows(page).first().waitFor()
-    await row(page, 1).locator('.van-checkbox').click()
-    await row(page, 9).locator('.van-checkbox').click()
+    await row(page, 1).locator('[data-part="tick"]').click()
+    await row(page, 9).locator('[data-part="tick"]').click()
     await page.locator('[data-part="batch-reimport"]').click()
     await page.getByText('您确定要重新注入所选文件吗？').waitFor()
     await modalButton(page, '确定').click()
@@ -234,7 +234,7 @@ describe('batch actions', () => {
       },
     ])
     await expect.poll(() => sent(FEED).length).toBe(2)
-    expect(await page.locator('[data-part="row"] .van-checkbox__icon--checked').count()).toBe(0)
+    expect(await page.locator('[data-part="row"] [aria-checked="true"]').count()).toBe(0)
     await page.clock.runFor(9_000)
     expect(sent(FEED)).toHaveLength(2)
     await page.clock.runFor(1_100)

@@ -108,7 +108,8 @@ describe('file list', () => {
     expect(document.querySelector('.feed-confirm')?.getAttribute('style') ?? 'display: none').toContain(
       'display: none',
     )
-    expect(w.findAllComponents({ name: 'van-swipe-cell' })[0].props('disabled')).toBe(true)
+    // Only the learned row can be swiped to "删除".
+    expect(w.findAll('[data-part="swipe-delete"]')).toHaveLength(1)
     await w.setProps({ feedList: [{ ...upload, progress: 100 }, learned('2')] })
     expect(w.find('[data-part="uploaded"]').exists()).toBe(true)
     fakes.restore()
@@ -142,7 +143,7 @@ describe('file list', () => {
     const fakes = installFakes()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const w = mountList({ feedList: [learned('1'), learned('2')] })
-    await w.findAll('.van-checkbox')[0].trigger('click')
+    await w.findAll('[data-part="tick"]')[0].trigger('click')
     await w.find('[data-part="batch-reimport"]').trigger('click')
     await flushPromises()
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
