@@ -99,6 +99,15 @@ describe('data-management page', () => {
     await toast(page, '列表暂不可用')
     expect(await rows(page).count()).toBe(20)
 
+    // A next page that was refused is asked again, not skipped.
+    stack.standIn.pushNext({ path: FEED, body: { code: 500, data: null, msg: '', errMsg: '第二页出错' } })
+    await scrollToEnd(page)
+    await toast(page, '第二页出错')
+    await page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTo({ top: 0 }))
+    await scrollToEnd(page)
+    await expect.poll(() => rows(page).count()).toBe(40)
+    expect(sent(FEED).map((b) => (b as { pageNum: number }).pageNum)).toEqual([1, 1, 2, 2])
+
     // Two reloads in flight: the pull-down answers last with another list, and is dropped.
     stack.standIn.pushNext({
       path: FEED,
@@ -110,11 +119,12 @@ describe('data-management page', () => {
         errMsg: '',
       },
     })
+    await page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTo({ top: 0 }))
     await pullDown(page)
-    await expect.poll(() => sent(FEED).length).toBe(3)
+    await expect.poll(() => sent(FEED).length).toBe(5)
     await row(page, 2).locator('[data-part="close"]').click()
     await modalButton(page, '确认').click()
-    await expect.poll(() => sent(FEED).length).toBe(4)
+    await expect.poll(() => sent(FEED).length).toBe(6)
     await page.waitForTimeout(1500)
     expect(await row(page, 2).count()).toBe(0)
     expect(await rows(page).count()).toBe(20)

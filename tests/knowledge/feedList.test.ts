@@ -72,6 +72,28 @@ describe('file list', () => {
     fakes.restore()
   })
 
+  it.each([
+    [
+      { knowledgeId: '1790000000000005022' },
+      { ids: ['1'], baseId: '1790000000000005022' },
+      '移除',
+      '移除成功',
+    ],
+    [{}, { ids: ['1'] }, '删除', '删除成功'],
+  ])('deleting with %j sends %j', async (props, body, label, done) => {
+    const fakes = installFakes()
+    const w = mountList({ feedList: [learned('1'), learned('2')], ...props })
+    await w.find('[data-part="tick"]').trigger('click')
+    expect(w.find('[data-part="batch-delete"]').text()).toBe(label)
+    await w.find('[data-part="batch-delete"]').trigger('click')
+    await flushPromises()
+    confirmButtons()[0].click()
+    await waitFor(() => expect(document.body.textContent).toContain(done))
+    expect(sent(DELETE)).toEqual([body])
+    expect(w.emitted('checkAllClose')?.at(-1)).toEqual([false])
+    fakes.restore()
+  })
+
   it('a failed delete request releases the lock', async () => {
     const fakes = installFakes()
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
