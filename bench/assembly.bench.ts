@@ -2,39 +2,50 @@ import type { Benchmark } from './harness'
 import { receiveMessage, type AssemblyPage } from '../src/utils/receiveMessage'
 import type { ChatRecord, Chunk } from '../src/types/chat'
 
-// Assembling one long answer: 5,000 chunks in shuffled order with 10 % repeats, against a
-// merge that re-sorts and re-joins the whole answer at every chunk. The list is drawn once
-// per frame; at a thousand chunks a second that is every 16 chunks, so both sides read the
-// answer's text that often.
-const CHUNKS = 5_000
-const REPEATS = 500
-const FRAME_EVERY = 16
+// Assembling one long answer whose text is read after every chunk (the list may redraw at any
+// record), in shuffled order with 10 % repeats or in order. Goals: at least 20x faster than
+// re-sorting and re-joining at every chunk; the cost of a chunk at 50,000 at most twice that at
+// 5,000, shuffled or in order.
 const ID = '1790000000000000123'
 
-function shuffled(seed = 42): ChatRecord[] {
+function records(count: number, shuffle: boolean, seed = 42): ChatRecord[] {
   let s = seed
   const rand = () => (s = (s * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31
-  const records: ChatRecord[] = []
-  for (let i = 0; i < CHUNKS; i++)
-    records.push({ chatRecordId: ID, type: 112, content: `字${i % 10}`, extend: { wordIndex: i } })
-  for (let i = 0; i < REPEATS; i++) {
-    const w = Math.floor(rand() * CHUNKS)
-    records.push({ chatRecordId: ID, type: 112, content: 'dup', extend: { wordIndex: w } })
+  const out: ChatRecord[] = []
+  for (let i = 0; i < count; i++)
+    out.push({ chatRecordId: ID, type: 112, content: `字${i % 10}`, extend: { wordIndex: i } })
+  if (!shuffle) return out
+  for (let i = 0; i < count / 10; i++) {
+    const w = Math.floor(rand() * count)
+    out.push({ chatRecordId: ID, type: 112, content: 'dup', extend: { wordIndex: w } })
   }
-  for (let i = records.length - 1; i > 0; i--) {
+  for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(rand() * (i + 1))
-    ;[records[i], records[j]] = [records[j], records[i]]
+    ;[out[i], out[j]] = [out[j], out[i]]
   }
-  return records
+  return out
 }
 
-const fresh = (records: ChatRecord[]) => records.map((r) => ({ ...r }))
+/** The text both sides must end with: the first chunk of each index, in index order. */
+function expected(rs: ChatRecord[]): string {
+  const first = new Map<number, string>()
+  for (const r of rs) {
+    const w = (r.extend as { wordIndex: number }).wordIndex
+    if (!first.has(w)) first.set(w, r.content ?? '')
+  }
+  return [...first.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map((e) => e[1])
+    .join('')
+}
+
+const fresh = (rs: ChatRecord[]) => rs.map((r) => ({ ...r }))
 
 /** The merge as first written: find, check for a repeat, push, sort, join, at every chunk. */
-function naive(records: ChatRecord[]): string {
+function naive(rs: ChatRecord[]): string {
   const list: ChatRecord[] = []
-  let seen = ''
-  records.forEach((r, n) => {
+  let read = 0
+  for (const r of rs) {
     const wordIndex = (r.extend as { wordIndex: number }).wordIndex
     const entry = list.find((e) => e.chatRecordId === r.chatRecordId)
     if (!entry) {
@@ -46,12 +57,13 @@ function naive(records: ChatRecord[]): string {
       letters.sort((a, b) => a.wordIndex - b.wordIndex)
       entry.content = letters.map((l) => l.content).join('')
     }
-    if (n % FRAME_EVERY === 0) seen = list[0].content ?? ''
-  })
-  return list[0].content ?? seen
+    read += (list[0].content ?? '').length
+  }
+  if (read <= 0) throw new Error('nothing read')
+  return list[0].content ?? ''
 }
 
-function assembled(records: ChatRecord[]): string {
+function assembled(rs: ChatRecord[]): string {
   const page: AssemblyPage = {
     messageList: [],
     recomMainList: [],
@@ -59,24 +71,53 @@ function assembled(records: ChatRecord[]): string {
     sysInput: true,
     getQaTipsList: () => {},
   }
-  let seen = ''
-  records.forEach((r, n) => {
+  let read = 0
+  for (const r of rs) {
     receiveMessage(page, r)
-    if (n % FRAME_EVERY === 0) seen = page.messageList[0].content ?? ''
-  })
-  return page.messageList[0].content ?? seen
+    read += (page.messageList[0].content ?? '').length
+  }
+  if (read <= 0) throw new Error('nothing read')
+  return page.messageList[0].content ?? ''
 }
 
-const bench: Benchmark = {
-  name: `answer assembly (${CHUNKS} shuffled chunks, ${REPEATS} repeats)`,
-  setup: () => {
-    const records = shuffled()
-    // Both sides must build the same text.
-    if (naive(fresh(records)) !== assembled(fresh(records))) throw new Error('the two merges disagree')
-    return records
-  },
-  baseline: (records: ChatRecord[]) => naive(fresh(records)),
-  candidate: (records: ChatRecord[]) => assembled(fresh(records)),
-  rounds: 10,
+function checked(merge: (rs: ChatRecord[]) => string, rs: ChatRecord[], want: string): string {
+  const text = merge(fresh(rs))
+  if (text !== want) throw new Error('the merge lost or misplaced chunks')
+  return text
 }
-export default bench
+
+/** Ten answers of `small` chunks against one of ten times as many: the ratio is per chunk. */
+function scaling(label: string, shuffle: boolean): Benchmark {
+  const small = 5_000
+  return {
+    name: `answer assembly, cost per chunk at ${small * 10} against ${small} (${label})`,
+    goal: { atLeast: 0.5, reads: 'per-chunk cost at 5,000 / at 50,000' },
+    setup: () => {
+      const a = records(small, shuffle)
+      const b = records(small * 10, shuffle)
+      return { a, b, wantA: expected(a), wantB: expected(b) }
+    },
+    baseline: ({ a, wantA }: { a: ChatRecord[]; wantA: string }) => {
+      for (let i = 0; i < 10; i++) checked(assembled, a, wantA)
+    },
+    candidate: ({ b, wantB }: { b: ChatRecord[]; wantB: string }) => checked(assembled, b, wantB),
+    rounds: 10,
+  }
+}
+
+const benches: Benchmark[] = [
+  {
+    name: 'answer assembly (5000 shuffled chunks, 500 repeats) against re-sort-and-join',
+    goal: { atLeast: 20, reads: 'candidate faster than baseline' },
+    setup: () => {
+      const rs = records(5_000, true)
+      return { rs, want: expected(rs) }
+    },
+    baseline: ({ rs, want }: { rs: ChatRecord[]; want: string }) => checked(naive, rs, want),
+    candidate: ({ rs, want }: { rs: ChatRecord[]; want: string }) => checked(assembled, rs, want),
+    rounds: 10,
+  },
+  scaling('shuffled', true),
+  scaling('in order', false),
+]
+export default benches

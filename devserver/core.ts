@@ -1,10 +1,15 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import busboy from 'busboy'
-import type { Handler, Reply, StandInRequest, UploadedPart } from './types'
+import type { Reply, StandInRequest, UploadedPart } from './types'
 
 export const API_PREFIX = '/backend-api'
+/** Request bodies past this size are refused with 413 (option `maxBodyBytes`). */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024
+const MAX_DELAY_MS = 120_000
+
+export type Handler = (req: StandInRequest, ctx: StandIn) => Reply | Promise<Reply>
 
 export interface LoggedRequest {
   method: string
@@ -24,11 +29,37 @@ export interface NextReply extends Reply {
   times?: number
 }
 
+/** The state one area keeps: named once, seeded afresh after every reset. */
+export interface AreaState<T> {
+  readonly name: string
+  readonly seed: () => T
+}
+
+export const areaState = <T>(name: string, seed: () => T): AreaState<T> => ({ name, seed })
+
+/** A failure that is the request's fault (or the stand-in's), with the status it answers. */
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
 interface Route {
   method: string
   pattern: string
   match: (path: string) => Record<string, string> | null
   handler: Handler
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    throw new RequestError(400, 'bad percent-encoding in the path')
+  }
 }
 
 function compile(pattern: string): Route['match'] {
@@ -45,7 +76,7 @@ function compile(pattern: string): Route['match'] {
     const m = re.exec(path)
     if (!m) return null
     const params: Record<string, string> = {}
-    names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1] ?? '')))
+    names.forEach((n, i) => (params[n] = decodePart(m[i + 1] ?? '')))
     return params
   }
 }
@@ -66,7 +97,21 @@ const MIME: Record<string, string> = {
 }
 
 const ALLOWED_HEADERS =
-  'Authorization, Language, deviceName, appVersion, x-platform, Content-Type, Cache-Control'
+  'Authorization, Language, deviceName, appVersion, x-platform, Content-Type, Cache-Control, Range'
+
+export interface StandInOptions {
+  staticDir?: string
+  fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
+  maxBodyBytes?: number
+}
+
+export interface Listening {
+  /** The app's server; closing it closes the media server too. */
+  server: http.Server
+  url: string
+  /** The second origin, where uploaded files and media are served (as object storage would). */
+  mediaUrl: string
+}
 
 /** Mutable state of the stand-in; reset() puts the seeds back. */
 export class StandIn {
@@ -75,27 +120,29 @@ export class StandIn {
   private routes: Route[] = []
   /** Named switches tests flip to choose fixture variants. */
   switches: Record<string, unknown> = {}
-  /** Area state that route modules keep; rebuilt by reset(). */
-  state: Record<string, any> = {}
-  private seeders: ((s: StandIn) => void)[] = []
-  /** Extra handlers for non-API paths (the media host and the like). */
+  private areas = new Map<AreaState<unknown>, unknown>()
+  /** Extra handlers for non-API paths on the app's origin (test views and the like). */
   private rawRoutes: Route[] = []
+  /** Handlers of the media origin. */
+  private mediaRoutes: Route[] = []
+  private mediaPort = 0
 
-  constructor(
-    readonly options: {
-      staticDir?: string
-      fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
-    } = {},
-  ) {}
+  constructor(readonly options: StandInOptions = {}) {}
 
   route(method: string, pattern: string, handler: Handler): this {
     this.routes.push({ method: method.toUpperCase(), pattern, match: compile(pattern), handler })
     return this
   }
 
-  /** A handler outside /backend-api (served on the same port). */
+  /** A handler outside /backend-api on the app's origin; never for user files or HTML. */
   rawRoute(method: string, pattern: string, handler: Handler): this {
     this.rawRoutes.push({ method: method.toUpperCase(), pattern, match: compile(pattern), handler })
+    return this
+  }
+
+  /** A handler of the media origin: uploaded files, agents' media, installers. */
+  mediaRoute(method: string, pattern: string, handler: Handler): this {
+    this.mediaRoutes.push({ method: method.toUpperCase(), pattern, match: compile(pattern), handler })
     return this
   }
 
@@ -107,22 +154,28 @@ export class StandIn {
     return this.routes.map(({ method, pattern }) => ({ method, pattern }))
   }
 
-  seed(fn: (s: StandIn) => void): this {
-    this.seeders.push(fn)
-    fn(this)
-    return this
+  /** An area's state, seeded on first use after each reset. */
+  stateOf<T>(area: AreaState<T>): T {
+    if (!this.areas.has(area)) this.areas.set(area, area.seed())
+    return this.areas.get(area) as T
   }
 
   reset(): void {
     this.log.length = 0
     this.queue = []
     this.switches = {}
-    this.state = {}
-    for (const s of this.seeders) s(this)
+    this.areas.clear()
   }
 
   pushNext(n: NextReply): void {
     this.queue.push({ times: 1, ...n })
+  }
+
+  /** The media origin as a client that reached us under `host` (a Host header) sees it. */
+  mediaOrigin(host: unknown): string {
+    const text = String(host ?? '')
+    const name = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d+)?$/i.exec(text)?.[1] ?? '127.0.0.1'
+    return `http://${name}:${this.mediaPort}`
   }
 
   private takeNext(method: string, path: string): NextReply | undefined {
@@ -136,34 +189,67 @@ export class StandIn {
 
   // ---- HTTP ---------------------------------------------------------------
 
-  readonly handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    const origin = req.headers.origin
-    if (origin) {
-      res.setHeader('Access-Control-Allow-Origin', origin)
-      res.setHeader('Vary', 'Origin')
-      res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-    }
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end()
-      return
-    }
-    try {
-      if (url.pathname.startsWith('/__test__/')) return await this.testApi(req, res, url)
-      if (url.pathname.startsWith(API_PREFIX + '/')) return await this.api(req, res, url)
+  readonly handle = (req: IncomingMessage, res: ServerResponse): Promise<void> =>
+    this.guarded(req, res, async (url) => {
+      if (url.pathname.startsWith('/__test__/')) return this.testApi(req, res, url)
+      if (url.pathname.startsWith(API_PREFIX + '/')) return this.api(req, res, url)
       const raw = this.rawRoutes.find((r) => r.method === req.method && r.match(url.pathname))
-      if (raw) return await this.dispatch(raw, req, res, url, url.pathname, false)
+      if (raw) return this.dispatch(raw, req, res, url, url.pathname, false, true)
       if (this.options.fallthrough) return this.options.fallthrough(req, res)
-      return await this.serveStatic(res, url.pathname)
+      return this.serveStatic(req, res, url.pathname)
+    })
+
+  readonly handleMedia = (req: IncomingMessage, res: ServerResponse): Promise<void> =>
+    this.guarded(req, res, async (url) => {
+      const route = this.mediaRoutes.find((r) => r.method === req.method && r.match(url.pathname))
+      if (!route) return send(res, { status: 404, raw: 'not found' })
+      res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Disposition')
+      return this.dispatch(route, req, res, url, url.pathname, false, false)
+    })
+
+  /** CORS, then the handler; every failure becomes a reply and the server keeps serving. */
+  private async guarded(
+    req: IncomingMessage,
+    res: ServerResponse,
+    run: (url: URL) => Promise<void>,
+  ): Promise<void> {
+    try {
+      const origin = req.headers.origin
+      if (origin) {
+        res.setHeader('Access-Control-Allow-Origin', origin)
+        res.setHeader('Vary', 'Origin')
+        res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end()
+        return
+      }
+      let url: URL
+      try {
+        url = new URL(req.url ?? '/', 'http://stand-in.invalid')
+      } catch {
+        throw new RequestError(400, 'bad request target')
+      }
+      await run(url)
     } catch (e) {
-      console.error('[stand-in]', e)
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' })
-      res.end('stand-in failure')
+      const known = e instanceof RequestError
+      if (!known) console.error('[stand-in]', e)
+      const status = known ? e.status : 500
+      if (!res.headersSent) {
+        // The rest of a refused body is not read; the connection cannot carry another request.
+        if (!req.complete) res.setHeader('Connection', 'close')
+        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
+      }
+      res.end(known ? e.message : 'stand-in failure')
+      if (!req.complete) res.on('finish', () => req.destroy())
     }
   }
 
   private async readRequest(req: IncomingMessage, url: URL, path: string): Promise<StandInRequest> {
+    const limit = this.options.maxBodyBytes ?? MAX_BODY_BYTES
+    const tooLarge = () => new RequestError(413, `request body over ${limit} bytes`)
+    if (Number(req.headers['content-length'] ?? 0) > limit) throw tooLarge()
     const query = Object.fromEntries(url.searchParams.entries())
     const type = String(req.headers['content-type'] ?? '')
     const files: UploadedPart[] = []
@@ -171,10 +257,18 @@ export class StandIn {
     let body: unknown
     if (type.startsWith('multipart/form-data')) {
       await new Promise<void>((done, fail) => {
-        const bb = busboy({ headers: req.headers, defParamCharset: 'utf8' })
+        const broken = () => fail(new RequestError(400, 'incomplete multipart body'))
+        let bb: busboy.Busboy
+        try {
+          bb = busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: limit } })
+        } catch {
+          return fail(new RequestError(400, 'bad multipart header'))
+        }
         bb.on('file', (field, stream, info) => {
           const chunks: Buffer[] = []
           stream.on('data', (c: Buffer) => chunks.push(c))
+          stream.on('limit', () => fail(tooLarge()))
+          stream.on('error', broken)
           stream.on('end', () => {
             const data = Buffer.concat(chunks)
             files.push({ field, filename: info.filename ?? '', mime: info.mimeType, size: data.length, data })
@@ -182,12 +276,18 @@ export class StandIn {
         })
         bb.on('field', (name, value) => (fields[name] = value))
         bb.on('close', () => done())
-        bb.on('error', fail)
+        bb.on('error', broken)
+        req.on('error', broken)
         req.pipe(bb)
       })
     } else {
       const chunks: Buffer[] = []
-      for await (const c of req) chunks.push(c as Buffer)
+      let size = 0
+      for await (const c of req) {
+        size += (c as Buffer).length
+        if (size > limit) throw tooLarge()
+        chunks.push(c as Buffer)
+      }
       const text = Buffer.concat(chunks).toString('utf8')
       if (text) {
         try {
@@ -204,7 +304,7 @@ export class StandIn {
     const path = url.pathname.slice(API_PREFIX.length)
     const method = req.method ?? 'GET'
     const route = this.routes.find((r) => r.method === method && r.match(path))
-    return this.dispatch(route, req, res, url, path, true)
+    return this.dispatch(route, req, res, url, path, true, true)
   }
 
   private async dispatch(
@@ -214,6 +314,7 @@ export class StandIn {
     url: URL,
     path: string,
     logged: boolean,
+    appOrigin: boolean,
   ): Promise<void> {
     const method = req.method ?? 'GET'
     const sreq = await this.readRequest(req, url, path)
@@ -237,7 +338,7 @@ export class StandIn {
       sreq.params = route.match(path) ?? {}
       reply = await route.handler(sreq, this)
     }
-    await send(res, reply, sreq)
+    await send(res, appOrigin ? lockHtml(reply) : reply, sreq)
   }
 
   private async testApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -252,7 +353,7 @@ export class StandIn {
       return send(res, { status: 204 }, sreq)
     }
     if (p === '/__test__/next' && req.method === 'POST') {
-      this.pushNext(sreq.body as NextReply)
+      this.pushNext(checkNext(sreq.body))
       return send(res, { status: 204 }, sreq)
     }
     if (p === '/__test__/reset' && req.method === 'POST') {
@@ -260,18 +361,20 @@ export class StandIn {
       return send(res, { status: 204 }, sreq)
     }
     if (p === '/__test__/switches' && req.method === 'POST') {
-      Object.assign(this.switches, sreq.body as object)
+      Object.assign(this.switches, checkSwitches(sreq.body))
       return send(res, { body: this.switches }, sreq)
     }
     return send(res, { status: 404, raw: 'no such test call' }, sreq)
   }
 
-  private async serveStatic(res: ServerResponse, pathname: string): Promise<void> {
+  private async serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const dir = this.options.staticDir
-    if (!dir) return send(res, { status: 404, raw: 'not found' })
+    if (!dir || (req.method !== 'GET' && req.method !== 'HEAD'))
+      return send(res, { status: 404, raw: 'not found' })
     const root = resolve(dir)
-    let file = normalize(join(root, decodeURIComponent(pathname)))
-    if (!file.startsWith(root)) return send(res, { status: 403, raw: 'forbidden' })
+    let file = normalize(join(root, decodePart(pathname)))
+    // The separator matters: "dist-standin-x" starts with "dist-standin" too.
+    if (file !== root && !file.startsWith(root + sep)) return send(res, { status: 404, raw: 'not found' })
     try {
       const s = await stat(file)
       if (s.isDirectory()) file = join(file, 'index.html')
@@ -280,22 +383,103 @@ export class StandIn {
         'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
         'Content-Length': data.length,
       })
-      res.end(data)
+      res.end(req.method === 'HEAD' ? undefined : data)
     } catch {
-      send(res, { status: 404, raw: 'not found' })
+      await send(res, { status: 404, raw: 'not found' })
     }
   }
 
-  listen(port = 0, host = '127.0.0.1'): Promise<{ server: http.Server; url: string }> {
-    const server = http.createServer((req, res) => void this.handle(req, res))
-    return new Promise((done) =>
-      server.listen(port, host, () => {
-        const addr = server.address()
-        const p = typeof addr === 'object' && addr ? addr.port : port
-        done({ server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${p}` })
-      }),
-    )
+  /** The app's server on `port` and the media server on `mediaPort` (0: any free one). */
+  async listen(port = 0, host = '127.0.0.1', mediaPort = 0): Promise<Listening> {
+    const media = await serve(this.handleMedia, mediaPort, host)
+    this.mediaPort = media.port
+    let app: { server: http.Server; port: number }
+    try {
+      app = await serve(this.handle, port, host)
+    } catch (e) {
+      media.server.close()
+      throw e
+    }
+    app.server.on('close', () => {
+      media.server.close()
+      media.server.closeAllConnections()
+    })
+    const shown = host === '0.0.0.0' ? 'localhost' : host
+    return {
+      server: app.server,
+      url: `http://${shown}:${app.port}`,
+      mediaUrl: `http://${shown}:${media.port}`,
+    }
   }
+}
+
+function serve(
+  handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
+  port: number,
+  host: string,
+): Promise<{ server: http.Server; port: number }> {
+  const server = http.createServer((req, res) => {
+    handler(req, res).catch((e: unknown) => {
+      console.error('[stand-in]', e)
+      res.destroy()
+    })
+  })
+  return new Promise((done, fail) => {
+    server.once('error', fail)
+    server.listen(port, host, () => {
+      server.off('error', fail)
+      const addr = server.address()
+      done({ server, port: typeof addr === 'object' && addr ? addr.port : port })
+    })
+  })
+}
+
+// ---- test API input ----------------------------------------------------------------------
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const bad = (why: string) => new RequestError(400, why)
+
+function checkNext(v: unknown): NextReply {
+  if (!isObject(v)) throw bad('next: a JSON object is expected')
+  const { path, method, status, times, delay, raw, headers } = v
+  if (typeof path !== 'string' || !path.startsWith('/')) throw bad('next: "path" must start with "/"')
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)))
+    throw bad('next: "method" must be a method name')
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+  )
+    throw bad('next: "status" must be an integer 200..599')
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1))
+    throw bad('next: "times" must be a positive integer')
+  if (delay !== undefined && !(typeof delay === 'number' && delay >= 0 && delay <= MAX_DELAY_MS))
+    throw bad(`next: "delay" must be 0..${MAX_DELAY_MS} ms`)
+  if (raw !== undefined && typeof raw !== 'string') throw bad('next: "raw" must be text')
+  if (
+    headers !== undefined &&
+    !(isObject(headers) && Object.values(headers).every((h) => typeof h === 'string'))
+  )
+    throw bad('next: "headers" must map names to texts')
+  if ('stream' in v) throw bad('next: "stream" cannot be sent')
+  return v as unknown as NextReply
+}
+
+function checkSwitches(v: unknown): Record<string, unknown> {
+  if (!isObject(v)) throw bad('switches: a JSON object is expected')
+  if (Object.hasOwn(v, '__proto__')) throw bad('switches: "__proto__" is not a switch')
+  return v
+}
+
+/**
+ * The app's origin serves no HTML but the app's own build: an HTML reply there (a gateway's
+ * error page, forced or scripted) runs nothing and gets an opaque origin.
+ */
+function lockHtml(reply: Reply): Reply {
+  const type = Object.entries(reply.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
+  if (!type || !/^\s*text\/html/i.test(type)) return reply
+  return { ...reply, headers: { ...reply.headers, 'Content-Security-Policy': "sandbox; default-src 'none'" } }
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -314,6 +498,8 @@ async function send(res: ServerResponse, reply: Reply, req?: StandInRequest): Pr
     payload = JSON.stringify(reply.body)
     headers['Content-Type'] ??= 'application/json; charset=utf-8'
   }
+  if (status !== 204 && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-length'))
+    headers['Content-Length'] = String(Buffer.byteLength(payload))
   res.writeHead(status, headers)
   res.end(status === 204 ? undefined : payload)
 }

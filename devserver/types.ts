@@ -32,8 +32,6 @@ export interface Reply {
   stream?: (res: ServerResponse, req: StandInRequest) => void | Promise<void>
 }
 
-export type Handler = (req: StandInRequest, ctx: import('./core').StandIn) => Reply | Promise<Reply>
-
 export interface Envelope<T = unknown> {
   code: number | string
   data: T

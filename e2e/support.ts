@@ -22,7 +22,10 @@ function chromiumPath(): string {
 
 export interface Stack {
   standIn: StandIn
+  /** The app's origin. */
   url: string
+  /** The stand-in's second origin: uploaded files and media, as object storage serves them. */
+  mediaUrl: string
   browser: Browser
   /** A fresh phone-sized context (Asia/Shanghai) with a page at `hashPath` of the app. */
   /** `paused`: the page is made but not navigated, so a test can listen first. */
@@ -36,7 +39,7 @@ export interface Stack {
 /** A stand-in backend serving the built app, and a Chromium to drive it. One per test file. */
 export async function startStack(): Promise<Stack> {
   const standIn = createStandIn({ staticDir: resolve(root, distDir()) })
-  const { server, url } = await standIn.listen(0)
+  const { server, url, mediaUrl } = await standIn.listen(0)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -52,6 +55,7 @@ export async function startStack(): Promise<Stack> {
   return {
     standIn,
     url,
+    mediaUrl,
     browser,
     async open(hashPath = '', opts = {}) {
       const ctx = await browser.newContext({
@@ -78,7 +82,10 @@ export async function startStack(): Promise<Stack> {
     async close() {
       for (const c of contexts) await c.close().catch(() => {})
       await browser.close()
-      await new Promise<void>((r) => (server as Server).close(() => r()))
+      await new Promise<void>((r) => {
+        ;(server as Server).close(() => r())
+        ;(server as Server).closeAllConnections()
+      })
     },
   }
 }

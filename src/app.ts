@@ -13,6 +13,7 @@ import { convertLocalFile } from './utils/files'
 import { providePageShare } from './mixins/share'
 import { t } from './lang'
 import { measureNav } from './startup/launch'
+import { installSessionEnd } from './startup/session'
 
 export interface VelumoContext {
   app: VueApp
@@ -27,6 +28,8 @@ export type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
 const startupInstallers: readonly StartupInstaller[] = [
   // The layout heights arrive when the system answers; mounting does not wait for them.
   () => void measureNav(),
+  // A 401 of the current login opens the login page once.
+  () => installSessionEnd(),
 ]
 
 export interface VelumoAppOptions {
@@ -70,6 +73,7 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
     resolve: own ? (p) => own(p) ?? resolvePage(p) : resolvePage,
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,
+    entryPath: appConfig.entryPagePath,
   })
   setRuntime(runtime)
   const pinia = opts.pinia ?? createPinia()

@@ -1,9 +1,11 @@
 import { afterAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { clearStorageSync, setStorageArea } from '@/platform/storage'
 
-// Every test starts with empty storage and a fresh store.
+// Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store.
 beforeEach(() => {
-  localStorage.clear()
+  setStorageArea(null)
+  clearStorageSync()
   setActivePinia(createPinia())
 })
 

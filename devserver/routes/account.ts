@@ -1,10 +1,9 @@
-import { createPrivateKey, randomBytes } from 'node:crypto'
-import type { StandIn } from '../core'
+import { constants, createPrivateKey, privateDecrypt, randomBytes } from 'node:crypto'
+import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { standInPrivateKey } from '../fixtures/rsaKey'
-import { currentUser } from './basics'
-import { modPow } from '../../src/utils/modPow'
+import { currentUser, sessionState } from './basics'
 
 // Signing in: the one-time value behind SMS codes, the codes themselves, both logins, and the
 // multipart uploads (their replies come as text, as the real backend sends them).
@@ -13,27 +12,24 @@ const SMS_PURPOSES = new Set([2, 3, 4, 5, 8])
 const LOGIN_PURPOSE = 5
 
 // ---- RSA (PKCS#1 v1.5) ---------------------------------------------------------------------
-// Node refuses PKCS#1 v1.5 private decryption by default, so the stand-in does the arithmetic.
+// Node refuses PKCS#1 v1.5 private decryption by default, so the key is applied raw and the
+// padding is checked here. Nothing of the app's own RSA code is used: a fault there must fail.
 
-const jwk = createPrivateKey(standInPrivateKey).export({ format: 'jwk' }) as Record<string, string>
-const big = (b64url: string) => BigInt('0x' + Buffer.from(b64url, 'base64url').toString('hex'))
-const N = big(jwk.n)
-const D = big(jwk.d)
-const BLOCK = Buffer.from(jwk.n, 'base64url').length
+const privateKey = createPrivateKey(standInPrivateKey)
+const BLOCK = (privateKey.asymmetricKeyDetails?.modulusLength ?? 1024) / 8
 
 /** The text inside a base64 ciphertext, or null when it is not one of ours. */
 export function decrypt(cipherB64: unknown): string | null {
   if (typeof cipherB64 !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(cipherB64)) return null
   const c = Buffer.from(cipherB64, 'base64')
   if (c.length !== BLOCK) return null
-  const cn = BigInt('0x' + c.toString('hex'))
-  if (cn >= N) return null
-  const em = Buffer.from(
-    modPow(cn, D, N)
-      .toString(16)
-      .padStart(BLOCK * 2, '0'),
-    'hex',
-  )
+  let em: Buffer
+  try {
+    em = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, c)
+  } catch {
+    // Not below the modulus.
+    return null
+  }
   // 00 02 <at least 8 non-zero bytes> 00 <message>
   if (em[0] !== 0 || em[1] !== 2) return null
   const sep = em.indexOf(0, 2)
@@ -53,34 +49,38 @@ const digits = (v: unknown) => String(v ?? '').replace(/[\s-]/g, '')
 
 /** A 19-digit id, as the backend sends them. */
 export function nextId(s: StandIn): string {
-  s.state.idSeq = (s.state.idSeq ?? 0) + 1
-  return '1799' + String(s.state.idSeq).padStart(15, '0')
+  const a = s.stateOf(accountState)
+  a.idSeq += 1
+  return '1799' + String(a.idSeq).padStart(15, '0')
 }
 
 /** The key of the seeded or registered account with this phone. */
 export function userKeyByPhone(s: StandIn, phone: string): string | undefined {
-  return Object.keys(s.state.users ?? {}).find((k) => digits(s.state.users[k]?.user?.phone) === phone)
+  const { users } = s.stateOf(sessionState)
+  return Object.keys(users).find((k) => digits(users[k].user.phone) === phone)
 }
 
 /** Uses up an issued code; true when it matched the phone (and the purpose, when one is named). */
 export function takeSmsCode(s: StandIn, phone: unknown, code: unknown, purpose?: number): boolean {
-  const issued = s.state.smsCodes[digits(phone)] as IssuedCode | undefined
+  const codes = s.stateOf(accountState).smsCodes
+  const issued = codes.get(digits(phone))
   if (!issued || issued.code !== String(code ?? '').trim()) return false
   if (purpose !== undefined && issued.purpose !== purpose) return false
-  delete s.state.smsCodes[issued.phone]
+  codes.delete(issued.phone)
   return true
 }
 
 function session(s: StandIn, userKey: string): Reply {
   const token = 'token-' + randomBytes(12).toString('hex')
-  s.state.sessions[token] = userKey
-  return ok({ token, user: s.state.users[userKey].user })
+  const { sessions, users } = s.stateOf(sessionState)
+  sessions[token] = userKey
+  return ok({ token, user: users[userKey].user })
 }
 
 /** Numbers not yet registered get an account at their first code login. */
 function registerPhone(s: StandIn, phone: string): string {
   const key = 'phone-' + phone
-  s.state.users[key] = {
+  s.stateOf(sessionState).users[key] = {
     user: {
       id: nextId(s),
       zorvatId: 'zv-' + phone,
@@ -104,6 +104,28 @@ export interface StoredFile {
   data: Buffer
 }
 
+export interface AccountState {
+  idSeq: number
+  /** One-time values handed out before an SMS code; each works once. */
+  smsRandoms: Set<string>
+  /** phone → the code it may use now */
+  smsCodes: Map<string, IssuedCode>
+  /** Every code sent, newest last, for tests to read. */
+  smsSent: IssuedCode[]
+  /** account key → password */
+  passwords: Map<string, string>
+  uploadedFiles: Map<string, StoredFile>
+}
+
+export const accountState = areaState<AccountState>('account', () => ({
+  idSeq: 0,
+  smsRandoms: new Set(),
+  smsCodes: new Map(),
+  smsSent: [],
+  passwords: new Map([['alice', 'Velumo@2024']]),
+  uploadedFiles: new Map(),
+}))
+
 /** Upload replies are text, not JSON-typed, as the real backend sends them. */
 const textReply = (body: unknown): Reply => ({
   raw: JSON.stringify(body),
@@ -126,8 +148,9 @@ function storeUpload(req: StandInRequest, s: StandIn): { file: StoredFile; url: 
     mime: part.mime,
     data: part.data,
   }
-  s.state.uploadedFiles[file.id] = file
-  return { file, url: `http://${req.headers.host ?? 'localhost'}/stand-in-files/${file.id}` }
+  s.stateOf(accountState).uploadedFiles.set(file.id, file)
+  // Served from the media origin, as object storage would: never from the app's own.
+  return { file, url: `${s.mediaOrigin(req.headers.host)}/stand-in-files/${file.id}` }
 }
 
 function uploadRoute(
@@ -147,18 +170,9 @@ function uploadRoute(
 // ---- routes --------------------------------------------------------------------------------------
 
 export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.smsRandoms = {} as Record<string, true>
-    st.state.smsCodes = {} as Record<string, IssuedCode>
-    /** Every code sent, newest last, for tests to read. */
-    st.state.smsSent = [] as IssuedCode[]
-    st.state.passwords = { alice: 'Velumo@2024' } as Record<string, string>
-    st.state.uploadedFiles = {} as Record<string, StoredFile>
-  })
-
   s.route('POST', '/qevor/user/phone/sms/getRandomNum', (_req, st) => {
     const value = randomBytes(8).toString('hex')
-    st.state.smsRandoms[value] = true
+    st.stateOf(accountState).smsRandoms.add(value)
     return ok(value)
   })
 
@@ -166,19 +180,19 @@ export function register(s: StandIn): void {
     const b = (req.body ?? {}) as Record<string, unknown>
     const value = decrypt(b.key)
     // The one-time value works once, whatever happens next.
-    if (value === null || !st.state.smsRandoms[value]) return fail(500, '验证失败，请重试')
-    delete st.state.smsRandoms[value]
+    const a = st.stateOf(accountState)
+    if (value === null || !a.smsRandoms.delete(value)) return fail(500, '验证失败，请重试')
     const purpose = Number(b.smsStatusEnum)
     if (!SMS_PURPOSES.has(purpose)) return fail(500, '参数错误')
     let phone = digits(b.phone)
     if (!phone) {
       const me = currentUser(st, req.headers)
-      phone = me ? digits(st.state.users[me]?.user?.phone) : ''
+      phone = me ? digits(st.stateOf(sessionState).users[me]?.user.phone) : ''
     }
     if (!phone) return fail(500, '手机号为空')
     const issued: IssuedCode = { phone, purpose, code: String(st.switches.smsCode ?? '1234') }
-    st.state.smsCodes[phone] = issued
-    st.state.smsSent.push(issued)
+    a.smsCodes.set(phone, issued)
+    a.smsSent.push(issued)
     return ok(null, '发送成功')
   })
 
@@ -193,7 +207,8 @@ export function register(s: StandIn): void {
     const b = (req.body ?? {}) as Record<string, unknown>
     const password = decrypt(b.userPass)
     const key = userKeyByPhone(st, digits(b.phone))
-    if (password === null || !key || st.state.passwords[key] !== password) return fail(500, '账号或密码错误')
+    if (password === null || !key || st.stateOf(accountState).passwords.get(key) !== password)
+      return fail(500, '账号或密码错误')
     return session(st, key)
   })
 
@@ -223,8 +238,8 @@ export function register(s: StandIn): void {
     return { ...textOk(item), delay: slowDelay(st) }
   })
 
-  s.rawRoute('GET', '/stand-in-files/:id', (req, st) => {
-    const f = st.state.uploadedFiles[req.params.id] as StoredFile | undefined
+  s.mediaRoute('GET', '/stand-in-files/:id', (req, st) => {
+    const f = st.stateOf(accountState).uploadedFiles.get(req.params.id)
     return f
       ? { raw: f.data, headers: { 'Content-Type': f.mime || 'application/octet-stream' } }
       : { status: 404, raw: 'not found' }

@@ -5,7 +5,10 @@ import type { Reply, StandInRequest } from '../types'
 // The version check and the installer it points at.
 //
 //   GET /qevor/dsAppMsgs/checkAppVersionByType   switches.appUpdate = { hasNew, isClose, url, version, notes }
-//     (default: no new version; url defaults to the installer below on the stand-in's own host)
+//     (default: no new version; url defaults to the installer below on the app's origin)
+//
+// The installer stays on the app's origin: the app takes an installer over plain http only from
+// its own origin (a development server without TLS). It is no user file.
 //   GET /media/app/velumo.apk    an installer with Content-Length
 //   GET /media/app/missing.apk   404
 //   GET /media/app/error.apk     an HTML error page (502)

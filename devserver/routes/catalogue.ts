@@ -1,4 +1,4 @@
-import type { StandIn } from '../core'
+import { areaState, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply } from '../types'
 
@@ -332,20 +332,26 @@ export function normalDay(text: string): string | null {
   return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : null
 }
 
-export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.recommendSwitch = false
-    /** Calendar tasks (`startTime` "YYYY-MM-DD HH:MM:SS"); areas and tests add to it. */
-    st.state.scheduleTasks ??= []
-  })
+export interface CalendarState {
+  recommendSwitch: boolean
+  /** Calendar tasks (`startTime` "YYYY-MM-DD HH:MM:SS"); areas and tests add to it. */
+  scheduleTasks: { startTime?: string; [field: string]: unknown }[]
+}
 
+export const calendarState = areaState<CalendarState>('calendar', () => ({
+  recommendSwitch: false,
+  scheduleTasks: [],
+}))
+
+/** The shaped default replies, for every path no area answers. Registered after all areas. */
+export function registerDefaults(s: StandIn): void {
   // The two calls whose values come in two forms accept both.
   if (!s.hasRoute('GET', '/qevor/schedule/task/whether/recommend'))
     s.route('GET', '/qevor/schedule/task/whether/recommend', (req, st) => {
-      if (req.query.recommend === undefined) return ok(st.state.recommendSwitch)
+      if (req.query.recommend === undefined) return ok(st.stateOf(calendarState).recommendSwitch)
       const v = onOff(req.query.recommend)
       if (v === undefined) return fail(500, '参数错误')
-      st.state.recommendSwitch = v
+      st.stateOf(calendarState).recommendSwitch = v
       return ok(v)
     })
   if (!s.hasRoute('GET', '/qevor/schedule/time'))
@@ -353,9 +359,7 @@ export function register(s: StandIn): void {
       const day = normalDay(String(req.query.time ?? ''))
       if (!day) return fail(500, '日期格式错误')
       return ok(
-        (st.state.scheduleTasks as { startTime?: string }[]).filter((t) =>
-          String(t.startTime ?? '').startsWith(day),
-        ),
+        st.stateOf(calendarState).scheduleTasks.filter((t) => String(t.startTime ?? '').startsWith(day)),
       )
     })
 

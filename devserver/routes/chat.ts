@@ -1,4 +1,4 @@
-import type { StandIn } from '../core'
+import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
@@ -31,7 +31,14 @@ interface ChatState {
   dialogs: Record<string, { dialogId: string; type: string; toUserId: string; title?: string }>
 }
 
-const chat = (s: StandIn): ChatState => s.state.chat as ChatState
+export const chatState = areaState<ChatState>('chat', () => ({
+  nextId: 1790000000000100000n,
+  streams: [],
+  history: {},
+  dialogs: {},
+}))
+
+const chat = (s: StandIn): ChatState => s.stateOf(chatState)
 
 function newId(s: StandIn): string {
   const st = chat(s)
@@ -56,6 +63,12 @@ function answerStream(s: StandIn, path: string) {
     chat(s).streams.push(entry)
     if (script.status) {
       entry.state = 'done'
+      if (script.page)
+        return {
+          status: script.status,
+          raw: script.page,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        }
       return {
         status: script.status,
         body: { code: script.status, data: null, msg: '服务异常', errMsg: '服务异常' },
@@ -75,7 +88,12 @@ function answerStream(s: StandIn, path: string) {
         res.on('close', () => {
           if (entry.state === 'open') entry.state = 'client'
         })
-        await writeSse(res, { records: script.records, close: !script.keepOpen })
+        await writeSse(res, { records: script.records, close: !script.keepOpen && !script.reset })
+        if (script.reset) {
+          // Give the last record time to leave, then drop the connection without ending it.
+          await sleep(50)
+          res.destroy()
+        }
         if (entry.state === 'open' && !script.keepOpen) entry.state = 'done'
         if (script.answer && entry.state === 'done')
           chat(s).history[dialog].push({
@@ -92,15 +110,6 @@ function answerStream(s: StandIn, path: string) {
 }
 
 export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.chat = {
-      nextId: 1790000000000100000n,
-      streams: [],
-      history: {},
-      dialogs: {},
-    } satisfies ChatState
-  })
-
   s.route('POST', '/qevor/chat/send/response/v2', answerStream(s, '/qevor/chat/send/response/v2'))
   s.route('POST', '/qevor/chat/company/send/v2', answerStream(s, '/qevor/chat/company/send/v2'))
 

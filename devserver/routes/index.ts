@@ -1,20 +1,18 @@
 import type { StandIn } from '../core'
-import { registerBasics } from './basics'
-import { register as registerAccount } from './account'
-import { register as registerAppUpdate } from './appUpdate'
-import { register as registerMedia } from './media'
-import { register as registerChat } from './chat'
-import { register as registerKnowledge } from './knowledge'
-import { register as registerCatalogue } from './catalogue'
+import { register as basics } from './basics'
+import { register as account } from './account'
+import { register as appUpdate } from './appUpdate'
+import { register as media } from './media'
+import { register as chat } from './chat'
+import { register as knowledge } from './knowledge'
+import { registerDefaults } from './catalogue'
 
-// Each area of the backend registers its paths here. The first matching route answers,
-// so real handlers come first and the catalogue's shaped defaults last.
+/** The areas of the backend, each registering its paths and keeping its own typed state. */
+export const AREAS: readonly ((s: StandIn) => void)[] = [basics, account, appUpdate, media, chat, knowledge]
+
+// The first matching route answers: every area first, then the catalogue's shaped defaults
+// for the paths none of them answers.
 export function registerAll(s: StandIn): void {
-  registerBasics(s)
-  registerAccount(s)
-  registerAppUpdate(s)
-  registerMedia(s)
-  registerChat(s)
-  registerKnowledge(s)
-  registerCatalogue(s)
+  for (const register of AREAS) register(s)
+  registerDefaults(s)
 }

@@ -1,5 +1,4 @@
-import type { StandIn } from '../core'
-import { sleep } from '../core'
+import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } from '../fixtures/knowledge'
@@ -13,22 +12,27 @@ import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } f
 //   switches.deleteDelayMs delays deleteBatch and userUnbindBatch
 //   switches.kmediaDelayMs delays the files below; switches.kmediaMissing lists names that answer 404
 //   Forced replies (POST /__test__/next) switch any write to another code.
-//   GET /kmedia/<name>     clip.webm, sound.wav, pic-1..4.png, doc.pdf, deck.pdf, doc.docx; others 404
+//   GET /kmedia/<name>     on the media origin: clip.webm, sound.wav, pic-1..4.png, doc.pdf, deck.pdf,
+//                          doc.docx; others 404
 
 interface KnowledgeState {
   items: SeedItem[]
   room: SeedItem[]
 }
 
-const st = (s: StandIn): KnowledgeState => s.state.knowledge as KnowledgeState
+export const knowledgeState = areaState<KnowledgeState>('knowledge', () => ({
+  items: seedItems(),
+  room: seedRoomItems(),
+}))
+const st = (s: StandIn): KnowledgeState => s.stateOf(knowledgeState)
 type Body = Record<string, unknown>
 const body = (req: StandInRequest): Body =>
   req.body && typeof req.body === 'object' ? (req.body as Body) : {}
 const idList = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : [])
 
-/** Media paths made absolute for the host that asked, as a real file server would send them. */
-function absolute(req: StandInRequest, r: SeedItem): SeedItem {
-  const host = `http://${String(req.headers.host ?? 'localhost')}`
+/** Media paths made absolute on the media origin, as the host that asked reaches it. */
+function absolute(req: StandInRequest, x: StandIn, r: SeedItem): SeedItem {
+  const host = x.mediaOrigin(req.headers.host)
   const out: SeedItem = { ...r }
   for (const k of ['viewUrl', 'imgUrl', 'videoCoverUrl', 'previewUrl', 'videoUrl'])
     if (typeof out[k] === 'string' && (out[k] as string).startsWith(MEDIA)) out[k] = host + out[k]
@@ -53,7 +57,7 @@ function filtered(items: SeedItem[], b: Body): SeedItem[] {
 }
 
 function serveFile(req: StandInRequest, x: StandIn): Reply {
-  const f = FILES[req.params.name]
+  const f = Object.hasOwn(FILES, req.params.name) ? FILES[req.params.name] : undefined
   const missing = (x.switches.kmediaMissing as string[] | undefined) ?? []
   if (!f || missing.includes(req.params.name)) return { status: 404, raw: 'not found' }
   return {
@@ -64,10 +68,7 @@ function serveFile(req: StandInRequest, x: StandIn): Reply {
 }
 
 export function register(s: StandIn): void {
-  s.seed((x) => {
-    x.state.knowledge = { items: seedItems(), room: seedRoomItems() } satisfies KnowledgeState
-  })
-  s.rawRoute('GET', '/kmedia/:name', serveFile)
+  s.mediaRoute('GET', '/kmedia/:name', serveFile)
 
   s.route('POST', '/qevor/knowledge/feed/record', async (req, x) => {
     const b = body(req)
@@ -76,7 +77,7 @@ export function register(s: StandIn): void {
     const all = filtered(st(x).items, b)
     if (x.switches.feedSlowMs) await sleep(Number(x.switches.feedSlowMs))
     return page(
-      all.slice((num - 1) * size, num * size).map((r) => absolute(req, r)),
+      all.slice((num - 1) * size, num * size).map((r) => absolute(req, x, r)),
       all.length,
     )
   })
@@ -137,19 +138,17 @@ export function register(s: StandIn): void {
     )
     return ok(null)
   })
-  s.route('POST', '/qevor/tweets/:id', (req) => {
+  s.route('POST', '/qevor/tweets/:id', (req, x) => {
     const postId = req.params.id
     if (postId === 'post-err') return fail(500, '商品已下架')
     if (postId === 'post-msg') return { body: { code: 500, data: null, msg: '帖子不存在', errMsg: '' } }
-    const post = POSTS[postId]
+    const post = Object.hasOwn(POSTS, postId) ? POSTS[postId] : undefined
     if (!post) return fail(500, '帖子不存在')
-    return ok(
-      JSON.parse(JSON.stringify(post).replaceAll(MEDIA, `http://${String(req.headers.host)}${MEDIA}`)),
-    )
+    return ok(JSON.parse(JSON.stringify(post).replaceAll(MEDIA, x.mediaOrigin(req.headers.host) + MEDIA)))
   })
 
   s.route('POST', '/qevor/knowledge/base/getTouristBaseQa', (req, x) =>
-    ok(filtered(st(x).room, body(req)).map((r) => absolute(req, r))),
+    ok(filtered(st(x).room, body(req)).map((r) => absolute(req, x, r))),
   )
   s.route('POST', '/qevor/user/knowledge/qa/userUnbindBatch', async (req, x) => {
     await sleep(Number(x.switches.deleteDelayMs ?? 0))

@@ -1,16 +1,18 @@
-import type { StandIn } from '../core'
+import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
-import { sleep } from '../core'
 
-// The media host (agents' videos and pictures) and the agent page record.
+// The media host (agents' videos and pictures, on the media origin) and the agent page record.
 //
 //   GET /media/<folder>/<name>   *.mp4 video bytes (different per folder), *.gif, *.png
 //     folder "missing"            404
 //     folder "empty"              200 with no bytes
 //     folder "slow"               sent in chunks over switches.mediaSlowMs (default 1500 ms)
 //     switches.mediaFail          list of paths that answer 404 for now
-//   GET /media-hits              how often each media path was fetched
+//   GET /media-hits              how often each media path was fetched (on the app's origin)
+
+/** media path → how often it was fetched */
+export const mediaHits = areaState<Record<string, number>>('mediaHits', () => ({}))
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -38,7 +40,7 @@ function file(folder: string, name: string): { data: Buffer; type: string } | nu
 
 function serveMedia(req: StandInRequest, s: StandIn): Reply {
   const { folder, name } = req.params
-  const hits = s.state.mediaHits as Record<string, number>
+  const hits = s.stateOf(mediaHits)
   hits[req.path] = (hits[req.path] ?? 0) + 1
   const failing = (s.switches.mediaFail as string[] | undefined) ?? []
   const f = file(folder, name)
@@ -65,9 +67,25 @@ function serveMedia(req: StandInRequest, s: StandIn): Reply {
   return { raw: f.data, headers: { ...headers, 'Content-Length': String(f.data.length) } }
 }
 
-/** Agent page records; media addresses point at this stand-in's own media host. */
-function agents(host: string): Record<string, Record<string, unknown>> {
-  const m = (p: string) => `http://${host}/media/${p}`
+/** What the agent page call answers about one agent. */
+export interface AgentPage {
+  id: string
+  name: string
+  nickName: string
+  introduction: string
+  friendId: string
+  userId: string
+  video: string
+  gif: string
+  image: string
+  personalCenterImg: string
+  btnColor: string
+  appBackIcon: string
+}
+
+/** Agent page records; media addresses point at this stand-in's media origin. */
+function agents(mediaOrigin: string): Record<string, AgentPage> {
+  const m = (p: string) => `${mediaOrigin}/media/${p}`
   return {
     '1790000000000000301': {
       id: '1790000000000000301',
@@ -101,14 +119,12 @@ function agents(host: string): Record<string, Record<string, unknown>> {
 }
 
 export function register(s: StandIn): void {
-  s.seed((st) => {
-    st.state.mediaHits = {} as Record<string, number>
-  })
-  s.rawRoute('GET', '/media/:folder/:name', serveMedia)
-  s.rawRoute('GET', '/media-hits', (_req, st) => ({ body: st.state.mediaHits }))
-  s.route('POST', '/qevor/user/company/pageShare', (req) => {
+  s.mediaRoute('GET', '/media/:folder/:name', serveMedia)
+  s.rawRoute('GET', '/media-hits', (_req, st) => ({ body: st.stateOf(mediaHits) }))
+  s.route('POST', '/qevor/user/company/pageShare', (req, st) => {
     const applyId = String((req.body as { applyId?: unknown } | undefined)?.applyId ?? '')
-    const apply = agents(String(req.headers.host ?? 'localhost'))[applyId]
+    const all = agents(st.mediaOrigin(req.headers.host))
+    const apply = Object.hasOwn(all, applyId) ? all[applyId] : undefined
     if (!apply) return fail(500, '数字人不存在')
     return ok({ apply, selfIntroductionContent: apply.introduction })
   })

@@ -174,6 +174,25 @@ describe('a conversation in the browser', () => {
     expect(await state(page, 'sys-input')).toBe('false')
   })
 
+  // variant (web client / native plugin shape) → failures in a row, each ending its turn at once
+  it.each([['home'], ['pageRoom']])(
+    '%s: a failed stream ends the turn with the failure text, and a 401 ends the session',
+    async (variant) => {
+      const page = await open(`?variant=${variant}`)
+      await page.waitForSelector('.chat-harness')
+      for (const question of ['出错了', '网页来了', '断线了', '没结尾的回答']) {
+        await ask(page, question)
+        await toastShown(page, '网络开小差啦,请稍后重试.')
+        expect(await state(page, 'sys-input')).toBe('false')
+        expect(await page.locator('.entry[data-type="1"]', { hasText: question }).count()).toBe(1)
+        await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
+      }
+      await ask(page, '登录过期')
+      await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/login/index')
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeFalsy()
+    },
+  )
+
   it('reads answers aloud and turns a held question into a send', async () => {
     const page = await open('?fakeSpeech=1')
     await page.waitForSelector('.chat-harness')

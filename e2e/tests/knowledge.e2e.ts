@@ -498,7 +498,7 @@ describe('opening a row', () => {
 })
 
 describe('media preview page', () => {
-  const media = (name: string) => `${stack.url}/kmedia/${name}`
+  const media = (name: string) => `${stack.mediaUrl}/kmedia/${name}`
 
   it('plays a video at once, and saves it even when the page was left meanwhile', async () => {
     const page = await openRoute(stack, PREVIEW, {

@@ -19,7 +19,7 @@ async function harness(query = ''): Promise<Page> {
   return page
 }
 const hits = async (): Promise<Record<string, number>> => (await fetch(`${stack.url}/media-hits`)).json()
-const media = (p: string) => `${stack.url}/media/${p}`
+const media = (p: string) => `${stack.mediaUrl}/media/${p}`
 /** Runs one of the harness helpers in the page. */
 const call = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).__media[f as string](...(a as unknown[])), [fn, args] as const)

@@ -2,21 +2,10 @@
 // that their callers read, plus whatever else the backend sends.
 import type { PageData } from '@/types/api'
 import type { UserInfo } from '@/types/user'
+import type { VirtualImage } from '@/types/agent'
 
-export type { PageData }
+export type { PageData, VirtualImage }
 type Open = Record<string, any>
-
-/** An agent's figure: its media addresses, voice and button colour. */
-export interface VirtualImage {
-  video?: string
-  personalCenterImg?: string
-  imageGenerateUrl?: string
-  xunfeiVoice?: string
-  gifImgUrl?: string
-  source?: number | string
-  staticImgUrl?: string
-  btnColor?: string
-}
 
 /** One public digital person as the list calls return it. */
 export interface AgentListItem {

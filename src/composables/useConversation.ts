@@ -5,32 +5,35 @@ import { getMessageHistory, getTips, stopMessageStream } from '@/api/chat'
 import { onHide, onUnload, usePage } from '@/platform/lifecycle'
 import { log, redact } from '@/platform/log'
 import {
-  SseWebClient,
   WebSseClientPlugin,
   PLUGIN_LANGUAGE,
+  pluginAnswerStream,
+  webAnswerStream,
+  type AnswerStream,
   type SseClientPlugin,
-  type SsePluginEvent,
-  type SseWebEvent,
+  type StreamEvent,
+  type StreamFailure,
 } from '@/platform/sse'
 import { getJsonStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { isOk } from '@/utils/compare'
+import { FALLBACK_TEXT } from '@/utils/request'
+import { backendHeaders } from '@/utils/backendHeaders'
 import { type ChatRecord, type ChatSendRequest, type RecommendItem, type ThinkParam } from '@/types/chat'
-import { idText, sameId, typeIs } from '@/utils/compare'
+import { idText, isOk, sameId, typeIs } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
 import type { MainDialog } from '@/types/user'
-import { getLanguage, getMath, getToken } from '@/utils/auth'
+import { endSession, getLanguage, getMath, getToken } from '@/utils/auth'
 import { checkUser as appCheckUser } from '@/utils/nav'
 import {
+  assemble,
   copyEntry,
   idsAsText,
   normalizeRecord,
   parseChatRecord,
   parseExtendText,
-  receiveMessage,
   type AssemblyPage,
 } from '@/utils/receiveMessage'
-import type { ReadVoiceArgs, XunFeiStatus } from '@/components/xun-fei-voice/xunFeiVoice'
+import type { ReadVoiceArgs, XunFeiStatus } from '@/composables/useReadAloud'
 
 // The conversation cycle every chat page runs around an answer stream: send guards, the
 // request, the stream, the watchdog, the filter that keeps only the newest send's records,
@@ -119,15 +122,26 @@ export const VARIANTS: Readonly<Record<VariantName, ConversationVariant>> = {
 export const SEND_REPEAT_MS = 1_000
 export const SUGGESTION_SCROLL_DELAY_MS = 500
 
-/** The six stream headers, less `Connection`, which a browser sets itself. */
-export function streamHeaders(language: string = getLanguage()): Record<string, string> {
+/**
+ * The six stream headers, less `Connection`, which a browser sets itself. The token comes from
+ * the backend header builder, so it goes to our backend only.
+ */
+export function streamHeaders(url: string, language: string = getLanguage()): Record<string, string> {
   return {
-    Authorization: getToken(),
+    Authorization: backendHeaders(url).Authorization ?? '',
     'Cache-Control': 'no-cache',
     'Content-type': 'application/json',
     'x-platform': 'app',
     Language: language,
   }
+}
+
+/**
+ * A stream refused the token it carried: the session ends as after a REST 401 (only if that is
+ * still the current login; the installed session-end handler opens the login page once).
+ */
+export function onStreamUnauthorized(carried: string): void {
+  endSession(carried)
 }
 
 /** What the input bar, a suggestion tap or a spoken question hands to the page. */
@@ -192,7 +206,7 @@ export function prepareHistoryEntry(entry: ChatRecord): ChatRecord {
   return e
 }
 
-export function useConversation(options: ConversationOptions) {
+export function useConversation(options: ConversationOptions): Conversation {
   const v: ConversationVariant =
     typeof options.variant === 'string' ? VARIANTS[options.variant] : options.variant
   const now = options.now ?? Date.now
@@ -227,6 +241,7 @@ export function useConversation(options: ConversationOptions) {
   let newestKey = ''
   /** The send whose stream is open (the newest accepted send that got as far as its stream). */
   let streamKey = ''
+  let sentToken = ''
   let watchdog: ReturnType<typeof setInterval> | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let frame: number | null = null
@@ -238,18 +253,12 @@ export function useConversation(options: ConversationOptions) {
   let cancelledKey = ''
   let clock: { start?: number; time?: number } = {}
 
-  // ---- stream clients ------------------------------------------------------------------------
-  const web = v.client === 'web' ? new SseWebClient((e) => handleCallback(e)) : null
-  const plugin: SseClientPlugin | null =
-    v.client === 'plugin' ? (options.plugin ?? new WebSseClientPlugin()) : null
-  let pluginOpen = false
+  // ---- stream ----------------------------------------------------------------------------------
+  const stream: AnswerStream =
+    v.client === 'web' ? webAnswerStream() : pluginAnswerStream(options.plugin ?? new WebSseClientPlugin())
 
   function closeStream(): void {
-    web?.close()
-    if (plugin && pluginOpen) {
-      pluginOpen = false
-      plugin.close({})
-    }
+    stream.close()
   }
 
   // ---- list helpers --------------------------------------------------------------------------
@@ -482,26 +491,16 @@ export function useConversation(options: ConversationOptions) {
     return true
   }
 
-  function openStream(req: ChatSendRequest): void {
+  /** False when the client ignored the send (a repeat within its window). */
+  function openStream(req: ChatSendRequest): boolean {
     const url = baseUrl() + v.endpoint
+    const headers = v.client === 'web' ? streamHeaders(url) : streamHeaders(url, PLUGIN_LANGUAGE)
+    if (!stream.open({ url, headers, body: req }, onStreamEvent)) return false
+    sentToken = headers.Authorization
     eventSourceUrl.value = url
     formData.value = req
     streamKey = String(req.tempId)
-    if (web) {
-      web.url = url
-      web.options = {
-        headers: streamHeaders(),
-        method: 'POST',
-        openWhenHidden: true,
-        body: JSON.stringify(req),
-      }
-      web.send()
-    } else if (plugin) {
-      pluginOpen = true
-      plugin.open({ url, method: 'post', headers: streamHeaders(PLUGIN_LANGUAGE), body: req }, (e) =>
-        handlePluginEvent(e),
-      )
-    }
+    return true
   }
 
   function askRecommendations(text: string, key: string): void {
@@ -561,34 +560,42 @@ export function useConversation(options: ConversationOptions) {
     stopWatchdog()
     messageRead.value = []
     options.dropAttachment?.()
-    openStream(req)
+    if (!openStream(req)) {
+      // Nothing was asked, so nothing will answer: the turn ends here.
+      thinking.value = false
+      sysInput.value = false
+      return false
+    }
     askRecommendations(text as string, key)
     startWatchdog()
     return true
   }
 
   // ---- receive -------------------------------------------------------------------------------
-  function handleCallback(e: SseWebEvent): void {
+  /** What the open stream reports, from either client. */
+  function onStreamEvent(e: StreamEvent): void {
     if (disposed) return
     if (v.clearsFileLoad) fileLoad.value = ''
-    if (e.type !== 'onmessage' || !e.data) return
-    if (v.clearsThinking) thinking.value = false
-    const record = parseChatRecord(e.data)
-    if (record) acceptRecord(record)
+    if (e.kind === 'message') {
+      if (!e.data) return
+      if (v.clearsThinking) thinking.value = false
+      const record = parseChatRecord(e.data)
+      if (record) acceptRecord(record)
+    } else if (e.kind === 'failed') failTurn(e.failure)
+    // A stream that ends before the answer's end record has failed too.
+    else if (e.kind === 'closed' && sysInput.value) failTurn(null)
   }
 
-  function handlePluginEvent(e: SsePluginEvent): void {
-    if (disposed) return
-    if (e.event === 'onMessage') {
-      if (!e.result) return
-      if (v.clearsThinking) thinking.value = false
-      const record = parseChatRecord(e.result)
-      if (record) acceptRecord(record)
-    } else if (e.event === 'onError') {
-      pluginOpen = false
-      thinking.value = false
-      sysInput.value = false
-    } else pluginOpen = false
+  /** The stream failed: the turn ends at once; the question stays, the next one may go. */
+  function failTurn(f: StreamFailure | null): void {
+    const busy = sysInput.value
+    stopWatchdog()
+    closeStream()
+    thinking.value = false
+    sysInput.value = false
+    isGetQaList.value = false
+    if (f?.kind === 'unauthorized') onStreamUnauthorized(sentToken)
+    else if (busy) toast(FALLBACK_TEXT)
   }
 
   function tickClock(record: ChatRecord): void {
@@ -618,6 +625,24 @@ export function useConversation(options: ConversationOptions) {
     if (Object.keys(patch).length) updateEntry(i, patch)
   }
 
+  /** Merges with the shared assembly and applies what follows from it. */
+  function merge(record: ChatRecord): void {
+    const { list, timeLine, effects } = assemble(
+      {
+        list: messageList.value,
+        recomMainList: recomMainList.value,
+        thinkParam: thinkParam.value,
+        timeLine: messageTimeLine,
+      },
+      record,
+    )
+    if (timeLine !== messageTimeLine) messageTimeLine.splice(0, messageTimeLine.length, ...timeLine)
+    if (list !== messageList.value) messageList.value = list
+    if (effects.idle) sysInput.value = false
+    if (effects.fetchSuggestions) getQaTipsList(effects.fetchSuggestions)
+    if (effects.scroll) scrollToEnd()
+  }
+
   /** A parsed record: normalised, filtered down to the newest send, merged. */
   function acceptRecord(record: ChatRecord): void {
     normalizeRecord(record)
@@ -635,7 +660,7 @@ export function useConversation(options: ConversationOptions) {
     else {
       // A page whose own merge would clear `thinking` but that uses the shared one.
       if (!v.clearsThinking) thinking.value = false
-      receiveMessage(page, record)
+      merge(record)
     }
     markSwitches(record.chatRecordId)
   }
@@ -783,9 +808,7 @@ export function useConversation(options: ConversationOptions) {
     onBeforeUnmount(dispose)
   }
 
-  const conversation = {
-    variant: v,
-    // state
+  const state: ConversationState = {
     messageList,
     sendClick,
     thinking,
@@ -806,16 +829,14 @@ export function useConversation(options: ConversationOptions) {
     newSession,
     inputType,
     scrollEl,
-    /** The page as the shared merge reads and writes it. */
-    page,
     get newestKey() {
       return newestKey
     },
-    // actions
+  }
+  const actions: ConversationActions = {
     doSendMessage,
     stopSysInput,
-    handleCallback,
-    handlePluginEvent,
+    onStreamEvent,
     acceptRecord,
     getQaTipsList,
     playVoice,
@@ -829,10 +850,72 @@ export function useConversation(options: ConversationOptions) {
     onPageHide,
     dispose,
   }
+  const conversation: Conversation = { variant: v, state, actions, page }
   return conversation
 }
 
-export type Conversation = ReturnType<typeof useConversation>
+/** What a chat page shows and binds to. */
+export interface ConversationState {
+  /** The chat list: entries are replaced, never edited. */
+  messageList: ShallowRef<ChatRecord[]>
+  /** Send times by send key, for the double-send guard. */
+  sendClick: ShallowRef<Record<string, number>>
+  /** Waiting for the first record of an answer. */
+  thinking: ShallowRef<boolean>
+  /** An answer is under way: the input bar shows stop. */
+  sysInput: ShallowRef<boolean>
+  isReadText: ShallowRef<boolean>
+  voiceLoading: ShallowRef<boolean>
+  fileLoad: ShallowRef<'' | 'img' | 'doc'>
+  isGetQaList: ShallowRef<boolean>
+  thinkParam: ShallowRef<ThinkParam>
+  recomMainList: ShallowRef<RecommendItem[]>
+  /** The request of the newest stream. */
+  formData: ShallowRef<ChatSendRequest | null>
+  eventSourceUrl: ShallowRef<string>
+  /** Ids of the answers read aloud, the latest last. */
+  messageRead: ShallowRef<string[]>
+  messageTimeLine: string[]
+  dialogId: ShallowRef<string>
+  mainDialogId: ShallowRef<string>
+  pendingTopic: ShallowRef<boolean>
+  newSession: ShallowRef<boolean>
+  inputType: ShallowRef<number>
+  scrollEl: ShallowRef<HTMLElement | null>
+  /** The key of the newest accepted send; only its records are merged. */
+  readonly newestKey: string
+}
+
+/** What a chat page calls. */
+export interface ConversationActions {
+  /** Sends one question; resolves true when its stream was opened. */
+  doSendMessage(p: SendPayload): Promise<boolean>
+  /** The stop control: asks the server to stop the newest answer. */
+  stopSysInput(): Promise<void>
+  /** What the open stream reports (either client). */
+  onStreamEvent(e: StreamEvent): void
+  /** A parsed record: normalised, filtered down to the newest send, merged. */
+  acceptRecord(record: ChatRecord): void
+  getQaTipsList(entry: ChatRecord): void
+  playVoice(index: number, o?: { voice?: string; checkEmpty?: boolean }): void
+  stopVoiceRead(): void
+  onXunFeiStatus(p: XunFeiStatus): void
+  thinkSearch(item: { value?: string }): void
+  loadHistory(body: Record<string, unknown>): Promise<{ list: ChatRecord[]; total: number } | null>
+  updateEntry(index: number, patch: Partial<ChatRecord>): void
+  pushEntry(entry: ChatRecord): void
+  scrollToEnd(): void
+  onPageHide(): void
+  dispose(): void
+}
+
+export interface Conversation {
+  variant: ConversationVariant
+  state: ConversationState
+  actions: ConversationActions
+  /** The page as the shared merge reads and writes it (for pages with a merge of their own). */
+  page: AssemblyPage
+}
 
 // ---- push feed -------------------------------------------------------------------------------
 
@@ -846,11 +929,12 @@ export function openPushFeed(
 ): () => void {
   const records: ChatRecord[] = []
   let open = true
+  const url = baseUrl() + '/qevor/pull/message'
   plugin.open(
     {
-      url: baseUrl() + '/qevor/pull/message',
+      url,
       method: 'get',
-      headers: streamHeaders(PLUGIN_LANGUAGE),
+      headers: streamHeaders(url, PLUGIN_LANGUAGE),
       body: {},
     },
     (e) => {

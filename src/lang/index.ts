@@ -1,21 +1,15 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import zh_CN from './zh_CN'
 import en_US from './en_US'
-import { getLanguage } from '@/utils/auth'
+import { getLanguage, type Language } from '@/utils/auth'
 
-export type Language = 'zh_CN' | 'en_US'
+export type { Language }
 type Table = { [k: string]: string | Table }
 
 export const messages: Record<Language, Table> = { zh_CN, en_US }
 
-const isLanguage = (l: unknown): l is Language => l === 'zh_CN' || l === 'en_US'
-
-/** The active language, read from storage once at launch. */
-export const locale = ref<Language>(isLanguage(getLanguage()) ? (getLanguage() as Language) : 'zh_CN')
-
-export function setLocale(l: string | null | undefined): void {
-  locale.value = isLanguage(l) ? l : 'zh_CN'
-}
+/** The active language: the stored one, so the tables and the `Language` header always agree. */
+export const locale = computed<Language>(() => getLanguage())
 
 function lookup(table: Table, key: string): string | undefined {
   let node: string | Table | undefined = table

@@ -1,6 +1,5 @@
 // The photo album: saving a downloaded picture or video. The web has no album, so the file is
-// handed to the browser as a download under a cleaned name.
-import { safeFileName } from '@/utils/fileName'
+// handed to the browser as a download. Callers pass a cleaned name (no folders, no "..").
 
 export type AlbumKind = 'image' | 'video'
 
@@ -16,7 +15,7 @@ export const webAlbum: PhotoAlbum = {
     try {
       const a = document.createElement('a')
       a.href = url
-      a.download = safeFileName(name) || (kind === 'video' ? 'video.mp4' : 'image.png')
+      a.download = name || (kind === 'video' ? 'video.mp4' : 'image.png')
       a.rel = 'noopener'
       document.body.appendChild(a)
       a.click()
@@ -43,6 +42,6 @@ export class FakeAlbum implements PhotoAlbum {
       this.failNext = false
       throw new Error('album refused')
     }
-    this.saved.push({ name: safeFileName(name), kind, size: file.size })
+    this.saved.push({ name, kind, size: file.size })
   }
 }

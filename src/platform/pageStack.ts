@@ -46,6 +46,8 @@ export interface RuntimeOptions {
   history?: boolean
   /** Called once, after the first page has rendered. */
   onFirstReady?: () => void
+  /** The page a relaunch starts over at when there is nothing to go back to. */
+  entryPath?: string
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -83,6 +85,10 @@ export class PageRuntime {
 
   constructor(private readonly opts: RuntimeOptions) {
     this.byPath = new Map(opts.routes.map((r) => [r.path, r]))
+  }
+
+  get entryPath(): string {
+    return this.opts.entryPath ?? this.opts.routes[0]?.path ?? '/'
   }
 
   /** Starts listening to the document: visibility, and the browser's back button when history is on. */

@@ -4,7 +4,8 @@ import { logError } from './log'
 // Server-sent-event streams. One small core (fetch + AbortController + an event-stream parser)
 // carries both stream clients the pages use: `SseWebClient` (web-view pages, a JSON text body)
 // and `SseClientPlugin` (the native plugin's shape: a body object, three event kinds).
-// Neither retries by itself: a POST that opened an answer must not be sent twice.
+// Neither retries by itself: a POST that opened an answer must not be sent twice. The
+// conversation engine sees both through `AnswerStream`, as one kind of event (`StreamEvent`).
 // Streams keep running while the page or the app is hidden; only close() ends them.
 
 export interface StreamRequest {
@@ -16,9 +17,43 @@ export interface StreamRequest {
 }
 
 export interface StreamFailure {
-  kind: 'unauthorized' | 'http' | 'not-event-stream' | 'network'
+  kind: 'unauthorized' | 'http' | 'not-event-stream' | 'network' | 'too-long'
   status?: number
   message: string
+}
+
+/** A line or an event longer than this (in characters) ends the stream as failed. */
+export const MAX_EVENT_CHARS = 1 << 20
+
+/**
+ * Watches the text fed to the parser, which keeps an unfinished line and event whole: a server
+ * that never ends its line must not fill the memory.
+ */
+export class LineLimit {
+  private line = 0
+  private event = 0
+  private afterCr = false
+
+  constructor(private readonly max = MAX_EVENT_CHARS) {}
+
+  /** False once a line or an event has grown past the limit. */
+  feed(text: string): boolean {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i)
+      if (c === 10 || c === 13) {
+        const pairEnd = c === 10 && this.afterCr
+        this.afterCr = c === 13
+        if (pairEnd) continue
+        if (this.line === 0) this.event = 0
+        this.line = 0
+      } else {
+        this.afterCr = false
+        this.line++
+        this.event++
+      }
+    }
+    return this.line <= this.max && this.event <= this.max
+  }
 }
 
 export interface StreamHandlers {
@@ -101,14 +136,24 @@ class FetchStream implements StreamHandle {
     })
     const reader = res.body.getReader()
     const decoder = new TextDecoder()
+    const limit = new LineLimit()
+    const feed = (text: string): boolean => {
+      if (limit.feed(text)) {
+        parser.feed(text)
+        return true
+      }
+      this.fail({ kind: 'too-long', status: res.status, message: 'an event longer than the limit' })
+      void reader.cancel().catch(() => {})
+      return false
+    }
     try {
       for (;;) {
         const { done, value } = await reader.read()
         if (this.ended) return
         if (done) break
-        parser.feed(decoder.decode(value, { stream: true }))
+        if (!feed(decoder.decode(value, { stream: true }))) return
       }
-      parser.feed(decoder.decode())
+      if (!feed(decoder.decode())) return
     } catch (e) {
       this.fail({ kind: 'network', message: String((e as Error)?.message ?? e) })
       return
@@ -143,6 +188,8 @@ export interface SseWebEvent {
   type: 'onopen' | 'onmessage' | 'onerror' | 'onclose'
   msg: string
   data: string
+  /** With onerror: what failed. */
+  failure?: StreamFailure
 }
 
 /** A repeat of the same operation within this time is a duplicate tap and does nothing. */
@@ -167,9 +214,12 @@ export class SseWebClient {
     return dup
   }
 
-  /** Opens a stream with the current address and options; a running one is closed first. */
-  send(): void {
-    if (this.repeated('send')) return
+  /**
+   * Opens a stream with the current address and options; a running one is closed first.
+   * False when the call was a repeat and nothing was sent.
+   */
+  send(): boolean {
+    if (this.repeated('send')) return false
     this.stream?.close()
     const emit = (e: SseWebEvent) => {
       try {
@@ -190,12 +240,13 @@ export class SseWebClient {
         onEvent: (ev) => emit({ type: 'onmessage', msg: ev.event ?? 'message', data: ev.data }),
         onError: (f) => {
           logError('stream failed', f.kind, f.status ?? '', f.message)
-          emit({ type: 'onerror', msg: f.message, data: '' })
+          emit({ type: 'onerror', msg: f.message, data: '', failure: f })
         },
         onClose: () => emit({ type: 'onclose', msg: 'closed', data: '' }),
       },
     )
     this.stream = handle
+    return true
   }
 
   close(): void {
@@ -210,6 +261,8 @@ export class SseWebClient {
 export interface SsePluginEvent {
   event: 'onMessage' | 'onError' | 'onClosed'
   result?: string
+  /** With onError from our web implementation: what failed (a native plugin gives none). */
+  failure?: StreamFailure
 }
 
 export interface SsePluginOpenOptions {
@@ -256,7 +309,7 @@ export class WebSseClientPlugin implements SseClientPlugin {
         onEvent: (ev) => emit({ event: 'onMessage', result: ev.data }),
         onError: (f) => {
           logError('stream failed', f.kind, f.status ?? '', f.message)
-          emit({ event: 'onError', result: f.message })
+          emit({ event: 'onError', result: f.message, failure: f })
         },
         onClose: () => emit({ event: 'onClosed' }),
       },
@@ -267,6 +320,101 @@ export class WebSseClientPlugin implements SseClientPlugin {
     this.stream?.close()
     this.stream = null
     callback?.({ event: 'onClosed' })
+  }
+}
+
+// ---- the stream as the conversation engine sees it -------------------------------------------
+
+/** One shape for what either client reports. */
+export type StreamEvent =
+  | { kind: 'open' }
+  | { kind: 'message'; data: string }
+  | { kind: 'failed'; failure: StreamFailure }
+  | { kind: 'closed' }
+
+const failureFrom = (f: StreamFailure | undefined, message: string | undefined): StreamFailure =>
+  f ?? { kind: 'network', message: message || 'stream failed' }
+
+export function fromWebEvent(e: SseWebEvent): StreamEvent {
+  switch (e.type) {
+    case 'onopen':
+      return { kind: 'open' }
+    case 'onmessage':
+      return { kind: 'message', data: e.data }
+    case 'onerror':
+      return { kind: 'failed', failure: failureFrom(e.failure, e.msg) }
+    default:
+      return { kind: 'closed' }
+  }
+}
+
+export function fromPluginEvent(e: SsePluginEvent): StreamEvent {
+  if (e.event === 'onMessage') return { kind: 'message', data: e.result ?? '' }
+  if (e.event === 'onError') return { kind: 'failed', failure: failureFrom(e.failure, e.result) }
+  return { kind: 'closed' }
+}
+
+export interface AnswerStreamRequest {
+  url: string
+  headers: Record<string, string>
+  /** The request record; sent as its JSON text. */
+  body: object
+}
+
+/** A POST answer stream behind either client. */
+export interface AnswerStream {
+  /** False when the client ignored the call (a repeat within its window): nothing was sent. */
+  open(req: AnswerStreamRequest, on: (e: StreamEvent) => void): boolean
+  /** Ends the stream; nothing is reported after it. */
+  close(): void
+}
+
+export function webAnswerStream(): AnswerStream {
+  let on: ((e: StreamEvent) => void) | null = null
+  const client = new SseWebClient((e) => on?.(fromWebEvent(e)))
+  return {
+    open(req, handler) {
+      client.url = req.url
+      client.options = {
+        headers: { ...req.headers },
+        method: 'POST',
+        openWhenHidden: true,
+        body: JSON.stringify(req.body),
+      }
+      const previous = on
+      on = handler
+      if (client.send()) return true
+      on = previous
+      return false
+    },
+    close() {
+      on = null
+      client.close()
+    },
+  }
+}
+
+export function pluginAnswerStream(plugin: SseClientPlugin): AnswerStream {
+  let open = false
+  let current = 0
+  return {
+    open(req, handler) {
+      const mine = ++current
+      open = true
+      plugin.open({ url: req.url, method: 'post', headers: { ...req.headers }, body: req.body }, (e) => {
+        if (mine !== current) return
+        const ev = fromPluginEvent(e)
+        if (ev.kind !== 'message') open = false
+        handler(ev)
+      })
+      return true
+    },
+    close() {
+      current++
+      if (!open) return
+      open = false
+      plugin.close({})
+    },
   }
 }
 

@@ -3,11 +3,12 @@ import { bus } from '@/bus'
 import { settings } from '@/config/settings'
 import { log, logError } from '@/platform/log'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfo, getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync } from '@/platform/system'
 import { useStore } from '@/store'
 import { isOk, isTrue } from '@/utils/compare'
 import { pickMathInfo } from '@/utils/auth'
 import { getCurrentNumberDate } from '@/utils/helpers/dates'
+import { getNavigationBarHeight } from '@/utils/helpers/layout'
 
 // The app-level lifecycle: what runs once at launch and when the app goes to the background.
 
@@ -16,8 +17,8 @@ const voicePage = ''
 
 /** Asks the system for the status-bar height and keeps the title-bar layout in the store. */
 export function measureNav(store = useStore()): Promise<void> {
-  return getSystemInfo()
-    .then((info) => store.setNav({ navInfo: { navHeight: info.statusBarHeight || 0, headHeight: 54 } }))
+  return getNavigationBarHeight()
+    .then((navInfo) => store.setNav({ navInfo }))
     .catch((e) => logError('获取系统信息失败:', e))
 }
 

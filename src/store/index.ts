@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
 import * as auth from '@/utils/auth'
-import { setLocale } from '@/lang'
 import type { MathInfo, UserInfo } from '@/types/user'
 
 export interface InstructItem {
@@ -10,20 +9,8 @@ export interface InstructItem {
   [k: string]: unknown
 }
 
-// Set here means: not "", not null and not false.
-const isSet = (v: unknown) => v !== '' && v !== null && v !== false && v !== undefined
-
 export const useStore = defineStore('app', {
   state: () => ({
-    // The store's copies of the login state, download folder and language; read them
-    // through the getters of the same names, which fall back to storage.
-    cache: {
-      token: '' as string,
-      userInfo: null as UserInfo | null,
-      mathInfo: null as MathInfo | null,
-      downLoadPath: '' as string,
-      language: null as string | null,
-    },
     navHeight: undefined as number | undefined,
     headHeight: undefined as number | undefined,
     existsUnReadMessage: false,
@@ -33,37 +20,30 @@ export const useStore = defineStore('app', {
     instructList: [] as InstructItem[],
   }),
   getters: {
-    // Storage reads inside getters track the storage version, so writes made outside
-    // the store (a 401, sign-out) still refresh every screen that shows them.
-    token: ({ cache }): string => (isSet(cache.token) ? cache.token : auth.getToken()),
-    userInfo: ({ cache }): UserInfo | null => (isSet(cache.userInfo) ? cache.userInfo : auth.getUser()),
-    mathInfo: ({ cache }): MathInfo | null => (isSet(cache.mathInfo) ? cache.mathInfo : auth.getMath()),
-    downLoadPath: ({ cache }): string =>
-      isSet(cache.downLoadPath) ? cache.downLoadPath : auth.getDownloadPath(),
-    language: ({ cache }): string =>
-      isSet(cache.language) ? (cache.language as string) : auth.getLanguage(),
+    // The login state, download folder and language have one copy, in storage; these getters
+    // read it reactively, so a write through `$app`, a 401 or another tab shows at once.
+    token: (): string => auth.getToken(),
+    userInfo: (): UserInfo | null => auth.getUser(),
+    mathInfo: (): MathInfo | null => auth.getMath(),
+    downLoadPath: (): string => auth.getDownloadPath(),
+    language: (): string => auth.getLanguage(),
   },
   actions: {
-    setToken(token = '') {
-      this.cache.token = token
-      auth.setToken(token)
+    // The same writes as the `$app` setters; false when storage could not keep the value.
+    setToken(token = ''): boolean {
+      return auth.setToken(token)
     },
-    setUserInfo(user: UserInfo | null = null) {
-      this.cache.userInfo = user
-      auth.setUser(user)
+    setUserInfo(user: UserInfo | null = null): boolean {
+      return auth.setUser(user)
     },
-    setMathInfo(math: MathInfo | null = null) {
-      this.cache.mathInfo = math
-      auth.setMath(math)
+    setMathInfo(math: MathInfo | null = null): boolean {
+      return auth.setMath(math)
     },
-    setDownloadPath(path: string | null = null) {
-      this.cache.downLoadPath = path ?? ''
-      auth.setDownloadPath(path)
+    setDownloadPath(path: string | null = null): boolean {
+      return auth.setDownloadPath(path)
     },
-    setlanguage(lang: string | null = null) {
-      this.cache.language = lang
-      setLocale(lang)
-      auth.setLanguage(lang)
+    setlanguage(lang: string | null = null): boolean {
+      return auth.setLanguage(lang)
     },
     setNav(payload: { navInfo: { navHeight: number; headHeight: number } }) {
       this.navHeight = payload.navInfo.navHeight
@@ -83,13 +63,6 @@ export const useStore = defineStore('app', {
     },
     setInstructList(list: InstructItem[]) {
       this.instructList = list
-    },
-    /** The session ended on the server (401): forget the token and what was filed under it. */
-    clearSession() {
-      auth.clearLogin()
-      this.cache.token = ''
-      this.cache.userInfo = null
-      this.cache.mathInfo = null
     },
   },
 })

@@ -1,48 +1,70 @@
 import { getJsonStorage, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { logError } from '@/platform/log'
 import type { MathInfo, UserInfo } from '@/types/user'
 
-// Stored login state. The record keys carry the token, so a record belongs to one login.
+// Stored login state: the one copy of the token, the records filed under it, the language and the
+// download folder. The store's getters and `$app` both read and write it here. Writers return
+// false when storage could not keep the value, so a login can say it failed.
 
 const isEmptyRecord = (r: unknown) => !r || typeof r !== 'object' || Object.keys(r as object).length === 0
+
+/** The languages the message tables have; anything else stored reads as the first. */
+export const LANGUAGES = ['zh_CN', 'en_US'] as const
+export type Language = (typeof LANGUAGES)[number]
 
 export function getToken(): string {
   const t = getStorageSync('token')
   return typeof t === 'string' ? t : ''
 }
 
-export function setToken(token?: string | null): void {
-  if (token) setStorageSync('token', String(token))
-  else removeStorageSync('token')
+export function setToken(token?: string | null): boolean {
+  if (!token) {
+    removeStorageSync('token')
+    return true
+  }
+  if (setStorageSync('token', String(token))) return true
+  // The old login must not stay behind a login that could not be stored.
+  clearLogin()
+  return false
+}
+
+/** Writes or removes a record filed under the current token; a record without a login is refused. */
+function setRecord(prefix: string, record: unknown): boolean {
+  const token = getToken()
+  if (isEmptyRecord(record)) {
+    removeStorageSync(prefix + token)
+    return true
+  }
+  if (!token) {
+    logError('no login to file the record under:', prefix)
+    return false
+  }
+  return setStorageSync(prefix + token, JSON.stringify(record))
 }
 
 export function getUser(): UserInfo | null {
   return getJsonStorage<UserInfo>('user-' + getToken())
 }
 
-export function setUser(user?: UserInfo | null | false): void {
-  const key = 'user-' + getToken()
-  if (isEmptyRecord(user)) removeStorageSync(key)
-  else setStorageSync(key, JSON.stringify(user))
-}
+export const setUser = (user?: UserInfo | null | false): boolean => setRecord('user-', user)
 
 export function getMath(): MathInfo | null {
   return getJsonStorage<MathInfo>('math-' + getToken())
 }
 
-export function setMath(math?: MathInfo | null | false): void {
-  const key = 'math-' + getToken()
-  if (isEmptyRecord(math)) removeStorageSync(key)
-  else setStorageSync(key, JSON.stringify(math))
-}
+export const setMath = (math?: MathInfo | null | false): boolean => setRecord('math-', math)
 
-export function getLanguage(): string {
+export function getLanguage(): Language {
   const l = getStorageSync('lang')
-  return typeof l === 'string' && l ? l : 'zh_CN'
+  return (LANGUAGES as readonly unknown[]).includes(l) ? (l as Language) : 'zh_CN'
 }
 
-export function setLanguage(lang?: string | null): void {
-  if (lang) setStorageSync('lang', lang)
-  else removeStorageSync('lang')
+export function setLanguage(lang?: string | null): boolean {
+  if (!lang) {
+    removeStorageSync('lang')
+    return true
+  }
+  return setStorageSync('lang', lang)
 }
 
 export function getDownloadPath(): string {
@@ -50,9 +72,12 @@ export function getDownloadPath(): string {
   return typeof p === 'string' ? p : ''
 }
 
-export function setDownloadPath(path?: string | null): void {
-  if (path) setStorageSync('download-path', path)
-  else removeStorageSync('download-path')
+export function setDownloadPath(path?: string | null): boolean {
+  if (!path) {
+    removeStorageSync('download-path')
+    return true
+  }
+  return setStorageSync('download-path', path)
 }
 
 export interface AuthUser {
@@ -64,9 +89,12 @@ export function getAuthUser(): AuthUser | null {
   return getJsonStorage<AuthUser>('auth-user')
 }
 
-export function setAuthUser(user?: AuthUser | null): void {
-  if (isEmptyRecord(user)) removeStorageSync('auth-user')
-  else setStorageSync('auth-user', JSON.stringify(user))
+export function setAuthUser(user?: AuthUser | null): boolean {
+  if (isEmptyRecord(user)) {
+    removeStorageSync('auth-user')
+    return true
+  }
+  return setStorageSync('auth-user', JSON.stringify(user))
 }
 
 /** Removes the token together with the records filed under it. */
@@ -75,6 +103,34 @@ export function clearLogin(): void {
   removeStorageSync('user-' + token)
   removeStorageSync('math-' + token)
   removeStorageSync('token')
+}
+
+// ---- the end of a session ------------------------------------------------------------------
+
+let afterSessionEnd: () => void = () => {}
+
+/** What the app does once the server has ended the session (start-up opens the login page). */
+export function onSessionEnd(handler: () => void): () => void {
+  afterSessionEnd = handler
+  return () => {
+    if (afterSessionEnd === handler) afterSessionEnd = () => {}
+  }
+}
+
+/**
+ * The server refused `carried`, the token a call was sent with. Only when that is still the
+ * current token is the login cleared and the handler run: a late refusal of an older login
+ * leaves a fresh one alone. True when the session ended.
+ */
+export function endSession(carried: string): boolean {
+  if (carried !== getToken()) return false
+  clearLogin()
+  try {
+    afterSessionEnd()
+  } catch (e) {
+    logError('the session-end handler failed', e)
+  }
+  return true
 }
 
 /**

@@ -6,7 +6,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { parseUrl, type QueryValue } from '@/platform/url'
 import { codeIs } from '@/utils/compare'
-import type { VirtualImage } from '@/api/types'
+import type { VirtualImage } from '@/types/agent'
 import { getMath, getToken } from './auth'
 import { checkNetFileExit } from './files'
 

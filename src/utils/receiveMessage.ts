@@ -16,23 +16,6 @@ import { FEED_TO_FILE_TYPE, MSG_TYPE } from '@/utils/messageTypes'
 // Long answers arrive as thousands of chunks, so nothing here is quadratic: chunks are placed
 // by binary search, and an answer's text is joined only when it is read (once per redraw).
 
-/** What the merge reads and writes on the calling page. */
-export interface AssemblyPage {
-  /** Changed in place: entries are replaced (never edited) so a shallow list sees the change. */
-  messageList: ChatRecord[]
-  recomMainList: RecommendItem[]
-  thinkParam: ThinkParam
-  sysInput: boolean
-  /** Creation times seen so far ("yyyy/MM/dd HH:mm:ss"), for time labels. */
-  messageTimeLine?: string[]
-  /** Follow-up suggestions for an ended answer that brought none of its own. */
-  getQaTipsList(entry: ChatRecord): void
-  /** Entries were replaced, added or removed. */
-  listChanged?(): void
-  /** Scroll the page's list to its end once it has redrawn. */
-  scrollToEnd?(): void
-}
-
 const TIME_GAP_MS = 300_000
 
 // ---- parsing and normalising -----------------------------------------------------------------
@@ -147,155 +130,299 @@ function parseTips(v: unknown): TipItem[] | null {
 
 // ---- chunk text ------------------------------------------------------------------------------
 
-const TEXT = Symbol('chunkText')
+/** Chunks per block: a block is re-joined on an insert into its middle, so it stays small. */
+const BLOCK = 32
 
-/** An answer's ordered chunks and their joined text, rebuilt lazily after an insert out of order. */
-class ChunkText {
-  /** The joined text, or null when it must be rebuilt. */
-  private cache: string | null = null
-  /** The cache is exactly the chunks joined (not a text set from outside). */
-  private joined = false
+interface ChunkNode {
+  /** Ascending by `wordIndex`, at most BLOCK long. */
+  block: Chunk[]
+  blockText: string
+  priority: number
+  left: ChunkNode | null
+  right: ChunkNode | null
+  /** The joined text of this subtree; concatenation builds it without copying the parts. */
+  text: string
+}
 
-  constructor(readonly letters: Chunk[]) {
+const textOf = (n: ChunkNode | null) => (n ? n.text : '')
+
+function rejoin(n: ChunkNode): ChunkNode {
+  n.text = textOf(n.left) + n.blockText + textOf(n.right)
+  return n
+}
+
+const parts: string[] = []
+
+/** One flat text per block: a chain of concatenations would cost an object per chunk. */
+function joinBlock(n: ChunkNode): void {
+  for (const c of n.block) parts.push(c.content)
+  n.blockText = parts.join('')
+  parts.length = 0
+}
+
+/** Lifts the left child over `n` (the tree's order stays). */
+function rotateRight(n: ChunkNode): ChunkNode {
+  const up = n.left!
+  n.left = up.right
+  up.right = rejoin(n)
+  return rejoin(up)
+}
+
+function rotateLeft(n: ChunkNode): ChunkNode {
+  const up = n.right!
+  n.right = up.left
+  up.left = rejoin(n)
+  return rejoin(up)
+}
+
+const first = (n: ChunkNode) => n.block[0].wordIndex
+const lastOf = (n: ChunkNode) => n.block[n.block.length - 1].wordIndex
+
+/**
+ * An answer's chunks by `wordIndex` (a repeated index keeps the first chunk) and their joined
+ * text: small sorted blocks in a randomised search tree, so an insert costs O(log n) in any
+ * arrival order; each subtree holds its text, so the whole text is ready after every insert.
+ * Shared by every copy of the entry: copies are shallow.
+ */
+class ChunkStore {
+  private root: ChunkNode | null = null
+  private lastIndex = -Infinity
+  private sorted: Chunk[] | null = []
+  private seed = 0x2545f491
+
+  constructor() {
     markRaw(this)
   }
 
-  /**
-   * Adds a chunk in `wordIndex` order (a repeated index keeps the first chunk); false when the
-   * text stays as it was. A repeat still brings back the chunks' text over one set from outside.
-   */
+  get text(): string {
+    return textOf(this.root)
+  }
+
+  /** Ascending by `wordIndex`; built again only after an insert out of order. */
+  get chunks(): Chunk[] {
+    if (this.sorted) return this.sorted
+    const out: Chunk[] = []
+    const stack: ChunkNode[] = []
+    let n = this.root
+    while (n || stack.length) {
+      while (n) {
+        stack.push(n)
+        n = n.left
+      }
+      n = stack.pop()!
+      for (const c of n.block) out.push(c)
+      n = n.right
+    }
+    return (this.sorted = out)
+  }
+
+  private node(block: Chunk[]): ChunkNode {
+    // xorshift: cheap, and a fixed seed keeps runs repeatable
+    let x = this.seed
+    x ^= x << 13
+    x ^= x >>> 17
+    x ^= x << 5
+    this.seed = x >>> 0
+    const n: ChunkNode = { block, blockText: '', priority: this.seed, left: null, right: null, text: '' }
+    joinBlock(n)
+    n.text = n.blockText
+    return n
+  }
+
+  /** Adds a chunk in order; false when one of its index is there already. */
   insert(chunk: Chunk): boolean {
-    const list = this.letters
-    let lo = 0
-    let hi = list.length
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1
-      if (list[mid].wordIndex < chunk.wordIndex) lo = mid + 1
-      else hi = mid
+    if (!this.root) this.root = this.node([chunk])
+    else {
+      const root = this.add(this.root, chunk)
+      if (!root) return false
+      this.root = root
     }
-    if (lo < list.length && list[lo].wordIndex === chunk.wordIndex) {
-      if (this.joined || this.cache === null) return false
-      this.cache = null
-      return true
-    }
-    if (lo === list.length) {
-      list.push(chunk)
-      if (this.cache !== null && this.joined) this.cache += chunk.content
-      else this.cache = null
-    } else {
-      list.splice(lo, 0, chunk)
-      this.cache = null
-    }
+    if (chunk.wordIndex > this.lastIndex) {
+      this.lastIndex = chunk.wordIndex
+      this.sorted?.push(chunk)
+    } else this.sorted = null
     return true
   }
 
-  get text(): string {
-    if (this.cache === null) {
-      let s = ''
-      for (const c of this.letters) s += c.content
-      this.cache = s
-      this.joined = true
+  private add(at: ChunkNode, chunk: Chunk): ChunkNode | null {
+    const w = chunk.wordIndex
+    if (w < first(at) && at.left) {
+      const left = this.add(at.left, chunk)
+      if (!left) return null
+      at.left = left
+      return left.priority > at.priority ? rotateRight(at) : rejoin(at)
     }
-    return this.cache
+    if (w > lastOf(at) && at.right) {
+      const right = this.add(at.right, chunk)
+      if (!right) return null
+      at.right = right
+      return right.priority > at.priority ? rotateLeft(at) : rejoin(at)
+    }
+    const block = at.block
+    let lo = 0
+    let hi = block.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (block[mid].wordIndex < w) lo = mid + 1
+      else hi = mid
+    }
+    if (lo < block.length && block[lo].wordIndex === w) return null
+    if (lo === block.length) {
+      block.push(chunk)
+      at.blockText += chunk.content
+    } else {
+      block.splice(lo, 0, chunk)
+      joinBlock(at)
+    }
+    if (block.length > BLOCK) {
+      // An append splits off only the new chunk, so answers arriving in order fill whole blocks.
+      const tail = this.node(block.splice(lo === BLOCK ? BLOCK : BLOCK >> 1))
+      joinBlock(at)
+      at.right = at.right ? this.place(at.right, tail) : tail
+      if (at.right.priority > at.priority) return rotateLeft(at)
+    }
+    return rejoin(at)
   }
 
-  set text(v: string) {
-    this.cache = v
-    this.joined = false
+  /** Puts a new block before everything in `at` (its chunks all come first). */
+  private place(at: ChunkNode, n: ChunkNode): ChunkNode {
+    at.left = at.left ? this.place(at.left, n) : n
+    return at.left.priority > at.priority ? rotateRight(at) : rejoin(at)
   }
 }
 
-type WithText = ChatRecord & { [TEXT]?: ChunkText }
+const STORE = Symbol('chunks')
+type Chunked = ChatRecord & { [STORE]?: ChunkStore }
 
-function contentGet(this: WithText): string {
-  return this[TEXT]!.text
-}
-function contentSet(this: WithText, v: string): void {
-  this[TEXT]!.text = v ?? ''
-}
-
-/** Gives an entry a chunk list whose joined text is its `content`. */
-function attachChunks(entry: WithText, letters: Chunk[]): void {
-  const sorted = [...letters].sort((a, b) => a.wordIndex - b.wordIndex)
-  const state = new ChunkText([])
-  for (const c of sorted) state.insert(c)
-  Object.defineProperty(entry, TEXT, { value: state, enumerable: false, configurable: true, writable: true })
-  Object.defineProperty(entry, 'letters', {
-    value: state.letters,
-    enumerable: true,
+// Answer entries inherit `letters` from here, so copying an entry never builds the list. The
+// store link is an own field, so a plain spread of an entry keeps it too.
+const CHUNKED: object = Object.create(Object.prototype, {
+  letters: {
+    get(this: Chunked) {
+      return this[STORE]?.chunks
+    },
+    set(this: Chunked, value: unknown) {
+      Object.defineProperty(this, 'letters', { value, writable: true, enumerable: true, configurable: true })
+    },
+    enumerable: false,
     configurable: true,
-    writable: true,
-  })
-  Object.defineProperty(entry, 'content', {
-    get: contentGet,
-    set: contentSet,
-    enumerable: true,
-    configurable: true,
-  })
+  },
+})
+
+/** A copy of `entry` that reads its chunks from `store`: `letters` the list, `content` its text. */
+function withStore(entry: ChatRecord, store: ChunkStore): Chunked {
+  const { letters: _list, ...fields } = entry as Chunked
+  const next = Object.assign(Object.create(CHUNKED) as Chunked, fields)
+  next[STORE] = store
+  return next
 }
 
-/** A new object with the same fields (the lazy text included), so a shallow list sees a change. */
+function storeOf(entry: Chunked): ChunkStore | undefined {
+  const own = entry[STORE]
+  if (own) return own
+  if (!Array.isArray(entry.letters) || !entry.letters.length) return undefined
+  const store = new ChunkStore()
+  for (const c of [...entry.letters].sort((a, b) => a.wordIndex - b.wordIndex)) store.insert(c)
+  return store
+}
+
+/**
+ * A new object with the same fields, so a shallow list sees a change; it shares the chunk store,
+ * and `letters` is not built (that is what the store saves).
+ */
 export function copyEntry<T extends object>(entry: T): T {
-  return Object.defineProperties({}, Object.getOwnPropertyDescriptors(entry)) as T
+  const store = (entry as Chunked)[STORE]
+  if (!store) return { ...entry }
+  return Object.assign(Object.create(CHUNKED) as T, entry)
 }
 
 // ---- the merge -------------------------------------------------------------------------------
 
-function markTime(page: AssemblyPage, record: ChatRecord): void {
-  const line = page.messageTimeLine
-  if (!line || typeof record.createTime !== 'string' || !record.createTime) return
+/** What the merge reads besides the list. */
+export interface AssemblyState {
+  list: readonly ChatRecord[]
+  recomMainList: readonly RecommendItem[]
+  thinkParam: ThinkParam
+  /** Creation times seen so far ("yyyy/MM/dd HH:mm:ss"), for time labels. */
+  timeLine?: readonly string[]
+}
+
+/** What the caller must do after a merge. */
+export interface AssemblyEffects {
+  /** An answer was closed by its end record. */
+  ended: boolean
+  /** The page is no longer busy with an answer. */
+  idle: boolean
+  /** An ended answer that brought no follow-up suggestions of its own: ask for them. */
+  fetchSuggestions: ChatRecord | null
+  /** Scroll the list to its end once it has redrawn. */
+  scroll: boolean
+}
+
+export interface AssemblyResult {
+  /** The input list when nothing changed; otherwise a new list whose changed entries are new objects. */
+  list: ChatRecord[]
+  timeLine: string[]
+  effects: AssemblyEffects
+}
+
+function markTime(line: readonly string[], record: ChatRecord): string[] {
+  if (typeof record.createTime !== 'string' || !record.createTime) return line as string[]
   const time = record.createTime.replace(/-/g, '/')
   const at = new Date(time).getTime()
   const last = line.length ? new Date(line[line.length - 1]).getTime() : NaN
   if (!line.length || at - last > TIME_GAP_MS) record.showTime = true
-  if (!line.includes(time)) line.push(time)
+  return line.includes(time) ? (line as string[]) : [...line, time]
 }
 
-function findEntry(list: ChatRecord[], id: unknown): number {
+function findPlaceholder(list: readonly ChatRecord[]): number {
+  for (let i = 0; i < list.length; i++) if (typeIs(list[i].type, MSG_TYPE.placeholder)) return i
+  return -1
+}
+
+function findEntry(list: readonly ChatRecord[], id: unknown): number {
   if (!present(id)) return -1
   // The answer being streamed is nearly always at the end.
   for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i].chatRecordId, id)) return i
   return -1
 }
 
-function openEntry(page: AssemblyPage, record: ChatRecord, type: number): ChatRecord {
+function openEntry(think: ThinkParam, record: ChatRecord, type: number): ChatRecord {
   if (type === MSG_TYPE.reasoningStart) {
-    const think = page.thinkParam ?? {}
     record.hideReasoning = false
-    record.hideContents = !!(think.reasoner && think.webSearch)
+    record.hideContents = !!(think?.reasoner && think?.webSearch)
     record.searchResult = extendOf(record)?.searchResult
     record.hasThink = true
     record.type = MSG_TYPE.chunk
     record.content = ''
     record.reasoningContent = ''
   }
-  if (Array.isArray(record.letters)) attachChunks(record, record.letters)
-  return record
+  const store = storeOf(record)
+  if (!store) return record
+  const entry = withStore(record, store)
+  entry.content = store.text
+  return entry
 }
 
-function mergeChunk(entry: WithText, record: ChatRecord, chunk: Chunk | undefined): ChatRecord | null {
-  const reasoning =
-    typeof record.reasoningContent === 'string' && record.reasoningContent !== ''
-      ? record.reasoningContent
-      : ''
-  let next: WithText | null = null
-  const edit = () => (next ??= copyEntry(entry))
-  if (reasoning) edit().reasoningContent = (entry.reasoningContent ?? '') + reasoning
+function mergeChunk(entry: ChatRecord, record: ChatRecord, chunk: Chunk | undefined): ChatRecord | null {
+  let next: ChatRecord | null = null
+  const reasoning = record.reasoningContent
+  if (typeof reasoning === 'string' && reasoning !== '') {
+    next = copyEntry(entry)
+    next.reasoningContent = (entry.reasoningContent ?? '') + reasoning
+  }
   if (chunk) {
-    const state = entry[TEXT]
-    if (state) {
-      if (state.insert(chunk)) edit()
-    } else if (Array.isArray(entry.letters) && entry.letters.length) {
-      const e = edit()
-      attachChunks(e, entry.letters)
-      e[TEXT]!.insert(chunk)
-    } else {
-      const e = edit()
-      attachChunks(e, [chunk])
+    const linked = (entry as Chunked)[STORE]
+    const store = linked ?? storeOf(entry) ?? new ChunkStore()
+    const added = store.insert(chunk)
+    // A repeat still brings back the chunks' text over one set from outside (a section).
+    if (added || !linked || entry.content !== store.text) {
+      next = linked ? (next ?? copyEntry(entry)) : withStore(next ?? entry, store)
+      next.content = store.text
     }
   } else if (present(record.content)) {
-    const e = edit()
-    e.content = (entry.content ?? '') + record.content
+    next ??= copyEntry(entry)
+    next.content = (entry.content ?? '') + record.content
   }
   return next
 }
@@ -338,13 +465,12 @@ function sourcesOf(v: unknown): KnowledgeItem[] | null {
 
 const recKey = (r: RecommendItem) => `${r.fileType ?? ''}\u0000${r.fileName ?? ''}`
 
-function endAnswer(page: AssemblyPage, entry: ChatRecord, record: ChatRecord): ChatRecord {
+function endAnswer(pageList: readonly RecommendItem[], entry: ChatRecord, record: ChatRecord): ChatRecord {
   const next = copyEntry(entry)
   next.isEnd = true
   if (record.complete) next.complete = record.complete
   if (record.violations) next.violations = record.violations
   if (record.isKnowledge !== undefined) next.isKnowledge = record.isKnowledge
-  const pageList = Array.isArray(page.recomMainList) ? page.recomMainList : []
   const fresh: RecommendItem[] = []
   const sources = sourcesOf(record.fromQaFileList)
   if (sources) {
@@ -365,74 +491,127 @@ function endAnswer(page: AssemblyPage, entry: ChatRecord, record: ChatRecord): C
   return next
 }
 
-/** Merges one record of the newest send into the page's list (the page filters and normalises first). */
-export function receiveMessage(page: AssemblyPage, record: ChatRecord): void {
-  const list = page.messageList
-  let changed = false
+/**
+ * Merges one record of the newest send into a list, without touching the input list or its
+ * entries (the caller filters and normalises the record first). Pure apart from the chunk
+ * store, which the old and the new entry share.
+ */
+export function assemble(state: AssemblyState, input: ChatRecord): AssemblyResult {
+  const record: ChatRecord = { ...input }
+  const effects: AssemblyEffects = { ended: false, idle: false, fetchSuggestions: null, scroll: true }
+  let list = state.list as ChatRecord[]
+  let copied = false
 
-  const placeholder = list.findIndex((e) => typeIs(e.type, MSG_TYPE.placeholder))
+  const placeholder = findPlaceholder(list)
   if (placeholder >= 0) {
+    list = list.slice()
+    copied = true
     list.splice(placeholder, 1)
-    changed = true
   }
-  markTime(page, record)
+  const timeLine = markTime(state.timeLine ?? [], record)
 
   const at = findEntry(list, record.chatRecordId)
   const type = Number(record.type)
   const wordIndex = type === MSG_TYPE.reasoningStart ? undefined : asIndex(extendOf(record)?.wordIndex)
-  let chunk: Chunk | undefined
-  if (wordIndex !== undefined) {
-    chunk = { content: record.content ?? '', wordIndex }
-    record.letter = chunk
-    record.letters = [chunk]
-  }
+  const chunk: Chunk | undefined =
+    wordIndex === undefined ? undefined : { content: record.content ?? '', wordIndex }
 
   if (at < 0) {
+    if (chunk) {
+      record.letter = chunk
+      record.letters = [chunk]
+    }
     if (type === MSG_TYPE.end) {
       // The end of an answer that never opened: nothing to close, but the page must not stay busy.
-      page.sysInput = false
+      effects.idle = true
     } else if (type !== MSG_TYPE.silent) {
       record.openTips = false
       record.status = 0
       record.knowledge = false
-      if (!idText(record.chatRecordId)) page.sysInput = false
-      else {
-        list.push(openEntry(page, record, type))
-        changed = true
-      }
+      if (!idText(record.chatRecordId)) effects.idle = true
+      else list = [...list, openEntry(state.thinkParam ?? {}, record, type)]
     }
-  } else {
-    const entry = list[at]
-    let next: ChatRecord | null = null
-    if (type === MSG_TYPE.chunk) next = mergeChunk(entry, record, chunk)
-    else if (type === MSG_TYPE.section) next = mergeSection(entry, record)
-    else if (type === MSG_TYPE.end) {
-      page.sysInput = false
-      // A repeated end record must not add a second set of suggestions.
-      if (!entry.isEnd) {
-        const ended = endAnswer(page, entry, record)
-        list[at] = ended
-        const tips = parseTips(record.tips) ?? parseTips(entry.tips)
-        if (tips)
-          list.push({
-            chatRecordId: idText(entry.chatRecordId) + '_qa',
-            type: MSG_TYPE.suggestions,
-            extend: tips,
-          })
-        page.listChanged?.()
-        if (!tips) page.getQaTipsList(ended)
-        page.scrollToEnd?.()
-        return
-      }
-    }
-    if (next) {
-      list[at] = next
-      changed = true
-    }
+    return { list, timeLine, effects }
   }
 
-  if (changed) page.listChanged?.()
-  page.scrollToEnd?.()
+  const entry = list[at]
+  let next: ChatRecord | null = null
+  if (type === MSG_TYPE.chunk) next = mergeChunk(entry, record, chunk)
+  else if (type === MSG_TYPE.section) next = mergeSection(entry, record)
+  else if (type === MSG_TYPE.end) {
+    effects.idle = true
+    // A repeated end record must not add a second set of suggestions.
+    if (!entry.isEnd) {
+      effects.ended = true
+      const ended = endAnswer(state.recomMainList ?? [], entry, record)
+      if (!copied) list = list.slice()
+      copied = true
+      list[at] = ended
+      const tips = parseTips(record.tips) ?? parseTips(entry.tips)
+      if (tips)
+        list.push({
+          chatRecordId: idText(entry.chatRecordId) + '_qa',
+          type: MSG_TYPE.suggestions,
+          extend: tips,
+        })
+      else effects.fetchSuggestions = ended
+    }
+  }
+  if (next) {
+    if (!copied) list = list.slice()
+    list[at] = next
+  }
+  return { list, timeLine, effects }
+}
+
+/** The page fields the front reads and writes. */
+export interface AssemblyPage {
+  /** Changed in place: entries are replaced (never edited) so a shallow list sees the change. */
+  messageList: ChatRecord[]
+  recomMainList: RecommendItem[]
+  thinkParam: ThinkParam
+  sysInput: boolean
+  /** Creation times seen so far ("yyyy/MM/dd HH:mm:ss"), for time labels. */
+  messageTimeLine?: string[]
+  /** Follow-up suggestions for an ended answer that brought none of its own. */
+  getQaTipsList(entry: ChatRecord): void
+  /** Entries were replaced, added or removed. */
+  listChanged?(): void
+  /** Scroll the page's list to its end once it has redrawn. */
+  scrollToEnd?(): void
+}
+
+/** Copies `next` into `target` in place, touching only the slots that differ. */
+function replaceInPlace<T>(target: T[], next: readonly T[]): void {
+  let i = 0
+  while (i < target.length && i < next.length && target[i] === next[i]) i++
+  if (i === target.length && i === next.length) return
+  let j = 0
+  const tail = Math.min(target.length, next.length) - i
+  while (j < tail && target[target.length - 1 - j] === next[next.length - 1 - j]) j++
+  target.splice(i, target.length - i - j, ...next.slice(i, next.length - j))
+}
+
+/** Merges one record of the newest send into the page's list and applies what follows from it. */
+export function receiveMessage(page: AssemblyPage, record: ChatRecord): void {
+  const { list, timeLine, effects } = assemble(
+    {
+      list: page.messageList,
+      recomMainList: page.recomMainList,
+      thinkParam: page.thinkParam,
+      timeLine: page.messageTimeLine,
+    },
+    record,
+  )
+  if (page.messageTimeLine && timeLine !== page.messageTimeLine)
+    replaceInPlace(page.messageTimeLine, timeLine)
+  if (list !== page.messageList) {
+    replaceInPlace(page.messageList, list)
+    page.listChanged?.()
+  }
+  if (effects.idle) page.sysInput = false
+  if (effects.fetchSuggestions) page.getQaTipsList(effects.fetchSuggestions)
+  if (effects.scroll) page.scrollToEnd?.()
 }
 
 export const assembly = { receiveMessage }

@@ -1,16 +1,15 @@
 import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
-import { apiUrl, isBackendUrl } from '@/config'
-import { getToken, getLanguage } from './auth'
-import { asciiHeader, getSystemInfoSync } from '@/platform/system'
+import { apiUrl } from '@/config'
+import { endSession } from '@/utils/auth'
+import { backendHeaders } from '@/utils/backendHeaders'
 import { hideLoading, toast } from '@/platform/ui'
 import { log, logError, redact } from '@/platform/log'
-import { useStore } from '@/store'
-import { getRuntimeOrNull } from '@/platform/router'
 import type { ApiReply, RequestFailure } from '@/types/api'
 import { codeIs } from '@/utils/compare'
 
+export { backendHeaders }
+
 export const FALLBACK_TEXT = '网络开小差啦,请稍后重试.'
-export const LOGIN_AFTER_401 = '/pages/login/index?needBack=true'
 /** Calls whose reply data is itself a secret (the one-time value behind an SMS request). */
 const SECRET_REPLIES = ['/qevor/user/phone/sms/getRandomNum']
 
@@ -29,11 +28,15 @@ export interface RequestOptions {
   formData?: Record<string, unknown>
   onProgress?: (percent: number) => void
   signal?: AbortSignal
+  /** Milliseconds; for uploads the longest time without progress, not a cap on the transfer. */
   timeout?: number
 }
 
+/** The client's own time limit for every call. */
+export const REQUEST_TIMEOUT_MS = 300_000
+
 export const httpClient = axios.create({
-  timeout: 300_000,
+  timeout: REQUEST_TIMEOUT_MS,
   // Every 2xx is a success; the envelope decides the rest.
   validateStatus: (s) => s >= 200 && s < 300,
   // Bodies arrive as text and are read here, so "was it JSON?" is known.
@@ -49,20 +52,6 @@ function parseBody(raw: unknown): unknown {
   }
 }
 
-/** The headers every backend call carries, in order; no Authorization when signed out or off our backend. */
-export function backendHeaders(url: string, extra?: Record<string, string>): Record<string, string> {
-  const sys = getSystemInfoSync()
-  const h: Record<string, string> = {}
-  const token = getToken()
-  // The token goes to our backend only, never to another host named by a caller.
-  if (token && isBackendUrl(url)) h.Authorization = token
-  h.Language = getLanguage()
-  h.deviceName = asciiHeader(sys.model)
-  h.appVersion = asciiHeader(sys.appVersion)
-  h['x-platform'] = 'app'
-  return { ...h, ...extra }
-}
-
 /** The options as they may be logged: no Authorization, no secrets. */
 function loggable(o: RequestOptions): unknown {
   const { header, file, signal: _s, onProgress: _p, ...rest } = o
@@ -76,28 +65,6 @@ function envelopeText(body: unknown): string {
     if (typeof b.msg === 'string' && b.msg) return b.msg
   }
   return FALLBACK_TEXT
-}
-
-let loginOpening = false
-
-/** Opens the login page once, however many calls fail together. */
-function openLoginOnce(): void {
-  const rt = getRuntimeOrNull()
-  if (!rt || loginOpening) return
-  if (rt.pages.some((p) => p.route.path === '/pages/login/index')) return
-  loginOpening = true
-  rt.navigateTo(LOGIN_AFTER_401)
-    .catch((e) => logError('could not open the login page', e))
-    .finally(() => (loginOpening = false))
-}
-
-function handle401(): void {
-  try {
-    useStore().clearSession()
-  } catch (e) {
-    logError('401 without a store', e)
-  }
-  openLoginOnce()
 }
 
 function failureOf(err: unknown, config: unknown, isUpload: boolean): RequestFailure {
@@ -118,7 +85,8 @@ function failureOf(err: unknown, config: unknown, isUpload: boolean): RequestFai
   }
 }
 
-function onFailure(f: RequestFailure): never {
+/** `carried`: the token the call was sent with, so only a refusal of the current login ends it. */
+function onFailure(f: RequestFailure, carried: string): never {
   logError('响应错误后', redact({ ...f, config: undefined }))
   hideLoading()
   if (f.errMsg === 'request:fail abort') {
@@ -127,7 +95,7 @@ function onFailure(f: RequestFailure): never {
   }
   const body = f.data
   if (f.statusCode === 401) {
-    handle401()
+    endSession(carried)
     throw f
   }
   if (typeof body === 'string' && body !== '') {
@@ -150,6 +118,44 @@ function onFailure(f: RequestFailure): never {
     body && typeof body === 'object' ? envelopeText({ errMsg: (body as ApiReply).errMsg }) : FALLBACK_TEXT,
   )
   throw f
+}
+
+interface StallWatch {
+  readonly signal: AbortSignal
+  readonly stalled: boolean
+  progressed(): void
+  stop(): void
+}
+
+/** Aborts when `limit` ms pass without progress; the caller's own abort passes through. */
+function stallWatch(limit: number, outer?: AbortSignal): StallWatch {
+  const ctrl = new AbortController()
+  let stalled = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const arm = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      stalled = true
+      ctrl.abort()
+    }, limit)
+  }
+  const passAbort = () => ctrl.abort()
+  if (outer?.aborted) ctrl.abort()
+  else outer?.addEventListener('abort', passAbort, { once: true })
+  arm()
+  return {
+    signal: ctrl.signal,
+    get stalled() {
+      return stalled
+    },
+    progressed: () => {
+      if (!ctrl.signal.aborted) arm()
+    },
+    stop: () => {
+      clearTimeout(timer)
+      outer?.removeEventListener('abort', passAbort)
+    },
+  }
 }
 
 /** The one HTTP client: base address, headers, envelope toasts, 401 handling. */
@@ -179,10 +185,12 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
       )
     config.data = form
     config.params = { ...(options.formData ?? {}), ...(options.params ?? {}) }
-    if (options.onProgress)
-      config.onUploadProgress = (e) => {
-        if (e.total) options.onProgress!(Math.min(100, Math.round((e.loaded / e.total) * 100)))
-      }
+    config.onUploadProgress = (e) => {
+      watch?.progressed()
+      if (options.onProgress && e.total)
+        options.onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+    }
+    config.onDownloadProgress = () => watch?.progressed()
   } else if (method === 'get') {
     config.params = { ...((options.data as object) ?? {}), ...(options.params ?? {}) }
   } else {
@@ -192,11 +200,24 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
       headers['Content-Type'] ??= 'application/json'
   }
 
+  // A slow upload that keeps sending finishes; one that stalls for the limit fails.
+  const watch = isUpload ? stallWatch(options.timeout ?? REQUEST_TIMEOUT_MS, options.signal) : null
+  if (watch) {
+    config.signal = watch.signal
+    config.timeout = 0
+  }
+
+  const carried = headers.Authorization ?? ''
   let res: AxiosResponse
   try {
     res = await httpClient.request(config)
   } catch (err) {
-    return onFailure(failureOf(err, loggable(options), isUpload))
+    const failure = watch?.stalled
+      ? { errMsg: 'request:fail timeout', config: loggable(options) }
+      : failureOf(err, loggable(options), isUpload)
+    return onFailure(failure, carried)
+  } finally {
+    watch?.stop()
   }
 
   let body: unknown = res.data
@@ -215,12 +236,15 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
     if (bytes) return body as ApiReply<T>
     if (isUpload && typeof body === 'string') {
       // An upload that answered something other than an envelope did not succeed.
-      return onFailure({
-        statusCode: 200,
-        data: body,
-        errMsg: 'request:fail invalid reply',
-        config: loggable(options),
-      })
+      return onFailure(
+        {
+          statusCode: 200,
+          data: body,
+          errMsg: 'request:fail invalid reply',
+          config: loggable(options),
+        },
+        carried,
+      )
     }
     if (
       body &&

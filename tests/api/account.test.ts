@@ -6,7 +6,9 @@ vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.
 import type { Server } from 'node:http'
 import nodeConsole from 'node:console'
 import { createStandIn, type StandIn } from '../../devserver'
-import { decrypt } from '../../devserver/routes/account'
+import { accountState, decrypt } from '../../devserver/routes/account'
+import { sessionState } from '../../devserver/routes/basics'
+import { calendarState } from '../../devserver/routes/catalogue'
 import { standInPublicKey } from '../../devserver/fixtures/rsaKey'
 import { setActiveEnv } from '@/config'
 import { encrypt, EncryptError } from '@/utils/encrypt'
@@ -63,7 +65,7 @@ async function requestCode(phone: string, purpose: number | string = 5) {
   expect(random.code).toBe(200)
   return sendCode({ smsStatusEnum: purpose, key: enc(String(random.data)), cityCode: '86', phone })
 }
-const lastCode = () => standIn.state.smsSent.at(-1)?.code as string
+const lastCode = () => standIn.stateOf(accountState).smsSent.at(-1)?.code as string
 
 describe('signing in against the stand-in', () => {
   it('logs in with an SMS code; the token then reads the user', async () => {
@@ -132,7 +134,7 @@ describe('signing in against the stand-in', () => {
   it('logs in with the encrypted password', async () => {
     const login = await loginPass({ phone: '13800000001', userPass: enc('Velumo@2024'), cityCode: '86' })
     expect(login.code).toBe(200)
-    expect(standIn.state.sessions[login.data.token]).toBe('alice')
+    expect(standIn.stateOf(sessionState).sessions[login.data.token]).toBe('alice')
   })
 })
 
@@ -182,10 +184,12 @@ describe('values the app may hold in two forms', () => {
   })
 
   it.each(['2024-03-05', '2024-3-05', '2024-3-5'])('a day written %s finds that day', async (day) => {
-    standIn.state.scheduleTasks.push(
-      { id: '1', startTime: '2024-03-05 09:00:00' },
-      { id: '2', startTime: '2024-03-15 09:00:00' },
-    )
+    standIn
+      .stateOf(calendarState)
+      .scheduleTasks.push(
+        { id: '1', startTime: '2024-03-05 09:00:00' },
+        { id: '2', startTime: '2024-03-15 09:00:00' },
+      )
     expect((await call('/qevor/schedule/time?time=' + day)).data).toEqual([
       { id: '1', startTime: '2024-03-05 09:00:00' },
     ])

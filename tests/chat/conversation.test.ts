@@ -28,10 +28,13 @@ import {
   type FakeStream,
   type SsePluginEvent,
 } from '@/platform/sse'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { baseUrl } from '@/config'
 import {
+  VARIANTS,
   openPushFeed,
   prepareHistoryEntry,
+  streamHeaders,
   useConversation,
   type ConversationOptions,
   type SendPayload,
@@ -139,25 +142,25 @@ describe('conversation cycle over scripted streams', () => {
     ],
   ])('%s', async (_n, script, expected, busy) => {
     const { conv } = engine()
-    await conv.doSendMessage({ content: '第一问' })
-    const old = conv.newestKey
+    await conv.actions.doSendMessage({ content: '第一问' })
+    const old = conv.state.newestKey
     transport.last!.emit(rec(old, { type: 114, chatRecordId: 'x' }))
-    conv.messageList.value = []
+    conv.state.messageList.value = []
     vi.advanceTimersByTime(1_000)
-    await conv.doSendMessage({ content: '第二问' })
-    const key = conv.newestKey
+    await conv.actions.doSendMessage({ content: '第二问' })
+    const key = conv.state.newestKey
     for (const data of script(key, old)) transport.last!.emit(data)
     const want = expected.map(([t, id, c]) => [t, id.replace('NEW', key), c])
-    expect(shape(conv.messageList.value)).toEqual(want)
-    expect(conv.sysInput.value).toBe(busy)
-    expect(conv.thinking.value).toBe(false)
+    expect(shape(conv.state.messageList.value)).toEqual(want)
+    expect(conv.state.sysInput.value).toBe(busy)
+    expect(conv.state.thinking.value).toBe(false)
   })
 
   it('keeps the extend text of a newest-send record that has no wordIndex', async () => {
     const merge = vi.fn()
     const { conv } = engine('miniChat', { merge })
-    await conv.doSendMessage({ content: '问' })
-    transport.last!.emit(rec(conv.newestKey, { type: 112, content: 'x', extend: '{"taskId":"1"}' }))
+    await conv.actions.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.state.newestKey, { type: 112, content: 'x', extend: '{"taskId":"1"}' }))
     expect(merge.mock.calls[0][0].extend).toBe('{"taskId":"1"}')
   })
 })
@@ -174,15 +177,15 @@ describe('send', () => {
     ],
   ])('refuses a %s text', async (_n, payload, text) => {
     const { conv } = engine()
-    expect(await conv.doSendMessage(payload)).toBe(false)
+    expect(await conv.actions.doSendMessage(payload)).toBe(false)
     expect(toast).toHaveBeenCalledWith(text)
     expect(transport.streams).toHaveLength(0)
   })
 
   it('refuses while read-aloud plays', async () => {
     const { conv } = engine()
-    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
-    expect(await conv.doSendMessage({ content: '问' })).toBe(false)
+    conv.actions.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
+    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(false)
     expect(toast).toHaveBeenCalledWith('请先停止语音播报')
   })
 
@@ -192,28 +195,28 @@ describe('send', () => {
     [1_000, true],
   ])('a second send %i ms after the newest one is accepted: %s', async (ms, accepted) => {
     const { conv } = engine()
-    await conv.doSendMessage({ content: '一' })
+    await conv.actions.doSendMessage({ content: '一' })
     vi.advanceTimersByTime(ms)
-    expect(await conv.doSendMessage({ content: '二' })).toBe(accepted)
+    expect(await conv.actions.doSendMessage({ content: '二' })).toBe(accepted)
     expect(toast).not.toHaveBeenCalled()
     expect(transport.streams).toHaveLength(accepted ? 2 : 1)
   })
 
   it('on the new chat the guard runs first, so a refused empty send still holds the next one off', async () => {
     const { conv } = engine('newChat')
-    await conv.doSendMessage({ content: '' })
+    await conv.actions.doSendMessage({ content: '' })
     vi.advanceTimersByTime(500)
-    expect(await conv.doSendMessage({ content: '问' })).toBe(false)
+    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(false)
     expect(toast).toHaveBeenCalledTimes(1)
   })
 
   it('builds the request in order, copied, with the six headers but Connection', async () => {
     setStorageSync('lang', 'en_US')
     const { conv } = engine()
-    conv.thinkSearch({ value: 'reasoner' })
-    conv.thinkSearch({ value: 'knowledgeSearch' })
-    conv.thinkSearch({ value: 'webSearch' })
-    await conv.doSendMessage({ content: '讲讲 /写作', instructId: 42 })
+    conv.actions.thinkSearch({ value: 'reasoner' })
+    conv.actions.thinkSearch({ value: 'knowledgeSearch' })
+    conv.actions.thinkSearch({ value: 'webSearch' })
+    await conv.actions.doSendMessage({ content: '讲讲 /写作', instructId: 42 })
     const s = transport.last!
     expect(s.request.url).toMatch(/\/backend-api\/qevor\/chat\/send\/response\/v2$/)
     expect(s.request.method).toBe('POST')
@@ -235,27 +238,27 @@ describe('send', () => {
       ['reasoner', true],
       ['webSearch', true],
     ])
-    conv.thinkSearch({ value: 'reasoner' })
-    expect(conv.formData.value!.reasoner).toBe(true)
+    conv.actions.thinkSearch({ value: 'reasoner' })
+    expect(conv.state.formData.value!.reasoner).toBe(true)
     expect(knowledgeRecomMain).toHaveBeenCalledWith({
       question: '讲讲 /写作',
       reasoner: true,
       webSearch: true,
     })
-    expect(shape(conv.messageList.value)).toEqual([['1', `${T0}_my`, '讲讲 /写作']])
-    expect([conv.thinking.value, conv.sysInput.value]).toEqual([true, true])
+    expect(shape(conv.state.messageList.value)).toEqual([['1', `${T0}_my`, '讲讲 /写作']])
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([true, true])
   })
 
   it('a picture message shows its bubble and text, waits for the picture, and carries its address', async () => {
     const clearInput = vi.fn()
     const dropAttachment = vi.fn()
     const { conv } = engine('home', { clearInput, dropAttachment })
-    await conv.doSendMessage({
+    await conv.actions.doSendMessage({
       type: '116',
       message: { content: '这是什么', fileUrl: ['https://o.example/p.png'], type: '116' },
       extend: { width: 10, height: 20 },
     })
-    expect(conv.messageList.value).toEqual([
+    expect(conv.state.messageList.value).toEqual([
       {
         type: '116',
         chatRecordId: `${T0}_my`,
@@ -272,20 +275,24 @@ describe('send', () => {
       fileUrl: ['https://o.example/p.png'],
     })
     expect(transport.last!.body.extend).toBeUndefined()
-    expect([conv.fileLoad.value, conv.thinking.value, conv.sysInput.value]).toEqual(['img', false, true])
+    expect([conv.state.fileLoad.value, conv.state.thinking.value, conv.state.sysInput.value]).toEqual([
+      'img',
+      false,
+      true,
+    ])
     expect(clearInput).toHaveBeenCalled()
     expect(dropAttachment).toHaveBeenCalled()
     // The watchdog never stops such a send.
     await vi.advanceTimersByTimeAsync(180_000)
     expect(stopMessageStream).not.toHaveBeenCalled()
     transport.last!.open()
-    expect(conv.fileLoad.value).toBe('')
+    expect(conv.state.fileLoad.value).toBe('')
   })
 
   it('creates a pending topic first and sends in it', async () => {
     const { conv } = engine()
-    conv.pendingTopic.value = true
-    await conv.doSendMessage({ content: '一二三四五六七八九十一二三四五六七' })
+    conv.state.pendingTopic.value = true
+    await conv.actions.doSendMessage({ content: '一二三四五六七八九十一二三四五六七' })
     expect(createTopic).toHaveBeenCalledWith({
       type: '7',
       toUserId: '7',
@@ -293,8 +300,8 @@ describe('send', () => {
       title: '一二三四五六七八九十一二三四五',
     })
     expect(transport.last!.body.dialogId).toBe('d-new')
-    expect(conv.dialogId.value).toBe('d-new')
-    expect(conv.pendingTopic.value).toBe(false)
+    expect(conv.state.dialogId.value).toBe('d-new')
+    expect(conv.state.pendingTopic.value).toBe(false)
   })
 
   it.each([
@@ -303,35 +310,42 @@ describe('send', () => {
   ])('a topic creation that is %s stops the send', async (_n, arrange) => {
     arrange()
     const { conv } = engine('newChat')
-    await conv.doSendMessage({ type: '115', message: { content: '读一下', fileUrl: ['u'], type: '115' } })
+    await conv.actions.doSendMessage({
+      type: '115',
+      message: { content: '读一下', fileUrl: ['u'], type: '115' },
+    })
     expect(vi.mocked(createTopic).mock.calls[0][0].title).toBe('图文解说')
     expect(toast).toHaveBeenCalledWith('请求超时，请重试~')
-    expect([conv.thinking.value, conv.sysInput.value]).toEqual([false, false])
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
     expect(transport.streams).toHaveLength(0)
   })
 
   // what happens while the topic is still being made → the send opens no stream afterwards
   it.each<[string, (c: ReturnType<typeof engine>['conv']) => unknown]>([
-    ['a stop', (c) => c.stopSysInput()],
-    ['hiding the page', (c) => c.onPageHide()],
+    ['a stop', (c) => c.actions.stopSysInput()],
+    ['hiding the page', (c) => c.actions.onPageHide()],
   ])('%s while the topic is being made keeps its stream shut', async (_n, act) => {
     let made!: (v: unknown) => void
     vi.mocked(createTopic).mockReturnValue(new Promise((r) => (made = r)) as never)
     const { conv } = engine('newChat')
-    const sending = conv.doSendMessage({ content: '问' })
+    const sending = conv.actions.doSendMessage({ content: '问' })
     await act(conv)
     made({ code: 200, data: { dialogId: 'd-new' } })
     expect(await sending).toBe(false)
     expect(transport.streams).toHaveLength(0)
-    expect([conv.sysInput.value, conv.thinking.value, conv.dialogId.value]).toEqual([false, false, 'd-new'])
+    expect([conv.state.sysInput.value, conv.state.thinking.value, conv.state.dialogId.value]).toEqual([
+      false,
+      false,
+      'd-new',
+    ])
     vi.advanceTimersByTime(1_000)
-    expect(await conv.doSendMessage({ content: '再问' })).toBe(true)
+    expect(await conv.actions.doSendMessage({ content: '再问' })).toBe(true)
     expect(transport.last!.body.dialogId).toBe('d-new')
   })
 
   it('the new chat titles its first topic with seven characters', async () => {
     const { conv } = engine('newChat')
-    await conv.doSendMessage({ content: '一二三四五六七八九' })
+    await conv.actions.doSendMessage({ content: '一二三四五六七八九' })
     expect(vi.mocked(createTopic).mock.calls[0][0].title).toBe('一二三四五六七')
     expect(transport.last!.body.dialogId).toBe('d-new')
   })
@@ -342,20 +356,20 @@ describe('send', () => {
   ])('with %s the login guard takes over', async (_n, arrange) => {
     arrange()
     const { conv, checkUser } = engine()
-    expect(await conv.doSendMessage({ content: '问' })).toBe(false)
+    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(false)
     expect(checkUser).toHaveBeenCalled()
     expect(transport.streams).toHaveLength(0)
   })
 
   it('removes the previous suggestions and the welcome card', async () => {
     const { conv } = engine()
-    conv.messageList.value = [
+    conv.state.messageList.value = [
       { type: -4, chatRecordId: 'w' },
       { type: -6, chatRecordId: '1_qa' },
       { type: -6, chatRecordId: '2_qa' },
     ]
-    await conv.doSendMessage({ content: '问' })
-    expect(conv.messageList.value.map((e) => e.chatRecordId)).toEqual(['2_qa', `${T0}_my`])
+    await conv.actions.doSendMessage({ content: '问' })
+    expect(conv.state.messageList.value.map((e) => e.chatRecordId)).toEqual(['2_qa', `${T0}_my`])
   })
 })
 
@@ -368,21 +382,21 @@ describe('watchdog, stop and hide', () => {
   ])('%s: silence for %i ms shows "请求太火爆了" and stops the newest send', async (variant, ms) => {
     const plugin = { open: vi.fn(), close: vi.fn() }
     const { conv } = engine(variant, { plugin })
-    await conv.doSendMessage({ content: '问' })
+    await conv.actions.doSendMessage({ content: '问' })
     await vi.advanceTimersByTimeAsync(ms - 1)
     expect(toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(toast).toHaveBeenCalledWith('请求太火爆了')
     expect(stopMessageStream).toHaveBeenCalledWith({ chatRecordId: String(T0) })
-    expect([conv.thinking.value, conv.sysInput.value]).toEqual([false, false])
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
     if (variant === 'pageRoom') expect(plugin.close).toHaveBeenCalled()
     else expect(transport.last!.closedByClient).toBe(true)
   })
 
   it('a record in time keeps the watchdog quiet', async () => {
     const { conv } = engine()
-    await conv.doSendMessage({ content: '问' })
-    transport.last!.emit(rec(conv.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
+    await conv.actions.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.state.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
     await vi.advanceTimersByTimeAsync(120_000)
     expect(stopMessageStream).not.toHaveBeenCalled()
   })
@@ -390,24 +404,24 @@ describe('watchdog, stop and hide', () => {
   it('a stop the server refuses keeps the answer; a second tap ends it here', async () => {
     vi.mocked(stopMessageStream).mockResolvedValue({ code: 500, data: null })
     const { conv, speech } = engine()
-    await conv.doSendMessage({ content: '问' })
-    await conv.stopSysInput()
+    await conv.actions.doSendMessage({ content: '问' })
+    await conv.actions.stopSysInput()
     expect(speech.stopVoice).toHaveBeenCalled()
-    expect(conv.sysInput.value).toBe(true)
+    expect(conv.state.sysInput.value).toBe(true)
     expect(transport.last!.closedByClient).toBe(false)
-    await conv.stopSysInput()
+    await conv.actions.stopSysInput()
     expect(stopMessageStream).toHaveBeenCalledTimes(1)
-    expect(conv.sysInput.value).toBe(false)
+    expect(conv.state.sysInput.value).toBe(false)
     expect(transport.last!.closedByClient).toBe(true)
   })
 
   it('a stop before any answer text, with deep thinking on, marks the empty answer stopped', async () => {
     const { conv } = engine()
-    conv.thinkSearch({ value: 'reasoner' })
-    await conv.doSendMessage({ content: '问' })
-    transport.last!.emit(rec(conv.newestKey, { type: 111, wordIndex: 0 }))
-    await conv.stopSysInput()
-    expect(conv.messageList.value[1]).toMatchObject({
+    conv.actions.thinkSearch({ value: 'reasoner' })
+    await conv.actions.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.state.newestKey, { type: 111, wordIndex: 0 }))
+    await conv.actions.stopSysInput()
+    expect(conv.state.messageList.value[1]).toMatchObject({
       type: 112,
       content: '',
       stopDeepSeek: true,
@@ -421,28 +435,28 @@ describe('watchdog, stop and hide', () => {
     ['miniChat', false, true],
   ])('hiding %s closes the stream: %s', async (variant, closes, stillBusy) => {
     const { conv, speech } = engine(variant, { merge: () => {} })
-    await conv.doSendMessage({ content: '问' })
-    conv.onPageHide()
+    await conv.actions.doSendMessage({ content: '问' })
+    conv.actions.onPageHide()
     expect(speech.stopVoice).toHaveBeenCalled()
     expect(transport.last!.closedByClient).toBe(closes)
-    expect(conv.sysInput.value).toBe(stillBusy)
+    expect(conv.state.sysInput.value).toBe(stillBusy)
     expect(stopMessageStream).not.toHaveBeenCalled()
   })
 
   it('hiding a room stops its answer', async () => {
     const { conv } = engine('pageRoom', { plugin: { open: vi.fn(), close: vi.fn() }, merge: () => {} })
-    await conv.doSendMessage({ content: '问' })
-    conv.onPageHide()
+    await conv.actions.doSendMessage({ content: '问' })
+    conv.actions.onPageHide()
     await vi.advanceTimersByTimeAsync(0)
     expect(stopMessageStream).toHaveBeenCalledWith({ chatRecordId: String(T0) })
   })
 
   it('unloading removes the watchdog, timers and the stream, and ends read-aloud', async () => {
     const { conv, speech } = engine()
-    await conv.doSendMessage({ content: '问' })
-    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
+    await conv.actions.doSendMessage({ content: '问' })
+    conv.actions.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
     const stream = transport.last!
-    conv.dispose()
+    conv.actions.dispose()
     expect(stream.closedByClient).toBe(true)
     expect(speech.stopVoice).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(300_000)
@@ -456,11 +470,11 @@ describe('around the answer', () => {
     conv: ReturnType<typeof engine>['conv'],
     end: ChatRecord = {},
   ): Promise<FakeStream> {
-    await conv.doSendMessage({ content: '问' })
+    await conv.actions.doSendMessage({ content: '问' })
     await vi.advanceTimersByTimeAsync(0)
     const s = transport.last!
-    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
-    s.emit(rec(conv.newestKey, { type: 114, ...end }))
+    s.emit(rec(conv.state.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
+    s.emit(rec(conv.state.newestKey, { type: 114, ...end }))
     await vi.advanceTimersByTimeAsync(0)
     return s
   }
@@ -469,10 +483,10 @@ describe('around the answer', () => {
     const { conv } = engine()
     await answered(conv)
     expect(getTips).toHaveBeenCalledWith({ recordId: ANSWER, type: '7' })
-    const last = conv.messageList.value.at(-1)!
+    const last = conv.state.messageList.value.at(-1)!
     expect(last).toMatchObject({ type: -6, extend: [{ tip: '接着问' }] })
     expect(last.chatRecordId).toMatch(/^\d+_qa$/)
-    expect(conv.isGetQaList.value).toBe(false)
+    expect(conv.state.isGetQaList.value).toBe(false)
   })
 
   it.each([
@@ -482,7 +496,7 @@ describe('around the answer', () => {
     const { conv } = engine()
     await answered(conv, end)
     expect(getTips).not.toHaveBeenCalled()
-    expect(conv.inputType.value).toBe(inputType)
+    expect(conv.state.inputType.value).toBe(inputType)
   })
 
   it('drops suggestions that come after a newer question', async () => {
@@ -491,55 +505,55 @@ describe('around the answer', () => {
     const { conv } = engine()
     await answered(conv)
     vi.advanceTimersByTime(1_000)
-    await conv.doSendMessage({ content: '再问' })
+    await conv.actions.doSendMessage({ content: '再问' })
     answer({ code: 200, data: [{ tip: 'late' }] })
     await vi.advanceTimersByTimeAsync(0)
-    expect(conv.messageList.value.some((e) => e.type === -6)).toBe(false)
+    expect(conv.state.messageList.value.some((e) => e.type === -6)).toBe(false)
   })
 
   it('puts the page recommendations under the answer', async () => {
     const { conv } = engine()
     await answered(conv)
-    expect(conv.messageList.value[1].recomMainList).toEqual([{ fileType: '2', fileName: '页' }])
+    expect(conv.state.messageList.value[1].recomMainList).toEqual([{ fileType: '2', fileName: '页' }])
   })
 
   it('times the reasoning and marks the switches that were on', async () => {
     const { conv } = engine()
-    conv.thinkSearch({ value: 'reasoner' })
-    conv.thinkSearch({ value: 'knowledgeSearch' })
-    await conv.doSendMessage({ content: '问' })
+    conv.actions.thinkSearch({ value: 'reasoner' })
+    conv.actions.thinkSearch({ value: 'knowledgeSearch' })
+    await conv.actions.doSendMessage({ content: '问' })
     const s = transport.last!
-    s.emit(rec(conv.newestKey, { type: 111, wordIndex: 0 }))
+    s.emit(rec(conv.state.newestKey, { type: 111, wordIndex: 0 }))
     vi.advanceTimersByTime(700)
-    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 1, reasoningContent: '想' }))
+    s.emit(rec(conv.state.newestKey, { type: 112, wordIndex: 1, reasoningContent: '想' }))
     vi.advanceTimersByTime(800)
-    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 2, content: '答' }))
+    s.emit(rec(conv.state.newestKey, { type: 112, wordIndex: 2, content: '答' }))
     vi.advanceTimersByTime(900)
-    s.emit(rec(conv.newestKey, { type: 112, wordIndex: 3, content: '案' }))
-    expect(conv.messageList.value[1]).toMatchObject({
+    s.emit(rec(conv.state.newestKey, { type: 112, wordIndex: 3, content: '案' }))
+    expect(conv.state.messageList.value[1]).toMatchObject({
       content: '答案',
       reasoningTime: 1_500,
       reasoningEnabled: true,
       knowledgeSearchEnabled: true,
     })
-    expect(conv.messageList.value[1].searchEnabled).toBeUndefined()
+    expect(conv.state.messageList.value[1].searchEnabled).toBeUndefined()
   })
 
   it('reads an answer aloud in the own digital human’s voice and keeps the read list', async () => {
     setStorageSync('math-tok-1', JSON.stringify({ applyId: 'a1', xunfeiVoice: 'aisjinger' }))
     const { conv, speech } = engine()
     await answered(conv)
-    conv.playVoice(1)
+    conv.actions.playVoice(1)
     expect(speech.readVoice).toHaveBeenCalledWith({ readText: 'A', readVoice: 'aisjinger' })
-    expect([conv.voiceLoading.value, conv.messageRead.value]).toEqual([true, [ANSWER]])
-    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
-    expect([conv.isReadText.value, conv.voiceLoading.value]).toEqual([true, false])
-    conv.playVoice(1)
+    expect([conv.state.voiceLoading.value, conv.state.messageRead.value]).toEqual([true, [ANSWER]])
+    conv.actions.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
+    expect([conv.state.isReadText.value, conv.state.voiceLoading.value]).toEqual([true, false])
+    conv.actions.playVoice(1)
     expect(toast).toHaveBeenLastCalledWith('请先停止语音播报')
-    conv.onXunFeiStatus({ eventType: 'readVoice', status: 'endPlay', voicePage: '' })
-    conv.playVoice(0)
-    conv.messageList.value = [{ chatRecordId: 'e', type: 112, content: '' }]
-    conv.playVoice(0)
+    conv.actions.onXunFeiStatus({ eventType: 'readVoice', status: 'endPlay', voicePage: '' })
+    conv.actions.playVoice(0)
+    conv.state.messageList.value = [{ chatRecordId: 'e', type: 112, content: '' }]
+    conv.actions.playVoice(0)
     expect(toast).toHaveBeenLastCalledWith('未识别到有效内容')
   })
 })
@@ -554,14 +568,14 @@ describe('native stream pages', () => {
       extraFields: () => ({ applyId: 'a-9', processId: 'p1' }),
       merge: () => {},
     })
-    await conv.doSendMessage({ content: '你好' })
+    await conv.actions.doSendMessage({ content: '你好' })
     const o = plugin.open.mock.calls[0][0]
     expect(o.method).toBe('post')
     expect(o.url).toMatch(/\/qevor\/chat\/company\/send\/v2$/)
     expect(o.headers.Language).toBe('zh_CN')
     expect(o.body).toMatchObject({ content: '你好', applyId: 'a-9', processId: 'p1', tempId: T0 })
     cb({ event: 'onError' })
-    expect([conv.thinking.value, conv.sysInput.value]).toEqual([false, false])
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
   })
 
   it('the push feed collects pushes until it closes', () => {
@@ -602,5 +616,76 @@ describe('history entries', () => {
     ],
   ])('%s', (_n, entry, expected) => {
     expect(prepareHistoryEntry(entry as ChatRecord)).toMatchObject({ openTips: false, ...expected })
+  })
+})
+
+describe('a failed answer stream ends the turn', () => {
+  const rows = Object.keys(VARIANTS) as VariantName[]
+  // how the stream fails → whether the failure text shows (a 401 ends the session instead)
+  const failures: [string, (s: FakeStream) => void, boolean][] = [
+    ['401', (s) => s.fail('unauthorized', 401), false],
+    ['500', (s) => s.fail('http', 500), true],
+    ['a 200 that is not an event stream', (s) => s.fail('not-event-stream', 200), true],
+    ['a connection reset', (s) => s.open().emit('{"x":1}').fail('network'), true],
+    ['an event past the size limit', (s) => s.open().fail('too-long'), true],
+    ['a close without an end record', (s) => s.open().end(), true],
+  ]
+  const cases = rows.flatMap((row) => failures.map(([name, f, text]) => [row, name, f, text] as const))
+
+  it.each(cases)('%s, %s: not busy, the question stays, the next one goes', async (row, _n, fail, text) => {
+    setStorageSync('user-tok-1', { id: 'u1' })
+    const { conv } = engine(row, { checkUser: () => true })
+    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(true)
+    fail(transport.last!)
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
+    expect(conv.state.messageList.value.some((e) => e.isSender && e.content === '问')).toBe(true)
+    if (text) expect(toast).toHaveBeenCalledWith('网络开小差啦,请稍后重试.')
+    else {
+      expect(toast).not.toHaveBeenCalled()
+      expect(getStorageSync('token')).toBe('')
+    }
+    // No watchdog left behind to say "busy" about an answer that is over.
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(toast).not.toHaveBeenCalledWith('请求太火爆了')
+    if (!text) setStorageSync('token', 'tok-2') // signed in again
+    expect(await conv.actions.doSendMessage({ content: '再问' })).toBe(true)
+  })
+
+  it('a failure after the end record changes nothing and shows nothing', async () => {
+    const { conv } = engine()
+    await conv.actions.doSendMessage({ content: '问' })
+    transport.last!.emit(rec(conv.state.newestKey, { type: 112, wordIndex: 0, content: 'A' }))
+    transport.last!.emit(rec(conv.state.newestKey, { type: 114, tips: '[{"tip":"t"}]' }))
+    transport.last!.end()
+    expect(toast).not.toHaveBeenCalled()
+    expect(shape(conv.state.messageList.value).map((e) => e[0])).toEqual(['1', '112', '-6'])
+  })
+
+  it('a send the stream client ignores as a repeat neither counts as opened nor starts a watchdog', async () => {
+    // The engine's clock moves on, the client's does not: it sees the second send as a repeat.
+    let t = T0
+    const { conv } = engine('miniChat', { now: () => (t += 2_000) })
+    expect(await conv.actions.doSendMessage({ content: '一' })).toBe(true)
+    expect(await conv.actions.doSendMessage({ content: '二' })).toBe(false)
+    expect(transport.streams).toHaveLength(1)
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(toast).not.toHaveBeenCalledWith('请求太火爆了')
+  })
+})
+
+describe('stream headers', () => {
+  // address → the token it may carry
+  it.each([
+    ['the backend', () => baseUrl() + '/qevor/chat/send/response/v2', 'tok-1'],
+    ['another host', () => 'https://elsewhere.example/qevor/chat/send/response/v2', ''],
+  ])('to %s', (_n, url, token) => {
+    expect(streamHeaders(url(), 'en_US')).toEqual({
+      Authorization: token,
+      'Cache-Control': 'no-cache',
+      'Content-type': 'application/json',
+      'x-platform': 'app',
+      Language: 'en_US',
+    })
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
+  assemble,
   copyEntry,
   normalizeRecord,
   parseChatRecord,
@@ -428,5 +429,68 @@ describe('record parsing and normalising', () => {
     ['no wordIndex keeps extend as text', { extend: '{"taskId":"7"}' }, '{"taskId":"7"}'],
   ])('%s', (_n, record, extend) => {
     expect(normalizeRecord(record).extend).toEqual(extend)
+  })
+})
+
+describe('the merge as a function of list and record', () => {
+  it('leaves the list and entries it was given as they were, and says what the caller must do', () => {
+    const state = { list: [] as ChatRecord[], recomMainList: [], thinkParam: {} }
+    const steps = [chunk(1, 'B'), chunk(0, 'A'), end({ tips: '[{"tip":"再问"}]' }), end()].map((r) =>
+      normalizeRecord(r),
+    )
+    const seen: [ChatRecord[], string, unknown][] = []
+    for (const r of steps) {
+      const before = state.list
+      const frozen = before.map((e) => ({ ...e }))
+      const { list, effects } = assemble(state, r)
+      expect(before.map((e) => ({ ...e }))).toEqual(frozen)
+      seen.push([list, list.map((e) => e.content ?? '').join('|'), effects])
+      state.list = list
+    }
+    expect(seen.map(([, text, effects]) => [text, effects])).toEqual([
+      ['B', { ended: false, idle: false, fetchSuggestions: null, scroll: true }],
+      ['AB', { ended: false, idle: false, fetchSuggestions: null, scroll: true }],
+      ['AB|', { ended: true, idle: true, fetchSuggestions: null, scroll: true }],
+      ['AB|', { ended: false, idle: true, fetchSuggestions: null, scroll: true }],
+    ])
+    // Only a changed list is new; an unchanged one comes back as it was.
+    expect(seen[3][0]).toBe(seen[2][0])
+    // Without suggestions of its own, the ended answer is the one to ask them for.
+    const { effects } = assemble(
+      { list: seen[1][0], recomMainList: [], thinkParam: {} },
+      normalizeRecord(end()),
+    )
+    expect(effects.fetchSuggestions).toMatchObject({ chatRecordId: ID, isEnd: true, content: 'AB' })
+  })
+
+  it('a long answer in any order reads as the plain sort-and-join after every chunk', () => {
+    let s = 7
+    const rand = () => (s = (s * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31
+    // Runs in order, runs backwards, jumps and repeats: enough chunks to fill and split blocks.
+    const order: number[] = []
+    for (let i = 0; i < 600; i += 40)
+      order.push(...Array.from({ length: 40 }, (_, k) => i + (i % 80 ? 39 - k : k)))
+    for (let i = order.length - 1; i > 300; i--) {
+      const j = 300 + Math.floor(rand() * (i - 299))
+      ;[order[i], order[j]] = [order[j], order[i]]
+    }
+    for (let i = 0; i < 100; i++) order.splice(Math.floor(rand() * order.length), 0, Math.floor(rand() * 600))
+    const { page, feed } = makePage()
+    const first = new Map<number, string>()
+    for (const [n, w] of order.entries()) {
+      const text = `${w}.${n};`
+      if (!first.has(w)) first.set(w, text)
+      feed(chunk(w, text))
+      if (n % 37 && n !== order.length - 1) continue
+      const sorted = [...first.entries()].sort((a, b) => a[0] - b[0])
+      const e = page.messageList[0]
+      expect(e.content).toBe(sorted.map((x) => x[1]).join(''))
+      expect(e.letters!.map((l) => l.wordIndex)).toEqual(sorted.map((x) => x[0]))
+    }
+    // A plain spread by a page keeps the chunks: the next chunk lands among them.
+    page.messageList[0] = { ...page.messageList[0] }
+    feed(chunk(1000, 'Z'))
+    expect(page.messageList[0].content!.endsWith('Z')).toBe(true)
+    expect(page.messageList[0].letters).toHaveLength(601)
   })
 })

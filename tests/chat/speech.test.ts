@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakeSpeechDevice, pickVoice } from '@/platform/speech'
-import {
-  createXunFeiVoice,
-  resetSpeechEngine,
-  type XunFeiStatus,
-} from '@/components/xun-fei-voice/xunFeiVoice'
+import { createXunFeiVoice, resetSpeechEngine, type XunFeiStatus } from '@/composables/useReadAloud'
 import type { Platform } from '@/config/settings'
 
 function voice(platform: Platform) {

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  LineLimit,
+  MAX_EVENT_CHARS,
   SseWebClient,
   WebSseClientPlugin,
   fetchTransport,
+  pluginAnswerStream,
   setStreamTransport,
+  webAnswerStream,
+  FakeStreamTransport,
+  type StreamEvent,
   type SsePluginEvent,
   type SseWebEvent,
 } from '@/platform/sse'
@@ -163,5 +169,69 @@ describe('native stream plugin', () => {
     )
     await settle()
     expect(events.map((e) => e.event)).toEqual(['onError'])
+  })
+})
+
+describe('unfinished lines and events are capped', () => {
+  it('a line that never ends fails the stream once past the limit, and the request is dropped', async () => {
+    const line = 'data:' + 'x'.repeat(MAX_EVENT_CHARS)
+    stubFetch({ chunks: [enc.encode('data:ok\n\n'), enc.encode(line)], hold: true })
+    const { c, events } = client()
+    c.send()
+    await settle()
+    expect(events.map((e) => [e.type, e.data, e.failure?.kind])).toEqual([
+      ['onopen', '', undefined],
+      ['onmessage', 'ok', undefined],
+      ['onerror', '', 'too-long'],
+    ])
+    expect(calls[0].init.signal!.aborted).toBe(true)
+  })
+
+  // texts fed one after another (limit 10) → whether the stream may go on after each
+  it.each<[string, string[], boolean[]]>([
+    ['lines under the limit, split between reads', ['data:', '12345\n', 'data:1\n\n'], [true, true, true]],
+    ['one line over the limit across reads', ['data:1', '23456'], [true, false]],
+    ['an event of short lines that grows past it', ['data:1234\n', 'data:1234\n'], [true, false]],
+    ['a blank line starts a new event', ['data:1234\n\n', 'data:1234\n\n'], [true, true]],
+    ['CRLF ends lines and events too', ['data:1234\r\n\r\n', 'data:1234\r\n'], [true, true]],
+  ])('%s', (_n, feeds, verdicts) => {
+    const limit = new LineLimit(10)
+    expect(feeds.map((f) => limit.feed(f))).toEqual(verdicts)
+  })
+})
+
+describe('the engine-side stream over either client', () => {
+  // client → what its reports become
+  it.each([
+    ['web', () => webAnswerStream()],
+    ['plugin', () => pluginAnswerStream(new WebSseClientPlugin())],
+  ])('%s: messages, failures with their kind, and nothing after close', (_n, make) => {
+    const transport = new FakeStreamTransport()
+    setStreamTransport(transport)
+    const seen: StreamEvent[] = []
+    const s = make()
+    expect(
+      s.open({ url: 'https://api.example/x', headers: { A: '1' }, body: { q: 1 } }, (e) => seen.push(e)),
+    ).toBe(true)
+    expect(transport.last!.body).toEqual({ q: 1 })
+    transport.last!.open().emit('{"a":1}').fail('unauthorized', 401)
+    s.open({ url: 'https://api.example/x', headers: {}, body: {} }, (e) => seen.push(e))
+    s.close()
+    transport.last!.emit('late')
+    expect(seen.filter((e) => e.kind !== 'open')).toEqual([
+      { kind: 'message', data: '{"a":1}' },
+      { kind: 'failed', failure: { kind: 'unauthorized', status: 401, message: 'unauthorized' } },
+    ])
+  })
+
+  it('a native plugin failure without details is a network failure', () => {
+    let cb!: (e: SsePluginEvent) => void
+    const seen: StreamEvent[] = []
+    pluginAnswerStream({ open: (_o, c) => (cb = c), close: () => {} }).open(
+      { url: 'u', headers: {}, body: {} },
+      (e) => seen.push(e),
+    )
+    cb({ event: 'onError', result: 'timeout' })
+    expect(seen).toEqual([{ kind: 'failed', failure: { kind: 'network', message: 'timeout' } }])
   })
 })

@@ -16,7 +16,7 @@ import {
   ensureMicrophone,
   MICROPHONE_EXPLANATION,
   useHoldToTalk,
-} from '@/components/voiceInput/holdToTalk'
+} from '@/composables/useHoldToTalk'
 
 beforeEach(() => {
   vi.mocked(toast).mockReset()

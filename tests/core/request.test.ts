@@ -9,7 +9,8 @@ import { PageRuntime } from '@/platform/pageStack'
 import { setRuntime } from '@/platform/router'
 import { routes } from '@/pages'
 import { useStore } from '@/store'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageArea, setStorageSync } from '@/platform/storage'
+import { installSessionEnd } from '@/startup/session'
 
 interface Canned {
   status?: number
@@ -35,7 +36,9 @@ function answer(reply: Canned): void {
 }
 
 let runtime: PageRuntime
+let uninstall: () => void
 beforeEach(() => {
+  uninstall = installSessionEnd()
   seen = []
   vi.mocked(toast).mockClear()
   vi.mocked(hideLoading).mockClear()
@@ -43,7 +46,10 @@ beforeEach(() => {
   setRuntime(runtime)
   void runtime.reLaunch('/pages/index/dialogue')
 })
-afterEach(() => setRuntime(null))
+afterEach(() => {
+  uninstall()
+  setRuntime(null)
+})
 
 const env = (code: unknown, extra: object = {}) => ({ code, data: { v: 1 }, ...extra })
 
@@ -190,12 +196,13 @@ describe('headers, placement and secrets', () => {
 })
 
 describe('401', () => {
-  it('clears the session in store and storage and opens the login page once for many failures', async () => {
-    setStorageSync('token', 'dead')
-    setStorageSync('user-dead', JSON.stringify({ id: '1' }))
-    setStorageSync('math-dead', JSON.stringify({ applyId: '2' }))
+  const logins = () => runtime.pages.filter((p) => p.route.path === '/pages/login/index')
+
+  it('clears the session and opens the login page once for many failures', async () => {
     const store = useStore()
     store.setToken('dead')
+    store.setUserInfo({ id: '1' })
+    store.setMathInfo({ applyId: '2' })
     answer({ status: 401, body: env(401, { errMsg: '登录过期' }) })
     const results = await Promise.allSettled([
       request({ url: '/a' }),
@@ -208,9 +215,109 @@ describe('401', () => {
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('user-dead')).toBe('')
     expect(getStorageSync('math-dead')).toBe('')
-    const logins = runtime.pages.filter((p) => p.route.path === '/pages/login/index')
-    expect(logins).toHaveLength(1)
-    expect(logins[0].query).toEqual({ needBack: 'true' })
+    expect(logins()).toHaveLength(1)
+    expect(logins()[0].query).toEqual({ needBack: 'true' })
     expect(runtime.pages).toHaveLength(2)
+  })
+
+  it('leaves a fresh login alone when a call of the old one is refused late', async () => {
+    const store = useStore()
+    store.setToken('old')
+    let reply!: () => void
+    httpClient.defaults.adapter = (config) =>
+      new Promise((_, reject) => {
+        seen.push(config)
+        const response = { data: '{"code":401}', status: 401, statusText: '', headers: {}, config }
+        reply = () => reject(new AxiosError('401', AxiosError.ERR_BAD_REQUEST, config, null, response))
+      })
+    const late = request({ url: '/slow' }).catch((e) => e)
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    expect(seen[0].headers.Authorization).toBe('old')
+    store.setToken('fresh')
+    store.setUserInfo({ id: 'me' })
+    reply()
+    expect(await late).toMatchObject({ statusCode: 401 })
+    expect([store.token, store.userInfo?.id]).toEqual(['fresh', 'me'])
+    expect(logins()).toHaveLength(0)
+  })
+
+  it('ends the session when storage is disabled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setStorageArea(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    const store = useStore()
+    store.setToken('dead')
+    answer({ status: 401, body: env(401) })
+    await expect(request({ url: '/a' })).rejects.toMatchObject({ statusCode: 401 })
+    expect(store.token).toBe('')
+    expect(logins()).toHaveLength(1)
+    vi.mocked(console.error).mockRestore()
+  })
+})
+
+describe('upload time limit', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** An upload that reports progress every 100 ms until `stallAfter` chunks are sent. */
+  function slowUpload(chunks: number, stallAfter = Infinity): void {
+    httpClient.defaults.adapter = (config) =>
+      new Promise((resolve, reject) => {
+        seen.push(config)
+        let sent = 0
+        const timer = setInterval(() => {
+          if (sent >= stallAfter) return
+          sent++
+          config.onUploadProgress?.({ loaded: sent, total: chunks, bytes: 1, lengthComputable: true })
+          if (sent === chunks) {
+            clearInterval(timer)
+            resolve({ data: '{"code":200,"data":{}}', status: 200, statusText: '', headers: {}, config })
+          }
+        }, 100)
+        // As the real adapters do: `timeout` caps the whole call.
+        if (config.timeout)
+          setTimeout(() => {
+            clearInterval(timer)
+            reject(new AxiosError('timeout', AxiosError.ECONNABORTED, config))
+          }, config.timeout)
+        config.signal?.addEventListener?.('abort', () => {
+          clearInterval(timer)
+          reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config))
+        })
+      })
+  }
+
+  const upload = (extra: { signal?: AbortSignal } = {}) =>
+    request({ url: '/qevor/file/upload', method: 'upload', file: new Blob(['x']), timeout: 350, ...extra })
+
+  it('lets a slow upload that keeps sending finish, and fails one that stalls', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    slowUpload(30)
+    const slow = upload()
+    await vi.advanceTimersByTimeAsync(3_000)
+    await expect(slow).resolves.toMatchObject({ code: 200 })
+
+    slowUpload(30, 3)
+    const stalled = upload().catch((e) => e)
+    await vi.advanceTimersByTimeAsync(300 + 349)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(2)
+    expect(await stalled).toMatchObject({ errMsg: 'request:fail timeout' })
+    expect(toast).toHaveBeenCalledWith(FALLBACK_TEXT)
+  })
+
+  it("still reports the caller's own abort as an abort", async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    slowUpload(30)
+    const ctrl = new AbortController()
+    const p = upload({ signal: ctrl.signal }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(250)
+    ctrl.abort()
+    expect(await p).toMatchObject({ errMsg: 'request:fail abort' })
+    expect(toast).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -84,11 +84,15 @@ describe('ajax', () => {
   })
 
   it('reports once with every record when asked not to stream, and sends text bodies unchanged', async () => {
+    setStorageSync('token', 'token-alice')
     const fetch = vi.fn(async () => streamed([BODY.slice(0, 50), BODY.slice(50)]))
     vi.stubGlobal('fetch', fetch)
     const cb = vi.fn()
     await ajax({ url: 'https://other.example/x', data: '{"raw":true}', notStream: true }, cb).done
-    expect((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body).toBe('{"raw":true}')
+    const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1]
+    expect(init.body).toBe('{"raw":true}')
+    // The login token goes to our backend only.
+    expect((init.headers as Record<string, string>).Authorization).toBe('')
     expect(cb.mock.calls).toEqual([[[A, B, C], '']])
   })
 

@@ -177,9 +177,14 @@ describe('convertLocalFile', () => {
     // Through the storage layer, straight into localStorage (another tab), and removed.
     setStorageSync('download-file', entries('second.mp4'))
     expect(convertLocalFile(url)).toBe(ROOT + 'second.mp4')
-    localStorage.setItem('download-file', entries('third.mp4'))
+    const fromOtherTab = (value: string | null) => {
+      if (value === null) localStorage.removeItem('download-file')
+      else localStorage.setItem('download-file', value)
+      window.dispatchEvent(new StorageEvent('storage', { key: 'download-file', newValue: value }))
+    }
+    fromOtherTab(entries('third.mp4'))
     expect(convertLocalFile(url)).toBe(ROOT + 'third.mp4')
-    localStorage.removeItem('download-file')
+    fromOtherTab(null)
     expect(convertLocalFile(url)).toBe(ROOT + 'a.mp4')
   })
 

@@ -1,5 +1,5 @@
 import { apiUrl } from '@/config'
-import { backendHeaders } from '@/utils/request'
+import { backendHeaders } from '@/utils/backendHeaders'
 import { logError } from '@/platform/log'
 import { RecordSplitter } from '@/utils/recordSplitter'
 

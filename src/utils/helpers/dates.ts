@@ -1,4 +1,3 @@
-import { getSystemInfo } from '@/platform/system'
 import { isEmpty } from './checks'
 
 // Dates and relative times. Backend date texts ("yyyy-MM-dd hh:mm:ss") are local time; "-"
@@ -175,13 +174,4 @@ export function minutesToHHMM(minutes: number): string {
   const h = Math.floor(minutes / 60)
   const m = minutes % 60
   return h >= 1 && h <= 9 ? h + '时' + m + '分' : m + '分'
-}
-
-/**
- * The status-bar height and a title-row height. There is no mini-program menu button to
- * measure in this app, so the title row is the app's own 54.
- */
-export async function getNavigationBarHeight(): Promise<{ navHeight: number; headHeight: number }> {
-  const info = await getSystemInfo()
-  return { navHeight: info.statusBarHeight || 0, headHeight: 54 }
 }

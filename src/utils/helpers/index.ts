@@ -1,5 +1,6 @@
 // Dates, numbers, checks and the remaining small helpers of `$app`, one module per topic.
 import * as dates from './dates'
+import { getNavigationBarHeight } from './layout'
 import * as checks from './checks'
 import * as numbers from './numbers'
 import * as lists from './lists'
@@ -21,7 +22,7 @@ export const helpers = {
   parse: dates.parse,
   dateToStr: dates.dateToStr,
   minutesToHHMM: dates.minutesToHHMM,
-  getNavigationBarHeight: dates.getNavigationBarHeight,
+  getNavigationBarHeight,
 
   numberToChinese: numbers.numberToChinese,
   calcPageCount: numbers.calcPageCount,

@@ -4,7 +4,7 @@ import { logError } from '@/platform/log'
 import { onUnload, usePage } from '@/platform/lifecycle'
 import { showModal, toast } from '@/platform/ui'
 import { checkSysPers, reqSysPers } from '@/utils/permission'
-import type { XunFeiStatus, XunFeiVoiceApi } from '@/components/xun-fei-voice/xunFeiVoice'
+import type { XunFeiStatus, XunFeiVoiceApi } from '@/composables/useReadAloud'
 
 // Hold-to-talk: the gesture on the hold area, the microphone permission, and the host's
 // hand-over between the gesture, recognition and the overlay.
