@@ -47,6 +47,8 @@ const call = (s: Session, name: string) => s.page.evaluate((n) => (window as any
 const benchmarks: Benchmark[] = [
   {
     name: 'file list, 1,000 rows: first render vs a plain list',
+    // Rows carry icons, states and controls; within ten times a bare list of titles.
+    goal: { atLeast: 0.1, reads: 'plain list time / file list time' },
     setup: open,
     baseline: (s: Session) => call(s, 'renderPlain'),
     candidate: (s: Session) => call(s, 'renderFeed'),
@@ -55,6 +57,7 @@ const benchmarks: Benchmark[] = [
   },
   {
     name: 'file list, 1,000 rows: "全部" ticks and unticks every row vs a plain list',
+    goal: { atLeast: 0.15, reads: 'plain list time / file list time' },
     setup: async () => {
       const s = await open()
       await call(s, 'tickFeed')
