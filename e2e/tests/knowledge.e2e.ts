@@ -306,7 +306,7 @@ describe('item sheet', () => {
     await page.locator('.van-action-sheet__item:visible', { hasText: '原文网址' }).waitFor()
   })
 
-  it('re-imports from the sheet and downloads a picture to the album', async () => {
+  it('re-imports from the sheet and downloads a picture and a video to the album', async () => {
     const page = await openMain()
     await openSheet(page, 8)
     await page.locator('.van-action-sheet__item', { hasText: '重新注入' }).click()
@@ -319,6 +319,12 @@ describe('item sheet', () => {
     await page.locator('.van-action-sheet__item', { hasText: '下载' }).click()
     expect((await download).suggestedFilename()).toBe('pic-1.png')
     await toast(page, '下载成功')
+
+    await openSheet(page, 9)
+    const video = page.waitForEvent('download')
+    await page.locator('.van-action-sheet__item', { hasText: '下载' }).click()
+    await page.locator('.van-toast', { hasText: '下载中...' }).waitFor()
+    expect((await video).suggestedFilename()).toBe('clip.webm')
   })
 
   it('a failed picture download shows "下载失败"', async () => {

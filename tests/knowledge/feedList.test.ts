@@ -48,6 +48,18 @@ describe('file list', () => {
     fakes.restore()
   })
 
+  it('in selection mode rows tick and report the selection, without more controls or batch bar', async () => {
+    const fakes = installFakes()
+    const w = mountList({ feedList: [learned('1'), learned('2')], more: false })
+    expect(w.findAll('[data-part="more"]')).toHaveLength(0)
+    await w.findAll('[data-part="tick"]')[1].trigger('click')
+    await w.findAll('[data-part="tick"]')[0].trigger('click')
+    expect(w.emitted('checkDown')).toEqual([[['2']], [['2', '1']]])
+    expect(w.emitted('checkAllClose')?.at(-1)).toEqual([true])
+    expect(w.find('[data-part="batch-bar"]').exists()).toBe(false)
+    fakes.restore()
+  })
+
   it('holds one delete at a time across main-mode lists; the room list has a lock of its own', async () => {
     const fakes = installFakes()
     server.standIn.switches.deleteDelayMs = 300
