@@ -49,6 +49,10 @@ describe('kind icons', () => {
     expect(kindIcon(item({ feedType, ...fields }))).toBe(icon)
   })
 
+  it('reads a kind sent as a number like its text', () => {
+    expect(kindIcon(item({ feedType: 8 as unknown as string }))).toBe(DOC_ICONS.url)
+  })
+
   it('a video upload row without a thumbnail shows its local video', () => {
     expect(iconIsVideo(item({ feedType: '3', status: -1, tempFilePath: 'v.mp4' }))).toBe(true)
     expect(iconIsVideo(item({ feedType: '3', tempFilePath: 'v.mp4', thumbTempFilePath: 't.jpg' }))).toBe(

@@ -4,19 +4,21 @@ import { tweets } from '@/api/qabase'
 import { getImagePreview } from '@/platform/imagePreview'
 import { logError } from '@/platform/log'
 import { navigateTo } from '@/platform/router'
+import type { QueryValue } from '@/platform/url'
 import { toast } from '@/platform/ui'
 import { isOk } from '@/utils/compare'
 import { openDocument, saveToAlbum } from './media'
-import { learningState, type KnowledgeItem } from './records'
+import { kindOf, learningState, type KnowledgeItem } from './records'
 
 export const VIDEO_PREVIEW = '/pageChild/pages/abilities/videoPreview'
 export const WEBVIEW = '/pageChild/pages/webview/index'
-const go = (path: string, query: Record<string, unknown>) =>
-  navigateTo({ path, query: query as Record<string, string> }).catch((e) => logError('navigation failed', e))
+// Records go in the query as JSON through the one URL builder; the runtime decodes them once.
+const go = (path: string, query: Record<string, QueryValue>) =>
+  navigateTo({ path, query }).catch((e) => logError('navigation failed', e))
 
 /** The full-screen preview over every picture row, starting at the last row with the tapped address. */
 export function previewPictures(list: readonly KnowledgeItem[], item: KnowledgeItem) {
-  const urls = list.filter((r) => r.feedType === '2').map((r) => r.imgUrl ?? '')
+  const urls = list.filter((r) => kindOf(r) === '2').map((r) => r.imgUrl ?? '')
   const current = Math.max(0, urls.lastIndexOf(item.imgUrl ?? ''))
   getImagePreview().show({
     urls,
@@ -39,7 +41,7 @@ export async function openItem(
   opts: { room: boolean; editText: (item: KnowledgeItem) => void },
 ): Promise<void> {
   if (learningState(item.status) === 'upload') return
-  switch (item.feedType) {
+  switch (kindOf(item)) {
     case '1':
       return opts.editText(item)
     case '2':
@@ -48,7 +50,7 @@ export async function openItem(
     case '6':
       // The list keeps these on the record it holds until the next reload.
       item.videoUrl = item.viewUrl
-      item.suffix = item.feedType === '6' ? 'mp3' : 'mp4'
+      item.suffix = kindOf(item) === '6' ? 'mp3' : 'mp4'
       return go(VIDEO_PREVIEW, { playDetail: item })
     case '0':
     case '4':

@@ -63,6 +63,9 @@ export const MARKS = {
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/** The kind as the one-digit text it is compared as, whether the server sent a number or a text. */
+export const kindOf = (item: Pick<KnowledgeItem, 'feedType'>): string => textOf(item.feedType)
+
 /** The icon of a document by the extension of its name (else its title); "" for none. */
 export function documentIcon(item: Pick<KnowledgeItem, 'name' | 'title'>): string {
   const source = textOf(item.name) || textOf(item.title)
@@ -80,7 +83,7 @@ export function documentIcon(item: Pick<KnowledgeItem, 'name' | 'title'>): strin
 
 /** The list icon of an item by its kind; "" for a kind the app does not know. */
 export function kindIcon(item: KnowledgeItem): string {
-  switch (textOf(item.feedType)) {
+  switch (kindOf(item)) {
     case '0':
       return documentIcon(item)
     case '1':
@@ -107,7 +110,7 @@ export function kindIcon(item: KnowledgeItem): string {
 
 /** A video upload row without a thumbnail shows its local video in place of a picture. */
 export const iconIsVideo = (item: KnowledgeItem): boolean =>
-  textOf(item.feedType) === '3' &&
+  kindOf(item) === '3' &&
   !textOf(item.thumbTempFilePath) &&
   !textOf(item.videoCoverUrl) &&
   !!textOf(item.tempFilePath)
