@@ -69,6 +69,13 @@ describe('data-management page', () => {
       'QA库',
     ])
     expect(await rows(page).count()).toBe(20)
+    // A learned item without a learning time shows the present minute.
+    const now = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short' }).format(
+      new Date(),
+    )
+    expect(await row(page, 20).locator('[data-part="row-state"]').textContent()).toMatch(
+      new RegExp(`^${now} \\d{2}:\\d{2}$`),
+    )
 
     await scrollToEnd(page)
     await expect.poll(() => rows(page).count()).toBe(40)
@@ -549,6 +556,7 @@ describe('media preview page', () => {
     ['another word', { title: '别的', suffix: 'avi' }, '别的'],
     ['no suffix', { title: '没有' }, '没有'],
     ['broken JSON', '{"title":', ''],
+    ['no record', undefined, ''],
   ])('%s shows only the bar', async (_case, playDetail, title) => {
     const page = await openRoute(stack, PREVIEW, { playDetail })
     await expect(page.locator('.van-nav-bar__title').textContent()).resolves.toBe(title)
