@@ -1,25 +1,12 @@
-import 'vant/lib/index.css'
 import type { PageLoader, PageRuntime } from '@/platform/pageStack'
-import type { RouteEntry } from '@/pages'
-import { createVelumoApp } from '@/app'
+import { createVelumoApp, extraRoute } from '@/app'
 
 // Test pages for the browser tests: each e2e/harness/pages/<name>.vue is the route
 // "/harness/<name>", next to the app's own route table.
 const files = import.meta.glob('./pages/*.vue')
-const harnessRoutes: RouteEntry[] = Object.keys(files).map((f) => ({
-  path: '/harness/' + f.replace('./pages/', '').replace('.vue', ''),
-  meta: {},
-  style: {
-    customNav: true,
-    resizeOnKeyboard: false,
-    noPageScroll: false,
-    noBounce: false,
-    noPullRefresh: true,
-    blackText: false,
-    noTitleView: false,
-    swipeBack: true,
-  },
-}))
+const harnessRoutes = Object.keys(files).map((f) =>
+  extraRoute('/harness/' + f.replace('./pages/', '').replace('.vue', '')),
+)
 
 // "?noLaunch" leaves out the launch requests, for tests that count a page's own calls.
 const velumo = createVelumoApp({

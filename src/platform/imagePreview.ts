@@ -2,6 +2,8 @@
 // small action sheet of the given entries.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/image-preview/style/index'
 
 export interface ImagePreviewOptions {
   urls: string[]

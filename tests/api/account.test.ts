@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
 
-import type { Server } from 'node:http'
 import nodeConsole from 'node:console'
-import { createStandIn, type StandIn } from '../../devserver'
+import { useStandIn } from '../support/standIn'
 import { accountState, decrypt } from '../../devserver/routes/account'
 import { sessionState } from '../../devserver/routes/basics'
 import { calendarState } from '../../devserver/routes/catalogue'
 import { standInPublicKey } from '../../devserver/fixtures/rsaKey'
-import { setActiveEnv } from '@/config'
 import { encrypt, EncryptError } from '@/utils/encrypt'
 import { getToken, setToken } from '@/utils/auth'
 import { codeLogin, codeVerofy, getUserInfo, loginPass, sendCode } from '@/api/login'
@@ -18,19 +16,7 @@ import { fileUploadAll } from '@/api/knowledge'
 import { uploadBatchKnowledge } from '@/api/chat'
 import type { UploadTask } from '@/api/call'
 
-let standIn: StandIn
-let server: Server
-let base: string
-beforeAll(async () => {
-  standIn = createStandIn()
-  const started = await standIn.listen(0)
-  server = started.server
-  base = started.url
-  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(base + '/')
-  setActiveEnv('dev')
-})
-afterAll(() => new Promise<void>((done) => (server.close(() => done()), server.closeAllConnections())))
-beforeEach(() => standIn.reset())
+const running = useStandIn()
 
 const enc = (text: string) => encrypt(text, standInPublicKey)
 
@@ -65,7 +51,7 @@ async function requestCode(phone: string, purpose: number | string = 5) {
   expect(random.code).toBe(200)
   return sendCode({ smsStatusEnum: purpose, key: enc(String(random.data)), cityCode: '86', phone })
 }
-const lastCode = () => standIn.stateOf(accountState).smsSent.at(-1)?.code as string
+const lastCode = () => running.standIn.stateOf(accountState).smsSent.at(-1)?.code as string
 
 describe('signing in against the stand-in', () => {
   it('logs in with an SMS code; the token then reads the user', async () => {
@@ -134,7 +120,7 @@ describe('signing in against the stand-in', () => {
   it('logs in with the encrypted password', async () => {
     const login = await loginPass({ phone: '13800000001', userPass: enc('Velumo@2024'), cityCode: '86' })
     expect(login.code).toBe(200)
-    expect(standIn.stateOf(sessionState).sessions[login.data.token]).toBe('alice')
+    expect(running.standIn.stateOf(sessionState).sessions[login.data.token]).toBe('alice')
   })
 })
 
@@ -156,7 +142,7 @@ describe('uploads', () => {
   })
 
   it('ends with a rejection when the caller aborts a slow upload', async () => {
-    standIn.switches.uploadSlow = 2000
+    running.standIn.switches.uploadSlow = 2000
     let task: UploadTask | undefined
     const pending = fileUploadAll({}, file(), (t) => (task = t))
     // The test DOM reports the torn-down socket ("socket hang up") on the console it was made
@@ -171,7 +157,7 @@ describe('uploads', () => {
 
 describe('values the app may hold in two forms', () => {
   const call = async (path: string) =>
-    (await (await fetch(base + '/backend-api' + path)).json()) as { code: number; data: unknown }
+    (await (await fetch(running.url + '/backend-api' + path)).json()) as { code: number; data: unknown }
 
   it.each([
     ['1', true],
@@ -184,7 +170,7 @@ describe('values the app may hold in two forms', () => {
   })
 
   it.each(['2024-03-05', '2024-3-05', '2024-3-5'])('a day written %s finds that day', async (day) => {
-    standIn
+    running.standIn
       .stateOf(calendarState)
       .scheduleTasks.push(
         { id: '1', startTime: '2024-03-05 09:00:00' },
