@@ -8,6 +8,7 @@ import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
+import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
 import { registerDefaults } from './catalogue'
 
@@ -24,6 +25,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   metaverse,
   schedule,
   history,
+  knowledge,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
