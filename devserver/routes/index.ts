@@ -8,6 +8,7 @@ import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
+import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
 import { register as create } from './create'
 import { registerDefaults } from './catalogue'
@@ -25,6 +26,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   metaverse,
   schedule,
   history,
+  knowledge,
   create,
 ]
 
