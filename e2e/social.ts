@@ -35,7 +35,20 @@ export async function openOverHarness(
 /** Opens a page over the top one through the runtime. */
 export async function go(page: Page, path: string, query: Record<string, QueryValue> = {}) {
   await page.evaluate((u) => (window as any).__runtime.navigateTo(u), buildUrl(path, query))
+  await settled(page, path)
+}
+
+/** Waits until the page of `path` is there and its opening animation has ended. */
+export async function settled(page: Page, path: string) {
   await page.waitForSelector(`[data-page="${path}"]`)
+  await page.waitForFunction(
+    (p) =>
+      !document
+        .querySelector(`[data-page="${p}"]`)
+        ?.getAnimations()
+        .some((a) => a.playState === 'running'),
+    path,
+  )
 }
 
 /** The top page's route and its query, decoded once as the runtime does. */
@@ -46,7 +59,7 @@ export function current(page: Page): { path: string; query: Record<string, strin
 }
 
 export async function waitForRoute(page: Page, path: string) {
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await settled(page, path)
   await expect.poll(() => current(page).path).toBe(path)
 }
 
