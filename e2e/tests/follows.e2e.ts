@@ -7,7 +7,6 @@ import {
   go,
   on,
   openOverHarness,
-  OWN_APPLY_ID,
   pullDown,
   sent,
   texts,
