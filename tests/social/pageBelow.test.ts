@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small pages of one stack */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '../support/mountPage'
