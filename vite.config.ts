@@ -1,8 +1,73 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './build/vantStyles.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// What the first page needs besides the entry: its own file (the placeholder while it is not
+// written), the page helpers and the launch lifecycle. Preloading them lets the browser fetch
+// them while the entry is still evaluating, instead of after it.
+function firstPageModules(): string[] {
+  const entryPage = `${src}/pages/index/dialogue.vue`
+  return [
+    existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`,
+    `${src}/utils/index.ts`,
+    `${src}/utils/files.ts`,
+    `${src}/startup/launch.ts`,
+  ]
+}
+
+function preloadFirstPage(): Plugin {
+  let base = '/'
+  return {
+    name: 'velumo-preload-first-page',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !/(^|\/)index\.html$/.test(ctx.path)) return html
+        type Chunk = {
+          type: 'chunk'
+          fileName: string
+          moduleIds: string[]
+          imports: string[]
+          viteMetadata?: { importedCss: Set<string> }
+        }
+        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk & typeof c => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const loaded = new Set<string>()
+        const mark = (name: string) => {
+          if (loaded.has(name)) return
+          loaded.add(name)
+          for (const i of byName.get(name)?.imports ?? []) mark(i)
+        }
+        mark(ctx.chunk.fileName)
+        const wanted = new Set<string>()
+        const want = (name: string) => {
+          if (loaded.has(name) || wanted.has(name)) return
+          wanted.add(name)
+          for (const i of byName.get(name)?.imports ?? []) want(i)
+        }
+        for (const id of firstPageModules()) {
+          const c = chunks.find((ch) => ch.moduleIds.includes(id))
+          if (c) want(c.fileName)
+        }
+        // Their styles too: a lazy chunk's import waits for its stylesheet.
+        const css = [...wanted].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
+        const links = [
+          ...[...wanted].map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...[...new Set(css)].map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+        ].join('\n    ')
+        return html.replace('</head>', `  ${links}\n  </head>`)
+      },
+    },
+  }
+}
 
 // Pages are grouped into one lazy chunk per top-level page folder (pages, pageChild, pageRoom, ...).
 function pageChunk(id: string): string | null {
@@ -11,7 +76,7 @@ function pageChunk(id: string): string | null {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(), preloadFirstPage()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

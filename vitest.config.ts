@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       env: { TZ: 'Asia/Shanghai' },
       setupFiles: ['tests/setup.ts'],
       silent: 'passed-only',
+      // Components import their Vant styles one by one; let Vite take those CSS imports.
+      server: { deps: { inline: [/vant\/es\/.*\/style/] } },
     },
   }),
 )

@@ -4,15 +4,13 @@ import App from './App.vue'
 import { appConfig, routes as appRoutes, type RouteEntry } from './pages'
 import { PageRuntime, type PageLoader } from './platform/pageStack'
 import { PAGE_SETUP_KEY } from './platform/lifecycle'
-import { resolvePage } from './platform/pageResolver'
+import { hasPageFile, resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
-import { $app } from './utils'
-import { convertLocalFile } from './utils/files'
 import { providePageShare } from './mixins/share'
 import { t } from './lang'
-import { measureNav } from './startup/launch'
+import { useStore } from './store'
 import { installSessionEnd } from './startup/session'
 
 export interface VelumoContext {
@@ -27,10 +25,21 @@ export type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
 // Start-up steps, in order, after the store exists and before the first page opens.
 const startupInstallers: readonly StartupInstaller[] = [
   // The layout heights arrive when the system answers; mounting does not wait for them.
-  () => void measureNav(),
+  ({ pinia }) => {
+    const store = useStore(pinia)
+    void import('./startup/launch').then((m) => m.measureNav(store))
+  },
   // A 401 of the current login opens the login page once.
   () => installSessionEnd(),
 ]
+
+// The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:
+// they load beside the first page's chunk, and no page renders before they are in place.
+const loadHelpers = () =>
+  Promise.all([import('./utils'), import('./utils/files')]).then(([utils, files]) => ({
+    $app: utils.$app,
+    convertLocalFile: files.convertLocalFile,
+  }))
 
 export interface VelumoAppOptions {
   /** Routes opened next to the app's own (the browser-test harness pages). */
@@ -56,6 +65,22 @@ export interface VelumoApp extends VelumoContext {
   dispose(): void
 }
 
+/** A route beside the app's own (harness and test pages): drawing its own bar, otherwise plain. */
+export const extraRoute = (path: string): RouteEntry => ({
+  path,
+  meta: {},
+  style: {
+    customNav: true,
+    resizeOnKeyboard: false,
+    noPageScroll: false,
+    noBounce: false,
+    noPullRefresh: true,
+    blackText: false,
+    noTitleView: false,
+    swipeBack: true,
+  },
+})
+
 function hideSplash() {
   const el = document.getElementById('splash')
   if (!el) return
@@ -68,9 +93,19 @@ const pageSetup = () => providePageShare()
 
 export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
   const own = opts.resolve
+  const helpers = loadHelpers()
+  const withHelpers =
+    (load: PageLoader): PageLoader =>
+    () =>
+      Promise.all([load(), helpers]).then(([page]) => page)
   const runtime = new PageRuntime({
     routes: [...(opts.extraRoutes ?? []), ...appRoutes],
-    resolve: own ? (p) => own(p) ?? resolvePage(p) : resolvePage,
+    // The placeholder of an unwritten page uses no helpers, so it does not wait for them.
+    resolve: (p) => {
+      const load = own?.(p)
+      if (load) return withHelpers(load)
+      return hasPageFile(p) ? withHelpers(resolvePage(p)) : resolvePage(p)
+    },
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,
     entryPath: appConfig.entryPagePath,
@@ -83,9 +118,8 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
     install(app) {
       app.use(pinia)
       // The helpers that templates of pages call by name.
-      app.config.globalProperties.$app = $app
-      app.config.globalProperties.convertLocalFile = convertLocalFile
       app.config.globalProperties.$t = t
+      void helpers.then((h) => Object.assign(app.config.globalProperties, h))
       app.provide(PAGE_SETUP_KEY, pageSetup)
     },
   }

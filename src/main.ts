@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import { createVelumoApp } from './app'
 
 const velumo = createVelumoApp()

@@ -49,8 +49,7 @@ interface Extra {
   titleButtons?: WindowStyle['titleButtons']
 }
 
-/** A route entry from its path (without the leading "/") and window style letters. */
-export function page(path: string, letters: string, extra: Extra = {}): RouteEntry {
+function page(path: string, letters: string, extra: Extra = {}): RouteEntry {
   const has = (c: string) => letters.includes(c)
   const meta: RouteEntry['meta'] = {}
   if (extra.quit) meta.quit = true

@@ -1,13 +1,11 @@
-import 'vant/lib/index.css'
 import type { PageLoader, PageRuntime } from '@/platform/pageStack'
-import { page, type RouteEntry } from '@/pages'
-import { createVelumoApp } from '@/app'
+import { createVelumoApp, extraRoute } from '@/app'
 
 // Test pages for the browser tests: each e2e/harness/pages/<name>.vue is the route
 // "/harness/<name>", next to the app's own route table.
 const files = import.meta.glob('./pages/*.vue')
-const harnessRoutes: RouteEntry[] = Object.keys(files).map((f) =>
-  page('harness/' + f.replace('./pages/', '').replace('.vue', ''), 'CP'),
+const harnessRoutes = Object.keys(files).map((f) =>
+  extraRoute('/harness/' + f.replace('./pages/', '').replace('.vue', '')),
 )
 
 // "?noLaunch" leaves out the launch requests, for tests that count a page's own calls.

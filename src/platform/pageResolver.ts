@@ -21,5 +21,5 @@ export function resolvePage(path: string): PageLoader {
   return loaders.get(path) ?? pending
 }
 
-/** The route paths that have a page file (tests). */
-export const pagePaths = (): string[] => [...loaders.keys()]
+/** True when the route has a page file (otherwise it shows the placeholder). */
+export const hasPageFile = (path: string): boolean => loaders.has(path)

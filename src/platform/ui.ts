@@ -7,6 +7,8 @@ import {
   showToast,
 } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 
 // Toasts, the loading mask and modals. Failures are bottom toasts without an icon.
 allowMultipleToast(true)

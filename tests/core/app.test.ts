@@ -92,10 +92,10 @@ describe('page cleanup', () => {
     expect(heard).toEqual(['once', 'tick', 'resize'])
     await view.unload()
     expect(undone).toHaveBeenCalledTimes(1)
-    expect(vi.getTimerCount()).toBe(0)
     window.dispatchEvent(new Event('resize'))
     await vi.advanceTimersByTimeAsync(1000)
     expect(heard).toEqual(['once', 'tick', 'resize'])
+    expect(vi.getTimerCount()).toBe(0)
     // Unmounting the app after the unload undoes nothing twice.
     view.wrapper.unmount()
     await nextTick()

@@ -3,8 +3,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { getActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { createVelumoApp, type VelumoApp } from '@/app'
-import { page, type RouteEntry } from '@/pages'
+import { createVelumoApp, extraRoute, type VelumoApp } from '@/app'
 import type { PageRecord, PageRuntime } from '@/platform/pageStack'
 import { buildUrl } from '@/platform/url'
 import { installFakes, type Fakes } from './fakes'
@@ -12,7 +11,7 @@ import { installFakes, type Fakes } from './fakes'
 /** A route of nothing, for covering or leaving the page under test. */
 export const BLANK = '/test/blank'
 const Blank = defineComponent({ name: 'BlankPage', render: () => h('div', { class: 'blank-page' }) })
-const blankRoute: RouteEntry = page(BLANK.slice(1), 'CPN')
+const blankRoute = extraRoute(BLANK)
 
 export interface MountPageOptions {
   /** The component for the route (the page file at the route path otherwise). */

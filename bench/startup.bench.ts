@@ -1,0 +1,196 @@
+import { execFileSync } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium, type Browser } from 'playwright-core'
+import type { Benchmark, Measured } from './harness'
+
+// Cold start-up of the production build against the smallest Vue app with the same splash and a
+// lazy page: time until the splash starts to close, in Chromium with the CPU slowed 4x. Each
+// round is a fresh browser context, so nothing is cached.
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const SPLASH_GOAL = 1.3
+const ENTRY_GOAL_KB = 100
+
+interface Site {
+  dir: string
+  url: string
+  server: http.Server
+}
+interface Input {
+  tmp: string
+  app: Site
+  minimal: Site
+  browser: Browser
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+}
+
+function serve(dir: string): Promise<Site> {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(dir + sep)) return void res.writeHead(404).end()
+    try {
+      const body = readFileSync(file)
+      res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({ dir, server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    ),
+  )
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+async function buildApp(outDir: string) {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+async function buildMinimal(tmp: string, outDir: string) {
+  const src = join(tmp, 'minimal-src')
+  cpSync(join(root, 'bench/startup-fixture'), src, { recursive: true })
+  // The same page shell and splash as the app, with the fixture as its script.
+  const html = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.ts', './main.ts')
+  writeFileSync(join(src, 'index.html'), html)
+  await build({
+    root: src,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [vue()],
+    // The fixture is copied out of the project: Vue comes from the project's own install.
+    resolve: { alias: { vue: join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
+}
+
+async function splashClosedMs(input: Input, site: Site): Promise<Measured> {
+  const ctx = await input.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    // Only the site itself answers; the app's calls to its real backend go nowhere.
+    await ctx.route('**/*', (r) => (r.request().url().startsWith(site.url) ? r.continue() : r.abort()))
+    await ctx.addInitScript(() => {
+      new MutationObserver((_m, obs) => {
+        if (document.getElementById('splash')?.classList.contains('is-done')) {
+          ;(window as unknown as { __splashDone: number }).__splashDone = performance.now()
+          obs.disconnect()
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(site.url + '/')
+    const ms = await page.waitForFunction(
+      () => (window as unknown as { __splashDone?: number }).__splashDone,
+      undefined,
+      { timeout: 20_000 },
+    )
+    return { measuredMs: (await ms.jsonValue()) as number }
+  } finally {
+    await ctx.close()
+  }
+}
+
+/** Gzip size of what the page must load before its first script runs: entry script, its static imports, stylesheets. */
+function entrySizes(dir: string) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const gz = (f: string) => gzipSync(readFileSync(join(dir, f))).length
+  const attr = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1].replace(/^\//, ''))
+  const entry = [
+    ...attr(/<script type="module"[^>]*src="([^"]+)"/g),
+    ...attr(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ]
+  const css = attr(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)
+  const js = entry.slice(0, 1 + staticImports(dir, entry[0]).length)
+  return {
+    js: js.reduce((n, f) => n + gz(f), 0),
+    css: css.reduce((n, f) => n + gz(f), 0),
+    preloaded: entry.slice(js.length).reduce((n, f) => n + gz(f), 0),
+  }
+}
+
+/** The chunks the entry imports statically (listed first among the preloads). */
+function staticImports(dir: string, entry: string): string[] {
+  const code = readFileSync(join(dir, entry), 'utf8')
+  return [
+    ...code.matchAll(/^import\s*(?:[^'"]*from\s*)?["']\.\/([^"']+)["']/gm),
+    ...code.matchAll(/(?:^|;)import\s*(?:[^'"]*from\s*)?["']\.\/([^"']+)["']/g),
+  ]
+    .map((m) => m[1])
+    .filter((v, i, a) => a.indexOf(v) === i)
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const times = { app: [] as number[], minimal: [] as number[] }
+
+const bench: Benchmark = {
+  name: 'start-up (splash closed, 4x CPU throttle, cold)',
+  rounds: 5,
+  async setup(): Promise<Input> {
+    const tmp = mkdtempSync(join(tmpdir(), 'velumo-startup-'))
+    await buildApp(join(tmp, 'app'))
+    await buildMinimal(tmp, join(tmp, 'minimal'))
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    })
+    return { tmp, app: await serve(join(tmp, 'app')), minimal: await serve(join(tmp, 'minimal')), browser }
+  },
+  baseline: async (input: Input) => {
+    const r = await splashClosedMs(input, input.minimal)
+    times.minimal.push(r.measuredMs)
+    return r
+  },
+  candidate: async (input: Input) => {
+    const r = await splashClosedMs(input, input.app)
+    times.app.push(r.measuredMs)
+    return r
+  },
+  report(input: Input) {
+    const app = entrySizes(input.app.dir)
+    const min = entrySizes(input.minimal.dir)
+    const ratio = median(times.app.slice(-5)) / median(times.minimal.slice(-5))
+    const entry = (app.js + app.css) / 1024
+    return [
+      `splash closed: app ${median(times.app.slice(-5)).toFixed(0)} ms, minimal app ${median(times.minimal.slice(-5)).toFixed(0)} ms, ${ratio.toFixed(2)}x of it (goal at most ${SPLASH_GOAL}x: ${ratio <= SPLASH_GOAL ? 'met' : 'missed'})`,
+      `entry gzip: JS ${kb(app.js)} KB + CSS ${kb(app.css)} KB = ${entry.toFixed(1)} KB (goal at most ${ENTRY_GOAL_KB} KB: ${entry <= ENTRY_GOAL_KB ? 'met' : 'missed'}); first page's preloaded chunks ${kb(app.preloaded)} KB`,
+      `minimal app entry gzip: JS ${kb(min.js)} KB + CSS ${kb(min.css)} KB`,
+    ]
+  },
+  async teardown(input: Input) {
+    await input.browser.close()
+    for (const s of [input.app, input.minimal]) s.server.close()
+    rmSync(input.tmp, { recursive: true, force: true })
+  },
+}
+
+export default bench

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStack, type Stack } from '../support'
+import { openRoute } from '../openRoute'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(() => stack?.close())
+
+describe('what start-up loads', () => {
+  it("asks for the first page's chunk with the entry, and loads no whole Vant stylesheet", async () => {
+    const html = await (await fetch(stack.url + '/')).text()
+    const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1])
+    // The entry page is not written yet: its placeholder's chunk is what the first page needs.
+    expect(preloads.some((p) => /\/(PendingPage|pages)-[\w-]+\.js$/.test(p))).toBe(true)
+
+    const page = await stack.open('', { paused: true })
+    const css: { url: string; size: number }[] = []
+    page.on('response', async (r) => {
+      if (r.request().resourceType() === 'stylesheet')
+        css.push({ url: r.url(), size: (await r.body().catch(() => Buffer.alloc(0))).length })
+    })
+    await page.goto(stack.url + '/')
+    await page.waitForSelector('#splash', { state: 'detached' })
+    expect(await page.locator('.pending-title').first().textContent()).toBe('/pages/index/dialogue')
+    // The whole kit's stylesheet is about 200 KB; per-component styles are far smaller.
+    expect(css.every((c) => c.size < 120_000)).toBe(true)
+  })
+
+  it('opens a page by its address with a query, and the placeholder goes back to the entry page', async () => {
+    const page = await openRoute(stack, '/pageRoom/pages/addMenu', { id: '1790000000000000101' })
+    expect(page.url()).toContain('#/pageRoom/pages/addMenu?id=1790000000000000101')
+    expect(await page.textContent('.pending-title')).toBe('/pageRoom/pages/addMenu')
+    await page.click('.pending-back')
+    await page.waitForSelector('[data-page="/pages/index/dialogue"]')
+    expect(await page.locator('.page-frame').count()).toBe(1)
+  })
+})
