@@ -67,17 +67,6 @@ export function register(s: StandIn): void {
     }),
   )
   s.route(
-    'GET',
-    '/qevor/message/unread',
-    signedIn((req, st, so) => {
-      const q = req.query
-      const broken = failing(st, '/qevor/message/unread', q.pageNum)
-      if (broken) return broken
-      const list = String(q.category) === '2' ? so.notices : []
-      return slice(list, q)
-    }),
-  )
-  s.route(
     'POST',
     '/qevor/message/read/category/:category',
     signedIn((req, _st, so) => {
@@ -259,3 +248,11 @@ export function register(s: StandIn): void {
 export function visitorHistory(b: Rec): Reply {
   return slice([...fx.visitorConversation(String(b.fromUserId ?? ''))].reverse(), b)
 }
+
+/** The visitor notices (category 2) of GET /qevor/message/unread; the other categories answer elsewhere. */
+export const visitorNotices = signedIn((req, st, so) => {
+  const q = req.query
+  return (
+    failing(st, '/qevor/message/unread', q.pageNum) ?? slice(String(q.category) === '2' ? so.notices : [], q)
+  )
+})
