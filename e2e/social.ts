@@ -82,6 +82,13 @@ export const toastText = async (page: Page, text: string) =>
 
 /** Pulls the element down with a finger, past the refresh distance, and lets go. */
 export async function pullDown(page: Page, selector: string, distance = 160) {
+  // A pull is taken only once the last refresh has gone back to rest.
+  await page.waitForFunction((sel) => {
+    const track = document.querySelector(sel)?.querySelector('.van-pull-refresh__track')
+    const head = track?.querySelector('.van-pull-refresh__head')
+    const t = track ? getComputedStyle(track).transform : 'none'
+    return (t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)') && !(head?.textContent ?? '').trim()
+  }, selector)
   const box = await page.locator(selector).first().boundingBox()
   if (!box) throw new Error('nothing to pull: ' + selector)
   const x = box.x + box.width / 2

@@ -324,12 +324,13 @@ describe('fans', () => {
     ])
 
     await page.click(`${fan(22)} .fan-follow`)
-    await expect.poll(() => sent(stack, '/qevor/fans/list').length).toBe(3)
+    // Page 1 again, replacing the rows (the list may then go on to page 2, being at its end).
+    await expect.poll(() => sent(stack, '/qevor/fans/list').length).toBeGreaterThanOrEqual(3)
     expect(sent(stack, '/qevor/friend/app/apply').map((r) => r.body)).toEqual([
       { applyId: '1790000000000001522' },
     ])
     expect(sent(stack, '/qevor/fans/list')[2].body).toEqual({ pageNum: 1, pageSize: 20 })
-    await expect.poll(() => page.$$eval(on(FANS, '.fan-row'), (r) => r.length)).toBe(20)
+    await expect.poll(() => page.isVisible(`${fan(22)} .fan-mutual`)).toBe(true)
   })
 
   it('cancelled accounts and fans without a room; the unfollow modal stays on a refusal', async () => {
