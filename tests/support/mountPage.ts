@@ -51,10 +51,14 @@ const settle = async () => {
 }
 
 // A page file may still be on its way (a lazy import): wait until the top page has rendered.
+// Its first import is compiled on the spot, which takes seconds on a busy machine.
 async function topRendered(runtime: PageRuntime) {
-  await vi.waitFor(() => {
-    if (!runtime.top?.ready) throw new Error(`${runtime.top?.route.path} did not render`)
-  })
+  await vi.waitFor(
+    () => {
+      if (!runtime.top?.ready) throw new Error(`${runtime.top?.route.path} did not render`)
+    },
+    { timeout: 10_000 },
+  )
   await settle()
 }
 
