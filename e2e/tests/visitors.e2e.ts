@@ -293,6 +293,6 @@ describe('taken tasks', () => {
     })
     const page = await openOverHarness(stack)
     await go(page, TASKS)
-    expect(await page.isVisible(t('.task-empty >> text=暂无任务~'))).toBe(true)
+    await page.waitForSelector(t('.task-empty >> text=暂无任务~'), { state: 'visible', timeout: 5000 })
   })
 })
