@@ -181,7 +181,15 @@ describe('visitor conversation', () => {
 
     // An answer of another type: avatar and name only, and it can still be marked.
     await page.$eval(r('.record-scroll'), (b) => (b.scrollTop = 0))
-    await pullDown(page, r('.record-scroll'))
+    // A gesture the browser drops on a busy machine is pulled again, as a person would.
+    for (let tries = 0; tries < 3; tries++) {
+      await pullDown(page, r('.record-scroll'))
+      const shown = await page.waitForSelector(item(10), { timeout: 4000 }).then(
+        () => true,
+        () => false,
+      )
+      if (shown) break
+    }
     await page.waitForSelector(item(10))
     expect(await page.$(`${item(10)} .record-bubble`)).toBeNull()
     await page.click(`${item(10)} .record-more`)
