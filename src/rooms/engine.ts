@@ -537,12 +537,9 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
       .catch(() => {})
     const cached = state.createTopicFormData
     if (!cached || !sameId(cached.applyId, agent.applyId)) {
-      let reply: ApiReply<{ dialogId?: unknown } | null> | null = null
-      try {
-        reply = await api.getDialog({ toUserId: agent.applyId, type: ROOM_DIALOG_TYPE })
-      } catch {
-        reply = null
-      }
+      const reply: ApiReply<{ dialogId?: unknown } | null> | null = await api
+        .getDialog({ toUserId: agent.applyId, type: ROOM_DIALOG_TYPE })
+        .catch(() => null)
       const dialogId = reply?.data?.dialogId
       if (!reply || !codeIs(reply.code, 200) || dialogId === undefined || dialogId === null || disposed)
         return false
