@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_HOST?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_STORE_ID?: string
+  readonly VITE_ROOM_ICON_FONT?: string
 }
 
 declare module '*.vue' {

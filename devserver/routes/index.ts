@@ -4,10 +4,11 @@ import { register as account } from './account'
 import { register as appUpdate } from './appUpdate'
 import { register as media } from './media'
 import { register as chat } from './chat'
+import { register as rooms } from './rooms'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
-export const AREAS: readonly ((s: StandIn) => void)[] = [basics, account, appUpdate, media, chat]
+export const AREAS: readonly ((s: StandIn) => void)[] = [basics, account, appUpdate, media, chat, rooms]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
 // for the paths none of them answers.

@@ -1,6 +1,7 @@
 import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
+import { agentPage, findRoomAgent } from '../fixtures/rooms'
 
 // The media host (agents' videos and pictures, on the media origin) and the agent page record.
 //
@@ -124,7 +125,10 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/user/company/pageShare', (req, st) => {
     const applyId = String((req.body as { applyId?: unknown } | undefined)?.applyId ?? '')
     const all = agents(st.mediaOrigin(req.headers.host))
-    const apply = Object.hasOwn(all, applyId) ? all[applyId] : undefined
+    const room = findRoomAgent(applyId)
+    const apply = Object.hasOwn(all, applyId)
+      ? all[applyId]
+      : room && agentPage(room, st.mediaOrigin(req.headers.host))
     if (!apply) return fail(500, '数字人不存在')
     return ok({ apply, selfIntroductionContent: apply.introduction })
   })

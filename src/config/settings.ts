@@ -16,6 +16,8 @@ export const settings = {
   staticHost: trimSlash(env.VITE_STATIC_HOST || ''),
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   storeId: env.VITE_STORE_ID || '',
+  // The rooms' icon font file; empty: the rooms draw the app's own icons.
+  roomIconFont: env.VITE_ROOM_ICON_FONT || '',
 } as const
 
 export type Platform = 'android' | 'ios'
