@@ -63,6 +63,13 @@ const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+async function overHarness() {
+  const page = await stack.open('', { paused: true })
+  await page.addInitScript(fakeSpeech)
+  await page.goto(`${stack.url}/e2e/harness/index.html?noLaunch#/harness/festival`)
+  await page.waitForSelector('.festival-harness')
+  return page
+}
 const top = (page: Page) => page.evaluate(() => location.hash)
 
 describe('room pager', () => {
@@ -208,11 +215,26 @@ describe('room pager', () => {
     expect(card).toMatchObject({ applyId: id(2), virtualImage: { gifImgUrl: `${stack.mediaUrl}/room-media/anim-402.svg` } })
   })
 
-  it('festival back reloads the page below, stops the engine and goes back', async () => {
-    const page = await stack.open('', { paused: true })
-    await page.addInitScript(fakeSpeech)
-    await page.goto(`${stack.url}/e2e/harness/index.html?noLaunch#/harness/festival`)
+  it('hiding pauses the video and stops the answer; showing plays the video again', async () => {
+    const page = await overHarness()
+    await page.evaluate((a) => (window as any).__festival.plain(a), id(1))
+    await page.waitForSelector(`video[id="${id(1)}"]`)
+    await page.evaluate(() => (window as any).__room.send('慢一点回答'))
+    await page.waitForSelector('[data-part="answer"]')
+    await page.evaluate(() => (window as any).__runtime.setAppVisible(false))
+    await until(() => log('/qevor/smalltalk/enterprise/stop').length === 1)
+    expect(await page.$eval(`video[id="${id(1)}"]`, (v) => (v as HTMLVideoElement).paused)).toBe(true)
+    await page.evaluate(() => (window as any).__runtime.setAppVisible(true))
+    await until(() => page.$eval(`video[id="${id(1)}"]`, (v) => !(v as HTMLVideoElement).paused))
+    // Back without festival mode: nothing is asked of the page below, the room is gone.
+    await page.click('[data-part="back"]')
     await page.waitForSelector('.festival-harness')
+    expect(await page.locator('.festival-call').count()).toBe(0)
+    expect(await page.locator('[data-page="/pages/index/pageRoom"]').count()).toBe(0)
+  })
+
+  it('festival back reloads the page below, stops the engine and goes back', async () => {
+    const page = await overHarness()
     await page.evaluate((a) => (window as any).__festival.open(a), id(1))
     await page.waitForSelector(`[data-cell="${id(1)}"]`)
     await page.evaluate(() => (window as any).__room.send('慢一点回答'))
