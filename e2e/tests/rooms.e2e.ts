@@ -13,7 +13,10 @@ beforeEach(() => stack.standIn.reset())
 const ROOM = '/pages/index/pageRoom'
 const OWN = '1790000000000000101'
 const id = (n: number) => String(1790000000000000400n + BigInt(n))
-const LOGIN = { token: 'token-alice', ['math-token-alice']: JSON.stringify({ applyId: OWN, nickName: '小爱' }) }
+const LOGIN = {
+  token: 'token-alice',
+  ['math-token-alice']: JSON.stringify({ applyId: OWN, nickName: '小爱' }),
+}
 
 // Speech without a sound card: every utterance starts at once and ends after `__speechMs`.
 function fakeSpeech() {
@@ -47,7 +50,10 @@ function fakeSpeech() {
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true })
 }
 
-async function openRoom(query: Record<string, QueryValue>, opts: { storage?: Record<string, string>; hash?: string } = {}) {
+async function openRoom(
+  query: Record<string, QueryValue>,
+  opts: { storage?: Record<string, string>; hash?: string } = {},
+) {
   const page = await stack.open('', { storage: opts.storage, paused: true })
   await page.addInitScript(fakeSpeech)
   await page.goto(`${stack.url}/#${opts.hash ?? buildUrl(ROOM, query)}`)
@@ -80,8 +86,17 @@ describe('room pager', () => {
     await until(async () => (await spoken(page)).length > 0)
     expect((await spoken(page))[0]).toContain('很高兴在这里见到你')
     await until(() => log('/qevor/user/apply/companyList').length > 0)
-    expect(log('/qevor/user/apply/companyList')[0].body).toEqual({ pageNum: 1, pageSize: 10, pageCount: 0, sortType: 0 })
-    expect(log('/qevor/chat/recommendQues')[0].query).toMatchObject({ recordId: '', type: '36', referenceId: id(1) })
+    expect(log('/qevor/user/apply/companyList')[0].body).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      pageCount: 0,
+      sortType: 0,
+    })
+    expect(log('/qevor/chat/recommendQues')[0].query).toMatchObject({
+      recordId: '',
+      type: '36',
+      referenceId: id(1),
+    })
     expect(log('/qevor/company/ability/added')[0].body).toEqual({ companyId: id(1) })
     expect(log(`/qevor/room/ability/list/${id(1)}`)).toHaveLength(1)
 
@@ -193,7 +208,10 @@ describe('room pager', () => {
     await page.click('[data-part="share"]')
     await until(async () => (await top(page)).startsWith('#/pageChild/pages/newShare/index'))
     const hash = decodeURIComponent((await top(page)).split('shareInfo=')[1])
-    expect(JSON.parse(hash)).toEqual({ applyId: id(1), personalCenterImg: `${stack.mediaUrl}/room-media/head-401.svg` })
+    expect(JSON.parse(hash)).toEqual({
+      applyId: id(1),
+      personalCenterImg: `${stack.mediaUrl}/room-media/head-401.svg`,
+    })
   })
 
   it('chat opens the login page for a signed-out visitor and the mini chat with the card when signed in', async () => {
@@ -212,7 +230,10 @@ describe('room pager', () => {
     await signedIn.click('[data-part="chat"]')
     await until(async () => (await top(signedIn)).startsWith('#/pages/index/miniChat'))
     const card = JSON.parse(decodeURIComponent((await top(signedIn)).split('shareInfo=')[1]))
-    expect(card).toMatchObject({ applyId: id(2), virtualImage: { gifImgUrl: `${stack.mediaUrl}/room-media/anim-402.svg` } })
+    expect(card).toMatchObject({
+      applyId: id(2),
+      virtualImage: { gifImgUrl: `${stack.mediaUrl}/room-media/anim-402.svg` },
+    })
   })
 
   it('hiding pauses the video and stops the answer; showing plays the video again', async () => {
