@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './build/vantStyles.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -75,7 +76,7 @@ function pageChunk(id: string): string | null {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), preloadFirstPage()],
+  plugins: [vue(), vantStyles(), preloadFirstPage()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -1,14 +1,29 @@
 import type { StandIn } from '../core'
 import { register as basics } from './basics'
 import { register as account } from './account'
+import { register as accountPages } from './accountPages'
 import { register as appUpdate } from './appUpdate'
 import { register as media } from './media'
 import { register as chat } from './chat'
+import { register as metaverse } from './metaverse'
+import { register as schedule } from './schedule'
+import { register as history } from './history'
 import { register as rooms } from './rooms'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
-export const AREAS: readonly ((s: StandIn) => void)[] = [basics, account, appUpdate, media, chat, rooms]
+export const AREAS: readonly ((s: StandIn) => void)[] = [
+  basics,
+  account,
+  accountPages,
+  appUpdate,
+  media,
+  chat,
+  metaverse,
+  schedule,
+  history,
+  rooms,
+]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
 // for the paths none of them answers.

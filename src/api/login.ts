@@ -11,14 +11,14 @@ export interface SmsCodeRequest {
   phone?: string
 }
 
-/** Purpose codes go out as numbers, whichever form the page holds. */
-const smsBody = (b: SmsCodeRequest): SmsCodeRequest => ({ ...b, smsStatusEnum: Number(b.smsStatusEnum) })
-
 // SMS codes and the logins.
 export const codeVerofy = (b: Fields<'phone' | 'cityCode'> = {}) =>
   post<string>('/qevor/user/phone/sms/getRandomNum', b)
-export const sendCode = (b: SmsCodeRequest) => post<unknown>('/qevor/user/phone/sms/check', smsBody(b))
-export const codeLogin = (b: { phone: string; code: string }) => post<LoginReply>('/qevor/user/login/code', b)
+/** The purpose code goes out in the form the caller gives (a number, or a digit text on the account pages). */
+export const sendCode = (b: SmsCodeRequest) => post<unknown>('/qevor/user/phone/sms/check', b)
+/** `cityCode` lets a number of any offered region log in with its code. */
+export const codeLogin = (b: { phone: string; code: string; cityCode?: string }) =>
+  post<LoginReply>('/qevor/user/login/code', b)
 /** `userPass` is the encrypted password. */
 export const loginPass = (b: { phone: string; userPass: string; cityCode?: string }) =>
   post<LoginReply>('/qevor/user/login/pass', b)

@@ -519,7 +519,7 @@ const rows: Row[] = [
       method: 'POST',
       path: '/qevor/user/phone/sms/check',
       query: {},
-      body: { smsStatusEnum: Number(v), key: 'k', cityCode: '86', phone: '13800000001' },
+      body: { smsStatusEnum: v, key: 'k', cityCode: '86', phone: '13800000001' },
     },
   ]),
   body('login.codeLogin', '/qevor/user/login/code', { phone: '13800000001', code: '1234' }),
@@ -758,6 +758,7 @@ const rows: Row[] = [
     [
       ['del=ONLY', 'del=ONLY'],
       ['del=ALL', 'del=ALL'],
+      ['del=FUTURE_ALL', 'del=FUTURE_ALL'],
       ['del=ALL&editAll=true', 'del=ONLY'],
       ['del=all', 'del=ONLY'],
     ] as const

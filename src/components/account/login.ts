@@ -1,0 +1,80 @@
+import { getUserInfo, loginPass } from '@/api/login'
+import { bus } from '@/bus'
+import { useStore } from '@/store'
+import { setStorageSync } from '@/platform/storage'
+import { logError } from '@/platform/log'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { encrypt } from '@/utils/encrypt'
+import { toastMsg, toastReply } from './reply'
+import { pickMathInfo } from '@/utils/auth'
+import { isOk } from '@/utils/compare'
+
+// What both login pages do once the backend has handed out a token: store it first (the
+// user and digital-human records are filed under it), fetch the user, store the records and
+// the main dialog, and tell the app.
+
+export function storeToken(token: unknown): void {
+  useStore().setToken(token === undefined || token === null ? '' : String(token))
+}
+
+/**
+ * Password login: the password goes out RSA-encrypted, under the loading mask, which the reply
+ * takes down. True once the token is stored; false after a toast of the reply's `msg`.
+ */
+export async function passwordLogin(phone: string, password: string, cityCode: string): Promise<boolean> {
+  let userPass: string
+  try {
+    userPass = encrypt(password)
+  } catch (e) {
+    logError('password not encrypted', (e as Error).name)
+    toast('登录失败，请稍后重试')
+    return false
+  }
+  showLoading('登录中...')
+  let reply
+  try {
+    reply = await loginPass({ userPass, phone, cityCode })
+  } catch {
+    return false
+  } finally {
+    hideLoading()
+  }
+  if (!isOk(reply)) {
+    toastMsg(reply)
+    return false
+  }
+  storeToken(reply.data?.token)
+  return true
+}
+
+export interface FinishOptions {
+  /** The login page forgets a stored digital human when the user has none; the older page keeps it. */
+  forgetMissingAgent: boolean
+  /** Which reply text to show on failure (the older page shows `msg` only). */
+  failText: 'errMsg' | 'msg'
+}
+
+/** True once the login state is stored and announced; false after a toast. */
+export async function finishLogin(opts: FinishOptions): Promise<boolean> {
+  let reply
+  try {
+    reply = await getUserInfo()
+  } catch {
+    return false
+  } finally {
+    hideLoading()
+  }
+  if (!isOk(reply)) {
+    if (opts.failText === 'msg') toastMsg(reply)
+    else toastReply(reply)
+    return false
+  }
+  const store = useStore()
+  const data = reply.data ?? ({} as NonNullable<typeof reply.data>)
+  const math = pickMathInfo(data.agents) ?? null
+  if (math || opts.forgetMissingAgent) store.setMathInfo(math)
+  store.setUserInfo(data.user ?? null)
+  if (data.selfDialog) setStorageSync('main-dialog', data.selfDialog)
+  bus.emit('application', { eventType: 'flushUser' })
+  return true
+}
