@@ -10,7 +10,7 @@ import { agentPage, findRoomAgent } from '../fixtures/rooms'
 //     folder "empty"              200 with no bytes
 //     folder "slow"               sent in chunks over switches.mediaSlowMs (default 1500 ms)
 //     switches.mediaFail          list of paths that answer 404 for now
-//   GET /media-hits              how often each media path was fetched (on the app's origin)
+//   GET /media-hits              how often each media path was downloaded (on the app's origin)
 
 /** media path → how often it was fetched */
 export const mediaHits = areaState<Record<string, number>>('mediaHits', () => ({}))
@@ -41,8 +41,9 @@ function file(folder: string, name: string): { data: Buffer; type: string } | nu
 
 function serveMedia(req: StandInRequest, s: StandIn): Reply {
   const { folder, name } = req.params
+  // Downloads only: a player's range reads (a room falling back to the remote copy) are not.
   const hits = s.stateOf(mediaHits)
-  hits[req.path] = (hits[req.path] ?? 0) + 1
+  if (!req.headers.range) hits[req.path] = (hits[req.path] ?? 0) + 1
   const failing = (s.switches.mediaFail as string[] | undefined) ?? []
   const f = file(folder, name)
   if (folder === 'missing' || failing.includes(req.path) || !f) return { status: 404, raw: 'not found' }

@@ -50,13 +50,12 @@ function pagedList(pick: (i: number) => boolean) {
   }
 }
 
+/** All public agents, paged. The metaverse area hands the rooms' requests (they carry `sortType`) here. */
+export const roomCompanyList = pagedList(() => true)
+
 export function register(s: StandIn): void {
   s.mediaRoute('GET', '/room-media/:name', serveRoomMedia)
-  s.route(
-    'POST',
-    '/qevor/user/apply/companyList',
-    pagedList(() => true),
-  )
+  s.route('POST', '/qevor/user/apply/companyList', roomCompanyList)
   s.route(
     'POST',
     '/qevor/user/company/carefully/chosen/page',
