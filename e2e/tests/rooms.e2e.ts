@@ -69,6 +69,27 @@ const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+/** One finger on the screen, by the browser's touch input. */
+async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  let at = { x: 195, y: 0 }
+  const send = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  return {
+    async drag(from: number, to: number, release = true) {
+      at = { x: 195, y: from }
+      await send('touchStart', [at])
+      for (let i = 1; i <= 10; i++) {
+        at = { x: 195, y: from + ((to - from) * i) / 10 }
+        await send('touchMove', [at])
+        await page.waitForTimeout(16)
+      }
+      if (release) await send('touchEnd', [])
+    },
+    up: () => send('touchEnd', []),
+  }
+}
+
 async function overHarness() {
   const page = await stack.open('', { paused: true })
   await page.addInitScript(fakeSpeech)
@@ -131,6 +152,26 @@ describe('room pager', () => {
     expect(streams[0].state).not.toBe('open')
   })
 
+  it('a drag switches cells; a pull above the first cell shows the dot until 1 s after release', async () => {
+    const page = await openRoom({ applyId: id(3) })
+    await until(async () => (await cells(page)).length >= 3)
+    const finger = await touch(page)
+    await finger.drag(300, 480, false)
+    expect(await page.locator('[data-part="pull-dot"]').boundingBox()).toMatchObject({ x: 390 - 200 })
+    await finger.up()
+    await page.waitForTimeout(700)
+    expect(await page.locator('[data-part="pull-dot"]').count()).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await page.locator('[data-part="pull-dot"]').count()).toBe(0)
+    expect(log('/qevor/user/company/pageShare')).toHaveLength(1)
+
+    const second = (await cells(page))[1]
+    // More than half a cell: the drag moves on whatever its speed.
+    await finger.drag(750, 100)
+    await until(() => log(`/qevor/room/ability/list/${second}`).length === 1)
+    expect(await page.textContent('[data-part="name"]')).not.toBe('知夏3号')
+  })
+
   it('pages at the threshold and never past pageCount', async () => {
     const page = await openRoom({ applyId: id(1), tabsActive: '2' })
     await until(async () => (await cells(page)).length === 6)
@@ -181,6 +222,10 @@ describe('room pager', () => {
     await page.waitForSelector(`[data-cell="${OWN}"]`)
     await page.waitForTimeout(500)
     expect(await cells(page)).toEqual([OWN])
+    const finger = await touch(page)
+    await finger.drag(300, 480, false)
+    expect(await page.locator('[data-part="pull-dot"]').count()).toBe(0)
+    await finger.up()
     expect(stack.standIn.log.filter((r) => /companyList|chosen|friend\/list/.test(r.path))).toHaveLength(0)
     await page.click('[data-part="more"]')
     const box = page.locator('[data-part="owner-box"]')
