@@ -73,7 +73,7 @@ const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
 async function touch(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   let at = { x: 195, y: 0 }
-  const send = (type: string, points: { x: number; y: number }[]) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
   return {
     async drag(from: number, to: number, release = true) {
