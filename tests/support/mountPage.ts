@@ -52,9 +52,13 @@ const settle = async () => {
 
 // A page file may still be on its way (a lazy import): wait until the top page has rendered.
 async function topRendered(runtime: PageRuntime) {
-  await vi.waitFor(() => {
-    if (!runtime.top?.ready) throw new Error(`${runtime.top?.route.path} did not render`)
-  })
+  // The first page of a test file compiles its imports; on a busy machine that takes seconds.
+  await vi.waitFor(
+    () => {
+      if (!runtime.top?.ready) throw new Error(`${runtime.top?.route.path} did not render`)
+    },
+    { timeout: 10_000 },
+  )
   await settle()
 }
 
