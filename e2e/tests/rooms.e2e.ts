@@ -132,6 +132,27 @@ describe('room pager', () => {
     expect(await page.locator('[data-part="more"]').count()).toBe(0)
   })
 
+  it('a question fetches the dialog and recommendations, shows and speaks the answer once per chunk', async () => {
+    const page = await openRoom({ applyId: id(2), tabsActive: '-1' })
+    await page.evaluate(() => ((window as any).__speechMs = 100))
+    await page.waitForSelector(`[data-cell="${id(2)}"]`)
+    await until(async () => (await spoken(page)).length === 1)
+    await page.waitForTimeout(300)
+    await page.evaluate(() => (window as any).__room.send('介绍一下'))
+    await until(async () => (await spoken(page)).length === 2)
+    expect(log('/qevor/dialog/getDialogByType')[0].body).toEqual({ toUserId: id(2), type: '36' })
+    expect(log('/qevor/knowledgeKeywords/knowledgeRecomTourist')[0].body).toEqual({
+      question: '介绍一下',
+      applyId: id(2),
+    })
+    // Chunks 3, 5, 4, 4 again, 6: shown as they came, the repeat once, spoken at the full stop.
+    const shown = 'Velumo 是都拥有 AI 数字人一个让每个人的应用。'
+    expect(await page.textContent('[data-part="answer"]')).toBe(shown)
+    expect((await spoken(page))[1]).toBe(shown)
+    await until(() => page.evaluate(() => !(window as any).__room.state.sysInput))
+    expect(log('/qevor/chat/recommendQues').length).toBeGreaterThanOrEqual(2)
+  })
+
   it('swiping during an answer stops it on the server, ignores its late records and introduces the next agent', async () => {
     const page = await openRoom({ applyId: id(1) })
     await until(async () => (await cells(page)).length >= 3)
