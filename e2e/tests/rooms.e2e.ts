@@ -207,6 +207,11 @@ describe('room pager', () => {
       if (i >= n) break
       await page.evaluate((k) => (window as any).__room.slideTo(k), i)
       await page.waitForTimeout(150)
+      // Videos only for the current cell and its neighbours; pictures only for the current one.
+      expect(await page.locator('video').count()).toBeLessThanOrEqual(3)
+      expect(
+        await page.locator('[data-part="still"], [data-part="portrait"], [data-part="generated"]').count(),
+      ).toBeLessThanOrEqual(1)
     }
     await page.waitForTimeout(600)
     const pages = log('/qevor/user/apply/companyList').map((r) => (r.body as { pageNum: number }).pageNum)
