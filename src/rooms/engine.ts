@@ -449,18 +449,23 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     setReading(false)
   }
 
-  /** `inTurn`: the stop that opens a send, which must not end the collection the send belongs to. */
-  function stop(inTurn = false) {
-    const streaming = state.sysInput
+  /** Silences speech (state first, so the stop's own "endPlay" finds nothing) and closes the recogniser. */
+  function hush() {
     const sounding = state.isReadText || !!state.readStr || speaking !== 0
     silence()
     if (sounding) voice.stop()
-    if (!inTurn) state.collectData = { ...state.collectData, isCollect: false }
-    state.isInit = true
     if (state.isOpenVoice) {
       voice.closeRecord()
       state.isOpenVoice = false
     }
+  }
+
+  /** `inTurn`: the stop that opens a send, which must not end the collection the send belongs to. */
+  function stop(inTurn = false) {
+    const streaming = state.sysInput
+    hush()
+    if (!inTurn) state.collectData = { ...state.collectData, isCollect: false }
+    state.isInit = true
     clearWatchdog()
     if (!streaming) return
     const gen = streamGen
@@ -492,13 +497,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
         .catch(() => {})
         .finally(() => closeStream(gen))
     }
-    const sounding = state.isReadText || !!state.readStr || speaking !== 0
-    silence()
-    if (sounding) voice.stop()
-    if (state.isOpenVoice) {
-      voice.closeRecord()
-      state.isOpenVoice = false
-    }
+    hush()
   }
 
   async function send(content: string): Promise<boolean> {
