@@ -48,7 +48,7 @@ describe('per-block rendering', () => {
   })
 
   it('does not parse a finished block again while the last one grows', () => {
-    const render = vi.spyOn(MarkdownIt.prototype, 'render')
+    const render = vi.spyOn(MarkdownIt.prototype, 'parse')
     const first = '# First\n\n```\nonce\n```\n\n'
     const tail = 'the growing end of the answer'
     const s = new MarkdownStream()

@@ -12,13 +12,23 @@ export interface RenderOptions {
   showLine?: boolean
 }
 
+/** A top-level piece of the growing last block, as safe nodes. */
+export interface TailPiece {
+  /** Its HTML before the safe form: equal keys mean equal nodes. */
+  key: string
+  fragment: DocumentFragment
+}
+
 export interface RenderedBlock {
   /** Where the block starts in the source text (its key while the answer streams). */
   start: number
-  /** Safe HTML; empty for a growing last block handed over as `fragment`. */
+  /** Safe HTML; empty for a growing last block handed over as `pieces`. */
   html: string
-  /** The growing last block as safe nodes, when asked for: no second parse of its HTML. */
-  fragment?: DocumentFragment
+  /**
+   * The growing last block as safe nodes, when asked for: no second parse of its HTML. Its
+   * top-level pieces come one by one, so only the pieces that changed are made safe again.
+   */
+  pieces?: TailPiece[]
 }
 
 const FENCE = '```'
@@ -86,6 +96,9 @@ const TAG_CLASS: Record<string, string> = {
 type RenderEnv = {
   openFence?: boolean
   codes?: string[]
+  /** When the tokens are rendered in groups: where the last fence is, and where this group starts. */
+  lastFence?: number
+  offset?: number
 }
 
 /** A converter with the code-block rule and the styling classes; each block's raw code goes to `env.codes`. */
@@ -99,7 +112,11 @@ export function createConverter(opts: RenderOptions) {
     const lang = token.info.trim().split(/\s+/)[0] ?? ''
     env?.codes?.push(code)
     // In a block with an odd number of fences the last one is still open.
-    const open = !!env?.openFence && !tokens.slice(idx + 1).some((t) => t.type === 'fence')
+    const open =
+      !!env?.openFence &&
+      (env.lastFence === undefined
+        ? !tokens.slice(idx + 1).some((t) => t.type === 'fence')
+        : (env.offset ?? 0) + idx >= env.lastFence)
     const list = codeList(highlight(code, lang, open), showLine)
     return `<div class="markdown-wrap"><pre class="hljs"><code>${list}</code></pre></div>\n`
   }
@@ -238,15 +255,40 @@ function converterFor(opts: RenderOptions): Converter {
   return md
 }
 
-/** Renders one block of raw text; its code blocks' raw code is added to `codes`. */
-function renderBlock(md: Converter, raw: string, codes: string[]): string {
+type Token = ReturnType<Converter['parse']>[number]
+const isRawHtml = (t: Token) =>
+  t.type === 'html_block' || !!t.children?.some((c) => c.type === 'html_inline')
+
+/**
+ * Renders one block of raw text as the HTML of its top-level elements, in order; its code
+ * blocks' raw code is added to `codes`. `whole` is set when the pieces must be made safe
+ * together: raw HTML may open in one and close in another.
+ */
+function renderPieces(md: Converter, raw: string, codes: string[]): { pieces: string[]; whole: boolean } {
   const text = normalise(raw)
   const closed = countFences(text) % 2 === 0
   // Closed code gets the line break it needs; an open block is left as it streams.
   const src = closed && !text.endsWith('\n') ? text + '\n' : text
-  const env: RenderEnv = { openFence: !closed, codes }
-  return md.render(src, env)
+  const env: RenderEnv = { openFence: !closed, codes, lastFence: -1 }
+  const tokens = md.parse(src, env)
+  let whole = false
+  tokens.forEach((t, i) => {
+    if (t.type === 'fence') env.lastFence = i
+    if (isRawHtml(t)) whole = true
+  })
+  const pieces: string[] = []
+  for (let from = 0, depth = 0, i = 0; i < tokens.length; i++) {
+    depth += tokens[i].nesting
+    if (depth !== 0) continue
+    env.offset = from
+    pieces.push(md.renderer.render(tokens.slice(from, i + 1), md.options, env))
+    from = i + 1
+  }
+  return { pieces, whole }
 }
+
+const renderBlock = (md: Converter, raw: string, codes: string[]): string =>
+  renderPieces(md, raw, codes).pieces.join('')
 
 interface Finished {
   start: number
@@ -294,7 +336,8 @@ export class MarkdownStream {
     const repair = this.repairing || this.done.slice(before).some((d) => d.raw.includes(PICTURE_MARK))
     const lastStart = this.bounds.length ? this.bounds[this.bounds.length - 1] : 0
     const tailCodes: string[] = []
-    const tail = renderBlock(this.md, source.slice(lastStart), tailCodes)
+    const rendered = renderPieces(this.md, source.slice(lastStart), tailCodes)
+    const tail = rendered.pieces.join('')
     const tailRepair = !repair && tail.includes(PICTURE_MARK)
     const from = repair !== this.repairing ? 0 : before
     this.repairing = repair
@@ -307,14 +350,28 @@ export class MarkdownStream {
     if (source.slice(lastStart).trim())
       blocks.push(
         asFragment
-          ? {
-              start: lastStart,
-              html: '',
-              fragment: sanitizeToFragment(repair || tailRepair ? repairPictures(tail) : tail),
-            }
+          ? { start: lastStart, html: '', pieces: this.safePieces(rendered, repair || tailRepair ? tail : '') }
           : { start: lastStart, html: this.finish(tail, repair || tailRepair) },
       )
     return blocks
+  }
+
+  /** Pieces of the last render are kept, so a piece that did not change is not made safe again. */
+  private pieces = new Map<string, DocumentFragment>()
+
+  /** The last block's pieces as safe nodes; `repaired`: the whole block needs the picture repair. */
+  private safePieces(r: { pieces: string[]; whole: boolean }, repaired: string): TailPiece[] {
+    // The repair and raw HTML may reach across pieces: such a block is made safe in one go.
+    const keys = repaired ? [repairPictures(repaired)] : r.whole ? [r.pieces.join('')] : r.pieces
+    const next = new Map<string, DocumentFragment>()
+    const out = keys.map((key) => {
+      let fragment = next.get(key) ?? this.pieces.get(key)
+      if (!fragment) fragment = sanitizeToFragment(key)
+      next.set(key, fragment)
+      return { key, fragment }
+    })
+    this.pieces = next
+    return out
   }
 
   private finish(html: string, repair: boolean): string {
@@ -327,6 +384,7 @@ export class MarkdownStream {
     this.done = []
     this.codes = []
     this.repairing = false
+    this.pieces = new Map()
   }
 }
 
