@@ -16,7 +16,10 @@ export interface RenderOptions {
 export interface TailPiece {
   /** Its HTML before the safe form: equal keys mean equal nodes. */
   key: string
-  fragment: DocumentFragment
+  /** Made safe when first asked for, once per key. */
+  fragment: () => DocumentFragment
+  /** Its HTML is the converter's alone, so its DOM may be patched where the HTML changed. */
+  patchable: boolean
 }
 
 export interface RenderedBlock {
@@ -357,18 +360,22 @@ export class MarkdownStream {
   }
 
   /** Pieces of the last render are kept, so a piece that did not change is not made safe again. */
-  private pieces = new Map<string, DocumentFragment>()
+  private pieces = new Map<string, () => DocumentFragment>()
 
   /** The last block's pieces as safe nodes; `repaired`: the whole block needs the picture repair. */
   private safePieces(r: { pieces: string[]; whole: boolean }, repaired: string): TailPiece[] {
     // The repair and raw HTML may reach across pieces: such a block is made safe in one go.
     const keys = repaired ? [repairPictures(repaired)] : r.whole ? [r.pieces.join('')] : r.pieces
-    const next = new Map<string, DocumentFragment>()
+    const next = new Map<string, () => DocumentFragment>()
+    const patchable = !repaired && !r.whole
     const out = keys.map((key) => {
       let fragment = next.get(key) ?? this.pieces.get(key)
-      if (!fragment) fragment = sanitizeToFragment(key)
+      if (!fragment) {
+        let made: DocumentFragment | undefined
+        fragment = () => (made ??= sanitizeToFragment(key))
+      }
       next.set(key, fragment)
-      return { key, fragment }
+      return { key, fragment, patchable }
     })
     this.pieces = next
     return out
