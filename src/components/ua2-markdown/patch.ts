@@ -151,7 +151,8 @@ export function patchPiece(roots: Node[], before: string, after: string, host: E
     const node = childAt(top, roots, top.count)
     if (!node) return null
     if (it.kind === 'text' ? node.nodeType !== 3 : node.nodeName.toLowerCase() !== it.tag) return null
-    if (it.kind === 'open') stack.push({ tag: it.tag, node: node as Element, count: 0, open: i, index: top.count })
+    if (it.kind === 'open')
+      stack.push({ tag: it.tag, node: node as Element, count: 0, open: i, index: top.count })
     top.count++
   }
 
@@ -191,7 +192,9 @@ export function patchPiece(roots: Node[], before: string, after: string, host: E
   }
   const nodes = safeNodes(html, level.tag)
   const parent = level.node ?? host
-  const ref = childAt(level, roots, at + removed) ?? (level.node ? null : (roots[roots.length - 1]?.nextSibling ?? null))
+  const ref =
+    childAt(level, roots, at + removed) ??
+    (level.node ? null : (roots[roots.length - 1]?.nextSibling ?? null))
   for (const n of old) n.parentNode?.removeChild(n)
   for (const n of nodes) parent.insertBefore(n, ref)
   return level.node ? roots : [...roots.slice(0, at), ...nodes, ...roots.slice(at + removed)]

@@ -150,8 +150,12 @@ export const repairPictures = (html: string): string =>
 
 const SAFE_URL = /^https?:\/\//i
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
-function getPurifier() {
+type Purifier = ReturnType<typeof DOMPurify>
+// One instance per output form, each configured once: a configuration passed at every call is
+// parsed again at every call, which costs more than sanitising a small piece.
+const purifiers = new Map<boolean, Purifier>()
+function getPurifier(fragment: boolean): Purifier {
+  let purifier = purifiers.get(fragment)
   if (purifier) return purifier
   purifier = DOMPurify(typeof window !== 'undefined' ? window : undefined)
   // Addresses that are not http(s) go, whatever the attribute.
@@ -161,6 +165,8 @@ function getPurifier() {
       if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
     }
   })
+  purifier.setConfig({ ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: fragment })
+  purifiers.set(fragment, purifier)
   return purifier
 }
 
@@ -190,11 +196,10 @@ const PURIFY_CONFIG = {
   ALLOW_DATA_ATTR: true,
 }
 
-export const sanitize = (html: string): string =>
-  getPurifier().sanitize(html, PURIFY_CONFIG) as unknown as string
+export const sanitize = (html: string): string => getPurifier(false).sanitize(html) as unknown as string
 
 export const sanitizeToFragment = (html: string): DocumentFragment =>
-  getPurifier().sanitize(html, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment
+  getPurifier(true).sanitize(html) as unknown as DocumentFragment
 
 // ---- blocks -----------------------------------------------------------------------------
 
@@ -259,8 +264,7 @@ function converterFor(opts: RenderOptions): Converter {
 }
 
 type Token = ReturnType<Converter['parse']>[number]
-const isRawHtml = (t: Token) =>
-  t.type === 'html_block' || !!t.children?.some((c) => c.type === 'html_inline')
+const isRawHtml = (t: Token) => t.type === 'html_block' || !!t.children?.some((c) => c.type === 'html_inline')
 
 /**
  * Renders one block of raw text as the HTML of its top-level elements, in order; its code
@@ -353,7 +357,11 @@ export class MarkdownStream {
     if (source.slice(lastStart).trim())
       blocks.push(
         asFragment
-          ? { start: lastStart, html: '', pieces: this.safePieces(rendered, repair || tailRepair ? tail : '') }
+          ? {
+              start: lastStart,
+              html: '',
+              pieces: this.safePieces(rendered, repair || tailRepair ? tail : ''),
+            }
           : { start: lastStart, html: this.finish(tail, repair || tailRepair) },
       )
     return blocks
