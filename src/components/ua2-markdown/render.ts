@@ -294,13 +294,28 @@ function renderPieces(md: Converter, raw: string, codes: string[]): { pieces: st
   return { pieces, whole }
 }
 
-const renderBlock = (md: Converter, raw: string, codes: string[]): string =>
-  renderPieces(md, raw, codes).pieces.join('')
+const renderBlock = (md: Converter, raw: string, codes: string[]): { html: string; whole: boolean } => {
+  const r = renderPieces(md, raw, codes)
+  return { html: r.pieces.join(''), whole: r.whole }
+}
+
+/**
+ * The safe form of several blocks in one pass of the sanitiser: each block in a wrapper of its
+ * own, read back one by one. Only for blocks without raw HTML, which cannot reach past their
+ * wrapper.
+ */
+function sanitizeEach(htmls: string[]): string[] {
+  if (htmls.length < 2) return htmls.map(sanitize)
+  const frag = sanitizeToFragment(htmls.map((h) => `<div>${h}</div>`).join(''))
+  return Array.from(frag.children, (el) => el.innerHTML)
+}
 
 interface Finished {
   start: number
   /** HTML before the picture repair and the safe form. */
   raw: string
+  /** It holds raw HTML. */
+  whole: boolean
   html: string
   codes: string[]
 }
@@ -336,8 +351,8 @@ export class MarkdownStream {
     for (let b = before; b < this.bounds.length; b++) {
       const start = b === 0 ? 0 : this.bounds[b - 1]
       const codes: string[] = []
-      const raw = renderBlock(this.md, source.slice(start, this.bounds[b]), codes)
-      this.done.push({ start, raw, html: '', codes })
+      const { html: raw, whole } = renderBlock(this.md, source.slice(start, this.bounds[b]), codes)
+      this.done.push({ start, raw, whole, html: '', codes })
     }
     // The repair applies to the whole text once any block holds the mark.
     const repair = this.repairing || this.done.slice(before).some((d) => d.raw.includes(PICTURE_MARK))
@@ -348,7 +363,10 @@ export class MarkdownStream {
     const tailRepair = !repair && tail.includes(PICTURE_MARK)
     const from = repair !== this.repairing ? 0 : before
     this.repairing = repair
-    for (let b = from; b < this.done.length; b++) this.done[b].html = this.finish(this.done[b].raw, repair)
+    const fresh = this.done.slice(from)
+    if (!repair && !fresh.some((d) => d.whole))
+      sanitizeEach(fresh.map((d) => d.raw)).forEach((html, i) => (fresh[i].html = html))
+    else for (const d of fresh) d.html = this.finish(d.raw, repair)
     // The copy list is rebuilt from the blocks of this render, never appended to.
     this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), tailCodes)
     const blocks: RenderedBlock[] = this.done.map((d) =>
