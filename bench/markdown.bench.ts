@@ -64,7 +64,14 @@ const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function streamRun(page: Page, cdp: CDPSession, kind: string, prefixes: string[], every = 1, floor = 0) {
+async function streamRun(
+  page: Page,
+  cdp: CDPSession,
+  kind: string,
+  prefixes: string[],
+  every = 1,
+  floor = 0,
+) {
   await page.evaluate((k) => (window as any).__bench.start(k), kind)
   const inPage: number[] = []
   const tasks: number[] = []
