@@ -343,11 +343,12 @@ export class MarkdownStream {
 
   /** `asFragment`: the last block comes as safe nodes instead of HTML text. */
   update(source: string, asFragment = false): RenderedBlock[] {
-    if (!source.startsWith(this.source) || REFERENCE_DEF.test(source)) this.reset()
+    const whole = REFERENCE_DEF.test(source)
+    if (whole || !source.startsWith(this.source)) this.reset()
     this.source = source
     if (!source) return []
     const before = this.bounds.length
-    if (!REFERENCE_DEF.test(source)) findBoundaries(source, this.bounds)
+    if (!whole) findBoundaries(source, this.bounds)
     for (let b = before; b < this.bounds.length; b++) {
       const start = b === 0 ? 0 : this.bounds[b - 1]
       const codes: string[] = []
