@@ -8,6 +8,7 @@ import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
+import { register as answers } from './answers'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -21,6 +22,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   metaverse,
   schedule,
   history,
+  answers,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
