@@ -9,11 +9,14 @@ import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
 import { register as answers } from './answers'
+import { register as chatInput } from './chatInput'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
   basics,
+  // before account, whose plain upload of the attached document it replaces
+  chatInput,
   account,
   accountPages,
   appUpdate,

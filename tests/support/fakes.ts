@@ -1,6 +1,7 @@
 import { FakeClipboard, setClipboard, webClipboard } from '@/platform/clipboard'
 import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
 import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
+import { FakeFilePicker, setFilePicker } from '@/platform/filePicker'
 import { FakeHostApp, setHostApp, webHostApp } from '@/platform/hostApp'
 import { FakeInstaller, setInstaller, webInstaller } from '@/platform/installer'
 import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
@@ -16,6 +17,7 @@ export interface Fakes {
   clipboard: FakeClipboard
   downloader: FakeDownloader
   folder: FakeDownloadFolder
+  filePicker: FakeFilePicker
   hostApp: FakeHostApp
   installer: FakeInstaller
   permissions: FakePermissions
@@ -33,6 +35,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     clipboard: given.clipboard ?? new FakeClipboard(),
     downloader: given.downloader ?? new FakeDownloader(),
     folder: given.folder ?? new FakeDownloadFolder(),
+    filePicker: given.filePicker ?? new FakeFilePicker(),
     hostApp: given.hostApp ?? new FakeHostApp(),
     installer: given.installer ?? new FakeInstaller(),
     permissions: given.permissions ?? new FakePermissions(),
@@ -46,6 +49,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   setClipboard(f.clipboard)
   setDownloader(f.downloader)
   setDownloadFolder(f.folder)
+  setFilePicker(f.filePicker)
   setHostApp(f.hostApp)
   setInstaller(f.installer)
   setPermissions(f.permissions)
@@ -61,6 +65,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
       setClipboard(webClipboard)
       setDownloader(webDownloader)
       setDownloadFolder(webDownloadFolder)
+      setFilePicker(null)
       setHostApp(webHostApp)
       setInstaller(webInstaller)
       setPermissions(webPermissions)
