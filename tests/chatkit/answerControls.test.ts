@@ -45,7 +45,7 @@ describe('long-press menu', () => {
     ],
     [
       'disliked, corrected and kept',
-      answer({ status: '-1', correction: true, knowledge: true }),
+      answer({ status: '-1' as unknown as number, correction: true, knowledge: true }),
       true,
       ['复制', '点赞', '点踩*', '对话纠正*', '举报', '播报', '添加知识*'],
     ],
