@@ -417,6 +417,20 @@ describe('recommendation and link taps', () => {
     if (route) await back(page)
   })
 
+  it('agents open as on the home page: their own address, else their room', async () => {
+    await page.evaluate(() => ((window as any).__openAgents = true))
+    await page.click(tileOf(1, '法律助手'))
+    await page.waitForFunction(() => location.hash.startsWith('#/pageChild/pages/webview/index'))
+    expect(hashQuery(page).get('url')).toBe('https://law.example.com/app')
+    await back(page)
+    await page.click(tileOf(0, '旅行顾问小游'))
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/pageRoom'))
+    expect(hashQuery(page).get('applyId')).toBe('1790000000000000301')
+    expect(calls('/qevor/user/company/pageShare').at(-1)?.body).toEqual({ applyId: '1790000000000000301' })
+    await back(page)
+    await page.evaluate(() => ((window as any).__openAgents = false))
+  })
+
   it('an article that is gone shows why and opens nothing; a picture opens the preview', async () => {
     await page.click(tileOf(1, '已下架的文章'))
     await toastSays(page, '文章不存在')

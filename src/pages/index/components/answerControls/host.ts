@@ -1,10 +1,14 @@
 import type { ChatRecord } from '@/types/chat'
-import { zanCai } from '@/api/chat'
+import { getMessageInfo, zanCai } from '@/api/chat'
 import { logError } from '@/platform/log'
 import { toast } from '@/platform/ui'
-import { isOk, typeIs } from '@/utils/compare'
+import { hasValue, isOk, typeIs } from '@/utils/compare'
+import { toPageRoom } from '@/utils/nav'
+import { openWebview } from '@/components/ua2-markdown/taps'
+import { withScheme } from '../dialogue/records'
 
-// What a conversation page does with the list's `doZan`: the list sends no rating itself.
+// What a conversation page does with the list's `doZan` and `toPersonRoom`: the list sends no
+// rating and opens no agent itself.
 
 /** Like toggles: neutral or disliked becomes liked, liked becomes neutral. */
 export const nextLike = (status: unknown): 1 | 0 => (typeIs(status, 1) ? 0 : 1)
@@ -23,5 +27,27 @@ export async function sendLike(record: ChatRecord, status: unknown): Promise<1 |
   } catch (e) {
     logError('rating failed', e)
     return null
+  }
+}
+
+/**
+ * A recommended agent (`toPersonRoom`): its own web address in the web view when it has one,
+ * else its room, found through its public page.
+ */
+export async function openAgent(agent: Record<string, unknown> | null | undefined): Promise<void> {
+  const a = agent ?? {}
+  if (hasValue(a.appLink)) {
+    const address = withScheme(a.appLink)
+    if (address) openWebview(address)
+    return
+  }
+  if (!hasValue(a.applyId)) return
+  try {
+    const reply = await getMessageInfo({ applyId: a.applyId })
+    if (!isOk(reply)) return
+    const apply = reply.data?.apply ?? {}
+    await toPageRoom({ ...apply, applyId: (apply as { id?: unknown }).id })
+  } catch (e) {
+    logError('agent page failed', e)
   }
 }
