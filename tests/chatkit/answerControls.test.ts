@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Dialogue from '@/pages/index/components/dialogue/index.vue'
 import type { ChatRecord } from '@/types/chat'
 import {
   menuPlacement,
@@ -13,6 +15,8 @@ import {
   type ControlInputs,
 } from '@/pages/index/components/answerControls/rules'
 import { withScheme } from '@/pages/index/components/dialogue/records'
+
+vi.mock('dompurify', () => import('./purifyPassThrough'))
 
 const inputs = (o: Partial<ControlInputs> = {}): ControlInputs => ({
   readList: [],
@@ -164,5 +168,87 @@ describe('addresses from answers', () => {
     [undefined, ''],
   ])('%s opens as %s', (address, expected) => {
     expect(withScheme(address)).toBe(expected)
+  })
+})
+
+describe('rows under pictures, songs and task results', () => {
+  const pic: ChatRecord = { chatRecordId: '11', type: 2, content: 'https://h/p.png' }
+  const song: ChatRecord = { chatRecordId: '12', type: 7, relationId: '5', extend: { status: 'DONE' } }
+  const pending: ChatRecord = { ...song, chatRecordId: '13', extend: { status: 'RUNNING' } }
+  const text: ChatRecord = { chatRecordId: '14', type: 112, content: '结果', autoCode: 2 }
+  const failed: ChatRecord = { chatRecordId: '15', type: 112, content: '失败', autoCode: 500 }
+  // [case, the record, list inputs, what is tapped, the event it sends (null: none)]
+  const TAPS: [string, ChatRecord, Record<string, unknown>, string, string | null][] = [
+    ['picture like', pic, {}, '[data-part="image-row"] [data-btn="like"]', 'doZan'],
+    ['picture publish', pic, {}, '[data-part="image-row"] [data-btn="publish"]', 'sendToSquare'],
+    [
+      'picture publish in a song chat',
+      pic,
+      { source: 'song' },
+      '[data-part="image-row"] [data-btn="publish"]',
+      null,
+    ],
+    ['picture result', pic, { communityTask: true }, '[data-part="image-row"] .task-btn', 'publishConfirm'],
+    [
+      'failed picture',
+      { ...pic, autoCode: 500 },
+      { communityTask: true },
+      '[data-part="image-row"] .task-btn:last-child',
+      'reAutoDoTask',
+    ],
+    [
+      'made song publish',
+      song,
+      { source: 'song' },
+      '[data-part="song-row"] [data-btn="publish"]',
+      'sendToSquare',
+    ],
+    [
+      'pending song publish',
+      pending,
+      { source: 'song' },
+      '[data-part="song-row"] [data-btn="publish"]',
+      null,
+    ],
+    [
+      'pending song dislike',
+      pending,
+      { source: 'song' },
+      '[data-part="song-row"] [data-btn="dislike"]',
+      'doFeedback',
+    ],
+    [
+      'festival song',
+      song,
+      { source: 'song', springFestival: true },
+      '[data-part="song-row"] .task-btn',
+      'publishConfirm',
+    ],
+    ['community result', text, { communityTask: true }, '[data-part="task-row"] .task-btn', 'publishConfirm'],
+    ['community failure', failed, { communityTask: true }, '[data-part="task-row"]', 'reAutoDoTask'],
+  ]
+  it.each(TAPS)('%s', async (_n, record, props, target, event) => {
+    const w = mount(Dialogue, { props: { messageList: [record], ...props } as never })
+    await w.get(target).trigger('click')
+    const sent = Object.keys(w.emitted()).filter((k) => !['click'].includes(k))
+    expect(sent).toEqual(event ? [event] : [])
+  })
+
+  it('a failed picture task offers no download; a pending song dims its row', () => {
+    const w = mount(Dialogue, {
+      props: {
+        messageList: [{ ...pic, autoCode: 500 }, pending],
+        communityTask: false,
+        source: 'song',
+      } as never,
+    })
+    expect(w.find('[data-btn="download"]').exists()).toBe(false)
+    expect(w.get('[data-part="song-row"]').classes()).toContain('dim')
+    expect(w.get('[data-part="song-row"]').classes()).not.toContain('made')
+    const task = mount(Dialogue, {
+      props: { messageList: [{ ...pic, autoCode: 500 }], communityTask: true } as never,
+    })
+    expect(task.find('[data-btn="download"]').exists()).toBe(false)
+    expect(task.text()).toContain('重新执行')
   })
 })
