@@ -1,14 +1,14 @@
 import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { StandInRequest } from '../types'
-import { TWEET_ID, agentPage, proposedAnswer, tweetFixture } from '../fixtures/answers'
+import { agentPage, proposedAnswer } from '../fixtures/answers'
 
 // What the controls under an answer call.
 //
 //   POST /qevor/chat/send/mark {id, status, desc?, type?}        a like, neutral or dislike mark
 //   POST /qevor/knowledge/chatRecord/importDoc {dialogId, chatRecordId}
 //   POST /qevor/knowledgeGoods/addClickSize {id}
-//   POST /qevor/tweets/<id>                                       the article; only 601 exists
+//   (the articles behind recommendations, POST /qevor/tweets/<id>, are the knowledge area's)
 //   POST /qevor/knowledge/getCorrect?content=<question>           a proposed answer
 //   POST /qevor/knowledge/correct {name, content, type, recordId}
 //   POST /qevor/user/company/pageShare {applyId}                  an agent's page record
@@ -52,10 +52,6 @@ export function register(s: StandIn): void {
   })
 
   s.route('POST', '/qevor/knowledgeGoods/addClickSize', () => ok(null))
-
-  s.route('POST', '/qevor/tweets/:id', (req) =>
-    req.params.id === TWEET_ID ? ok(tweetFixture(req.params.id)) : fail(500, '文章不存在'),
-  )
 
   s.route('POST', '/qevor/knowledge/getCorrect', (req) => ok(proposedAnswer(String(req.query.content ?? ''))))
 

@@ -9,6 +9,7 @@ import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
 import { register as answers } from './answers'
+import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
 import { registerDefaults } from './catalogue'
 
@@ -26,6 +27,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   schedule,
   history,
   answers,
+  knowledge,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

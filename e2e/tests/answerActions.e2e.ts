@@ -373,7 +373,7 @@ describe('recommendation and link taps', () => {
       'article',
       () => tileOf(1, '冬日漫游指南'),
       '/pages/index/articleDetail',
-      () => expect(json('options')).toMatchObject({ id: '601', type: 52, title: '杭州冬日漫游指南' }),
+      () => expect(json('options')).toMatchObject({ id: 'post-ok', type: 52 }),
     ],
     [
       'video',
@@ -433,7 +433,7 @@ describe('recommendation and link taps', () => {
 
   it('an article that is gone shows why and opens nothing; a picture opens the preview', async () => {
     await page.click(tileOf(1, '已下架的文章'))
-    await toastSays(page, '文章不存在')
+    await toastSays(page, '商品已下架')
     expect(hashPath(page)).toBe('/harness/messageList')
     await page.click(`${row(idOf(112, 1))} .tile[data-file-type="3"]`)
     await page.waitForSelector('.van-image-preview')
