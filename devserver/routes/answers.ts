@@ -1,17 +1,17 @@
 import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { StandInRequest } from '../types'
-import { agentPage, proposedAnswer } from '../fixtures/answers'
+import { proposedAnswer } from '../fixtures/answers'
 
 // What the controls under an answer call.
 //
 //   POST /qevor/chat/send/mark {id, status, desc?, type?}        a like, neutral or dislike mark
 //   POST /qevor/knowledge/chatRecord/importDoc {dialogId, chatRecordId}
 //   POST /qevor/knowledgeGoods/addClickSize {id}
-//   (the articles behind recommendations, POST /qevor/tweets/<id>, are the knowledge area's)
+//   (articles behind recommendations, POST /qevor/tweets/<id>, are the knowledge area's; agent
+//   pages, POST /qevor/user/company/pageShare, the media area's)
 //   POST /qevor/knowledge/getCorrect?content=<question>           a proposed answer
 //   POST /qevor/knowledge/correct {name, content, type, recordId}
-//   POST /qevor/user/company/pageShare {applyId}                  an agent's page record
 //
 // Switches: answerFail { mark, importDoc, correct }: true answers that call with code 500.
 // GET /__answers__ lists what was stored.
@@ -62,8 +62,6 @@ export function register(s: StandIn): void {
     st.stateOf(answersState).corrections.push(b)
     return ok(null)
   })
-
-  s.route('POST', '/qevor/user/company/pageShare', (req) => ok(agentPage(String(body(req).applyId ?? ''))))
 
   s.rawRoute('GET', '/__answers__', (_req, st) => ({ body: st.stateOf(answersState) }))
 }
