@@ -417,6 +417,42 @@ describe('recommendation and link taps', () => {
     if (route) await back(page)
   })
 
+  it('a document is downloaded and opens in the viewer; one that cannot be fetched says so', async () => {
+    const [viewer] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.click(tileOf(0, '行程模板.docx')),
+    ])
+    await viewer.waitForLoadState()
+    expect(viewer.url()).toMatch(/\/_downloads\/plan\.pdf$/)
+    await viewer.close()
+    await page.evaluate(() =>
+      (window as any).__list.set([
+        {
+          chatRecordId: '9',
+          type: 112,
+          content: '缺失',
+          recomMainList: [
+            {
+              fileType: '1',
+              fileName: '丢失的文件',
+              suffix: 'pdf',
+              viewUrl: location.origin + '/fixture-media/gone.pdf',
+            },
+          ],
+        },
+      ]),
+    )
+    await page.click('.tile:has-text("丢失的文件")')
+    await toastSays(page, '打开失败')
+    await page.waitForSelector('.van-toast--loading', { state: 'hidden' })
+    await page.evaluate(() =>
+      fetch('/fixture/history')
+        .then((r) => r.json())
+        .then((l) => (window as any).__list.set(l)),
+    )
+    await page.waitForSelector(tileOf(0, '行程模板.docx'), { state: 'attached' })
+  })
+
   it('agents open as on the home page: their own address, else their room', async () => {
     await page.evaluate(() => ((window as any).__openAgents = true))
     await page.click(tileOf(1, '法律助手'))

@@ -7,6 +7,10 @@ import { checkUser } from '@/utils/nav'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { logError } from '@/platform/log'
+import { getDownloader, isCompleteDownload } from '@/platform/downloader'
+import { getDownloadFolder } from '@/platform/files'
+import { isHttpUrl } from '@/platform/url'
+import { safeFileName } from '@/utils/fileName'
 import { idText, isOk } from '@/utils/compare'
 import { FILE_TYPE } from '@/utils/messageTypes'
 import { openWebview, previewImage } from '@/components/ua2-markdown/taps'
@@ -17,10 +21,23 @@ import { withScheme } from './records'
 
 const VIDEO_PREVIEW = '/pageChild/pages/abilities/videoPreview'
 
-/** Opens a document in a new browsing context (the browser's viewer); false when refused. */
-function openDocument(address: string | undefined): boolean {
-  if (!address || !/^https?:\/\//i.test(address)) return false
-  return !!window.open(address, '_blank', 'noopener')
+/**
+ * Downloads a document into the download folder and opens it in the browser's viewer. False
+ * when it is not http(s), cannot be downloaded or the viewer was refused.
+ */
+async function openDocument(address: string | undefined): Promise<boolean> {
+  if (!isHttpUrl(address)) return false
+  try {
+    const result = await getDownloader().download(address).result
+    if (!isCompleteDownload(result)) return false
+    const name = safeFileName(address) || 'file'
+    const folder = getDownloadFolder()
+    await folder.write(name, result.blob)
+    return !!window.open((await folder.path()) + encodeURIComponent(name), '_blank', 'noopener')
+  } catch (e) {
+    logError('document failed', e)
+    return false
+  }
 }
 
 /** A product's "购物", a web-search result and a web recommendation; only http(s) opens. */
@@ -90,11 +107,8 @@ export async function previewitemxg(item: RecommendItem): Promise<void> {
   switch (f) {
     case FILE_TYPE.document:
       showLoading('')
-      try {
-        if (!openDocument(viewUrl)) toast('打开失败')
-      } finally {
-        hideLoading()
-      }
+      if (!(await openDocument(viewUrl))) toast('打开失败')
+      hideLoading()
       return
     case FILE_TYPE.webPage:
     case FILE_TYPE.learnedPage:
@@ -155,6 +169,6 @@ export function openFileitem(item: KnowledgeItem): void {
   } else if (VIDEO.includes(s)) {
     void navigateTo({ path: VIDEO_PREVIEW, query: { playDetail: { ...item, videoUrl: item.viewUrl } } })
   } else {
-    openDocument(item.previewUrl)
+    void openDocument(item.previewUrl)
   }
 }
