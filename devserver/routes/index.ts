@@ -11,6 +11,8 @@ import { register as history } from './history'
 import { register as answers } from './answers'
 import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
+import { register as create } from './create'
+import { register as social } from './social'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -28,6 +30,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   history,
   answers,
   knowledge,
+  create,
+  social,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
+import { visitorNotices } from './social'
 import {
   agentList,
   headPicture,
@@ -95,7 +96,7 @@ function serveIntro(req: StandInRequest, s: StandIn): Reply {
 }
 
 export function register(s: StandIn): void {
-  s.route('GET', '/qevor/message/unread', (req, st) => unread(req, st) ?? page([]))
+  s.route('GET', '/qevor/message/unread', (req, st) => unread(req, st) ?? visitorNotices(req, st))
   s.route('POST', '/qevor/message/read/:id', read)
 
   s.rawRoute('GET', '/maet_video/video-home.mp4', serveIntro)
