@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import Dialogue from '@/pages/index/components/dialogue/index.vue'
+import { FakeDownloader, getDownloader, setDownloader } from '@/platform/downloader'
+import { FakeDownloadFolder, getDownloadFolder, setDownloadFolder } from '@/platform/files'
 import type { ChatRecord } from '@/types/chat'
 import {
   menuPlacement,
@@ -250,5 +253,29 @@ describe('rows under pictures, songs and task results', () => {
     })
     expect(task.find('[data-btn="download"]').exists()).toBe(false)
     expect(task.text()).toContain('重新执行')
+  })
+
+  it.each([
+    [200, ['p.png']],
+    [404, []],
+  ])('the download of a task picture answering %i keeps %o', async (status, kept) => {
+    const before = [getDownloader(), getDownloadFolder()] as const
+    const downloader = new FakeDownloader()
+    const folder = new FakeDownloadFolder()
+    setDownloader(downloader)
+    setDownloadFolder(folder)
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const w = mount(Dialogue, { props: { messageList: [pic], springFestival: true } as never })
+      await w.get('[data-btn="download"]').trigger('click')
+      expect(downloader.tasks.map((t) => t.url)).toEqual(['https://h/p.png'])
+      downloader.tasks[0].finish(status, 'png')
+      await flushPromises()
+      expect(await folder.list()).toEqual(kept)
+    } finally {
+      quiet.mockRestore()
+      setDownloader(before[0])
+      setDownloadFolder(before[1])
+    }
   })
 })

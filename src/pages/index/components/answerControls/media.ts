@@ -1,10 +1,8 @@
-import { getDownloader, isCompleteDownload } from '@/platform/downloader'
-import { getDownloadFolder } from '@/platform/files'
 import { logError } from '@/platform/log'
 import { isHttpUrl } from '@/platform/url'
 import { toast } from '@/platform/ui'
-import { safeFileName } from '@/utils/fileName'
 import { copyText } from '@/utils/helpers/share'
+import { fetchToFolder } from '../dialogue/actions'
 
 // Saving a picture of an answer and the copy button of task rows.
 
@@ -12,9 +10,7 @@ import { copyText } from '@/utils/helpers/share'
 export async function saveImg(address: string | undefined): Promise<void> {
   if (!isHttpUrl(address)) return
   try {
-    const result = await getDownloader().download(address).result
-    if (!isCompleteDownload(result)) throw new Error(`status ${result.statusCode}`)
-    await getDownloadFolder().write(safeFileName(address) || 'image', result.blob)
+    await fetchToFolder(address)
     toast('保存成功')
   } catch (e) {
     logError('saving the picture failed', e)

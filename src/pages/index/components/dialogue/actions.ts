@@ -21,19 +21,21 @@ import { withScheme } from './records'
 
 const VIDEO_PREVIEW = '/pageChild/pages/abilities/videoPreview'
 
-/**
- * Downloads a document into the download folder and opens it in the browser's viewer. False
- * when it is not http(s), cannot be downloaded or the viewer was refused.
- */
+/** Fetches an http(s) file into the download folder; resolves with its local address. */
+export async function fetchToFolder(address: string): Promise<string> {
+  const result = await getDownloader().download(address).result
+  if (!isCompleteDownload(result)) throw new Error(`status ${result.statusCode}`)
+  const name = safeFileName(address) || 'file'
+  const folder = getDownloadFolder()
+  await folder.write(name, result.blob)
+  return (await folder.path()) + encodeURIComponent(name)
+}
+
+/** Downloads a document and opens it in the browser's viewer; false when that failed. */
 async function openDocument(address: string | undefined): Promise<boolean> {
   if (!isHttpUrl(address)) return false
   try {
-    const result = await getDownloader().download(address).result
-    if (!isCompleteDownload(result)) return false
-    const name = safeFileName(address) || 'file'
-    const folder = getDownloadFolder()
-    await folder.write(name, result.blob)
-    return !!window.open((await folder.path()) + encodeURIComponent(name), '_blank', 'noopener')
+    return !!window.open(await fetchToFolder(address), '_blank', 'noopener')
   } catch (e) {
     logError('document failed', e)
     return false
