@@ -13,6 +13,7 @@ import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
 import { register as create } from './create'
 import { register as social } from './social'
+import { register as rooms } from './rooms'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -32,6 +33,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   knowledge,
   create,
   social,
+  rooms,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

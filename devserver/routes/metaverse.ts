@@ -12,6 +12,7 @@ import {
   taskNotices,
   whereabouts,
 } from '../fixtures/metaverse'
+import { roomCompanyList } from './rooms'
 
 // The metaverse section and the service and task notices that lead into it.
 //
@@ -112,6 +113,7 @@ export function register(s: StandIn): void {
     headers: { 'Content-Type': 'image/svg+xml' },
   }))
   s.route('POST', '/qevor/user/apply/companyList', (req, st) => {
+    if (req.body && typeof req.body === 'object' && 'sortType' in req.body) return roomCompanyList(req, st)
     const all = agentList(st.mediaOrigin(req.headers.host))
     const list = st.switches.metaverseAgents === 'few' ? all.slice(0, 4) : all
     return page(list, list.length)

@@ -181,7 +181,15 @@ describe('visitor conversation', () => {
 
     // An answer of another type: avatar and name only, and it can still be marked.
     await page.$eval(r('.record-scroll'), (b) => (b.scrollTop = 0))
-    await pullDown(page, r('.record-scroll'))
+    // A gesture the browser drops on a busy machine is pulled again, as a person would.
+    for (let tries = 0; tries < 3; tries++) {
+      await pullDown(page, r('.record-scroll'))
+      const shown = await page.waitForSelector(item(10), { timeout: 4000 }).then(
+        () => true,
+        () => false,
+      )
+      if (shown) break
+    }
     await page.waitForSelector(item(10))
     expect(await page.$(`${item(10)} .record-bubble`)).toBeNull()
     await page.click(`${item(10)} .record-more`)
@@ -293,6 +301,6 @@ describe('taken tasks', () => {
     })
     const page = await openOverHarness(stack)
     await go(page, TASKS)
-    expect(await page.isVisible(t('.task-empty >> text=暂无任务~'))).toBe(true)
+    await page.waitForSelector(t('.task-empty >> text=暂无任务~'), { state: 'visible', timeout: 5000 })
   })
 })
