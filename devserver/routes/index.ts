@@ -8,6 +8,7 @@ import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
+import { register as answers } from './answers'
 import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
 import { register as create } from './create'
@@ -28,6 +29,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   metaverse,
   schedule,
   history,
+  answers,
   knowledge,
   create,
   social,
