@@ -5,6 +5,7 @@ import { register as accountPages } from './accountPages'
 import { register as appUpdate } from './appUpdate'
 import { register as media } from './media'
 import { register as chat } from './chat'
+import { register as cards } from './cards'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -15,6 +16,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   appUpdate,
   media,
   chat,
+  cards,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

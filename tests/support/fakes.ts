@@ -9,6 +9,10 @@ import { FakeStreamTransport, fetchTransport, setStreamTransport } from '@/platf
 import { FakeWeChat, setWeChat, webWeChat } from '@/platform/wechat'
 import { FakeWeChatAuth, setWeChatAuth } from '@/platform/wechatAuth'
 import { FixedSliderPuzzle, setSliderPuzzle } from '@/platform/sliderPuzzle'
+import { FakePosterRenderer, setPosterRenderer } from '@/platform/poster'
+import { FakeContacts, setContacts } from '@/platform/contacts'
+import { FakeViewer, setViewer } from '@/platform/viewer'
+import { FakeMediaPicker, setMediaPicker } from '@/platform/mediaPicker'
 
 /** The test fakes of the platform layers a page may reach. */
 export interface Fakes {
@@ -23,6 +27,10 @@ export interface Fakes {
   weChat: FakeWeChat
   weChatAuth: FakeWeChatAuth
   slider: FixedSliderPuzzle
+  poster: FakePosterRenderer
+  contacts: FakeContacts
+  viewer: FakeViewer
+  picker: FakeMediaPicker
 }
 
 /** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
@@ -39,6 +47,10 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     weChat: given.weChat ?? new FakeWeChat(),
     weChatAuth: given.weChatAuth ?? new FakeWeChatAuth(),
     slider: given.slider ?? new FixedSliderPuzzle(),
+    poster: given.poster ?? new FakePosterRenderer(),
+    contacts: given.contacts ?? new FakeContacts(),
+    viewer: given.viewer ?? new FakeViewer(),
+    picker: given.picker ?? new FakeMediaPicker(),
   }
   setClipboard(f.clipboard)
   setDownloader(f.downloader)
@@ -51,6 +63,10 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   setWeChat(f.weChat)
   setWeChatAuth(f.weChatAuth)
   setSliderPuzzle(f.slider)
+  setPosterRenderer(f.poster)
+  setContacts(f.contacts)
+  setViewer(f.viewer)
+  setMediaPicker(f.picker)
   return {
     ...f,
     restore() {
@@ -65,6 +81,10 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
       setWeChat(webWeChat)
       setWeChatAuth(null)
       setSliderPuzzle(null)
+      setPosterRenderer(null)
+      setContacts(null)
+      setViewer(null)
+      setMediaPicker(null)
     },
   }
 }
