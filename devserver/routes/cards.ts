@@ -2,7 +2,6 @@ import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { StandInRequest } from '../types'
 import {
-  ALICE_CARD_ID,
   ALICE_ID,
   BOB_ID,
   DAVE_CARD_ID,
