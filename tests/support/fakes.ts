@@ -13,6 +13,7 @@ import { FakePosterRenderer, setPosterRenderer } from '@/platform/poster'
 import { FakeContacts, setContacts } from '@/platform/contacts'
 import { FakeViewer, setViewer } from '@/platform/viewer'
 import { FakeMediaPicker, setMediaPicker } from '@/platform/mediaPicker'
+import { FakeQrDrawer, setQrDrawer } from '@/platform/qr'
 
 /** The test fakes of the platform layers a page may reach. */
 export interface Fakes {
@@ -31,6 +32,7 @@ export interface Fakes {
   contacts: FakeContacts
   viewer: FakeViewer
   picker: FakeMediaPicker
+  qr: FakeQrDrawer
 }
 
 /** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
@@ -51,6 +53,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     contacts: given.contacts ?? new FakeContacts(),
     viewer: given.viewer ?? new FakeViewer(),
     picker: given.picker ?? new FakeMediaPicker(),
+    qr: given.qr ?? new FakeQrDrawer(),
   }
   setClipboard(f.clipboard)
   setDownloader(f.downloader)
@@ -67,6 +70,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   setContacts(f.contacts)
   setViewer(f.viewer)
   setMediaPicker(f.picker)
+  setQrDrawer(f.qr)
   return {
     ...f,
     restore() {
@@ -85,6 +89,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
       setContacts(null)
       setViewer(null)
       setMediaPicker(null)
+      setQrDrawer(null)
     },
   }
 }
