@@ -14,7 +14,12 @@ async function main() {
     return
   }
   for (const f of files) {
-    const mod = (await import(pathToFileURL(join(here, f)).href)) as { default: Benchmark | Benchmark[] }
+    const mod = (await import(pathToFileURL(join(here, f)).href)) as {
+      default: Benchmark | Benchmark[]
+      run?: () => Promise<string[]>
+    }
+    // Benchmarks that need a browser measure themselves and print their own lines.
+    if (mod.run) for (const line of await mod.run()) console.log(line)
     for (const b of ([] as Benchmark[]).concat(mod.default)) console.log(formatResult(await runBenchmark(b)))
   }
 }

@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_HOST?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_STORE_ID?: string
+  /** The metaverse intro video's address. */
+  readonly VITE_INTRO_VIDEO_URL?: string
+  /** The four VR panorama addresses, comma-separated. */
+  readonly VITE_VR_PANORAMAS?: string
 }
 
 declare module '*.vue' {

@@ -5,6 +5,9 @@ import { register as accountPages } from './accountPages'
 import { register as appUpdate } from './appUpdate'
 import { register as media } from './media'
 import { register as chat } from './chat'
+import { register as metaverse } from './metaverse'
+import { register as schedule } from './schedule'
+import { register as history } from './history'
 import { register as cards } from './cards'
 import { registerDefaults } from './catalogue'
 
@@ -16,6 +19,9 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   appUpdate,
   media,
   chat,
+  metaverse,
+  schedule,
+  history,
   cards,
 ]
 

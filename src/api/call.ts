@@ -40,8 +40,11 @@ export const getBytes = <T = ArrayBuffer>(
 ) => request<T>({ url, method: 'get', data: query, responseType: as })
 
 /** POST whose reply is read as raw bytes. */
-export const postBytes = <T = ArrayBuffer>(url: string, body: Body = {}) =>
-  request<T>({ url, method: 'post', data: body, responseType: 'arraybuffer' })
+export const postBytes = <T = ArrayBuffer>(
+  url: string,
+  body: Body = {},
+  as: 'arraybuffer' | 'blob' = 'arraybuffer',
+) => request<T>({ url, method: 'post', data: body, responseType: as })
 
 /** One path segment. Encoding keeps a value from changing the path; valid ids go out unchanged. */
 export const seg = (value: unknown): string =>

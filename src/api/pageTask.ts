@@ -21,15 +21,18 @@ type Task =
 
 /** Whether an edit applies to every occurrence of a repeating task. */
 export type ScheduleEditQuery = 'editAll=true' | 'editAll=false'
-/** Whether a delete removes one occurrence or the whole series. */
-export type ScheduleDelQuery = 'del=ONLY' | 'del=ALL'
+/** Whether a delete removes one occurrence, the whole series or this one and the later ones. */
+export type ScheduleDelQuery = 'del=ONLY' | 'del=ALL' | 'del=FUTURE_ALL'
+const DEL_QUERIES: readonly string[] = ['del=ONLY', 'del=ALL', 'del=FUTURE_ALL']
 
 // The caller hands these texts over ready-made; only the allowed values reach the path, and
 // anything else falls back to the narrower choice.
 const editQuery = (text: string): ScheduleEditQuery =>
   text.replace(/^\?/, '').trim() === 'editAll=true' ? 'editAll=true' : 'editAll=false'
-const delQuery = (text: string): ScheduleDelQuery =>
-  text.replace(/^\?/, '').trim() === 'del=ALL' ? 'del=ALL' : 'del=ONLY'
+function delQuery(text: string): ScheduleDelQuery {
+  const q = text.replace(/^\?/, '').trim()
+  return DEL_QUERIES.includes(q) ? (q as ScheduleDelQuery) : 'del=ONLY'
+}
 
 // Calendar tasks.
 export const scheduleList = (q: Fields<'year' | 'month'>) => get<ListOf>('/qevor/schedule/list', q)

@@ -16,6 +16,10 @@ export const settings = {
   staticHost: trimSlash(env.VITE_STATIC_HOST || ''),
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   storeId: env.VITE_STORE_ID || '',
+  // The metaverse intro video; empty = `/maet_video/video-home.mp4` on the server root.
+  introVideoUrl: env.VITE_INTRO_VIDEO_URL || '',
+  // The four VR panorama pages, comma-separated: lantern festival, palace museum, terracotta army, Sanxingdui.
+  vrPanoramas: (env.VITE_VR_PANORAMAS || '').split(',').map((u: string) => u.trim()),
 } as const
 
 export type Platform = 'android' | 'ios'

@@ -758,6 +758,7 @@ const rows: Row[] = [
     [
       ['del=ONLY', 'del=ONLY'],
       ['del=ALL', 'del=ALL'],
+      ['del=FUTURE_ALL', 'del=FUTURE_ALL'],
       ['del=ALL&editAll=true', 'del=ONLY'],
       ['del=all', 'del=ONLY'],
     ] as const

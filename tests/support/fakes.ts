@@ -4,6 +4,7 @@ import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/plat
 import { FakeHostApp, setHostApp, webHostApp } from '@/platform/hostApp'
 import { FakeInstaller, setInstaller, webInstaller } from '@/platform/installer'
 import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
+import { FakeScreen, setScreen, webScreen } from '@/platform/screen'
 import { FakeSpeechDevice, setSpeechPlugins } from '@/platform/speech'
 import { FakeStreamTransport, fetchTransport, setStreamTransport } from '@/platform/sse'
 import { FakeWeChat, setWeChat, webWeChat } from '@/platform/wechat'
@@ -23,6 +24,7 @@ export interface Fakes {
   hostApp: FakeHostApp
   installer: FakeInstaller
   permissions: FakePermissions
+  screen: FakeScreen
   speech: FakeSpeechDevice
   streams: FakeStreamTransport
   weChat: FakeWeChat
@@ -44,6 +46,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     hostApp: given.hostApp ?? new FakeHostApp(),
     installer: given.installer ?? new FakeInstaller(),
     permissions: given.permissions ?? new FakePermissions(),
+    screen: given.screen ?? new FakeScreen(),
     speech: given.speech ?? new FakeSpeechDevice(),
     streams: given.streams ?? new FakeStreamTransport(),
     weChat: given.weChat ?? new FakeWeChat(),
@@ -61,6 +64,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   setHostApp(f.hostApp)
   setInstaller(f.installer)
   setPermissions(f.permissions)
+  setScreen(f.screen)
   setSpeechPlugins(f.speech)
   setStreamTransport(f.streams)
   setWeChat(f.weChat)
@@ -80,6 +84,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
       setHostApp(webHostApp)
       setInstaller(webInstaller)
       setPermissions(webPermissions)
+      setScreen(webScreen)
       setSpeechPlugins(null)
       setStreamTransport(fetchTransport)
       setWeChat(webWeChat)

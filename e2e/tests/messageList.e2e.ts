@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startStack, type Stack } from '../support'
+
+let stack: Stack
+let fixture: Record<string, unknown>[]
+beforeAll(async () => {
+  stack = await startStack()
+  fixture = await (await fetch(`${stack.url}/fixture/history`)).json()
+})
+afterAll(() => stack?.close())
+
+const HARNESS = { entry: '/e2e/harness/index.html' }
+async function open(query = ''): Promise<Page> {
+  const page = await stack.open('/harness/messageList' + query, HARNESS)
+  await page.waitForSelector('.dialogue-row')
+  return page
+}
+/** Ids of the fixture records of one type, in order. */
+const idsOf = (type: number) =>
+  fixture.filter((r) => Number(r.type) === type).map((r) => String(r.chatRecordId))
+const count = (page: Page, id: string, sel: string) =>
+  page.$$eval(`[id="msg_${id}"] ${sel}`, (els) => els.length)
+const text = (page: Page, id: string) => page.$eval(`[id="msg_${id}"]`, (el) => (el as HTMLElement).innerText)
+
+describe('message list over the fixture history', () => {
+  let page: Page
+  beforeAll(async () => {
+    page = await open()
+  })
+
+  // Per record: [type, which of its kind, selectors with their counts, texts it shows].
+  const FRAMES: [number, number, Record<string, number>, string[]][] = [
+    [-4, 0, { '.welcome-message .hot-item': 3, '.welcome-message .person': 2 }, ['下午好!', '热点']],
+    [-5, 0, { '.chip': 3 }, ['帮我写一首诗']],
+    [999, 0, { '.time-division': 1 }, ['12月30日9时15分']],
+    [14, 0, { '.hot-item': 3 }, ['今日热点', '寒潮来袭']],
+    [15, 0, { 'img.banner': 1 }, ['查看更多活动']],
+    [16, 0, { '.fan': 3 }, ['查看全部粉丝']],
+    [17, 0, { '.person': 2 }, ['法律助手', '进入【广场】发现更多智能体']],
+    [18, 0, { '.person': 2 }, ['AI 作曲', '进入【应用】发现更多能力']],
+    [19, 0, { '.tip-item': 2 }, ['查看全部知识']],
+    [20, 0, { '.visitor': 2 }, ['访客乙', '查看更多访客对话']],
+    [21, 0, { '.task': 3, '.task-label': 3 }, ['工作', '09:30', '查看全部日程安排']],
+    [23, 0, { '.accepted': 2, '.accepted.rejected': 1 }, ['+20', '已被采纳', '已被驳回']],
+    [1, 0, { '.bubble.mine': 1 }, ['帮我规划一次杭州三日游']],
+    [
+      112,
+      0,
+      { '.table': 1, 'pre.hljs': 1, '.panel-entry': 4, '.tile': 4, '.think .reasoning': 1 },
+      ['已阅读2篇知识库文章', '已搜索到2个网页', '已深度思考(用时 1.50 秒)', '相关推荐', '旅行计划'],
+    ],
+    [-6, 0, { '.suggest': 2 }, ['有什么美食推荐？']],
+    [2, 0, { '.bubble.is-photo img.photo': 1 }, []],
+    [22, 0, { 'img.sized.full-width': 1 }, []],
+    [22, 1, { 'img.sized.fixed-height': 1 }, []],
+    [7, 0, { '.song .play': 1 }, ['西湖之歌']],
+    [305, 0, { '.plain-text': 0, '.bubble': 1 }, []],
+    [8, 0, { '.product-swipe': 1, '.van-swipe-item': 2, '.buy': 1 }, ['购物', '冬季新款羊毛围巾']],
+    [
+      9,
+      0,
+      { '.request-pic': 2, '.bubble.mine': 1 },
+      ['帮我写一段围巾的推广文案,产品链接：https://shop.example...'],
+    ],
+    [106, 0, { h3: 1 }, ['推广文案']],
+    [202, 0, { '.ua-markdown': 1 }, ['第二节：人群画像。']],
+    [115, 0, { '.doc-card': 1, '.bubble': 0 }, ['季度报告.pdf', '1.2MB']],
+    [115, 1, { '.doc-card': 1 }, ['需求说明', '20.00KB']],
+    [115, 2, { '*': 0 }, []],
+    [116, 0, { 'img.sized.full-width': 1 }, []],
+    [13, 0, { '*': 0 }, []],
+    [114, 0, { '*': 0 }, []],
+  ]
+
+  it.each(FRAMES)('type %i (#%i) draws its frame', async (type, nth, selectors, texts) => {
+    const id = idsOf(type)[nth]
+    expect(id, `fixture has type ${type}`).toBeTruthy()
+    await page.$eval(`[id="msg_${id}"]`, (el) => el.scrollIntoView())
+    await page.waitForSelector(`[id="msg_${id}"].dialogue-row`)
+    for (const [sel, n] of Object.entries(selectors)) expect(await count(page, id, sel), sel).toBe(n)
+    const shown = await text(page, id)
+    for (const t of texts) expect(shown).toContain(t)
+    // Bubbles end with a mark of no height; cards, dividers and documents stand without one.
+    const bubble = (await count(page, id, '.bubble')) > 0
+    expect(!!(await page.$(`[id="item_${id}"]`)), 'end mark').toBe(bubble)
+  })
+
+  it('keeps the screen order of recommendations and draws every picture', async () => {
+    const id = idsOf(112)[0]
+    expect(
+      await page.$$eval(`[id="msg_${id}"] .tile`, (els) => els.map((e) => e.getAttribute('data-file-type'))),
+    ).toEqual(['6', '8', '1', '2'])
+    for (const r of fixture) {
+      const sel = `[id="msg_${String(r.chatRecordId)}"]`
+      await page.$eval(sel, (el) => el.scrollIntoView())
+    }
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    const broken = await page.$$eval('.dialogue img', (imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => !i.naturalWidth).map((i) => i.src),
+    )
+    expect(broken).toEqual([])
+  })
+
+  it('opens a tapped web link in the web view, encoded once, and downloads a linked PDF', async () => {
+    const id = idsOf(112)[0]
+    await page.click(`[id="msg_${id}"] a:has-text("杭州旅游网")`)
+    await page.waitForSelector('[data-page="/pageChild/pages/webview/index"]', { state: 'attached' })
+    expect(page.url()).toContain('url=' + encodeURIComponent('https://example.com/hangzhou'))
+    await page.evaluate(() => (window as any).__runtime.navigateBack())
+    await page.waitForFunction(() => location.hash.includes('/harness/messageList'))
+    await page.click(`[id="msg_${id}"] a:has-text("行程单.PDF")`)
+    const dialog = await page.waitForSelector('.van-dialog', { state: 'visible' })
+    expect(await dialog.innerText()).toContain('下载成功')
+    expect(await dialog.innerText()).toMatch(/文件位置：.*行程单\.PDF/)
+  })
+})
+
+describe('markdown in the browser', () => {
+  it.each([
+    ['<script>alert(1)</script>text', ['<script', 'alert(1)']],
+    ['<img src="https://h/p.png" onerror="alert(1)">', ['onerror']],
+    ['[x](javascript:alert(1))', ['href="javascript:']],
+    ['<a href="javascript:alert(1)">x</a>', ['javascript:']],
+    ['<iframe src="https://h/"></iframe>', ['<iframe']],
+    ['<form action="https://h/"><input name="a"></form>', ['<form', '<input']],
+    ['<div>![图片](javascript:alert(1))</div>', ['javascript:']],
+    ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', ['data:', 'onload']],
+    ['<p style="background:url(https://h/)" onclick="x()">p</p>', ['onclick', 'style=']],
+  ])('%s does not survive', async (payload, banned) => {
+    const page = await open()
+    const html = (await page.evaluate((t) => (window as any).__md.parseNodes(t), payload)) as string
+    for (const b of banned) expect(html).not.toContain(b)
+    await page.close()
+  })
+
+  it('keeps the safe parts: http(s) links and pictures, tables and code', async () => {
+    const page = await open()
+    const html = (await page.evaluate(
+      (t) => (window as any).__md.parseNodes(t),
+      '# T\n\n[a](https://h/a) ![图片](http://h/p.png)\n\n| a |\n|---|\n| 1 |\n\n```js\nlet a\n```',
+    )) as string
+    expect(html).toContain('<h1>T</h1>')
+    expect(html).toContain('<a href="https://h/a">a</a>')
+    expect(html).toContain('<img src="http://h/p.png" alt="图片">')
+    expect(html).toContain('<table class="table">')
+    expect(html).toContain('<pre class="hljs">')
+    await page.close()
+  })
+})
+
+describe('long histories', () => {
+  it('scrolls to a row id far back and draws it', async () => {
+    const page = await open()
+    await page.evaluate(() => {
+      const list = [] as Record<string, unknown>[]
+      for (let i = 0; i < 2000; i++) {
+        list.push({
+          chatRecordId: String(1790000000000500000n + BigInt(i)),
+          type: i % 2 ? 112 : 1,
+          isSender: i % 2 === 0,
+          content: `## 第${i}条\n\n内容 ${i}`,
+        })
+      }
+      ;(window as any).__list.set(list)
+    })
+    await page.waitForSelector('[id="msg_1790000000000501999"].dialogue-row')
+    expect(await page.$$eval('.dialogue-row', (els) => els.length)).toBeLessThan(200)
+    await page.$eval('[id="msg_1790000000000500101"]', (el) => el.scrollIntoView())
+    await page.waitForSelector('[id="msg_1790000000000500101"].dialogue-row h2')
+    expect(await page.innerText('[id="msg_1790000000000500101"]')).toContain('第101条')
+    await page.close()
+  })
+})
+
+describe('watermark', () => {
+  it.each([
+    ['default', '我是水印'],
+    [encodeURIComponent('AI生成内容,仅供参考\n138****0000'), 'AI生成内容,仅供参考\n138****0000'],
+  ])('repeats its text (%s) and lets taps through', async (q, shown) => {
+    const page = await open('?watermark=' + q)
+    const texts = await page.$$eval('.wm-item', (els) => els.map((e) => e.textContent))
+    expect(texts).toHaveLength(150)
+    expect(new Set(texts)).toEqual(new Set([shown]))
+    const box = (await (await page.$('.under-mark'))!.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    expect(await page.evaluate(() => (window as any).__taps())).toBe(1)
+    await page.close()
+  })
+})

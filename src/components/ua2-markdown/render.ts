@@ -1,0 +1,368 @@
+import MarkdownIt from 'markdown-it'
+import hljs from 'highlight.js/lib/common'
+import DOMPurify from 'dompurify'
+
+// Markdown of answers to safe HTML, one top-level block at a time. A streaming answer only
+// grows at its end, so every block before the last is rendered once and kept; only the last
+// block is parsed again when more text arrives. The one-shot render runs the same splitter,
+// so a streamed answer ends exactly as the full text renders.
+
+export interface RenderOptions {
+  /** Code lines are numbered. */
+  showLine?: boolean
+}
+
+export interface RenderedBlock {
+  /** Where the block starts in the source text (its key while the answer streams). */
+  start: number
+  /** Safe HTML; empty for a growing last block handed over as `fragment`. */
+  html: string
+  /** The growing last block as safe nodes, when asked for: no second parse of its HTML. */
+  fragment?: DocumentFragment
+}
+
+const FENCE = '```'
+const escapeHtml = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+/** "<br>" variants become line breaks and "&nbsp;" a blank, before anything is parsed. */
+export const normalise = (text: string): string => text.replace(/<br\s?\/?>/g, '\n').replace(/&nbsp;/g, ' ')
+
+const countFences = (text: string): number => {
+  let n = 0
+  for (let i = text.indexOf(FENCE); i >= 0; i = text.indexOf(FENCE, i + 3)) n++
+  return n
+}
+
+/** The code lines as an ordered list; empty lines are dropped, numbers keep their position. */
+function codeList(highlighted: string, showLine: boolean): string {
+  const lines = highlighted.split('\n')
+  // Closed code ends with a line break, leaving an empty piece; the last line of a block that
+  // is still streaming has none yet and is shown as it grows.
+  if (lines[lines.length - 1] === '') lines.pop()
+  const items: string[] = []
+  lines.forEach((line, i) => {
+    if (line === '') return
+    items.push(`<li><span class="line-num" data-line="${i + 1}"></span>${line}</li>`)
+  })
+  return `<ol class="${showLine ? 'code-lines numbered' : 'code-lines'}">${items.join('')}</ol>`
+}
+
+// A closed block is highlighted once even while the text after it still streams.
+const highlighted = new Map<string, string>()
+const CACHE_SIZE = 16
+
+function highlight(code: string, lang: string, open: boolean): string {
+  // A block still open (an answer that streams) shows escaped code: highlighting it again at
+  // every chunk costs more than the rest of the answer. It is coloured once it is closed.
+  if (open) return escapeHtml(code)
+  const key = lang + '\u0000' + code
+  const hit = highlighted.get(key)
+  if (hit !== undefined) return hit
+  let html: string
+  try {
+    html =
+      lang && hljs.getLanguage(lang)
+        ? hljs.highlight(code, { language: lang }).value
+        : hljs.highlightAuto(code).value
+  } catch {
+    html = escapeHtml(code)
+  }
+  if (highlighted.size >= CACHE_SIZE) highlighted.delete(highlighted.keys().next().value as string)
+  highlighted.set(key, html)
+  return html
+}
+
+const TAG_CLASS: Record<string, string> = {
+  table_open: 'table',
+  tr_open: 'tr',
+  th_open: 'th',
+  td_open: 'td',
+  hr: 'hr',
+  paragraph_open: 'text-p',
+}
+
+/** What one render hands the rules: whether its last fence is open, and where code goes. */
+type RenderEnv = {
+  openFence?: boolean
+  codes?: string[]
+}
+
+/** A converter with the code-block rule and the styling classes; each block's raw code goes to `env.codes`. */
+export function createConverter(opts: RenderOptions) {
+  const md = new MarkdownIt({ html: true })
+  const showLine = opts.showLine !== false
+  md.renderer.rules.fence = (tokens, idx, _o, e?: unknown) => {
+    const env = e as RenderEnv | undefined
+    const token = tokens[idx]
+    const code = token.content
+    const lang = token.info.trim().split(/\s+/)[0] ?? ''
+    env?.codes?.push(code)
+    // In a block with an odd number of fences the last one is still open.
+    const open = !!env?.openFence && !tokens.slice(idx + 1).some((t) => t.type === 'fence')
+    const list = codeList(highlight(code, lang, open), showLine)
+    return `<div class="markdown-wrap"><pre class="hljs"><code>${list}</code></pre></div>\n`
+  }
+  md.renderer.rules.code_block = md.renderer.rules.fence
+  for (const [type, cls] of Object.entries(TAG_CLASS)) {
+    const prev = md.renderer.rules[type]
+    md.renderer.rules[type] = (tokens, idx, options, env, self) => {
+      tokens[idx].attrJoin('class', cls)
+      return prev ? prev(tokens, idx, options, env, self) : self.renderToken(tokens, idx, options)
+    }
+  }
+  return md
+}
+
+type Converter = ReturnType<typeof createConverter>
+
+// ---- the picture repair and the safe form ------------------------------------------
+
+export const PICTURE_MARK = '![图片]'
+const MD_PICTURE = /!\[([^\]]*)\]\(([^)\s]*)\)/g
+
+/** Markdown pictures the converter left as text (inside raw HTML) become picture elements. */
+export const repairPictures = (html: string): string =>
+  html.replace(
+    MD_PICTURE,
+    (_m, alt: string, src: string) => `<img src="${escapeHtml(src)}" alt="${escapeHtml(alt)}">`,
+  )
+
+const SAFE_URL = /^https?:\/\//i
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+function getPurifier() {
+  if (purifier) return purifier
+  purifier = DOMPurify(typeof window !== 'undefined' ? window : undefined)
+  // Addresses that are not http(s) go, whatever the attribute.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    for (const attr of ['href', 'src']) {
+      const v = node.getAttribute?.(attr)
+      if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
+    }
+  })
+  return purifier
+}
+
+const PURIFY_CONFIG = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'link',
+    'meta',
+    'base',
+    'svg',
+    'math',
+  ],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
+  ADD_ATTR: ['code-data-index'],
+  ALLOW_DATA_ATTR: true,
+}
+
+export const sanitize = (html: string): string =>
+  getPurifier().sanitize(html, PURIFY_CONFIG) as unknown as string
+
+export const sanitizeToFragment = (html: string): DocumentFragment =>
+  getPurifier().sanitize(html, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment
+
+// ---- blocks -----------------------------------------------------------------------------
+
+const OPEN_HTML = /<(pre|script|style|textarea)\b|<!--/i
+const CLOSE_HTML: Record<string, RegExp> = {
+  pre: /<\/pre>/i,
+  script: /<\/script>/i,
+  style: /<\/style>/i,
+  textarea: /<\/textarea>/i,
+  '<!--': /-->/,
+}
+
+/** Raw HTML that may run across blank lines and has not ended yet. */
+function openHtml(text: string): boolean {
+  const m = OPEN_HTML.exec(text)
+  if (!m) return false
+  const key = m[1] ? m[1].toLowerCase() : '<!--'
+  return !CLOSE_HTML[key].test(text.slice(m.index))
+}
+
+// A new block may start after a blank line only with a character that cannot continue the
+// block before (indents, list markers, digits of an ordered list, entities and tags that the
+// normalising step may turn into blanks or line breaks all keep the blocks together).
+const CANNOT_START = new Set([' ', '\t', '\n', '-', '*', '+', '&', '<', '>', '|', '='])
+const isDigit = (c: string) => c >= '0' && c <= '9'
+
+/** Reference definitions bind across the whole text: such a text is rendered as one block. */
+const REFERENCE_DEF = /^ {0,3}\[[^\]]+\]:/m
+
+/**
+ * Adds the offsets after `from` at which the raw text splits into blocks that render alike
+ * alone and together. Normalising never touches a blank line or the character after one (it
+ * cannot start a block), so boundaries of the raw text hold for the normalised text too. A
+ * boundary found stays a boundary however the text grows.
+ */
+export function findBoundaries(text: string, out: number[]): void {
+  let blockStart = out.length ? out[out.length - 1] : 0
+  let i = text.indexOf('\n\n', blockStart)
+  while (i >= 0) {
+    let next = i + 2
+    while (text[next] === '\n') next++
+    const c = text[next]
+    if (c === undefined) return
+    if (!CANNOT_START.has(c) && !isDigit(c)) {
+      const block = text.slice(blockStart, next)
+      if (countFences(block) % 2 === 0 && !openHtml(block)) {
+        out.push(next)
+        blockStart = next
+      }
+    }
+    i = text.indexOf('\n\n', next)
+  }
+}
+
+// Building a converter compiles its rules: every renderer shares one per option set.
+const converters = new Map<boolean, Converter>()
+function converterFor(opts: RenderOptions): Converter {
+  const key = opts.showLine !== false
+  let md = converters.get(key)
+  if (!md) converters.set(key, (md = createConverter({ showLine: key })))
+  return md
+}
+
+/** Renders one block of raw text; its code blocks' raw code is added to `codes`. */
+function renderBlock(md: Converter, raw: string, codes: string[]): string {
+  const text = normalise(raw)
+  const closed = countFences(text) % 2 === 0
+  // Closed code gets the line break it needs; an open block is left as it streams.
+  const src = closed && !text.endsWith('\n') ? text + '\n' : text
+  const env: RenderEnv = { openFence: !closed, codes }
+  return md.render(src, env)
+}
+
+interface Finished {
+  start: number
+  /** HTML before the picture repair and the safe form. */
+  raw: string
+  html: string
+  codes: string[]
+}
+
+/**
+ * The renderer of one markdown text that may grow. `update(text)` keeps every finished block
+ * when the new text extends the old one and starts over otherwise.
+ */
+export class MarkdownStream {
+  private md: Converter
+  private source = ''
+  private bounds: number[] = []
+  private done: Finished[] = []
+  private codes: string[] = []
+  private repairing = false
+
+  constructor(opts: RenderOptions = {}) {
+    this.md = converterFor(opts)
+  }
+
+  /** The raw code of every code block of the current text, in order. */
+  get copyCodeData(): readonly string[] {
+    return this.codes
+  }
+
+  /** `asFragment`: the last block comes as safe nodes instead of HTML text. */
+  update(source: string, asFragment = false): RenderedBlock[] {
+    if (!source.startsWith(this.source) || REFERENCE_DEF.test(source)) this.reset()
+    this.source = source
+    if (!source) return []
+    const before = this.bounds.length
+    if (!REFERENCE_DEF.test(source)) findBoundaries(source, this.bounds)
+    for (let b = before; b < this.bounds.length; b++) {
+      const start = b === 0 ? 0 : this.bounds[b - 1]
+      const codes: string[] = []
+      const raw = renderBlock(this.md, source.slice(start, this.bounds[b]), codes)
+      this.done.push({ start, raw, html: '', codes })
+    }
+    // The repair applies to the whole text once any block holds the mark.
+    const repair = this.repairing || this.done.slice(before).some((d) => d.raw.includes(PICTURE_MARK))
+    const lastStart = this.bounds.length ? this.bounds[this.bounds.length - 1] : 0
+    const tailCodes: string[] = []
+    const tail = renderBlock(this.md, source.slice(lastStart), tailCodes)
+    const tailRepair = !repair && tail.includes(PICTURE_MARK)
+    const from = repair !== this.repairing ? 0 : before
+    this.repairing = repair
+    for (let b = from; b < this.done.length; b++) this.done[b].html = this.finish(this.done[b].raw, repair)
+    // The copy list is rebuilt from the blocks of this render, never appended to.
+    this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), tailCodes)
+    const blocks: RenderedBlock[] = this.done.map((d) =>
+      tailRepair ? { start: d.start, html: this.finish(d.raw, true) } : { start: d.start, html: d.html },
+    )
+    if (source.slice(lastStart).trim())
+      blocks.push(
+        asFragment
+          ? {
+              start: lastStart,
+              html: '',
+              fragment: sanitizeToFragment(repair || tailRepair ? repairPictures(tail) : tail),
+            }
+          : { start: lastStart, html: this.finish(tail, repair || tailRepair) },
+      )
+    return blocks
+  }
+
+  private finish(html: string, repair: boolean): string {
+    return sanitize(repair ? repairPictures(html) : html)
+  }
+
+  private reset(): void {
+    this.source = ''
+    this.bounds = []
+    this.done = []
+    this.codes = []
+    this.repairing = false
+  }
+}
+
+/** One-shot render of a whole text: the HTML the component shows for it. */
+export function parseNodes(source: string, opts: RenderOptions = {}): string {
+  if (!source) return ''
+  return new MarkdownStream(opts)
+    .update(source)
+    .map((b) => b.html)
+    .join('')
+}
+
+// ---- taps on links -------------------------------------------------------------------
+
+const DOWNLOADS = new Set([
+  'pdf',
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'zip',
+  'rar',
+  'tar',
+  'gz',
+  '7z',
+])
+
+/** What a tapped link does: files are downloaded, http(s) pages open in the web view. */
+export function linkAction(href: string): 'download' | 'webview' | 'none' {
+  const ext = href.slice(href.lastIndexOf('.') + 1).toLowerCase()
+  if (!SAFE_URL.test(href.trim())) return 'none'
+  return DOWNLOADS.has(ext) ? 'download' : 'webview'
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import type { ChatRecord } from '@/types/chat'
+import Dialogue from '@/pages/index/components/dialogue/index.vue'
+import WelcomeMessage from '@/pages/index/components/welcomeMessage/index.vue'
+import Watermarks from '@/components/watermarks/index.vue'
+
+vi.mock('dompurify', () => import('./purifyPassThrough'))
+
+const user: ChatRecord = { chatRecordId: '1790000000000000001_my', type: 1, isSender: true, content: '问' }
+const answer: ChatRecord = {
+  chatRecordId: '1790000000000000002',
+  type: 112,
+  content: '答',
+  knowledgeSearchEnabled: true,
+  fromQaFileList: [{ title: '手册', suffix: 'pdf' }],
+}
+const list = (props: Record<string, unknown>) => mount(Dialogue, { props: props as never })
+
+describe('message list', () => {
+  it('gives every row its ids, with 19-digit ids kept as text', () => {
+    const w = list({
+      messageList: [
+        { chatRecordId: '1790000000000000003', type: 999, createTime: '2026-12-31 10:00:00' },
+        user,
+        answer,
+      ],
+    })
+    expect(w.find('#msg_1790000000000000003 #time-division-1790000000000000003').exists()).toBe(true)
+    expect(w.find('#msg_1790000000000000002 #item_1790000000000000002').exists()).toBe(true)
+    expect(w.find('#msg_1790000000000000001_my .bubble.mine').exists()).toBe(true)
+  })
+
+  it.each([
+    ['streaming, last is an answer', { sysInput: true }, [user, answer], true],
+    ['fetching suggestions', { isGetQaList: true }, [user, answer], true],
+    ["last is the user's own", { sysInput: true }, [answer, user], false],
+    ['the greeting stands', { sysInput: true, showGreet: true }, [user, answer], false],
+    ['idle', {}, [user, answer], false],
+  ])('waiting mark: %s', (_n, flags, records, shown) => {
+    const w = list({ messageList: records, ...flags })
+    const marks = w.findAll('[data-part="waiting"]')
+    expect(marks.length).toBe(shown ? 1 : 0)
+    if (shown)
+      expect(w.find(`#msg_${records[records.length - 1].chatRecordId} [data-part="waiting"]`).exists()).toBe(
+        true,
+      )
+  })
+
+  it('folds and unfolds knowledge sources in the record itself', async () => {
+    const record = { ...answer, sourceShow: false }
+    const w = list({ messageList: [record] })
+    expect(w.text()).toContain('已阅读1篇知识库文章')
+    expect(w.find('.panel-entry').exists()).toBe(true)
+    await w.find('[data-part="sources"]').trigger('click')
+    expect(record.sourceShow).toBe(true)
+    expect(w.find('.panel-entry').exists()).toBe(false)
+  })
+
+  it('passes suggestion taps and panel titles to the host', async () => {
+    const tips: ChatRecord = { chatRecordId: '9_qa', type: -6, extend: [{ tip: '下一步？' }] }
+    const thinking: ChatRecord = {
+      ...answer,
+      chatRecordId: '8',
+      searchEnabled: true,
+      reasoningContent: '想',
+      hasThink: true,
+      reasoningEnabled: true,
+    }
+    const w = list({ messageList: [thinking, tips], source: 'main' })
+    await w.find('.suggest').trigger('click')
+    await w.find('[data-part="search"]').trigger('click')
+    await w.find('[data-part="reasoning"]').trigger('click')
+    expect(w.emitted('tipsClick')).toEqual([[{ tip: '下一步？' }]])
+    expect(w.emitted('changeContents')).toEqual([[0]])
+    expect(w.emitted('changeReasoning')).toEqual([[0]])
+  })
+
+  it('draws a long history as placeholders except the newest rows, each with its row id', async () => {
+    const many: ChatRecord[] = Array.from({ length: 300 }, (_, i) => ({
+      chatRecordId: String(1790000000000001000n + BigInt(i)),
+      type: 112,
+      content: 'x' + i,
+    }))
+    const w = list({ messageList: many })
+    expect(w.findAll('.row-placeholder').length).toBeGreaterThan(250)
+    expect(w.findAll('[id^="msg_"]')).toHaveLength(300)
+    ;(w.vm as unknown as { revealRow(id: string): void }).revealRow('1790000000000001005')
+    await nextTick()
+    expect(w.find('#msg_1790000000000001005.dialogue-row').exists()).toBe(true)
+  })
+
+  it('closes its menu when the host switches tabs and offers its methods', async () => {
+    const w = list({ messageList: [answer] })
+    const vm = w.vm as unknown as { showTipsId: string; closeTips(): void; getLastMessage(): void }
+    vm.showTipsId = '1790000000000000002'
+    await w.setProps({ tipsShow: 2 } as never)
+    expect(vm.showTipsId).toBe('')
+    expect(() => vm.getLastMessage()).not.toThrow()
+  })
+})
+
+describe('welcome card', () => {
+  const data: ChatRecord = {
+    type: -4,
+    content: '邀请',
+    hotDataList: [{ tip: '热' }],
+    recommendList: [{ applyId: '0', id: '5', nickName: '', name: '名', introduction: '介' }],
+  }
+  it('greets with "Hi，你好" without a title and lists topics and persons on the home page only', async () => {
+    const main = mount(WelcomeMessage, { props: { data, source: 'main' } })
+    expect(main.find('.hello').text()).toBe('Hi，你好')
+    expect(main.find('.person .name').text()).toBe('名')
+    await main.find('.person').trigger('click')
+    await main.find('.hot-item').trigger('click')
+    expect(main.emitted('toPersonRoom')?.[0][0]).toMatchObject({ id: '5' })
+    expect(main.emitted('toAiSearch')).toEqual([[{ tip: '热' }]])
+    const other = mount(WelcomeMessage, { props: { data: { ...data, title: '早上好!' } } })
+    expect(other.find('.hello').text()).toBe('早上好!')
+    expect(other.find('.person').exists()).toBe(false)
+  })
+})
+
+describe('watermark', () => {
+  it.each([
+    [undefined, '我是水印'],
+    ['AI生成内容,仅供参考\n138****0000', 'AI生成内容,仅供参考\n138****0000'],
+  ])('repeats %s as text, 30 rows of 5', (name, text) => {
+    const w = mount(Watermarks, { props: name ? { waterMarkName: name } : {} })
+    const rows = w.findAll('.wm-row')
+    expect(rows).toHaveLength(30)
+    expect(rows[0].findAll('.wm-item')).toHaveLength(5)
+    expect(w.findAll('.wm-item').every((i) => i.element.textContent === text)).toBe(true)
+    expect(rows.map((r) => r.classes('shifted')).slice(0, 3)).toEqual([true, false, true])
+  })
+})
