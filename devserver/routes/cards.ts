@@ -5,7 +5,6 @@ import {
   ALICE_ID,
   BOB_ID,
   DAVE_CARD_ID,
-  cardAccounts,
   cardAgents,
   cardImages,
   cardSvg,
@@ -55,15 +54,10 @@ function area(s: StandIn, host: unknown): CardsState {
   return a
 }
 
-/** The id of the user the request's token belongs to; the card accounts sign in as token-<key>. */
+/** The id of the user the request's token belongs to. */
 function viewer(s: StandIn, req: StandInRequest): string | null {
-  const sessions = s.stateOf(sessionState)
-  for (const [key, account] of Object.entries(cardAccounts)) {
-    sessions.sessions['token-' + key] ??= key
-    sessions.users[key] ??= structuredClone(account)
-  }
   const key = currentUser(s, req.headers)
-  return key ? sessions.users[key].user.id : null
+  return key ? s.stateOf(sessionState).users[key].user.id : null
 }
 
 const mediaPaths = (s: StandIn, host: unknown, rec: Record<string, unknown>) =>
@@ -109,9 +103,10 @@ export function register(s: StandIn): void {
   s.route('GET', '/qevor/di/work/card/agent/exists', (req, st) =>
     ok(area(st, req.headers.host).withAgent.includes(String(req.query.openId ?? ''))),
   )
+  // A signed-out viewer has collected nothing.
   s.route('GET', '/qevor/di/work/card/collect', (req, st) => {
     const id = viewer(st, req)
-    if (!id) return unauthorized()
+    if (!id) return ok(false)
     return ok((area(st, req.headers.host).collects[id] ?? []).includes(String(req.query.cardId ?? '')))
   })
   s.route('GET', '/qevor/di/work/card/:userId/detail', (req, st) =>
