@@ -5,6 +5,16 @@ import type { AgentCard } from '@/utils/nav'
 // Rules the card pages share: which entries are contact rows, what opens as a picture, the
 // poster's layout and the hand-over to the agent swiper.
 
+/** A card before anything is loaded or typed. */
+export const emptyCard = (): BusinessCard => ({
+  showName: '',
+  phone: '',
+  roles: '',
+  examples: [],
+  videos: [],
+  cardExtend: [],
+})
+
 /** Contact entries drawn as rows, with their icon (Vant icon names). */
 export const FIXED_LABELS: Record<string, string> = {
   邮箱: 'envelop-o',
