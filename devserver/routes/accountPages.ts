@@ -13,6 +13,7 @@ import {
 } from '../fixtures/accountPages'
 import { userVariants } from '../fixtures/users'
 import { currentUser, sessionState } from './basics'
+import { savePersona } from './create'
 import { accountState, nextId, userKeyByPhone, type IssuedCode } from './account'
 import { saveProfileField } from './cards'
 
@@ -87,6 +88,7 @@ export function register(s: StandIn): void {
     const who = me(st, req)
     if (!who) return unauthorized()
     const b = body(req)
+    if ('characterSettings' in b) return savePersona(st, req, who.key, b)
     // The basic-information pages save one field at a time.
     if (!b.imageId || !b.nickName || !b.featureId) return saveProfileField(st, req)
     if (!st.switches.ianNoAgent) {

@@ -80,6 +80,17 @@ export function saveProfileField(s: StandIn, req: StandInRequest): ReturnType<ty
   return ok(null)
 }
 
+/** The card editor's digital human: a picture and a name only (any `applyStatus` is ignored). */
+export function createAgentForCard(s: StandIn, req: StandInRequest) {
+  const id = viewer(s, req)
+  if (!id) return unauthorized()
+  const b = body(req)
+  if (!b.imageId || !b.nickName) return fail(500, '参数不完整')
+  const a = area(s, req.headers.host)
+  if (!a.withAgent.includes(id)) a.withAgent.push(id)
+  return ok(null)
+}
+
 /** The page-share reply for a card owner, asked by user id (`zorvatId`). */
 export function ownerPage(s: StandIn, req: StandInRequest) {
   const agent = cardAgents[String(body(req).zorvatId ?? '')]
@@ -179,15 +190,6 @@ export function register(s: StandIn): void {
     if (mode === 'empty') return { raw: '', headers: { 'Content-Type': 'application/json' } }
     if (mode === 'refuse') return fail(500, '活动已结束')
     return ok(Number(mode))
-  })
-  s.route('POST', '/qevor/app/user/create', (req, st) => {
-    const id = viewer(st, req)
-    if (!id) return unauthorized()
-    const b = body(req)
-    if (!b.imageId || !b.nickName) return fail(500, '参数不完整')
-    const a = area(st, req.headers.host)
-    if (!a.withAgent.includes(id)) a.withAgent.push(id)
-    return ok(null)
   })
   s.route('POST', '/qevor/sys/v2/virtual/image/list', (req, st) =>
     ok(cardImages.map((i) => mediaPaths(st, req.headers.host, i))),

@@ -8,12 +8,19 @@ import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
+import { register as knowledge } from './knowledge'
+import { register as chatInput } from './chatInput'
+import { register as create } from './create'
+import { register as social } from './social'
+import { register as rooms } from './rooms'
 import { register as cards } from './cards'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
   basics,
+  // before account, whose plain upload of the attached document it replaces
+  chatInput,
   account,
   accountPages,
   appUpdate,
@@ -22,6 +29,10 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   metaverse,
   schedule,
   history,
+  knowledge,
+  create,
+  social,
+  rooms,
   cards,
 ]
 

@@ -218,7 +218,9 @@ describe('timers', () => {
     const greeting = inLogin(page, '[data-part=greeting]')
     await greeting.waitFor()
     const typed = async (ms: number) => (await page.clock.runFor(ms), (await greeting.textContent()) ?? '')
-    const first = await typed(0)
+    // Sample once the typing has begun, so both samples fall on the same 100 ms grid.
+    const first = await typed(100)
+    expect(first.length).toBeGreaterThan(0)
     const later = await typed(300)
     expect(later.length - first.length).toBe(3)
     expect(await typed(2000)).toBe('HI，我是你的AI助手Lumo')

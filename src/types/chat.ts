@@ -157,3 +157,13 @@ export interface DialogRecord {
   status?: number | string
   [k: string]: unknown
 }
+
+/** An entry of the "/" instruction menu; a group or an entry with `children` opens a submenu. */
+export interface InstructItem {
+  id?: string | number
+  name?: string
+  icon?: string
+  tip?: string
+  children?: InstructItem[]
+  [k: string]: unknown
+}

@@ -50,11 +50,15 @@ const settle = async () => {
   await nextTick()
 }
 
-// A page file may still be on its way (a lazy import): wait until the top page has rendered.
+// A page file may still be on its way (a lazy import, transformed on first use): wait until the
+// top page has rendered. The first import of a large page can take seconds on a busy machine.
 async function topRendered(runtime: PageRuntime) {
-  await vi.waitFor(() => {
-    if (!runtime.top?.ready) throw new Error(`${runtime.top?.route.path} did not render`)
-  })
+  await vi.waitFor(
+    () => {
+      if (!runtime.top?.ready) throw new Error(`${runtime.top?.route.path} did not render`)
+    },
+    { timeout: 15_000, interval: 10 },
+  )
   await settle()
 }
 
