@@ -11,6 +11,7 @@ import {
 import type { AgentEntry } from '../fixtures/users'
 import { currentUser, sessionState } from './basics'
 import { nextId } from './account'
+import { createAgentForCard } from './cards'
 
 // Creating a digital human: the persona form, quick creation, visibility, and the recommended
 // agents of the home without an agent with their follows.
@@ -105,6 +106,8 @@ export function register(s: StandIn): void {
     const key = currentUser(st, req.headers)
     if (!key) return unauthorized()
     const b = body(req)
+    // The card editor makes a digital human from a picture and the card's name alone.
+    if (!('characterSettings' in b) && 'applyStatus' in b) return createAgentForCard(st, req)
     const problem = personaProblem(b)
     if (problem) return fail(500, problem)
     agentsOf(st, key).push({ applyId: nextId(st), ...personaOf(st, req, b) } as AgentEntry)

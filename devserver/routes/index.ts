@@ -14,6 +14,7 @@ import { register as chatInput } from './chatInput'
 import { register as create } from './create'
 import { register as social } from './social'
 import { register as rooms } from './rooms'
+import { register as cards } from './cards'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -34,6 +35,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   create,
   social,
   rooms,
+  cards,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

@@ -1,6 +1,7 @@
 import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
+import { ownerPage } from './cards'
 import { agentPage, findRoomAgent } from '../fixtures/rooms'
 
 // The media host (agents' videos and pictures, on the media origin) and the agent page record.
@@ -124,6 +125,8 @@ export function register(s: StandIn): void {
   s.mediaRoute('GET', '/media/:folder/:name', serveMedia)
   s.rawRoute('GET', '/media-hits', (_req, st) => ({ body: st.stateOf(mediaHits) }))
   s.route('POST', '/qevor/user/company/pageShare', (req, st) => {
+    // The card pages ask by the owner's user id.
+    if ((req.body as { zorvatId?: unknown } | undefined)?.zorvatId) return ownerPage(st, req)
     const applyId = String((req.body as { applyId?: unknown } | undefined)?.applyId ?? '')
     const all = agents(st.mediaOrigin(req.headers.host))
     const room = findRoomAgent(applyId)

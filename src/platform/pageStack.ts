@@ -1,4 +1,4 @@
-import { shallowRef, type Component, type InjectionKey } from 'vue'
+import { reactive, shallowRef, type Component, type InjectionKey } from 'vue'
 import type { RouteEntry } from '@/pages'
 import { parseUrl } from './url'
 import { logError } from './log'
@@ -76,6 +76,8 @@ function run<T extends unknown[]>(fns: ((...a: T) => unknown)[], ...args: T): vo
 
 export class PageRuntime {
   readonly stack = shallowRef<readonly PageRecord[]>([])
+  /** Titles a page set for its title bar at run time, by page id. */
+  readonly titles = reactive(new Map<number, string>())
   private readonly byPath: Map<string, RouteEntry>
   private nextId = 1
   private appVisible = true
