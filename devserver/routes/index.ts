@@ -9,6 +9,7 @@ import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
 import { register as chatInput } from './chatInput'
+import { register as home } from './home'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -21,6 +22,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   appUpdate,
   media,
   chat,
+  home,
   metaverse,
   schedule,
   history,
