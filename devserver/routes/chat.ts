@@ -167,25 +167,33 @@ export function register(s: StandIn): void {
     const feed = st.switches.pushFeed
     if (feed === 'error') return fail(500, '服务异常')
     return {
-    stream: (res) =>
-      writeSse(res, {
-        close: feed !== 'open',
-        records: feed === 'empty' || feed === 'open' ? [] : [
-          {
-            data: {
-              chatRecordId: '1790000000000000901',
-              type: 1,
-              content: '你有一条新的访客消息',
-              extend: '{"source":"visitor"}',
-            },
-            delay: 30,
-          },
-          {
-            data: { chatRecordId: '1790000000000000902', type: 1, content: '今日任务已完成', extend: '{}' },
-            delay: 30,
-          },
-        ],
-      }),
+      stream: (res) =>
+        writeSse(res, {
+          close: feed !== 'open',
+          records:
+            feed === 'empty' || feed === 'open'
+              ? []
+              : [
+                  {
+                    data: {
+                      chatRecordId: '1790000000000000901',
+                      type: 1,
+                      content: '你有一条新的访客消息',
+                      extend: '{"source":"visitor"}',
+                    },
+                    delay: 30,
+                  },
+                  {
+                    data: {
+                      chatRecordId: '1790000000000000902',
+                      type: 1,
+                      content: '今日任务已完成',
+                      extend: '{}',
+                    },
+                    delay: 30,
+                  },
+                ],
+        }),
     }
   })
 

@@ -71,7 +71,9 @@ describe('the home conversation', () => {
     expect(welcome[1]).toMatch(/^(早上|中午|下午|晚上)好!/)
     for (const t of HOME_HOT_TIPS.slice(0, 3)) expect(welcome[1]).toContain(t.tip)
     expect(welcome[1]).not.toContain(HOME_HOT_TIPS[3].tip)
-    expect(await page.locator('.welcome-message .person, .welcome-message [class*="person"]').count()).toBeGreaterThan(0)
+    expect(
+      await page.locator('.welcome-message .person, .welcome-message [class*="person"]').count(),
+    ).toBeGreaterThan(0)
     expect(suggestions[1]).toBe(['聊聊新话题', ...FOLLOW_UPS.map((t) => t.tip)].join(''))
     // The first-run tip, remembered.
     await page.waitForSelector('[data-part="first-tip"]')
@@ -154,7 +156,12 @@ describe('the home conversation', () => {
     await ask(page, '一二三四五六七八九十一二三四五六七八九十')
     await expect.poll(() => busy(page)).toBe(0)
     const [topic] = logged('/qevor/dialog/getDialogByType')
-    expect(topic.body).toEqual({ type: '7', toUserId: '7', isCreate: true, title: '一二三四五六七八九十一二三四五' })
+    expect(topic.body).toEqual({
+      type: '7',
+      toUserId: '7',
+      isCreate: true,
+      title: '一二三四五六七八九十一二三四五',
+    })
     const last = logged('/qevor/chat/send/response/v2').at(-1)!
     expect(last.body.dialogId).not.toBe(HOME_DIALOG)
     expect(last.body.dialogId).toMatch(/^\d{19}$/)
@@ -171,7 +178,9 @@ describe('the home conversation', () => {
     await toastShown(page, '请求太火爆了')
     await expect.poll(() => busy(page)).toBe(0)
     const [s1] = logged('/qevor/chat/send/response/v2')
-    expect(logged('/qevor/smalltalk/enterprise/stop')[0].body).toEqual({ chatRecordId: String(s1.body.tempId) })
+    expect(logged('/qevor/smalltalk/enterprise/stop')[0].body).toEqual({
+      chatRecordId: String(s1.body.tempId),
+    })
     await expect.poll(async () => (await streams())[0].state).toMatch(/stopped|client/)
 
     // A refused stop still ends the answer here: the bar is usable again and the stream closed.

@@ -104,7 +104,11 @@ export function useWelcome(o: WelcomeOptions) {
       if (disposed) return
       state.isGetQaList.value = false
       if (isOk(reply)) {
-        const card: ChatRecord = { type: MSG_TYPE.suggestions, chatRecordId: now() + '_qa', extend: reply.data }
+        const card: ChatRecord = {
+          type: MSG_TYPE.suggestions,
+          chatRecordId: now() + '_qa',
+          extend: reply.data,
+        }
         welcomeInfo.value = card
         // Once a question went out, the opening suggestions have nothing to open any more.
         if (start && sent() === sendsBefore) {
