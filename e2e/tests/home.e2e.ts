@@ -25,7 +25,12 @@ const LOGIN = { ...ALICE_STORAGE, 'main-dialog': JSON.stringify({ id: HOME_DIALO
 const open = (storage: Record<string, string> = LOGIN, paused = false) =>
   openRoute(stack, HOME, {}, { storage, paused })
 
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
+const logged = (path: string) =>
+  stack.standIn.log.filter((l) => l.path === path) as unknown as {
+    method: string
+    headers: Record<string, string>
+    body: any
+  }[]
 const switches = (v: Record<string, unknown>) =>
   fetch(`${stack.url}/__test__/switches`, { method: 'POST', body: JSON.stringify(v) })
 const streams = async () =>
