@@ -8,6 +8,7 @@ import { build } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createStandIn } from '../devserver/index'
 import { HOME_DIALOG } from '../devserver/fixtures/homeHistory'
+import { pullDown } from '../e2e/pullDown'
 
 // The home conversation in Chromium with the CPU slowed 4x, on the stand-in build: the time
 // from the send tap to the first drawn chunk, the main-thread time of the frames that draw
@@ -71,13 +72,7 @@ async function loadHistory(page: Page, n: number) {
   for (let i = 0; i < n / 10 + 2; i++) {
     const rows = await page.locator('.dialogue-row, .row-placeholder').count()
     if (rows >= n + 2) break
-    await page.$eval('[data-part="chat-area"]', (el) => {
-      el.scrollTop = 0
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
-      el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(220)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
+    await pullDown(page)
     await page.waitForTimeout(120)
   }
 }

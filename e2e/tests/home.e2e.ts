@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { openRoute } from '../openRoute'
+import { pullDown } from '../pullDown'
 import { ALICE_STORAGE, topPath } from '../account'
 import {
   EDGE_ANSWER,
@@ -49,17 +50,6 @@ async function ask(page: Page, text: string, wait = true) {
   if (wait) await page.waitForTimeout(1_050)
   await page.fill('.chat-input textarea', text)
   await page.click('.chat-input .control.send')
-}
-
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page) {
-  await page.$eval('[data-part="chat-area"]', (el) => {
-    el.scrollTop = 0
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(220)], bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  })
 }
 
 describe('the home conversation', () => {

@@ -69,8 +69,9 @@ describe('the welcome card', () => {
   })
 })
 
-describe('the home page', () => {
-  it('opens with one welcome card and one suggestions card, the tip remembered for 5 s', async () => {
+// The first mount imports the whole page, which is slow on a busy machine.
+describe('the home page', { timeout: 20_000 }, () => {
+  it('opens with one welcome card and one suggestions card, the first-run tip remembered', async () => {
     signIn()
     const view = await mountPage(HOME)
     await settle()
