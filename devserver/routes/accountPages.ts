@@ -13,6 +13,7 @@ import {
 } from '../fixtures/accountPages'
 import { userVariants } from '../fixtures/users'
 import { currentUser, sessionState } from './basics'
+import { savePersona } from './create'
 import { accountState, nextId, userKeyByPhone, type IssuedCode } from './account'
 
 // The account pages: first-run profile, WeChat binding, phone and password change behind SMS
@@ -82,6 +83,7 @@ export function register(s: StandIn): void {
     const who = me(st, req)
     if (!who) return unauthorized()
     const b = body(req)
+    if ('characterSettings' in b) return savePersona(st, req, who.key, b)
     if (!b.imageId || !b.nickName || !b.featureId) return fail(500, '参数不完整')
     if (!st.switches.ianNoAgent) {
       const rec = accountOf(st, who.key)

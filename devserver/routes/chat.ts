@@ -1,4 +1,5 @@
 import { areaState, sleep, type StandIn } from '../core'
+import { visitorHistory } from './social'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
@@ -150,6 +151,7 @@ export function register(s: StandIn): void {
 
   s.route('POST', '/qevor/chat/history', (req, st) => {
     const b = (req.body ?? {}) as Record<string, unknown>
+    if (b.visitor === true) return visitorHistory(b)
     const dialog = String(b.dialogId ?? '')
     const size0 = Number(st.switches.homeHistory ?? HOME_HISTORY_SIZE)
     const stored = (chat(st).history[dialog] ??= dialog === HOME_DIALOG ? homeHistory(size0) : [])

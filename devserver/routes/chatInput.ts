@@ -1,3 +1,4 @@
+import { feedRecordReply } from './knowledge'
 import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
@@ -74,7 +75,11 @@ export function register(s: StandIn): void {
     ok(withPictures(TASK_INSTRUCTS, st.mediaOrigin(req.headers.host))),
   )
   s.route('POST', '/qevor/file/uploadBatchKnowledge', (req, st) => upload(req, st))
-  s.route('POST', '/qevor/knowledge/feed/record', (req, st) => feedList(req, st))
+  // The picker's own fixture (every learning state, mixed suffixes) while `switches.pickerFeed`
+  // is on; the knowledge store's list otherwise.
+  s.route('POST', '/qevor/knowledge/feed/record', (req, st) =>
+    st.switches.pickerFeed ? feedList(req, st) : feedRecordReply(req, st),
+  )
   s.mediaRoute('GET', '/chat-input-files/:id', (req, st) => {
     const doc = st.stateOf(chatInputState).docs[req.params.id]
     return doc

@@ -8,7 +8,10 @@ beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+beforeEach(() => {
+  stack.standIn.reset()
+  stack.standIn.switches.pickerFeed = true
+})
 
 const LOGIN = { token: 'token-alice' }
 async function open(query = '') {

@@ -11,7 +11,10 @@ import FileFeed from '@/pages/index/components/file-feed/index.vue'
 import { feedRows } from '@/pages/index/components/file-feed/feedRows'
 
 const server = useStandIn()
-beforeEach(() => vi.mocked(toast).mockReset())
+beforeEach(() => {
+  vi.mocked(toast).mockReset()
+  server.standIn.switches.pickerFeed = true
+})
 
 const feedRequests = () => server.standIn.log.filter((l) => l.path === '/qevor/knowledge/feed/record')
 

@@ -1,8 +1,11 @@
+import { FakeAlbum, setAlbum, webAlbum } from '@/platform/album'
 import { FakeClipboard, setClipboard, webClipboard } from '@/platform/clipboard'
+import { FakeDocumentViewer, setDocumentViewer, webDocumentViewer } from '@/platform/documentViewer'
 import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
 import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
 import { FakeFilePicker, setFilePicker } from '@/platform/filePicker'
 import { FakeHostApp, setHostApp, webHostApp } from '@/platform/hostApp'
+import { FakeImagePreview, setImagePreview } from '@/platform/imagePreview'
 import { FakeInstaller, setInstaller, webInstaller } from '@/platform/installer'
 import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
 import { FakeScreen, setScreen, webScreen } from '@/platform/screen'
@@ -14,11 +17,14 @@ import { FixedSliderPuzzle, setSliderPuzzle } from '@/platform/sliderPuzzle'
 
 /** The test fakes of the platform layers a page may reach. */
 export interface Fakes {
+  album: FakeAlbum
   clipboard: FakeClipboard
+  documents: FakeDocumentViewer
   downloader: FakeDownloader
   folder: FakeDownloadFolder
   filePicker: FakeFilePicker
   hostApp: FakeHostApp
+  imagePreview: FakeImagePreview
   installer: FakeInstaller
   permissions: FakePermissions
   screen: FakeScreen
@@ -32,11 +38,14 @@ export interface Fakes {
 /** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
 export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): void } {
   const f: Fakes = {
+    album: given.album ?? new FakeAlbum(),
     clipboard: given.clipboard ?? new FakeClipboard(),
+    documents: given.documents ?? new FakeDocumentViewer(),
     downloader: given.downloader ?? new FakeDownloader(),
     folder: given.folder ?? new FakeDownloadFolder(),
     filePicker: given.filePicker ?? new FakeFilePicker(),
     hostApp: given.hostApp ?? new FakeHostApp(),
+    imagePreview: given.imagePreview ?? new FakeImagePreview(),
     installer: given.installer ?? new FakeInstaller(),
     permissions: given.permissions ?? new FakePermissions(),
     screen: given.screen ?? new FakeScreen(),
@@ -46,11 +55,14 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     weChatAuth: given.weChatAuth ?? new FakeWeChatAuth(),
     slider: given.slider ?? new FixedSliderPuzzle(),
   }
+  setAlbum(f.album)
   setClipboard(f.clipboard)
+  setDocumentViewer(f.documents)
   setDownloader(f.downloader)
   setDownloadFolder(f.folder)
   setFilePicker(f.filePicker)
   setHostApp(f.hostApp)
+  setImagePreview(f.imagePreview)
   setInstaller(f.installer)
   setPermissions(f.permissions)
   setScreen(f.screen)
@@ -62,11 +74,14 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   return {
     ...f,
     restore() {
+      setAlbum(webAlbum)
       setClipboard(webClipboard)
+      setDocumentViewer(webDocumentViewer)
       setDownloader(webDownloader)
       setDownloadFolder(webDownloadFolder)
       setFilePicker(null)
       setHostApp(webHostApp)
+      setImagePreview(null)
       setInstaller(webInstaller)
       setPermissions(webPermissions)
       setScreen(webScreen)

@@ -1,0 +1,47 @@
+// The photo album: saving a downloaded picture or video. The web has no album, so the file is
+// handed to the browser as a download. Callers pass a cleaned name (no folders, no "..").
+
+export type AlbumKind = 'image' | 'video'
+
+export interface PhotoAlbum {
+  /** Resolves once saved; rejects when the file could not be saved. */
+  save(file: Blob, name: string, kind: AlbumKind): Promise<void>
+}
+
+export const webAlbum: PhotoAlbum = {
+  async save(file, name, kind) {
+    if (!file.size) throw new Error('empty file')
+    const url = URL.createObjectURL(file)
+    try {
+      const a = document.createElement('a')
+      a.href = url
+      a.download = name || (kind === 'video' ? 'video.mp4' : 'image.png')
+      a.rel = 'noopener'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    } finally {
+      // The download has taken its copy once the click returns; keep the address a moment.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000)
+    }
+  },
+}
+
+let current: PhotoAlbum = webAlbum
+export const getAlbum = (): PhotoAlbum => current
+export const setAlbum = (a: PhotoAlbum): void => {
+  current = a
+}
+
+/** Records what was saved; `failNext` makes the next save reject. */
+export class FakeAlbum implements PhotoAlbum {
+  readonly saved: { name: string; kind: AlbumKind; size: number }[] = []
+  failNext = false
+  async save(file: Blob, name: string, kind: AlbumKind) {
+    if (this.failNext) {
+      this.failNext = false
+      throw new Error('album refused')
+    }
+    this.saved.push({ name, kind, size: file.size })
+  }
+}
