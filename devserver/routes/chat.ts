@@ -59,8 +59,8 @@ const now = () => {
 function answerStream(s: StandIn, path: string) {
   return (req: StandInRequest): Reply => {
     const body = (req.body ?? {}) as Record<string, unknown>
-    // Streams check the login like every other call.
-    if (!String(req.headers['authorization'] ?? ''))
+    // The home stream checks the login like every other call.
+    if (path === '/qevor/chat/send/response/v2' && !String(req.headers['authorization'] ?? ''))
       return { status: 401, body: { code: 401, data: null, msg: '未登录', errMsg: '未登录' } }
     const name = pickScript(body.content, s.switches.chatScript)
     const tempId = String(body.tempId ?? '')
@@ -160,9 +160,10 @@ export function register(s: StandIn): void {
     const all = end ? stored.filter((r) => String(r.createTime ?? '') <= end) : stored
     const size = Math.max(1, Number(b.pageSize) || 20)
     const pageNum = Math.max(1, Number(b.pageNum) || 1)
-    // Pages go from the newest back; each page reads in time order.
+    // Pages go from the newest back; the home page's (look) read each in time order.
     const newestFirst = [...all].reverse()
-    return page(newestFirst.slice((pageNum - 1) * size, pageNum * size).reverse(), all.length)
+    const slice = newestFirst.slice((pageNum - 1) * size, pageNum * size)
+    return page(b.look === true ? slice.reverse() : slice, all.length)
   })
 
   s.route('GET', '/qevor/pull/message', (_req, st) => {

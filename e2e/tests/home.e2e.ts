@@ -237,7 +237,7 @@ describe('the home conversation', () => {
   })
 
   it('sends a token without a main dialog to the login page', async () => {
-    const page = await openRoute(stack, HOME, {}, { storage: ALICE_STORAGE, paused: true })
+    const page = await openRoute(stack, HOME, {}, { storage: { token: 'token-alice' }, paused: true })
     await page.goto(`${stack.url}/#${HOME}`)
     await expect.poll(() => topPath(page)).toBe('/pages/login/index')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeFalsy()
