@@ -9,6 +9,7 @@ export const ALICE_PHONE = '13800000001'
 /** Alice signed in, as storage holds it. */
 export const ALICE_STORAGE: Record<string, string> = {
   token: 'token-alice',
+  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
   'user-token-alice': JSON.stringify({
     id: '1790000000000000001',
     nickName: '小爱',

@@ -10,11 +10,14 @@ import {
   pickScript,
   type ChatScriptName,
 } from '../fixtures/chatScripts'
+import { HOME_DIALOG, HOME_HISTORY_SIZE, homeHistory } from '../fixtures/homeHistory'
 
 // The chat area: the two answer streams, stop, related recommendations, follow-up
 // suggestions, topics, history and the push feed. Switches:
 //   chatScript: force a script for every question (see fixtures/chatScripts.ts)
 //   stopRefused: the stop call answers code 500
+//   pushFeed: "empty" (closes without records), "open" (never closes), "error" (500); else two records
+//   homeHistory: how many records the home dialog's history holds (default 25)
 // GET /__chat__/streams lists the streams opened, with how each ended.
 
 interface StreamLog {
@@ -56,6 +59,9 @@ const now = () => {
 function answerStream(s: StandIn, path: string) {
   return (req: StandInRequest): Reply => {
     const body = (req.body ?? {}) as Record<string, unknown>
+    // The home stream checks the login like every other call.
+    if (path === '/qevor/chat/send/response/v2' && !String(req.headers['authorization'] ?? ''))
+      return { status: 401, body: { code: 401, data: null, msg: '未登录', errMsg: '未登录' } }
     const name = pickScript(body.content, s.switches.chatScript)
     const tempId = String(body.tempId ?? '')
     const answerId = newId(s)
@@ -146,34 +152,53 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/chat/history', (req, st) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     if (b.visitor === true) return visitorHistory(b)
-    const all = chat(st).history[String(b.dialogId ?? '')] ?? []
+    const dialog = String(b.dialogId ?? '')
+    const size0 = Number(st.switches.homeHistory ?? HOME_HISTORY_SIZE)
+    const stored = (chat(st).history[dialog] ??= dialog === HOME_DIALOG ? homeHistory(size0) : [])
+    // Only what was said up to endTime (the times compare as text, being all the same shape).
+    const end = typeof b.endTime === 'string' && b.endTime ? b.endTime : null
+    const all = end ? stored.filter((r) => String(r.createTime ?? '') <= end) : stored
     const size = Math.max(1, Number(b.pageSize) || 20)
     const pageNum = Math.max(1, Number(b.pageNum) || 1)
-    // Newest first, one page at a time.
+    // Pages go from the newest back; the home page's (look) read each in time order.
     const newestFirst = [...all].reverse()
-    return page(newestFirst.slice((pageNum - 1) * size, pageNum * size), all.length)
+    const slice = newestFirst.slice((pageNum - 1) * size, pageNum * size)
+    return page(b.look === true ? slice.reverse() : slice, all.length)
   })
 
-  s.route('GET', '/qevor/pull/message', () => ({
-    stream: (res) =>
-      writeSse(res, {
-        records: [
-          {
-            data: {
-              chatRecordId: '1790000000000000901',
-              type: 1,
-              content: '你有一条新的访客消息',
-              extend: '{"source":"visitor"}',
-            },
-            delay: 30,
-          },
-          {
-            data: { chatRecordId: '1790000000000000902', type: 1, content: '今日任务已完成', extend: '{}' },
-            delay: 30,
-          },
-        ],
-      }),
-  }))
+  s.route('GET', '/qevor/pull/message', (_req, st) => {
+    const feed = st.switches.pushFeed
+    if (feed === 'error') return fail(500, '服务异常')
+    return {
+      stream: (res) =>
+        writeSse(res, {
+          close: feed !== 'open',
+          records:
+            feed === 'empty' || feed === 'open'
+              ? []
+              : [
+                  {
+                    data: {
+                      chatRecordId: '1790000000000000901',
+                      type: 1,
+                      content: '你有一条新的访客消息',
+                      extend: '{"source":"visitor"}',
+                    },
+                    delay: 30,
+                  },
+                  {
+                    data: {
+                      chatRecordId: '1790000000000000902',
+                      type: 1,
+                      content: '今日任务已完成',
+                      extend: '{}',
+                    },
+                    delay: 30,
+                  },
+                ],
+        }),
+    }
+  })
 
   s.rawRoute('GET', '/__chat__/streams', (_req, st) => ({ body: chat(st).streams }))
 }

@@ -11,6 +11,7 @@ import { register as history } from './history'
 import { register as answers } from './answers'
 import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
+import { register as home } from './home'
 import { register as create } from './create'
 import { register as social } from './social'
 import { register as rooms } from './rooms'
@@ -27,6 +28,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   appUpdate,
   media,
   chat,
+  home,
   metaverse,
   schedule,
   history,

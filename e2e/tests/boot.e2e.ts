@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStack, type Stack } from '../support'
 
@@ -16,7 +17,9 @@ describe('app boot', () => {
     await page.waitForSelector('[data-page="/pages/index/dialogue"]')
     await page.waitForSelector('#splash', { state: 'detached' })
     expect(page.url()).toContain('#/pages/index/dialogue')
-    expect(scripts.filter((s) => /\/assets\/page[A-Z]\w*-/.test(s))).toEqual([])
+    // The sub-packages are the src/page* folders; other chunks may be named page* too.
+    const folders = readdirSync('src').filter((d) => /^page[A-Z]/.test(d))
+    expect(scripts.filter((s) => folders.some((f) => s.includes(`/assets/${f}-`)))).toEqual([])
     await page.screenshot({ path: 'e2e/artifacts/boot.png' })
   })
 })

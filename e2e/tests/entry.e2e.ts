@@ -12,7 +12,7 @@ describe('what start-up loads', () => {
   it("asks for the first page's chunk with the entry, and loads no whole Vant stylesheet", async () => {
     const html = await (await fetch(stack.url + '/')).text()
     const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1])
-    // The entry page is not written yet: its placeholder's chunk is what the first page needs.
+    // The entry page's chunk is what the first page needs.
     expect(preloads.some((p) => /\/(PendingPage|pages)-[\w-]+\.js$/.test(p))).toBe(true)
 
     const page = await stack.open('', { paused: true })
@@ -23,7 +23,7 @@ describe('what start-up loads', () => {
     })
     await page.goto(stack.url + '/')
     await page.waitForSelector('#splash', { state: 'detached' })
-    expect(await page.locator('.pending-title').first().textContent()).toBe('/pages/index/dialogue')
+    await page.waitForSelector('[data-page="/pages/index/dialogue"] .chat-input')
     // The whole kit's stylesheet is about 200 KB; per-component styles are far smaller.
     expect(css.every((c) => c.size < 120_000)).toBe(true)
   })

@@ -12,6 +12,7 @@ beforeEach(() => stack.standIn.reset())
 
 const LOGIN = {
   token: 'token-alice',
+  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
   'user-token-alice': JSON.stringify({ id: '1790000000000000001', zorvatId: 'zv-alice', nickName: '小爱' }),
 }
 const STREET = '/pageMetaverse/pages/home-new/mapStreet'

@@ -15,6 +15,7 @@ const OWN = '1790000000000000101'
 const id = (n: number) => String(1790000000000000400n + BigInt(n))
 const LOGIN = {
   token: 'token-alice',
+  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
   ['math-token-alice']: JSON.stringify({ applyId: OWN, nickName: '小爱' }),
 }
 

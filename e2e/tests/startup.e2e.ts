@@ -22,9 +22,12 @@ interface Logged {
   query: Record<string, string>
   headers: Record<string, string>
 }
-const requests = async (): Promise<Logged[]> => (await testApi('requests')).json()
 const CHECK = '/qevor/dsAppMsgs/checkAppVersionByType'
 const USER = '/qevor/getUserInfo'
+/** The launch's own requests (the home page makes its own besides). */
+const requests = async (): Promise<Logged[]> =>
+  ((await (await testApi('requests')).json()) as Logged[]).filter((r) => r.path === CHECK || r.path === USER)
+const MAIN_DIALOG = JSON.stringify({ id: '1790000000000000201' })
 
 /** Today in the app's time zone, as the daily marker is written. */
 const today = () =>
@@ -46,7 +49,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 describe('launch requests', () => {
   it('with a stored token: fetches the user, refreshes the own digital human, checks the version', async () => {
-    const page = await boot({ token: 'token-alice' })
+    const page = await boot({ token: 'token-alice', 'main-dialog': MAIN_DIALOG })
     await expect
       .poll(async () => (await requests()).map((r) => `${r.method} ${r.path}`).sort())
       .toEqual([`GET ${CHECK}`, `GET ${USER}`])
@@ -63,6 +66,7 @@ describe('launch requests', () => {
     await testApi('switches', { method: 'POST', body: JSON.stringify({ userInfo: 'noAgent' }) })
     const page = await boot({
       token: 'token-alice',
+      'main-dialog': MAIN_DIALOG,
       'update-time': today(),
       'math-token-alice': '{"applyId":"1790000000000000101"}',
     })
