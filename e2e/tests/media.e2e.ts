@@ -73,7 +73,10 @@ describe('room opener', () => {
     await call(page, 'openAgent', PICTURE_AGENT, 'list')
     await page.waitForSelector('[data-page="/pages/index/pageRoom"]')
     expect(page.url()).toContain(`applyId=${PICTURE_AGENT}&tabsActive=-1`)
-    expect(await hits()).toMatchObject({ '/media/agents/anim.gif': 1, '/media/agents/still.png': 1 })
+    // Both were fetched before the room opened; the room may fetch them again to draw them.
+    const fetched = await hits()
+    expect(fetched['/media/agents/anim.gif']).toBeGreaterThanOrEqual(1)
+    expect(fetched['/media/agents/still.png']).toBeGreaterThanOrEqual(1)
     const gif = (await call(page, 'convertLocalFile', media('agents/anim.gif'))) as string
     const width = await page.evaluate(
       (u) =>
