@@ -213,9 +213,6 @@ export function register(s: StandIn): void {
   })
 
   uploadRoute(s, '/qevor/file/upload', (f, url) => ({ id: f.id, url }))
-  uploadRoute(s, '/qevor/file/uploadBatchKnowledge', (f, url) => [
-    { id: f.id, fileName: f.name, fileSize: f.data.length, url },
-  ])
   // The same path takes the JSON form of the import, which answers no record.
   s.route('POST', '/qevor/knowledge/import_doc', (req, st) => {
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) return ok(null)

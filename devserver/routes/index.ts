@@ -21,7 +21,6 @@ import { registerDefaults } from './catalogue'
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
   basics,
-  // before account, whose plain upload of the attached document it replaces
   chatInput,
   account,
   accountPages,
