@@ -73,6 +73,10 @@ export interface RoomState {
   tipsId: string | null
   collectData: { isCollect: boolean; processId: string | null }
   isInit: boolean
+  /** 0: the talk panel is closed (topics may show); 1: open. Every send opens it. */
+  voiceNum: number
+  /** The input bar's mode: false text, true voice. */
+  voiceType: boolean
 }
 
 export const createRoomState = (): RoomState => ({
@@ -99,6 +103,8 @@ export const createRoomState = (): RoomState => ({
   tipsId: null,
   collectData: { isCollect: false, processId: null },
   isInit: false,
+  voiceNum: 0,
+  voiceType: false,
 })
 
 type Reply<T = unknown> = Promise<ApiReply<T>>
@@ -147,6 +153,12 @@ export interface RoomEngine {
   introduce(text: string): void
   /** General topics of the agent on screen, or topics for an end record. */
   loadTopics(record?: ChatRecord | null): void
+  /** The topics of the ability in use, else the agent's general ones. */
+  reloadTopics(): void
+  /** Opens the recogniser; `onText` hears what this session recognises. */
+  record(onText: (text: string) => void): void
+  /** Closes the recogniser without delivering anything. */
+  closeRecord(): void
   /** A time update of the current agent's video. */
   onVideoTime(seconds: number): void
   /** A recognised question; `heldOn` is the agent on which the hold began. */
@@ -261,8 +273,14 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     if (speaking === 0 && state.sysInput && index < queue.length) speakAt(index)
   }
 
+  let listenSession = 0
+  let onRecognised: ((text: string) => void) | null = null
+
   function onVoice(e: UtteranceEvent) {
-    if (e.kind === 'recognised') return
+    if (e.kind === 'recognised') {
+      if (e.session === listenSession) onRecognised?.(e.text)
+      return
+    }
     if (e.utterance !== speaking || speaking === 0) return
     if (e.kind === 'play') {
       if (!outsideQueue && index < queue.length) state.readStr += queue[index]
@@ -332,7 +350,10 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
       const id = (agent as { id?: unknown }).id
       q = { recordId: end.chatRecordId, type: ROOM_DIALOG_TYPE, referenceId: String(id ?? agent.applyId) }
     }
-    if (!q) return
+    if (q) askTopics(q)
+  }
+
+  function askTopics(q: Record<string, unknown>) {
     api
       .tips(q)
       .then((r) => {
@@ -458,11 +479,19 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
       voice.closeRecord()
       state.isOpenVoice = false
     }
+    listenSession = 0
+  }
+
+  /** Drops a recognised question still waiting to be sent. */
+  function dropPending() {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
   }
 
   /** `inTurn`: the stop that opens a send, which must not end the collection the send belongs to. */
   function stop(inTurn = false) {
     const streaming = state.sysInput
+    dropPending()
     hush()
     if (!inTurn) state.collectData = { ...state.collectData, isCollect: false }
     state.isInit = true
@@ -505,6 +534,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     const agent = deps.current()
     const at = now()
     const last = sendKeys[sendKeys.length - 1]
+    state.voiceNum = 1
     if (last !== undefined && at - last < SEND_GUARD_MS) return false
     if (!agent || !content) return false
     sendKeys.push(at)
@@ -574,6 +604,26 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     }
   }
 
+  function reloadTopics() {
+    const ability = state.usingData
+    if (!usingAbility() || !ability) return loadTopics()
+    askTopics({ referenceId: String(ability.abilityId ?? state.tipsId), type: ability.dialogType ?? state.tipsType })
+  }
+
+  function record(onText: (text: string) => void) {
+    if (disposed) return
+    onRecognised = onText
+    listenSession = voice.listen()
+    state.isOpenVoice = true
+  }
+
+  function closeRecord() {
+    listenSession = 0
+    onRecognised = null
+    voice.closeRecord()
+    state.isOpenVoice = false
+  }
+
   function introduce(text: string) {
     if (!text || disposed) return
     outsideQueue = true
@@ -588,6 +638,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   }
 
   function resetView() {
+    state.voiceNum = 0
     state.showReadStr = ''
     state.readStr = ''
     state.voiceResult = ''
@@ -621,7 +672,11 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     dropKeys: () => {
       sendKeys = []
       seenChunks = new Map()
+      dropPending()
     },
+    reloadTopics,
+    record,
+    closeRecord,
     resetView,
     introduce,
     loadTopics,
