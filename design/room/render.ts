@@ -104,7 +104,8 @@ function indexes(f: PNG, pal: number[][]): number[] {
       let d = Infinity
       best = 1
       for (let i = 1; i < pal.length; i++) {
-        const e = (pal[i][0] - f.data[p]) ** 2 + (pal[i][1] - f.data[p + 1]) ** 2 + (pal[i][2] - f.data[p + 2]) ** 2
+        const e =
+          (pal[i][0] - f.data[p]) ** 2 + (pal[i][1] - f.data[p + 1]) ** 2 + (pal[i][2] - f.data[p + 2]) ** 2
         if (e < d) {
           d = e
           best = i
@@ -193,7 +194,8 @@ function gif(frames: PNG[], delayCs: number): Buffer {
 }
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+  executablePath:
+    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
 })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 for (const pic of pictures) {
@@ -207,6 +209,13 @@ for (const pic of pictures) {
   }
   const file = resolve(out, pic.file)
   if (pic.file.endsWith('.png')) writeFileSync(file, shots[0])
-  else writeFileSync(file, gif(shots.map((s) => PNG.sync.read(s)), pic.delayCs ?? 10))
+  else
+    writeFileSync(
+      file,
+      gif(
+        shots.map((s) => PNG.sync.read(s)),
+        pic.delayCs ?? 10,
+      ),
+    )
 }
 await browser.close()

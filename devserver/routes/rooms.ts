@@ -1,5 +1,6 @@
 import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
+import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
 import { ROOM_AGENTS, backgroundSvg, figureSvg, headSvg, listEntry, roomVideo } from '../fixtures/rooms'
 
@@ -9,6 +10,8 @@ import { ROOM_AGENTS, backgroundSvg, figureSvg, headSvg, listEntry, roomVideo } 
 //                                     "gone-" names answer 404
 //   switches.roomListFail             the list paths answer code 500
 //   switches.recommendedCount         how many the recommended list gives (default 6)
+// Room answers for tests: push `roomAnswer(name)` as the next reply of the room stream
+// (ROOM_STREAM); the topics and follow-ups are the chat area's unless a test pushes its own.
 
 interface RoomsState {
   /** Abilities added to each room. */
@@ -79,28 +82,109 @@ export function register(s: StandIn): void {
   s.route('GET', '/qevor/room/ability/list/:applyId', (req, st) =>
     ok(st.stateOf(roomsState).abilities[String(req.params.applyId)] ?? []),
   )
-  s.route('POST', '/qevor/knowledgeKeywords/knowledgeRecomTourist', () =>
-    ok({
-      keyWordsList: [
-        {
-          fileType: '3',
-          fileName: '产品图.png',
-          viewUrl: 'https://media.velumo.test/p.png',
-          id: '1790000000000000801',
-        },
-        {
-          fileType: '4',
-          fileName: '介绍.mp4',
-          viewUrl: 'https://media.velumo.test/v.mp4',
-          id: '1790000000000000802',
-        },
-        {
-          fileType: '7',
-          fileName: '精选好物',
-          viewUrl: 'https://media.velumo.test/g',
-          id: '1790000000000000803',
-        },
-      ],
-    }),
+  s.route('POST', '/qevor/knowledgeKeywords/knowledgeRecomTourist', (req, st) =>
+    ok({ keyWordsList: roomRecommendations(st.mediaOrigin(req.headers.host)) }),
   )
+}
+
+// ---- room answers ------------------------------------------------------------------------------
+
+export const ROOM_STREAM = '/qevor/chat/company/send/v2'
+export const GOODS_NAME = '精选好物年货大礼包限时特惠'
+export const GOODS_URL = 'https://shop.velumo.test/goods/1790000000000000803?from=room'
+
+/** The room's own recommendations for every question: a picture, a video and a goods card. */
+export function roomRecommendations(origin: string) {
+  return [
+    {
+      fileType: '3',
+      fileName: '产品图.png',
+      viewUrl: `${origin}/room-media/still-405.svg`,
+      id: '1790000000000000801',
+    },
+    {
+      fileType: '4',
+      fileName: '介绍.mp4',
+      viewUrl: `${origin}/room-media/agent-401.webm`,
+      id: '1790000000000000802',
+    },
+    {
+      fileType: '7',
+      fileName: GOODS_NAME,
+      viewUrl: GOODS_URL,
+      personalCenterImg: `${origin}/room-media/head-408.svg`,
+      id: '1790000000000000803',
+    },
+  ]
+}
+
+export const RELATED_ANSWER = '你好，我是你的数字人助手。这里有一些资料，供你参考。'
+export const LONG_ANSWER = Array.from(
+  { length: 14 },
+  (_v, i) => `第${i + 1}段：数字人会把资料整理成要点，一条一条讲给你听。`,
+).join('\n')
+const WEB_SUFFIXES = ['txt', 'docx', 'xlsx', 'pdf', 'pptx', 'mp4', 'html', 'zip']
+
+/** Related items of every kind the strip draws, and two it leaves out. */
+export function relatedItems(origin: string) {
+  const m = (name: string) => `${origin}/room-media/${name}`
+  return [
+    {
+      id: 'r-pic',
+      feedType: '2',
+      title: '海报',
+      previewUrl: m('still-402.svg'),
+      viewUrl: m('still-402.svg'),
+    },
+    {
+      id: 'r-video',
+      feedType: '3',
+      title: '产品演示视频完整版第一集',
+      viewUrl: m('agent-401.webm'),
+      videoCoverUrl: m('bg-403.svg'),
+    },
+    { id: 'r-audio', feedType: '6', title: '品牌故事', viewUrl: m('agent-401.webm') },
+    { id: 'r-song', feedType: '7', title: '新年之歌', objectId: 'song 7/1', previewUrl: m('head-404.svg') },
+    ...WEB_SUFFIXES.map((suffix, i) => ({
+      id: `r-web-${suffix}`,
+      feedType: '8',
+      title: i === 0 ? '一份名字非常非常长的网页资料' : `资料.${suffix}`,
+      suffix,
+      viewUrl: `https://docs.velumo.test/${suffix}/page?id=${i}&from=room`,
+      ...(suffix === 'mp4' ? { videoCoverUrl: m('bg-406.svg') } : {}),
+    })),
+    { id: 'r-post', feedType: '9', title: '新品上市', objectId: 'post-ok', viewUrl: m('anim-405.svg') },
+    { id: 'r-post-err', feedType: '9', title: '下架商品', objectId: 'post-err', viewUrl: m('anim-408.svg') },
+    { id: 'r-post-msg', feedType: '9', title: '旧帖子', objectId: 'post-msg', viewUrl: m('anim-411.svg') },
+    { id: 'r-doc', feedType: '0', title: '不上条的文档' },
+  ]
+}
+
+export type RoomAnswerName = 'related' | 'songsOnly' | 'long'
+
+/** A scripted room answer for the next stream: records carry the request's tempId. */
+export function roomAnswer(s: StandIn, name: RoomAnswerName, opts: { chunkMs?: number } = {}): Reply {
+  return {
+    stream: async (res, req) => {
+      const body = (req.body ?? {}) as { tempId?: unknown; dialogId?: unknown }
+      const media = s.mediaOrigin(req.headers.host)
+      const id = '1790000000000900001'
+      const base = { chatRecordId: id, tempId: body.tempId, dialogId: body.dialogId }
+      const text = name === 'long' ? LONG_ANSWER : RELATED_ANSWER
+      const parts = text.match(/.{1,12}/gs) ?? []
+      const list =
+        name === 'songsOnly'
+          ? relatedItems(media).filter((i) => i.feedType === '7' || i.feedType === '9')
+          : relatedItems(media)
+      await writeSse(res, {
+        records: [
+          ...parts.map((content, wordIndex) => ({
+            data: { ...base, type: 112, wordIndex, content },
+            delay: opts.chunkMs ?? 40,
+          })),
+          { data: { ...base, type: 114, complete: true, fromQaFileList: list }, delay: 40 },
+        ],
+      })
+    },
+  }
 }

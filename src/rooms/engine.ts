@@ -607,7 +607,10 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   function reloadTopics() {
     const ability = state.usingData
     if (!usingAbility() || !ability) return loadTopics()
-    askTopics({ referenceId: String(ability.abilityId ?? state.tipsId), type: ability.dialogType ?? state.tipsType })
+    askTopics({
+      referenceId: String(ability.abilityId ?? state.tipsId),
+      type: ability.dialogType ?? state.tipsType,
+    })
   }
 
   function record(onText: (text: string) => void) {

@@ -85,16 +85,16 @@ export const VIDEO_ICON = '/static/images/doc/video.png'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
-/** The picture of a tile. */
+/** The picture of a tile; a video or song without one shows its kind's icon, never a broken picture. */
 export function tilePicture(item: Related): string {
   const i = item as KnowledgeItem
   switch (feed(item)) {
     case '3':
-      return text(i.videoCoverUrl) || text(i.previewUrl)
+      return text(i.videoCoverUrl) || text(i.previewUrl) || VIDEO_ICON
     case '2':
       return text(i.previewUrl) || text(i.viewUrl)
     case '7':
-      return text(i.previewUrl)
+      return text(i.previewUrl) || AUDIO_ICON
     case '6':
       return AUDIO_ICON
     case '9':
@@ -102,9 +102,7 @@ export function tilePicture(item: Related): string {
     case '8': {
       const suffix = text(i.suffix).toLowerCase()
       if (suffix === 'mp4')
-        return (
-          text(i.thumbTempFilePath) || text(i.videoCoverUrl) || text(i.tempFilePath) || VIDEO_ICON
-        )
+        return text(i.thumbTempFilePath) || text(i.videoCoverUrl) || text(i.tempFilePath) || VIDEO_ICON
       return DOC_ICONS[suffix] ?? DOC_ICONS.doc
     }
     default:
