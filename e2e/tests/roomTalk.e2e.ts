@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { buildUrl } from '../../src/platform/url'
@@ -19,6 +19,13 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
+// A scripted answer still streaming would write into the next test's fresh state.
+afterEach(() =>
+  until(async () => {
+    const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
+    return streams.every((x) => x.state !== 'open')
+  }),
+)
 
 const ROOM = '/pages/index/pageRoom'
 const HARNESS = '/e2e/harness/index.html?noLaunch'
@@ -173,4 +180,189 @@ describe('room talk panel', () => {
     // The answer is text, never markup.
     expect(await page.locator('[data-part="answer"] *').count()).toBe(0)
   })
+
+  it('signed out: a typed question opens the login page and keeps the text; a topic asks for the login too', async () => {
+    const page = await openRoom(id(2), { signedIn: false })
+    await page.waitForSelector('[data-part="topic"]')
+    // Agent 402 has no colour of its own.
+    const head = page.locator('[data-part="topics-head"]')
+    expect(await head.textContent()).toContain('试试这些话题')
+    expect(await head.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(93, 137, 247)')
+    await ask(page, '你好')
+    await until(async () => (await top(page)) === '#' + buildUrl('/pages/login/index', { needBack: 'true' }))
+    await back(page, id(2))
+    expect(await page.inputValue('[data-part="field"]')).toBe('你好')
+    await page.click('[data-part="topic"]')
+    await until(async () => (await top(page)).startsWith('#/pages/login/index'))
+    expect(log(ROOM_STREAM)).toHaveLength(0)
+    expect(log('/qevor/dialog/getDialogByType')).toHaveLength(0)
+  })
+
+  it('the carousel: one page of the first three topics in the agent colour, reloads on the pill, hidden once the panel opens', async () => {
+    const topics = ['今天适合做什么？', '你会讲故事吗？', '推荐一本书', '第四个话题'].map((tip, i) => ({
+      id: `t${i}`,
+      tip,
+    }))
+    stack.standIn.pushNext({ path: '/qevor/chat/recommendQues', body: { code: 200, data: topics, msg: '' } })
+    const page = await openRoom(id(1), { clock: true })
+    await page.waitForSelector('[data-part="topic"]')
+    const shown = () => page.locator('[data-part="topic"]').allTextContents()
+    expect(await shown()).toEqual(topics.slice(0, 3).map((t) => t.tip))
+    const head = page.locator('[data-part="topics-head"]')
+    expect(await head.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(123, 92, 255)')
+    for (let i = 0; i < 3; i++) {
+      await page.clock.runFor(3_000)
+      expect(await shown()).toEqual(topics.slice(0, 3).map((t) => t.tip))
+      expect(await page.locator('.topics-track').getAttribute('style')).toContain('translateY(0%)')
+    }
+    const before = log('/qevor/chat/recommendQues').length
+    await head.click()
+    await until(() => log('/qevor/chat/recommendQues').length === before + 1)
+    expect(log('/qevor/chat/recommendQues').at(-1)!.query).toMatchObject({ type: '36', referenceId: id(1) })
+    await page.waitForSelector('[data-part="topic"]')
+    await page.locator('[data-part="topic"]').first().click()
+    await until(() => log(ROOM_STREAM).length === 1)
+    expect(log(ROOM_STREAM)[0].body).toMatchObject({ content: '还有别的吗？', applyId: id(1) })
+    await page.waitForSelector('[data-part="talk"]')
+    expect(await page.locator('[data-part="topics"]').count()).toBe(0)
+  })
+
+  it('voice mode and holds on a fake clock: recogniser at the first tick, a cancelling slide, the end at 18 s', async () => {
+    const page = await openRoom(id(1), { clock: true })
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await page.click('[data-part="round"]')
+    expect(await page.locator('[data-part="field"]').count()).toBe(0)
+    expect(await page.textContent('[data-part="hold"]')).toContain('按住说话')
+    expect(await page.getAttribute('[data-part="voice-side"]', 'data-button')).toBe('keyboard')
+    expect(log('/qevor/dialog/getDialogByType')).toHaveLength(0)
+    const finger = await fingerOn(page, '[data-part="hold"]')
+    const listening = () => page.evaluate(() => (window as any).__speech.isListening as boolean)
+
+    // A hold that sends: the text shows while held and goes 1 s after the release.
+    await finger.down()
+    await page.waitForSelector('[data-part="hold-overlay"]')
+    expect(await page.textContent('[data-part="hold-text"]')).toBe('我在听，您请说')
+    expect(await page.textContent('[data-part="hold-hint"]')).toContain('松开发送 上滑取消')
+    expect(await page.getAttribute('[data-part="hold-ball"] img', 'src')).toBe(
+      '/static/images/index/voice1.gif',
+    )
+    expect(await listening()).toBe(false)
+    await page.clock.runFor(300)
+    expect(await listening()).toBe(true)
+    await speech(page, 'recognise', '讲个故事')
+    await page.waitForSelector('[data-part="hold-text"]:has-text("讲个故事")')
+    await finger.move(-30)
+    expect(await page.textContent('[data-part="hold-hint"]')).toContain('松手取消发送')
+    expect(await page.getAttribute('[data-part="hold-ball"]', 'class')).toContain('hold-ball--cancel')
+    await page.screenshot({ path: '/tmp/room-hold.png' })
+    await finger.move(-10)
+    expect(await page.textContent('[data-part="hold-hint"]')).toContain('松开发送 上滑取消')
+    await finger.up()
+    expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(0)
+    await page.clock.runFor(900)
+    await page.waitForTimeout(200)
+    expect(log('/qevor/dialog/getDialogByType')).toHaveLength(0)
+    await page.clock.runFor(100)
+    await until(() => log(ROOM_STREAM).length === 1)
+    expect(log(ROOM_STREAM)[0].body).toMatchObject({ content: '讲个故事' })
+    await page.waitForSelector('[data-part="question"]:has-text("讲个故事")')
+
+    // Busy: a touch is refused; the small button stops.
+    await until(async () => (await page.getAttribute('[data-part="voice-side"]', 'data-button')) === 'stop')
+    await finger.down()
+    await toastSays(page, '请稍后再试')
+    await finger.up()
+    expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(0)
+    await page.click('[data-part="voice-side"]')
+    await until(() => log('/qevor/smalltalk/enterprise/stop').length === 1)
+    await until(async () => !(await room(page, 'sysInput')))
+    await page.clock.runFor(2_000)
+
+    // Cancelled: nothing is sent.
+    await finger.down()
+    await page.waitForSelector('[data-part="hold-overlay"]')
+    await page.clock.runFor(300)
+    await speech(page, 'recognise', '不要发')
+    await finger.move(-40)
+    await finger.up()
+    await page.clock.runFor(1_500)
+    await page.waitForTimeout(200)
+    expect(log(ROOM_STREAM)).toHaveLength(1)
+
+    // Held past 18 s: the hold ends by itself and sends what was heard.
+    await finger.down()
+    await page.waitForSelector('[data-part="hold-overlay"]')
+    await page.clock.runFor(300)
+    await speech(page, 'recognise', '自动结束')
+    await page.clock.runFor(17_400)
+    expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(1)
+    await page.clock.runFor(300)
+    expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(0)
+    await page.clock.runFor(1_000)
+    await until(() => log(ROOM_STREAM).length === 2)
+    expect(log(ROOM_STREAM)[1].body).toMatchObject({ content: '自动结束' })
+    await finger.up()
+
+    // The keyboard glyph returns to text mode.
+    await page.click('[data-part="voice-side"]')
+    await until(async () => !(await room(page, 'sysInput')))
+    await page.click('[data-part="voice-side"]')
+    await page.waitForSelector('[data-part="field"]')
+  })
+
+  it('a recognised question waiting its second is dropped when the visitor swipes on', async () => {
+    const page = await openRoom(id(1), { clock: true, tabsActive: '2' })
+    await until(async () => (await page.locator('[data-cell]').count()) >= 3)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await page.click('[data-part="round"]')
+    const finger = await fingerOn(page, '[data-part="hold"]')
+    await finger.down()
+    await page.waitForSelector('[data-part="hold-overlay"]')
+    await page.clock.runFor(300)
+    await speech(page, 'recognise', '换一个再说')
+    await finger.up()
+    await page.clock.runFor(500)
+    await page.evaluate(() => (window as any).__room.slideTo(1))
+    await page.clock.runFor(2_000)
+    await page.waitForTimeout(300)
+    expect(log('/qevor/dialog/getDialogByType')).toHaveLength(0)
+    expect(log(ROOM_STREAM)).toHaveLength(0)
+    expect(await page.locator('[data-part="talk"]').count()).toBe(0)
+  })
+
+  it('without the microphone a touch explains why and asks the system; no overlay opens', async () => {
+    const page = await openRoom(id(1), { microphone: false })
+    await page.click('[data-part="round"]')
+    const finger = await fingerOn(page, '[data-part="hold"]')
+    await finger.down()
+    await page.waitForSelector('text=使用语音发送消息,需要麦克风权限,不授权你将无法使用语音输入功能。')
+    await finger.up()
+    await page.click('.van-dialog__confirm:has-text("继续")')
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as any).__speech.isListening)).toBe(false)
+  })
 })
+
+/** One finger by the browser's touch input, starting at the middle of `sel`. */
+async function fingerOn(page: Page, sel: string) {
+  const box = (await page.locator(sel).boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  return {
+    down: () => send('touchStart', [at]),
+    move: (dy: number) => send('touchMove', [{ x: at.x, y: at.y + dy }]),
+    up: () => send('touchEnd', []),
+    /** A drag of `dy` in ten steps, released at the end. */
+    async drag(dy: number) {
+      await send('touchStart', [at])
+      for (let i = 1; i <= 10; i++) {
+        await send('touchMove', [{ x: at.x, y: at.y + (dy * i) / 10 }])
+        await page.waitForTimeout(16)
+      }
+      await send('touchEnd', [])
+    },
+  }
+}
