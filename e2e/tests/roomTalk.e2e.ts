@@ -342,6 +342,171 @@ describe('room talk panel', () => {
     expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__speech.isListening)).toBe(false)
   })
+
+  it('related taps: each opens its route or asks its request; tiles are refused while speech sounds, cards are not', async () => {
+    const page = await openRoom(id(1))
+    answerNext('related')
+    await ask(page, '介绍一下')
+    await speakAll(page)
+    await page.waitForSelector('[data-part="related"]')
+    const media = stack.mediaUrl + '/room-media/'
+    /** The route on top and its query, each value decoded once. */
+    const route = async () => {
+      const [path, q = ''] = (await top(page)).slice(1).split('?')
+      const query = Object.fromEntries(
+        q
+          .split('&')
+          .filter(Boolean)
+          .map((kv) => kv.split('=').map(decodeURIComponent)),
+      )
+      return { path, query }
+    }
+    const tile = (n: number) => page.locator('[data-part="tile"]').nth(n)
+    const rows: [string, () => Promise<void>, string, (q: Record<string, string>) => void][] = [
+      [
+        'card',
+        () => page.locator('[data-part="goods"]').click(),
+        '/pageChild/pages/webview/index',
+        (q) => expect(q).toEqual({ url: GOODS_URL }),
+      ],
+      [
+        'video',
+        () => tile(1).click(),
+        '/pageChild/pages/abilities/videoPreview',
+        (q) =>
+          expect(JSON.parse(q.playDetail)).toMatchObject({
+            id: 'r-video',
+            videoUrl: media + 'agent-401.webm',
+            suffix: 'mp4',
+          }),
+      ],
+      [
+        'audio',
+        () => tile(2).click(),
+        '/pageChild/pages/abilities/videoPreview',
+        (q) =>
+          expect(JSON.parse(q.playDetail)).toMatchObject({
+            id: 'r-audio',
+            videoUrl: media + 'agent-401.webm',
+            suffix: 'mp3',
+          }),
+      ],
+      [
+        'song',
+        () => tile(3).click(),
+        '/pages/index/musicDetail',
+        (q) => expect(q).toEqual({ id: 'song 7/1' }),
+      ],
+      [
+        'web page',
+        () => tile(4).click(),
+        '/pageChild/pages/webview/index',
+        (q) => expect(q).toEqual({ url: 'https://docs.velumo.test/txt/page?id=0&from=room' }),
+      ],
+      [
+        'product post',
+        () => tile(12).click(),
+        '/pages/index/articleDetail',
+        (q) =>
+          expect(JSON.parse(q.options)).toMatchObject({
+            id: 'post-ok',
+            type: 52,
+            tweets: '新品上市 & 限时 50% 优惠',
+          }),
+      ],
+    ]
+    for (const [name, tap, path, check] of rows) {
+      await tap()
+      await until(async () => (await route()).path === path).catch(() => {
+        throw new Error(`${name} did not open ${path}`)
+      })
+      check((await route()).query)
+      await back(page, id(1))
+    }
+    expect(log('/qevor/knowledgeGoods/addClickSize').map((r) => r.body)).toEqual([
+      { id: '1790000000000000803' },
+    ])
+    expect(log('/qevor/tweets/post-ok')).toHaveLength(1)
+
+    // Refused posts: the reply's errMsg, else its msg; nothing opens.
+    await tile(13).click()
+    await toastSays(page, '商品已下架')
+    await tile(14).click()
+    await toastSays(page, '帖子不存在')
+    expect((await route()).path).toBe(ROOM)
+
+    // A picture opens full screen.
+    await tile(0).click()
+    await page.waitForSelector('.van-image-preview img')
+    expect(await page.getAttribute('.van-image-preview img', 'src')).toBe(media + 'still-402.svg')
+    await page.click('.van-image-preview__close-icon')
+    await page.waitForSelector('.van-image-preview', { state: 'hidden' })
+
+    // While speech sounds: tiles and follow-ups are refused, a card still opens.
+    await page.evaluate(() => ((window as any).__room.state.isReadText = true))
+    await tile(1).click()
+    await toastSays(page, '语音正在播报，无法预览')
+    await page.locator('[data-part="follow-up"]').first().click()
+    await toastSays(page, '请稍后再试')
+    expect((await route()).path).toBe(ROOM)
+    await page.locator('[data-part="goods"]').click()
+    await until(async () => (await route()).path === '/pageChild/pages/webview/index')
+    expect(log(ROOM_STREAM)).toHaveLength(1)
+  })
+
+  it('a list of only songs and posts, with no recommendations, shows no strip', async () => {
+    stack.standIn.pushNext({
+      path: '/qevor/knowledgeKeywords/knowledgeRecomTourist',
+      body: { code: 200, data: { keyWordsList: [] }, msg: '' },
+    })
+    const page = await openRoom(id(1))
+    answerNext('songsOnly')
+    await ask(page, '介绍一下')
+    await speakAll(page)
+    await page.waitForSelector('[data-part="follow-up"]')
+    expect(await page.locator('[data-part="related"]').count()).toBe(0)
+  })
+
+  it('drags over the panel: a short one moves the pager; a tall one scrolls until it is at its end', async () => {
+    const page = await openRoom(id(1), { tabsActive: '2' })
+    await until(async () => (await page.locator('[data-cell]').count()) >= 3)
+    const second = await page.locator('[data-cell]').nth(1).getAttribute('data-cell')
+    answerNext('related')
+    await ask(page, '介绍一下')
+    await speakAll(page)
+    await page.waitForSelector('[data-part="follow-up"]')
+    const panel = page.locator('[data-part="talk"]')
+    expect((await panel.boundingBox())!.height).toBeLessThan(480)
+    // More than half a cell, as a slow drag needs.
+    await (await fingerOn(page, '[data-part="follow-up"] >> nth=1')).drag(-560)
+    await until(() => log(`/qevor/room/ability/list/${second}`).length === 1)
+    await page.waitForSelector(`[data-cell="${second}"] [data-part="input-bar"]`)
+    expect(await page.locator('[data-part="talk"]').count()).toBe(0)
+
+    answerNext('long', 10)
+    await ask(page, '讲长一点')
+    await speakAll(page)
+    await page.waitForSelector('[data-part="follow-up"]')
+    expect((await panel.boundingBox())!.height).toBeGreaterThanOrEqual(480)
+    await panel.evaluate((e) => e.scrollTo({ top: 0 }))
+    await page.waitForTimeout(100)
+    const pagerAt = () =>
+      page.evaluate(() => (document.querySelector('.swiper') as any).swiper.translate as number)
+    const resting = await pagerAt()
+    const finger = await fingerOn(page, '[data-part="answer"]')
+    await finger.drag(-300, false)
+    await page.waitForTimeout(300)
+    // The panel scrolled; the cell did not move under the finger.
+    expect(await panel.evaluate((e) => e.scrollTop)).toBeGreaterThan(50)
+    expect(await pagerAt()).toBe(resting)
+    await finger.up()
+    await page.screenshot({ path: '/tmp/room-tall.png' })
+    await panel.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
+    await page.waitForTimeout(100)
+    const third = await page.locator('[data-cell]').nth(2).getAttribute('data-cell')
+    await (await fingerOn(page, '[data-part="follow-up"] >> nth=1')).drag(-560)
+    await until(() => log(`/qevor/room/ability/list/${third}`).length === 1)
+  })
 })
 
 /** One finger by the browser's touch input, starting at the middle of `sel`. */
@@ -355,14 +520,14 @@ async function fingerOn(page: Page, sel: string) {
     down: () => send('touchStart', [at]),
     move: (dy: number) => send('touchMove', [{ x: at.x, y: at.y + dy }]),
     up: () => send('touchEnd', []),
-    /** A drag of `dy` in ten steps, released at the end. */
-    async drag(dy: number) {
+    /** A drag of `dy` in ten steps, released at the end unless `release` is false. */
+    async drag(dy: number, release = true) {
       await send('touchStart', [at])
       for (let i = 1; i <= 10; i++) {
         await send('touchMove', [{ x: at.x, y: at.y + (dy * i) / 10 }])
         await page.waitForTimeout(16)
       }
-      await send('touchEnd', [])
+      if (release) await send('touchEnd', [])
     },
   }
 }
