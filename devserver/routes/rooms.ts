@@ -160,6 +160,8 @@ export function relatedItems(origin: string) {
   ]
 }
 
+let answers = 0
+
 export type RoomAnswerName = 'related' | 'songsOnly' | 'long'
 
 /** A scripted room answer for the next stream: records carry the request's tempId. */
@@ -168,7 +170,7 @@ export function roomAnswer(s: StandIn, name: RoomAnswerName, opts: { chunkMs?: n
     stream: async (res, req) => {
       const body = (req.body ?? {}) as { tempId?: unknown; dialogId?: unknown }
       const media = s.mediaOrigin(req.headers.host)
-      const id = '1790000000000900001'
+      const id = String(1790000000000900000n + BigInt(++answers))
       const base = { chatRecordId: id, tempId: body.tempId, dialogId: body.dialogId }
       const text = name === 'long' ? LONG_ANSWER : RELATED_ANSWER
       const parts = text.match(/.{1,12}/gs) ?? []
