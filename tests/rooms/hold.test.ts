@@ -16,7 +16,7 @@ function hold() {
     signedIn: () => signedIn,
     checkUser,
     microphone: () => microphone(),
-    toast: (t) => r.toast(t),
+    toast: (t) => (r.toast as unknown as (text: string) => void)(t),
   })
 }
 const flush = () => vi.advanceTimersByTimeAsync(0)
