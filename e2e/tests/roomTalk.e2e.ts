@@ -439,6 +439,15 @@ describe('room talk panel', () => {
     await tile(0).click()
     await page.waitForSelector('.van-image-preview img')
     expect(await page.getAttribute('.van-image-preview img', 'src')).toBe(media + 'still-402.svg')
+    // A long press offers to save it.
+    const pic = (await page.locator('.van-image-preview img').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const point = [{ x: pic.x + pic.width / 2, y: pic.y + pic.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await page.waitForTimeout(900)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.click('.van-action-sheet__item:has-text("保存图片")')
+    await toastSays(page, '保存成功')
     await page.click('.van-image-preview__close-icon')
     await page.waitForSelector('.van-image-preview', { state: 'hidden' })
 
@@ -452,6 +461,14 @@ describe('room talk panel', () => {
     await page.locator('[data-part="goods"]').click()
     await until(async () => (await route()).path === '/pageChild/pages/webview/index')
     expect(log(ROOM_STREAM)).toHaveLength(1)
+  })
+
+  it("a tap on the input bar closes the owner's box", async () => {
+    const page = await openRoom('1790000000000000101')
+    await page.click('[data-part="more"]')
+    await page.waitForSelector('[data-part="owner-box"]')
+    await page.click('[data-part="field"]')
+    expect(await page.locator('[data-part="owner-box"]').count()).toBe(0)
   })
 
   it('a list of only songs and posts, with no recommendations, shows no strip', async () => {
