@@ -373,4 +373,30 @@ describe('room engine turns', () => {
     r.engine.dispose()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('the topics pill asks for the ability in use, else the general topics; an index change closes the panel', async () => {
+    const r = rig()
+    r.engine.reloadTopics()
+    await flush()
+    expect(r.api.tips).toHaveBeenLastCalledWith({ recordId: '', type: '36', referenceId: AGENT.applyId })
+    Object.assign(r.state, {
+      showAbilityUse: true,
+      tipsId: '1790000000000000701',
+      tipsType: 7,
+      usingData: { abilityId: '1790000000000000701', dialogType: 7 },
+    })
+    r.engine.reloadTopics()
+    await flush()
+    expect(r.api.tips).toHaveBeenLastCalledWith({ referenceId: '1790000000000000701', type: 7 })
+    expect(r.state.tipsList).toEqual([{ id: 't1', tip: '还能问什么？' }])
+
+    // Every send opens the panel, a dropped repeat included.
+    await r.engine.send('第一问')
+    expect(r.state.voiceNum).toBe(1)
+    r.engine.resetView()
+    expect(r.state.voiceNum).toBe(0)
+    await r.engine.send('太快了')
+    expect(r.state.voiceNum).toBe(1)
+    expect(r.streams.opened).toHaveLength(1)
+  })
 })
