@@ -188,6 +188,7 @@ describe('room talk panel', () => {
     const head = page.locator('[data-part="topics-head"]')
     expect(await head.textContent()).toContain('试试这些话题')
     expect(await head.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(93, 137, 247)')
+    await page.screenshot({ path: '/tmp/room-topics.png' })
     await ask(page, '你好')
     await until(async () => (await top(page)) === '#' + buildUrl('/pages/login/index', { needBack: 'true' }))
     await back(page, id(2))
@@ -461,6 +462,7 @@ describe('room talk panel', () => {
     await page.locator('[data-part="goods"]').click()
     await until(async () => (await route()).path === '/pageChild/pages/webview/index')
     expect(log(ROOM_STREAM)).toHaveLength(1)
+    await back(page, id(1))
   })
 
   it("a tap on the input bar closes the owner's box", async () => {
