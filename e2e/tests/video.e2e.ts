@@ -14,13 +14,10 @@ beforeEach(() => stack.standIn.reset())
 const HOME = '/pageDetail/pages/capacity/videoCreation/index'
 const TEXT = '/pageDetail/pages/capacity/videoCreation/textCreation/index'
 const RECORDS = '/pageDetail/pages/capacity/videoCreation/creationDetails/index'
-const PLAY = '/pageDetail/pages/capacity/videoCreation/creationDetails/playVideo'
 const PLAYER = '/pageDetail/pages/year/videoChat'
-const TABBED = '/pageDigitalhuman/creationRecord'
 const LIST = '/qevor/tool/company/videoFusion/list'
 const ABILITY = '1790000000000000901'
 const FEATURED = (i: number) => `17900000000000032${String(i).padStart(3, '0')}`
-const OWN = (i: number) => `17900000000000033${String(i).padStart(3, '0')}`
 
 async function open(path: string, query: Record<string, unknown> = {}): Promise<Page> {
   const page = await openRoute(stack, path, query as Record<string, string>, { storage: LOGIN })
@@ -39,6 +36,11 @@ describe('video creation home', () => {
     await page.waitForSelector(card(HOME, FEATURED(11)))
     expect(listBodies()).toEqual([{ total: 0, pageNum: 1, pageSize: 12, featuredStatus: true }])
     expect(await texts(page, on(HOME, '[data-part=author]'))).toHaveLength(12)
+    // The bar is see-through at the top and white once the list scrolls.
+    const bar = () => page.$eval(on(HOME, '[data-part=bar]'), (b) => getComputedStyle(b).backgroundColor)
+    expect(await bar()).toBe('rgba(0, 0, 0, 0)')
+    await page.$eval(on(HOME, '.pull-list'), (el) => el.scrollTo({ top: 200 }))
+    await expect.poll(bar).toBe('rgb(255, 255, 255)')
 
     // The next page fails once: the same page is asked for when the list reaches the end again.
     stack.standIn.pushNext({ path: LIST, status: 500, raw: 'down' })
