@@ -293,7 +293,9 @@ describe('tabbed creation records', () => {
     const ground = () =>
       page.$eval(on(TABBED, '[data-part=head]'), (h) => getComputedStyle(h).backgroundColor)
     const scrollTo = (y: number) =>
-      page.$eval(on(TABBED, '.cr'), (el, top) => el.scrollTo({ top }), y).then(() => page.waitForTimeout(80))
+      page
+        .$eval(on(TABBED, '.pull-list'), (el, top) => el.scrollTo({ top }), y)
+        .then(() => page.waitForTimeout(80))
     expect(await ground()).toBe('rgba(255, 255, 255, 0)')
     for (const [y, bg] of [
       [15, 'rgba(255, 255, 255, 0.5)'],
@@ -306,7 +308,7 @@ describe('tabbed creation records', () => {
 
     const asked = listCalls()
     await page.click(on(TABBED, '[data-part=tab]:nth-child(3)'))
-    await expect.poll(() => page.$eval(on(TABBED, '.cr'), (el) => el.scrollTop)).toBe(0)
+    await expect.poll(() => page.$eval(on(TABBED, '.pull-list'), (el) => el.scrollTop)).toBe(0)
     await page.waitForSelector(on(TABBED, '[data-part=work]'), { state: 'hidden' })
     expect(
       await page.$$eval(on(TABBED, '.cr-tab.active'), (t) => t.map((e) => e.textContent?.trim())),

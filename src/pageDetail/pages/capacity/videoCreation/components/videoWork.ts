@@ -1,9 +1,11 @@
 // The rules every video creation page shares: how a work opens, which sheet rows it offers and
 // how a JSON hand-over in the query is read.
+import type { Ref, ShallowRef } from 'vue'
+import type { ApiReply, PageData } from '@/types/api'
 import type { VideoCreationItem } from '@/types/video'
 import { navigateTo } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { hasValue, typeIs } from '@/utils/compare'
+import { hasValue, isOk, typeIs } from '@/utils/compare'
 import { getDateDiff } from '@/utils/helpers/dates'
 
 export type { VideoCreationItem }
@@ -86,5 +88,45 @@ export function topicPublishBody(item: VideoCreationItem, abilityId: string | nu
         { resourceDesc: r.title, resourceId: r.id, resourceType: '1', type: '22', resourceUrl: r.videoUrl },
       ],
     },
+  }
+}
+
+/** What a page loader needs of the app's pull list. */
+export interface PullControl {
+  endSuccess(received: number, hasMore: boolean): void
+  endError(): void
+}
+
+/**
+ * Loads pages of works into `works` for a pull list: page 1 replaces, later pages append, and
+ * `hasMore` decides from each good reply whether another page may follow. The returned load
+ * resolves true when its page came with code 200; a newer load makes older replies count for
+ * nothing.
+ */
+export function workPages(
+  works: ShallowRef<readonly VideoCreationItem[]>,
+  pull: Ref<PullControl | null>,
+  ask: (pageNum: number) => Promise<ApiReply<PageData<unknown>>>,
+  hasMore: (pageNum: number, rows: number, data: PageData<unknown>) => boolean,
+): (pageNum: number) => Promise<boolean> {
+  let generation = 0
+  return async (pageNum) => {
+    const mine = ++generation
+    try {
+      const reply = await ask(pageNum)
+      if (mine !== generation) return true
+      if (!isOk(reply)) {
+        pull.value?.endError()
+        return false
+      }
+      const data = reply.data ?? { list: [], total: 0 }
+      const rows = (data.list ?? []) as VideoCreationItem[]
+      works.value = pageNum === 1 ? rows : [...works.value, ...rows]
+      pull.value?.endSuccess(rows.length, hasMore(pageNum, rows.length, data))
+      return true
+    } catch {
+      if (mine === generation) pull.value?.endError()
+      return false
+    }
   }
 }
