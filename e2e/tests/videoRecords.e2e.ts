@@ -267,12 +267,14 @@ describe('single video and full-screen player', () => {
       { storage: LOGIN, entry: '/e2e/harness/index.html?noLaunch' },
     )
     const v = on(PLAYER, 'video')
+    await page.waitForSelector(v)
     expect(await page.$eval(v, (e: HTMLVideoElement) => e.getAttribute('src'))).toBe(
       `${stack.mediaUrl}/vmedia/clip%20one%20.webm`,
     )
     await page.waitForFunction((sel) => !(document.querySelector(sel) as HTMLVideoElement).paused, v)
     expect(stack.standIn.log).toEqual([])
     const bad = await open(PLAYER, { data: '{not json' })
+    await bad.waitForSelector(v)
     expect(await bad.$eval(v, (e: HTMLVideoElement) => e.getAttribute('src'))).toBeNull()
   })
 })
