@@ -1,6 +1,9 @@
 // The photo album: saving a downloaded picture or video. The web has no album, so the file is
 // handed to the browser as a download. Callers pass a cleaned name (no folders, no "..").
 
+import { getDownloader, isCompleteDownload } from './downloader'
+import { isHttpUrl, lastPathSegment } from './url'
+
 export type AlbumKind = 'image' | 'video'
 
 export interface PhotoAlbum {
@@ -31,6 +34,23 @@ let current: PhotoAlbum = webAlbum
 export const getAlbum = (): PhotoAlbum => current
 export const setAlbum = (a: PhotoAlbum): void => {
   current = a
+}
+
+/**
+ * Fetches an http(s) address through the downloader and saves it. Resolves true once saved;
+ * false for any other address, a status other than 200, an empty file or a refused save.
+ */
+export async function saveUrlToAlbum(url: unknown, kind: AlbumKind): Promise<boolean> {
+  if (!isHttpUrl(url)) return false
+  try {
+    const r = await getDownloader().download(url).result
+    if (!isCompleteDownload(r)) return false
+    const name = lastPathSegment(url).replace(/[\\/]|\.\./g, '_')
+    await current.save(r.blob, name, kind)
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** Records what was saved; `failNext` makes the next save reject. */
