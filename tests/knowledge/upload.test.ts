@@ -311,11 +311,7 @@ const editItem = async (item: object) => {
   await flushPromises()
   await new Promise((r) => setTimeout(r, 30))
 }
-const textItem = () => {
-  const items = (server.standIn.stateOf(knowledgeState) as { items: { id: string; feedType: string }[] })
-    .items
-  return items.find((r) => r.feedType === '1')!
-}
+const textItem = () => server.standIn.stateOf(knowledgeState).items.find((r) => r.feedType === '1')!
 
 describe('pasted text', () => {
   it('saves a new text once, a second after the first tap, then closes and reloads', async () => {
