@@ -34,7 +34,7 @@ describe('knowledge upload in the browser', () => {
     const sheet = page.locator('[data-part="upload-sheet"]')
     await sheet.waitFor()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: 'test-results/upload-sheet.png' })
+    await page.screenshot({ path: '/tmp/upload-shots/upload-sheet.png' })
     expect(await page.locator('[data-part="upload-tile"]').allInnerTexts()).toEqual([
       '粘贴文本',
       '上传文档',
@@ -44,7 +44,7 @@ describe('knowledge upload in the browser', () => {
     ])
     await pick(page, '上传文档', 'plan ../x.docx', 'application/octet-stream', 4096)
     await page.locator('[data-part="doc-name"]').waitFor()
-    await page.screenshot({ path: 'test-results/upload-name.png' })
+    await page.screenshot({ path: '/tmp/upload-shots/upload-name.png' })
     stack.standIn.switches.obsDelayMs = 600
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => title(page).innerText(), { timeout: 5000 }).toBe('plan __x.docx')
@@ -62,7 +62,7 @@ describe('knowledge upload in the browser', () => {
     expect(String(form.headers.origin)).toBe(stack.url)
     expect(log('/qevor/file/downloadLink/batch')[0].body).toMatchObject({ fileKey: ['plan __x.docx'] })
     expect(await page.locator('[data-part="row"]').first().getAttribute('data-state')).toBe('learning')
-    await page.screenshot({ path: 'test-results/upload-done.png' })
+    await page.screenshot({ path: '/tmp/upload-shots/upload-done.png' })
     await page.close()
   })
 
@@ -82,7 +82,7 @@ describe('knowledge upload in the browser', () => {
     const page = await openMain()
     await page.locator('[data-tile="粘贴文本"]').click()
     await page.locator('[data-part="text-content"]').fill('我们周一到周五营业。')
-    await page.screenshot({ path: 'test-results/upload-editor.png' })
+    await page.screenshot({ path: '/tmp/upload-shots/upload-editor.png' })
     expect(await page.locator('[data-part="upload-plus"]').isVisible()).toBe(false)
     await page.goBack()
     await page.locator('[data-part="text-editor"]').waitFor({ state: 'detached' })
