@@ -433,7 +433,7 @@ describe('new knowledge base', () => {
     input.dispatchEvent(new Event('input'))
     await flushPromises()
   }
-  const confirm = () => tap('.van-dialog__confirm')
+  const confirm = () => tap('[data-part="base-dialog"] .van-dialog__confirm')
 
   it('refuses an empty name, sends one creation for two taps, keeps the dialog on a refusal', async () => {
     await mountTab()
@@ -443,7 +443,7 @@ describe('new knowledge base', () => {
       expect(document.activeElement).toBe(document.querySelector('[data-part="base-name"] input')),
     )
     await confirm()
-    expect(toastText()).toBe('请输入知识库名称')
+    await vi.waitFor(() => expect(toastText()).toBe('请输入知识库名称'))
     expect(log(SAVE)).toHaveLength(0)
     server.standIn.pushNext({ path: SAVE, body: { code: 500, data: null, msg: '', errMsg: '名称重复' } })
     await setName(' 产品 ')
