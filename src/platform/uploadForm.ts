@@ -2,7 +2,7 @@
 // last, sent from the File itself (never read into memory), with no app headers. It fails only
 // when no progress is made for `stallMs`, so a large file on a slow line still gets through.
 import { getFilePicker } from './filePicker'
-import { getMediaPicker } from './mediaPicker'
+import { getMediaChooser } from './mediaChooser'
 
 export interface UploadFormOptions {
   url: string
@@ -25,7 +25,7 @@ export const STALL_MS = 60_000
 
 /** The file behind a path either picker returned. */
 export const resolvePicked = (path: string): Blob | undefined =>
-  getMediaPicker().resolve(path) ?? getFilePicker().resolve(path)
+  getMediaChooser().resolve(path) ?? getFilePicker().resolve(path)
 
 export const webUploadForm: FormUploader = (o) =>
   new Promise((done, fail) => {

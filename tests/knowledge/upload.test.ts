@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FeedTab from '@/components/knowledge/FeedTab.vue'
-import { FakeMediaPicker, setMediaPicker } from '@/platform/mediaPicker'
+import { FakeMediaChooser, setMediaChooser } from '@/platform/mediaChooser'
 import { getStorageSync } from '@/platform/storage'
 import { closeAllToasts } from '@/platform/ui'
 import { setUploadForm, type FormUploader, type UploadFormOptions } from '@/platform/uploadForm'
@@ -18,7 +18,7 @@ const bodies = (path: string) => log(path).map((l) => l.body)
 const FEED = '/qevor/knowledge/feed/record'
 
 let w: VueWrapper | null = null
-let media: FakeMediaPicker
+let media: FakeMediaChooser
 let posts: UploadFormOptions[] = []
 /** Held storage POSTs: each waits until its release. */
 let holds: (() => void)[] = []
@@ -30,7 +30,7 @@ afterEach(async () => {
   // Let the list's last page request land before the stand-in stops.
   await new Promise((r) => setTimeout(r, 100))
   closeAllToasts()
-  setMediaPicker(null)
+  setMediaChooser(null)
   setUploadForm(null)
 })
 
@@ -77,8 +77,8 @@ async function mountTab(props: Record<string, unknown> = {}) {
   fakes.permissions.granted.add('storageAll')
   fakes.permissions.granted.add('storage')
   fakes.permissions.granted.add('photo')
-  media = new FakeMediaPicker()
-  setMediaPicker(media)
+  media = new FakeMediaChooser()
+  setMediaChooser(media)
   posts = []
   holds = []
   holdNext = 0

@@ -17,7 +17,7 @@ export interface ChosenVideo {
   name: string
 }
 
-export interface MediaPicker {
+export interface MediaChooser {
   /** One picture; null when the user cancels. */
   chooseImage(): Promise<ChosenImage | null>
   /** One video; null when the user cancels. */
@@ -78,7 +78,7 @@ function thumbnailOf(src: string, doc: Document, waitMs = 3000): Promise<string>
   })
 }
 
-export function createWebMediaPicker(doc: Document = document): MediaPicker {
+export function createWebMediaChooser(doc: Document = document): MediaChooser {
   const files = new Map<string, Blob>()
   const keep = (f: File) => {
     const path = `${URL.createObjectURL(f)}#${encodeURIComponent(f.name)}`
@@ -105,15 +105,15 @@ export function createWebMediaPicker(doc: Document = document): MediaPicker {
   }
 }
 
-let current: MediaPicker | null = null
-export const getMediaPicker = (): MediaPicker => (current ??= createWebMediaPicker())
+let current: MediaChooser | null = null
+export const getMediaChooser = (): MediaChooser => (current ??= createWebMediaChooser())
 /** Tests swap in a fake. */
-export const setMediaPicker = (p: MediaPicker | null): void => {
+export const setMediaChooser = (p: MediaChooser | null): void => {
   current = p
 }
 
 /** Answers each pick with the next queued choice (null = cancelled). */
-export class FakeMediaPicker implements MediaPicker {
+export class FakeMediaChooser implements MediaChooser {
   readonly files = new Map<string, Blob>()
   images: (ChosenImage | null)[] = []
   videos: (ChosenVideo | null)[] = []
