@@ -15,7 +15,7 @@ const LAYERS = {
   state: ['store/', 'utils/auth', 'bus', 'lang/'],
   backend: ['utils/request', 'utils/backendHeaders', 'api/'],
   helpers: ['utils/', 'mixins/'],
-  composables: ['composables/'],
+  composables: ['composables/', 'rooms/'],
   startup: ['startup/'],
   screens: ['pages/*', 'page*/*', 'components/', 'App.vue'],
 }

@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       env: { TZ: 'Asia/Shanghai' },
       setupFiles: ['tests/setup.ts'],
       silent: 'passed-only',
+      // Page tests import whole page folders on first use, which takes seconds on a busy machine.
+      testTimeout: 20_000,
       // Components import their Vant styles one by one; let Vite take those CSS imports.
       server: { deps: { inline: [/vant\/es\/.*\/style/] } },
     },

@@ -3,9 +3,12 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 
-// Streaming markdown and long histories in Chromium with the CPU throttled 4x. Main-thread time
-// is Chromium's own task time (Performance.getMetrics TaskDuration) between a change and the
-// frame after it, so work a renderer defers to later frames is counted too.
+// Streaming markdown and long histories in Chromium with the CPU throttled 4x. Per chunk two
+// figures: the time the page spends on the change itself (the reactive update, the DOM work and
+// a forced layout, timed in the page), and Chromium's own task time (Performance.getMetrics
+// TaskDuration) from the change to the frame after it, less what such a round costs when it
+// changes nothing (the call into the page and an empty frame), so work a renderer defers to
+// later frames is counted too.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const CHUNKS = 2000
@@ -59,18 +62,36 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
 
-async function streamRun(page: Page, cdp: CDPSession, kind: string, prefixes: string[], every = 1) {
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function streamRun(
+  page: Page,
+  cdp: CDPSession,
+  kind: string,
+  prefixes: string[],
+  every = 1,
+  floor = 0,
+) {
   await page.evaluate((k) => (window as any).__bench.start(k), kind)
-  const times: number[] = []
+  const inPage: number[] = []
+  const tasks: number[] = []
   for (let i = 0; i < prefixes.length; i++) {
     if (i % every !== 0 && i !== prefixes.length - 1) continue
     const t0 = await taskMs(cdp)
-    await page.evaluate((t) => (window as any).__bench.push(t), prefixes[i])
-    times.push((await taskMs(cdp)) - t0)
+    inPage.push((await page.evaluate((t) => (window as any).__bench.push(t), prefixes[i])) as number)
+    tasks.push(Math.max(0, (await taskMs(cdp)) - t0 - floor))
   }
   const html = (await page.evaluate(() => (window as any).__bench.html())) as string
   await page.evaluate(() => (window as any).__bench.stop())
-  return { p95: p95(times), total: (sum(times) / times.length) * prefixes.length, html }
+  const scale = prefixes.length / inPage.length
+  return {
+    p95: p95(inPage),
+    total: sum(inPage) * scale,
+    taskP95: p95(tasks),
+    taskTotal: sum(tasks) * scale,
+    taskMedian: median(tasks),
+    html,
+  }
 }
 
 export async function run(): Promise<string[]> {
@@ -108,30 +129,35 @@ export async function run(): Promise<string[]> {
 
     const text = answerText()
     const prefixes = chunksOf(text, CHUNKS)
-    const ours = await streamRun(page, cdp, 'ours', prefixes)
+    // The cost of a round that changes nothing (the call into the page and the frame after it).
+    const empty = await streamRun(page, cdp, 'ours', Array<string>(NAIVE_SAMPLES).fill(text))
+    const floor = empty.taskMedian
+    const ours = await streamRun(page, cdp, 'ours', prefixes, 1, floor)
     const oneShot = (await page.evaluate((t) => (window as any).__bench.oneShot(t), text)) as string
     if (!ours.html || ours.html !== oneShot)
       throw new Error('streamed render differs from the one-shot render')
-    const naive = await streamRun(page, cdp, 'naive', prefixes, CHUNKS / NAIVE_SAMPLES)
-    const mstream = await streamRun(page, cdp, 'markstream', prefixes)
-    // The cost of a round that changes nothing (the call into the page and the frame after it).
-    const floor = await streamRun(page, cdp, 'ours', Array<string>(NAIVE_SAMPLES).fill(text))
+    const naive = await streamRun(page, cdp, 'naive', prefixes, CHUNKS / NAIVE_SAMPLES, floor)
+    const mstream = await streamRun(page, cdp, 'markstream', prefixes, 1, floor)
     const f = (x: number) => x.toFixed(2)
     lines.push(
       `markdown stream (${text.length} chars, ${CHUNKS} chunks, CPU ${THROTTLE}x), main-thread ms per chunk:`,
+      `  ${''.padEnd(18)} ${'update + layout, in the page'.padEnd(30)} task time to the next frame, net`,
     )
     for (const [name, r] of [
       ['this renderer', ours],
       ['naive markdown-it', naive],
       ['markstream-vue', mstream],
     ] as const) {
-      lines.push(`  ${name.padEnd(18)} p95 ${f(r.p95).padStart(8)}  total ${f(r.total).padStart(10)}`)
+      lines.push(
+        `  ${name.padEnd(18)} p95 ${f(r.p95).padStart(7)} total ${f(r.total).padStart(9)}   p95 ${f(r.taskP95).padStart(7)} total ${f(r.taskTotal).padStart(9)}`,
+      )
     }
+    const goals = (a: number, naiveP95: number, ms: number) =>
+      `${((100 * a) / naiveP95).toFixed(1)} % of naive (goal <= 5 %), ${f(a / ms)}x markstream-vue (goal <= 1), p95 <= 4 ms: ${a <= 4 ? 'met' : 'NOT met'}`
     lines.push(
-      `  p95 ratio to naive ${((100 * ours.p95) / naive.p95).toFixed(1)} % (goal <= 5 %), to markstream-vue ${f(ours.p95 / mstream.p95)}x (goal <= 1), goal p95 <= 4 ms: ${ours.p95 <= 4 ? 'met' : 'NOT met'}`,
-    )
-    lines.push(
-      `  a round that changes nothing costs p95 ${f(floor.p95)} ms; this renderer net of it: p95 ${f(Math.max(0, ours.p95 - floor.p95))} ms`,
+      `  in the page: ${goals(ours.p95, naive.p95, mstream.p95)}`,
+      `  task time:   ${goals(ours.taskP95, naive.taskP95, mstream.taskP95)}`,
+      `  a round that changes nothing costs ${f(floor)} ms of task time (median, taken off the task figures) and ${f(empty.p95)} ms in the page (p95)`,
     )
     lines.push('  streamed result equals the one-shot render: yes')
 

@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_INTRO_VIDEO_URL?: string
   /** The four VR panorama addresses, comma-separated. */
   readonly VITE_VR_PANORAMAS?: string
+  readonly VITE_ROOM_ICON_FONT?: string
 }
 
 declare module '*.vue' {

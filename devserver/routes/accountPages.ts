@@ -13,7 +13,9 @@ import {
 } from '../fixtures/accountPages'
 import { userVariants } from '../fixtures/users'
 import { currentUser, sessionState } from './basics'
+import { savePersona } from './create'
 import { accountState, nextId, userKeyByPhone, type IssuedCode } from './account'
+import { saveProfileField } from './cards'
 
 // The account pages: first-run profile, WeChat binding, phone and password change behind SMS
 // codes, account cancellation, feedback, and the legal pages.
@@ -67,6 +69,10 @@ function me(s: StandIn, req: StandInRequest): { key: string; phone: string } | n
   return key ? { key, phone: digits(accountOf(s, key)?.user.phone) } : null
 }
 
+/** A stock avatar with its media paths as addresses of the media origin. */
+const onMedia = (a: (typeof stockAvatars)[number], origin: string) =>
+  Object.fromEntries(Object.entries(a).map(([k, v]) => [k, v.startsWith('/media/') ? origin + v : v]))
+
 const unauthorized = () => ({ status: 401, body: { code: 401, data: null, msg: '未登录', errMsg: '未登录' } })
 
 export function register(s: StandIn): void {
@@ -75,14 +81,16 @@ export function register(s: StandIn): void {
   // ---- first run ----
   // Stock pictures live on the media origin, as object storage serves them.
   s.route('POST', '/qevor/user/virtual/image/list', (req, st) =>
-    page(stockAvatars.map((a) => ({ ...a, avatarUrl: st.mediaOrigin(req.headers.host) + a.avatarUrl }))),
+    page(stockAvatars.map((a) => onMedia(a, st.mediaOrigin(req.headers.host)))),
   )
   s.route('POST', '/qevor/industry/list', () => page(industries))
   s.route('POST', '/qevor/user/app/ian', (req, st) => {
     const who = me(st, req)
     if (!who) return unauthorized()
     const b = body(req)
-    if (!b.imageId || !b.nickName || !b.featureId) return fail(500, '参数不完整')
+    if ('characterSettings' in b) return savePersona(st, req, who.key, b)
+    // The basic-information pages save one field at a time.
+    if (!b.imageId || !b.nickName || !b.featureId) return saveProfileField(st, req)
     if (!st.switches.ianNoAgent) {
       const rec = accountOf(st, who.key)
       rec.agents = rec.agents ?? { list: [] }

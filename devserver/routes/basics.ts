@@ -1,6 +1,7 @@
 import { areaState, type StandIn } from '../core'
 import { ok } from '../envelope'
 import { users, userVariants, type Account } from '../fixtures/users'
+import { cardAccounts } from '../fixtures/cards'
 
 export interface SessionState {
   /** token → account key */
@@ -10,8 +11,9 @@ export interface SessionState {
 }
 
 export const sessionState = areaState<SessionState>('sessions', () => ({
-  sessions: { 'token-alice': 'alice' },
-  users: structuredClone(users),
+  // Bob and Carol are the card pages' visitor and user without a digital human.
+  sessions: { 'token-alice': 'alice', 'token-bob': 'bob', 'token-carol': 'carol' },
+  users: { ...structuredClone(users), ...structuredClone(cardAccounts) },
 }))
 
 /** Who a request is from: the account whose token is in Authorization, if any. */

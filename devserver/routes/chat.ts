@@ -1,4 +1,5 @@
 import { areaState, sleep, type StandIn } from '../core'
+import { visitorHistory } from './social'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
@@ -144,6 +145,7 @@ export function register(s: StandIn): void {
 
   s.route('POST', '/qevor/chat/history', (req, st) => {
     const b = (req.body ?? {}) as Record<string, unknown>
+    if (b.visitor === true) return visitorHistory(b)
     const all = chat(st).history[String(b.dialogId ?? '')] ?? []
     const size = Math.max(1, Number(b.pageSize) || 20)
     const pageNum = Math.max(1, Number(b.pageNum) || 1)

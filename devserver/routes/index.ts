@@ -8,8 +8,13 @@ import { register as chat } from './chat'
 import { register as metaverse } from './metaverse'
 import { register as schedule } from './schedule'
 import { register as history } from './history'
+import { register as answers } from './answers'
 import { register as knowledge } from './knowledge'
 import { register as chatInput } from './chatInput'
+import { register as create } from './create'
+import { register as social } from './social'
+import { register as rooms } from './rooms'
+import { register as cards } from './cards'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -25,7 +30,12 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   metaverse,
   schedule,
   history,
+  answers,
   knowledge,
+  create,
+  social,
+  rooms,
+  cards,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

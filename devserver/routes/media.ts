@@ -1,6 +1,8 @@
 import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
+import { ownerPage } from './cards'
+import { agentPage, findRoomAgent } from '../fixtures/rooms'
 
 // The media host (agents' videos and pictures, on the media origin) and the agent page record.
 //
@@ -9,7 +11,7 @@ import type { Reply, StandInRequest } from '../types'
 //     folder "empty"              200 with no bytes
 //     folder "slow"               sent in chunks over switches.mediaSlowMs (default 1500 ms)
 //     switches.mediaFail          list of paths that answer 404 for now
-//   GET /media-hits              how often each media path was fetched (on the app's origin)
+//   GET /media-hits              how often each media path was downloaded (on the app's origin)
 
 /** media path → how often it was fetched */
 export const mediaHits = areaState<Record<string, number>>('mediaHits', () => ({}))
@@ -40,8 +42,9 @@ function file(folder: string, name: string): { data: Buffer; type: string } | nu
 
 function serveMedia(req: StandInRequest, s: StandIn): Reply {
   const { folder, name } = req.params
+  // Downloads only: a player's range reads (a room falling back to the remote copy) are not.
   const hits = s.stateOf(mediaHits)
-  hits[req.path] = (hits[req.path] ?? 0) + 1
+  if (!req.headers.range) hits[req.path] = (hits[req.path] ?? 0) + 1
   const failing = (s.switches.mediaFail as string[] | undefined) ?? []
   const f = file(folder, name)
   if (folder === 'missing' || failing.includes(req.path) || !f) return { status: 404, raw: 'not found' }
@@ -122,9 +125,14 @@ export function register(s: StandIn): void {
   s.mediaRoute('GET', '/media/:folder/:name', serveMedia)
   s.rawRoute('GET', '/media-hits', (_req, st) => ({ body: st.stateOf(mediaHits) }))
   s.route('POST', '/qevor/user/company/pageShare', (req, st) => {
+    // The card pages ask by the owner's user id.
+    if ((req.body as { zorvatId?: unknown } | undefined)?.zorvatId) return ownerPage(st, req)
     const applyId = String((req.body as { applyId?: unknown } | undefined)?.applyId ?? '')
     const all = agents(st.mediaOrigin(req.headers.host))
-    const apply = Object.hasOwn(all, applyId) ? all[applyId] : undefined
+    const room = findRoomAgent(applyId)
+    const apply = Object.hasOwn(all, applyId)
+      ? all[applyId]
+      : room && agentPage(room, st.mediaOrigin(req.headers.host))
     if (!apply) return fail(500, '数字人不存在')
     return ok({ apply, selfIntroductionContent: apply.introduction })
   })

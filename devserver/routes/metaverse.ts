@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
+import { visitorNotices } from './social'
 import {
   agentList,
   headPicture,
@@ -11,6 +12,7 @@ import {
   taskNotices,
   whereabouts,
 } from '../fixtures/metaverse'
+import { roomCompanyList } from './rooms'
 
 // The metaverse section and the service and task notices that lead into it.
 //
@@ -95,7 +97,7 @@ function serveIntro(req: StandInRequest, s: StandIn): Reply {
 }
 
 export function register(s: StandIn): void {
-  s.route('GET', '/qevor/message/unread', (req, st) => unread(req, st) ?? page([]))
+  s.route('GET', '/qevor/message/unread', (req, st) => unread(req, st) ?? visitorNotices(req, st))
   s.route('POST', '/qevor/message/read/:id', read)
 
   s.rawRoute('GET', '/maet_video/video-home.mp4', serveIntro)
@@ -111,6 +113,7 @@ export function register(s: StandIn): void {
     headers: { 'Content-Type': 'image/svg+xml' },
   }))
   s.route('POST', '/qevor/user/apply/companyList', (req, st) => {
+    if (req.body && typeof req.body === 'object' && 'sortType' in req.body) return roomCompanyList(req, st)
     const all = agentList(st.mediaOrigin(req.headers.host))
     const list = st.switches.metaverseAgents === 'few' ? all.slice(0, 4) : all
     return page(list, list.length)

@@ -175,7 +175,7 @@ describe('a conversation in the browser', () => {
   })
 
   // variant (web client / native plugin shape) → failures in a row, each ending its turn at once
-  it.each([['home'], ['pageRoom']])(
+  it.each([['home'], ['videoMain']])(
     '%s: a failed stream ends the turn with the failure text, and a 401 ends the session',
     async (variant) => {
       const page = await open(`?variant=${variant}`)

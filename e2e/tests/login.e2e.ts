@@ -218,8 +218,9 @@ describe('timers', () => {
     const greeting = inLogin(page, '[data-part=greeting]')
     await greeting.waitFor()
     const typed = async (ms: number) => (await page.clock.runFor(ms), (await greeting.textContent()) ?? '')
-    // Sample once the typing has begun, so both samples fall on the same 100 ms grid.
-    const first = await typed(100)
+    // The installed clock still flows with real time; hold it so only runFor moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 150)
+    const first = await typed(0)
     expect(first.length).toBeGreaterThan(0)
     const later = await typed(300)
     expect(later.length - first.length).toBe(3)
@@ -236,6 +237,7 @@ describe('timers', () => {
     await inLogin(page, '[data-action=to-sms]').click()
     await sendCode(page, '13800000001')
     await expect.poll(() => inLogin(page, '[data-part=countdown]').textContent()).toBe('59s')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
     await page.clock.runFor(58_000)
     expect(await inLogin(page, '[data-part=countdown]').textContent()).toBe('1s')
     await inLogin(page, '[data-part=countdown]').click()

@@ -39,8 +39,7 @@ import type { ReadVoiceArgs, XunFeiStatus } from '@/composables/useReadAloud'
 // request, the stream, the watchdog, the filter that keeps only the newest send's records,
 // stop and hide. One row of VARIANTS per kind of page.
 
-export type VariantName =
-  'home' | 'newChat' | 'abilityChat' | 'miniChat' | 'videoChat' | 'pageRoom' | 'videoMain'
+export type VariantName = 'home' | 'newChat' | 'abilityChat' | 'miniChat' | 'videoChat' | 'videoMain'
 
 export interface ConversationVariant {
   name: VariantName
@@ -51,7 +50,7 @@ export interface ConversationVariant {
   /** Where the double-send guard stands: after the send checks, before them, or after stopping a running answer. */
   guard: 'afterChecks' | 'first' | 'afterStop'
   /** What hiding the page does to a running answer. */
-  hide: 'close' | 'keep' | 'stop'
+  hide: 'close' | 'keep'
   /** Sends without a token go to the login guard (home, new chat); or every send passes it (video chat). */
   login: 'token' | 'always' | 'none'
   /** Where the dialog id comes from: the open topic else the main dialog, or the page. */
@@ -115,7 +114,6 @@ export const VARIANTS: Readonly<Record<VariantName, ConversationVariant>> = {
   abilityChat: row('abilityChat', { endpoint: mainV2, watchdogMs: 60_000, hide: 'close', clearsThinking: false }),
   miniChat: row('miniChat'),
   videoChat: row('videoChat', { login: 'always' }),
-  pageRoom: row('pageRoom', { client: 'plugin', watchdogMs: 30_000, guard: 'afterStop', hide: 'stop', recommendations: 'page' }),
   videoMain: row('videoMain', { client: 'plugin', watchdogMs: 30_000, guard: 'afterStop', recommendations: 'page' }),
 }
 
@@ -719,14 +717,13 @@ export function useConversation(options: ConversationOptions): Conversation {
       closeStream()
       sysInput.value = false
       thinking.value = false
-    } else if (v.hide === 'stop') void stopSysInput()
+    }
   }
 
   function dispose(): void {
     if (disposed) return
-    if (v.hide === 'stop' && sysInput.value) void stopSysInput()
     // Leaving the page ends its read-aloud too (a back navigation does not hide it first).
-    else if (isReadText.value || voiceLoading.value) stopVoiceRead()
+    if (isReadText.value || voiceLoading.value) stopVoiceRead()
     disposed = true
     stopWatchdog()
     for (const t of timers) clearTimeout(t)

@@ -9,6 +9,7 @@ import {
   type PlainHook,
 } from './pageStack'
 import { logError } from './log'
+import { getRuntimeOrNull } from './router'
 
 // Page lifecycle hooks for <script setup>. They register on the page that renders the
 // calling component; a component that unmounts before its page takes its hooks along.
@@ -37,6 +38,15 @@ export const onNavigationBarButtonTap = (fn: NavButtonHook): void => register('n
 /** The page record of the calling component (its route, query and flags). */
 export function usePage() {
   return inject(PAGE_KEY, null)
+}
+
+/** Sets the calling page's title-bar text; call it during setup, use it any time after. */
+export function useNavigationBarTitle(): (title: string) => void {
+  const page = usePage()
+  return (title) => {
+    const runtime = getRuntimeOrNull()
+    if (page && runtime) runtime.titles.set(page.id, title)
+  }
 }
 
 /** Runs in the setup of each page's frame, so what it provides reaches that page alone. */

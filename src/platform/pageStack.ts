@@ -1,4 +1,4 @@
-import { shallowRef, type Component, type InjectionKey } from 'vue'
+import { reactive, shallowRef, type Component, type InjectionKey } from 'vue'
 import type { RouteEntry } from '@/pages'
 import { parseUrl } from './url'
 import { logError } from './log'
@@ -32,6 +32,8 @@ export interface PageRecord {
   readonly hooks: PageHooks
   /** How this page was opened, for its opening animation. */
   readonly openedBy: 'launch' | 'navigateTo' | 'redirectTo' | 'reLaunch'
+  /** What the page component exposes (`defineExpose`), for the page above it to call. */
+  exposed: Record<string, unknown> | null
   loaded: boolean
   shown: boolean
   ready: boolean
@@ -74,6 +76,8 @@ function run<T extends unknown[]>(fns: ((...a: T) => unknown)[], ...args: T): vo
 
 export class PageRuntime {
   readonly stack = shallowRef<readonly PageRecord[]>([])
+  /** Titles a page set for its title bar at run time, by page id. */
+  readonly titles = reactive(new Map<number, string>())
   private readonly byPath: Map<string, RouteEntry>
   private nextId = 1
   private appVisible = true
@@ -154,6 +158,7 @@ export class PageRuntime {
       throw new Error(`page "${path}" is not in the route table`)
     }
     return {
+      exposed: null,
       id: this.nextId++,
       route,
       url: url.startsWith('/') ? url : '/' + url,
@@ -254,6 +259,11 @@ export class PageRuntime {
     rec.loaded = true
     run(rec.hooks.load, rec.query)
     if (rec === this.top && this.appVisible) this.showPage(rec)
+  }
+
+  /** What the page component exposes, for the pages above it (`getCurrentPages()`). */
+  pageExposed(rec: PageRecord, exposed: unknown): void {
+    rec.exposed = (exposed as Record<string, unknown> | null) ?? null
   }
 
   pageMounted(rec: PageRecord): void {

@@ -392,3 +392,126 @@ export class FakeSpeechDevice implements SpeechPlugins {
     return this.listening !== null
   }
 }
+
+// ---- speech with utterance ids ---------------------------------------------------------------
+
+/** What the rooms hear of their speech: every event names the utterance it belongs to. */
+export type UtteranceEvent =
+  | { kind: 'play'; utterance: number }
+  | { kind: 'endPlay'; utterance: number }
+  | { kind: 'recognised'; session: number; text: string }
+
+export interface UtteranceVoice {
+  /** Starts speaking a text (replacing what sounds) and gives the new utterance's id. */
+  speak(text: string, voice: string): number
+  /** Stops the utterance that sounds; its "endPlay" may come at once or later, or not at all. */
+  stop(): void
+  /** Opens the recogniser; the first result of the session is final and closes it. */
+  listen(): number
+  closeRecord(): void
+  on(fn: (e: UtteranceEvent) => void): () => void
+}
+
+/** Over the plugins' Android shape, which the web plugins also implement on every OS. */
+export function createUtteranceVoice(plugins: () => SpeechPlugins = getSpeechPlugins): UtteranceVoice {
+  const listeners = new Set<(e: UtteranceEvent) => void>()
+  const emit = (e: UtteranceEvent) => {
+    for (const fn of [...listeners]) fn(e)
+  }
+  let utterance = 0
+  let session = 0
+  let listening = 0
+  return {
+    speak(text, voice) {
+      const id = ++utterance
+      plugins().android.speak(
+        { text, voice_name: voice || 'xiaoyan', speed: '50', pitch: '50', volume: '50' },
+        (r) => {
+          if (r?.code === 'start') emit({ kind: 'play', utterance: id })
+          else if (r?.code === 'end') emit({ kind: 'endPlay', utterance: id })
+        },
+      )
+      return id
+    },
+    stop() {
+      const id = utterance
+      plugins().android.pauseSpeaking({}, (r) => {
+        if (r?.code === 'Pause') emit({ kind: 'endPlay', utterance: id })
+      })
+    },
+    listen() {
+      const id = ++session
+      listening = id
+      plugins().android.startRecognition({}, (r) => {
+        if (r?.code !== 'start' || listening !== id) return
+        listening = 0
+        plugins().android.stopRecognition({}, () => {})
+        emit({ kind: 'recognised', session: id, text: r.result ?? '' })
+      })
+      return id
+    },
+    closeRecord() {
+      listening = 0
+      plugins().android.stopRecognition({}, () => {})
+    },
+    on(fn) {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
+    },
+  }
+}
+
+/** A scripted voice for tests: `play()`, `end(id?)`, `recognise(text)`. */
+export class FakeUtteranceVoice implements UtteranceVoice {
+  readonly spoken: { id: number; text: string; voice: string }[] = []
+  stops = 0
+  listening = false
+  private next = 0
+  private fns = new Set<(e: UtteranceEvent) => void>()
+  private emit(e: UtteranceEvent) {
+    for (const fn of [...this.fns]) fn(e)
+  }
+  speak(text: string, voice: string): number {
+    const id = ++this.next
+    this.spoken.push({ id, text, voice })
+    return id
+  }
+  stop(): void {
+    this.stops++
+  }
+  listen(): number {
+    this.listening = true
+    return ++this.next
+  }
+  closeRecord(): void {
+    this.listening = false
+  }
+  on(fn: (e: UtteranceEvent) => void): () => void {
+    this.fns.add(fn)
+    return () => void this.fns.delete(fn)
+  }
+  get last(): number {
+    return this.spoken[this.spoken.length - 1]?.id ?? 0
+  }
+  play(id = this.last): void {
+    this.emit({ kind: 'play', utterance: id })
+  }
+  end(id = this.last): void {
+    this.emit({ kind: 'endPlay', utterance: id })
+  }
+  /** Starts and ends the newest utterance. */
+  sayAll(id = this.last): void {
+    this.play(id)
+    this.end(id)
+  }
+  recognise(text: string): void {
+    this.listening = false
+    this.emit({ kind: 'recognised', session: this.next, text })
+  }
+}
+
+let utteranceVoice: UtteranceVoice | null = null
+export const getUtteranceVoice = (): UtteranceVoice => (utteranceVoice ??= createUtteranceVoice())
+export const setUtteranceVoice = (v: UtteranceVoice | null): void => {
+  utteranceVoice = v
+}

@@ -378,7 +378,7 @@ describe('watchdog, stop and hide', () => {
   it.each<[VariantName, number]>([
     ['home', 60_000],
     ['miniChat', 15_000],
-    ['pageRoom', 30_000],
+    ['videoMain', 30_000],
   ])('%s: silence for %i ms shows "请求太火爆了" and stops the newest send', async (variant, ms) => {
     const plugin = { open: vi.fn(), close: vi.fn() }
     const { conv } = engine(variant, { plugin })
@@ -389,7 +389,7 @@ describe('watchdog, stop and hide', () => {
     expect(toast).toHaveBeenCalledWith('请求太火爆了')
     expect(stopMessageStream).toHaveBeenCalledWith({ chatRecordId: String(T0) })
     expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
-    if (variant === 'pageRoom') expect(plugin.close).toHaveBeenCalled()
+    if (variant === 'videoMain') expect(plugin.close).toHaveBeenCalled()
     else expect(transport.last!.closedByClient).toBe(true)
   })
 
@@ -441,14 +441,6 @@ describe('watchdog, stop and hide', () => {
     expect(transport.last!.closedByClient).toBe(closes)
     expect(conv.state.sysInput.value).toBe(stillBusy)
     expect(stopMessageStream).not.toHaveBeenCalled()
-  })
-
-  it('hiding a room stops its answer', async () => {
-    const { conv } = engine('pageRoom', { plugin: { open: vi.fn(), close: vi.fn() }, merge: () => {} })
-    await conv.actions.doSendMessage({ content: '问' })
-    conv.actions.onPageHide()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(stopMessageStream).toHaveBeenCalledWith({ chatRecordId: String(T0) })
   })
 
   it('unloading removes the watchdog, timers and the stream, and ends read-aloud', async () => {
@@ -563,7 +555,7 @@ describe('native stream pages', () => {
     setStorageSync('lang', 'en_US')
     let cb!: (e: SsePluginEvent) => void
     const plugin = { open: vi.fn((_o, c) => (cb = c)), close: vi.fn() }
-    const { conv } = engine('pageRoom', {
+    const { conv } = engine('videoMain', {
       plugin,
       extraFields: () => ({ applyId: 'a-9', processId: 'p1' }),
       merge: () => {},

@@ -29,6 +29,9 @@ const SAMPLES: Record<string, string> = {
   'line breaks and blanks from html': 'a<br/>b&nbsp;c\n\n&nbsp;&nbsp;&nbsp;&nbsp;x\n\n<br>y\n\nz',
   'quotes and indented code': '> q\n\nlazy\n\n    code\n\nplain',
   'pictures left as text': '<div>![图片](http://h/p.png)</div>\n\nlater ![a](http://h/q.png)',
+  'marks, links, rows and code that grow':
+    'Some **bold**, *em*, `a<b` & [link](https://e.com/a "t") end.\n- item **b**\n  - deep\n- two\n\n' +
+    '| a | b |\n| --- | :-: |\n| 1 | **2** |\n| 3 | x &amp; y |\n\n```js\nconst a = 1 < 2 && "x"\n\nlet b\n```\n\n> quote\n> more\n\n---\nend',
 }
 
 describe('per-block rendering', () => {
@@ -48,7 +51,7 @@ describe('per-block rendering', () => {
   })
 
   it('does not parse a finished block again while the last one grows', () => {
-    const render = vi.spyOn(MarkdownIt.prototype, 'render')
+    const render = vi.spyOn(MarkdownIt.prototype, 'parse')
     const first = '# First\n\n```\nonce\n```\n\n'
     const tail = 'the growing end of the answer'
     const s = new MarkdownStream()
@@ -162,6 +165,40 @@ describe('link taps', () => {
 })
 
 describe('uaMarkdown', () => {
+  /** What the component shows, as the browser would serialise it. */
+  const shown = (w: ReturnType<typeof mount>) =>
+    w
+      .findAll('.md-block')
+      .map((b) => b.element.innerHTML)
+      .join('')
+  const asDom = (html: string) => {
+    const d = document.createElement('div')
+    d.innerHTML = html
+    return d.innerHTML
+  }
+
+  it.each(Object.entries(SAMPLES))('%s: shows the one-shot render after every chunk', async (_n, text) => {
+    const w = mount(UaMarkdown, { props: { source: '' } })
+    for (let i = 1; i <= text.length; i++) {
+      await w.setProps({ source: text.slice(0, i) })
+      expect(shown(w), `prefix ${i}`).toBe(asDom(parseNodes(text.slice(0, i))))
+    }
+  })
+
+  it('keeps the nodes of the growing block that did not change', async () => {
+    const w = mount(UaMarkdown, { props: { source: 'plain words' } })
+    const words = w.find('.text-p').element.firstChild
+    await w.setProps({ source: 'plain words that grow' })
+    expect(w.find('.text-p').element.firstChild).toBe(words)
+    expect(words?.textContent).toBe('plain words that grow')
+
+    await w.setProps({ source: '```\none\ntwo' })
+    const first = w.find('.code-lines li').element
+    await w.setProps({ source: '```\none\ntwo\nthree' })
+    expect(w.find('.code-lines li').element).toBe(first)
+    expect(w.findAll('.code-lines li').map((li) => li.text())).toEqual(['one', 'two', 'three'])
+  })
+
   it('ends a streamed text with the DOM of the text drawn in one go', async () => {
     const text = SAMPLES['fences with blank lines inside'] + '\n\n' + SAMPLES['headings, lists and a table']
     const streamed = mount(UaMarkdown, { props: { source: '' } })

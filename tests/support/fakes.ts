@@ -14,6 +14,11 @@ import { FakeStreamTransport, fetchTransport, setStreamTransport } from '@/platf
 import { FakeWeChat, setWeChat, webWeChat } from '@/platform/wechat'
 import { FakeWeChatAuth, setWeChatAuth } from '@/platform/wechatAuth'
 import { FixedSliderPuzzle, setSliderPuzzle } from '@/platform/sliderPuzzle'
+import { FakePosterRenderer, setPosterRenderer } from '@/platform/poster'
+import { FakeContacts, setContacts } from '@/platform/contacts'
+import { FakeViewer, setViewer } from '@/platform/viewer'
+import { FakeMediaPicker, setMediaPicker } from '@/platform/mediaPicker'
+import { FakeQrDrawer, setQrDrawer } from '@/platform/qr'
 
 /** The test fakes of the platform layers a page may reach. */
 export interface Fakes {
@@ -33,6 +38,11 @@ export interface Fakes {
   weChat: FakeWeChat
   weChatAuth: FakeWeChatAuth
   slider: FixedSliderPuzzle
+  poster: FakePosterRenderer
+  contacts: FakeContacts
+  viewer: FakeViewer
+  picker: FakeMediaPicker
+  qr: FakeQrDrawer
 }
 
 /** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
@@ -54,6 +64,11 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     weChat: given.weChat ?? new FakeWeChat(),
     weChatAuth: given.weChatAuth ?? new FakeWeChatAuth(),
     slider: given.slider ?? new FixedSliderPuzzle(),
+    poster: given.poster ?? new FakePosterRenderer(),
+    contacts: given.contacts ?? new FakeContacts(),
+    viewer: given.viewer ?? new FakeViewer(),
+    picker: given.picker ?? new FakeMediaPicker(),
+    qr: given.qr ?? new FakeQrDrawer(),
   }
   setAlbum(f.album)
   setClipboard(f.clipboard)
@@ -71,6 +86,11 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
   setWeChat(f.weChat)
   setWeChatAuth(f.weChatAuth)
   setSliderPuzzle(f.slider)
+  setPosterRenderer(f.poster)
+  setContacts(f.contacts)
+  setViewer(f.viewer)
+  setMediaPicker(f.picker)
+  setQrDrawer(f.qr)
   return {
     ...f,
     restore() {
@@ -90,6 +110,11 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
       setWeChat(webWeChat)
       setWeChatAuth(null)
       setSliderPuzzle(null)
+      setPosterRenderer(null)
+      setContacts(null)
+      setViewer(null)
+      setMediaPicker(null)
+      setQrDrawer(null)
     },
   }
 }

@@ -12,13 +12,26 @@ export interface RenderOptions {
   showLine?: boolean
 }
 
+/** A top-level piece of the growing last block, as safe nodes. */
+export interface TailPiece {
+  /** Its HTML before the safe form: equal keys mean equal nodes. */
+  key: string
+  /** Made safe when first asked for, once per key. */
+  fragment: () => DocumentFragment
+  /** Its HTML is the converter's alone, so its DOM may be patched where the HTML changed. */
+  patchable: boolean
+}
+
 export interface RenderedBlock {
   /** Where the block starts in the source text (its key while the answer streams). */
   start: number
-  /** Safe HTML; empty for a growing last block handed over as `fragment`. */
+  /** Safe HTML; empty for a growing last block handed over as `pieces`. */
   html: string
-  /** The growing last block as safe nodes, when asked for: no second parse of its HTML. */
-  fragment?: DocumentFragment
+  /**
+   * The growing last block as safe nodes, when asked for: no second parse of its HTML. Its
+   * top-level pieces come one by one, so only the pieces that changed are made safe again.
+   */
+  pieces?: TailPiece[]
 }
 
 const FENCE = '```'
@@ -86,6 +99,9 @@ const TAG_CLASS: Record<string, string> = {
 type RenderEnv = {
   openFence?: boolean
   codes?: string[]
+  /** When the tokens are rendered in groups: where the last fence is, and where this group starts. */
+  lastFence?: number
+  offset?: number
 }
 
 /** A converter with the code-block rule and the styling classes; each block's raw code goes to `env.codes`. */
@@ -99,7 +115,11 @@ export function createConverter(opts: RenderOptions) {
     const lang = token.info.trim().split(/\s+/)[0] ?? ''
     env?.codes?.push(code)
     // In a block with an odd number of fences the last one is still open.
-    const open = !!env?.openFence && !tokens.slice(idx + 1).some((t) => t.type === 'fence')
+    const open =
+      !!env?.openFence &&
+      (env.lastFence === undefined
+        ? !tokens.slice(idx + 1).some((t) => t.type === 'fence')
+        : (env.offset ?? 0) + idx >= env.lastFence)
     const list = codeList(highlight(code, lang, open), showLine)
     return `<div class="markdown-wrap"><pre class="hljs"><code>${list}</code></pre></div>\n`
   }
@@ -130,8 +150,12 @@ export const repairPictures = (html: string): string =>
 
 const SAFE_URL = /^https?:\/\//i
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
-function getPurifier() {
+type Purifier = ReturnType<typeof DOMPurify>
+// One instance per output form, each configured once: a configuration passed at every call is
+// parsed again at every call, which costs more than sanitising a small piece.
+const purifiers = new Map<boolean, Purifier>()
+function getPurifier(fragment: boolean): Purifier {
+  let purifier = purifiers.get(fragment)
   if (purifier) return purifier
   purifier = DOMPurify(typeof window !== 'undefined' ? window : undefined)
   // Addresses that are not http(s) go, whatever the attribute.
@@ -141,6 +165,8 @@ function getPurifier() {
       if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
     }
   })
+  purifier.setConfig({ ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: fragment })
+  purifiers.set(fragment, purifier)
   return purifier
 }
 
@@ -170,11 +196,10 @@ const PURIFY_CONFIG = {
   ALLOW_DATA_ATTR: true,
 }
 
-export const sanitize = (html: string): string =>
-  getPurifier().sanitize(html, PURIFY_CONFIG) as unknown as string
+export const sanitize = (html: string): string => getPurifier(false).sanitize(html) as unknown as string
 
 export const sanitizeToFragment = (html: string): DocumentFragment =>
-  getPurifier().sanitize(html, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true }) as unknown as DocumentFragment
+  getPurifier(true).sanitize(html) as unknown as DocumentFragment
 
 // ---- blocks -----------------------------------------------------------------------------
 
@@ -238,20 +263,59 @@ function converterFor(opts: RenderOptions): Converter {
   return md
 }
 
-/** Renders one block of raw text; its code blocks' raw code is added to `codes`. */
-function renderBlock(md: Converter, raw: string, codes: string[]): string {
+type Token = ReturnType<Converter['parse']>[number]
+const isRawHtml = (t: Token) => t.type === 'html_block' || !!t.children?.some((c) => c.type === 'html_inline')
+
+/**
+ * Renders one block of raw text as the HTML of its top-level elements, in order; its code
+ * blocks' raw code is added to `codes`. `whole` is set when the pieces must be made safe
+ * together: raw HTML may open in one and close in another.
+ */
+function renderPieces(md: Converter, raw: string, codes: string[]): { pieces: string[]; whole: boolean } {
   const text = normalise(raw)
   const closed = countFences(text) % 2 === 0
   // Closed code gets the line break it needs; an open block is left as it streams.
   const src = closed && !text.endsWith('\n') ? text + '\n' : text
-  const env: RenderEnv = { openFence: !closed, codes }
-  return md.render(src, env)
+  const env: RenderEnv = { openFence: !closed, codes, lastFence: -1 }
+  const tokens = md.parse(src, env)
+  let whole = false
+  tokens.forEach((t, i) => {
+    if (t.type === 'fence') env.lastFence = i
+    if (isRawHtml(t)) whole = true
+  })
+  const pieces: string[] = []
+  for (let from = 0, depth = 0, i = 0; i < tokens.length; i++) {
+    depth += tokens[i].nesting
+    if (depth !== 0) continue
+    env.offset = from
+    pieces.push(md.renderer.render(tokens.slice(from, i + 1), md.options, env))
+    from = i + 1
+  }
+  return { pieces, whole }
+}
+
+const renderBlock = (md: Converter, raw: string, codes: string[]): { html: string; whole: boolean } => {
+  const r = renderPieces(md, raw, codes)
+  return { html: r.pieces.join(''), whole: r.whole }
+}
+
+/**
+ * The safe form of several blocks in one pass of the sanitiser: each block in a wrapper of its
+ * own, read back one by one. Only for blocks without raw HTML, which cannot reach past their
+ * wrapper.
+ */
+function sanitizeEach(htmls: string[]): string[] {
+  if (htmls.length < 2) return htmls.map(sanitize)
+  const frag = sanitizeToFragment(htmls.map((h) => `<div>${h}</div>`).join(''))
+  return Array.from(frag.children, (el) => el.innerHTML)
 }
 
 interface Finished {
   start: number
   /** HTML before the picture repair and the safe form. */
   raw: string
+  /** It holds raw HTML. */
+  whole: boolean
   html: string
   codes: string[]
 }
@@ -279,26 +343,31 @@ export class MarkdownStream {
 
   /** `asFragment`: the last block comes as safe nodes instead of HTML text. */
   update(source: string, asFragment = false): RenderedBlock[] {
-    if (!source.startsWith(this.source) || REFERENCE_DEF.test(source)) this.reset()
+    const whole = REFERENCE_DEF.test(source)
+    if (whole || !source.startsWith(this.source)) this.reset()
     this.source = source
     if (!source) return []
     const before = this.bounds.length
-    if (!REFERENCE_DEF.test(source)) findBoundaries(source, this.bounds)
+    if (!whole) findBoundaries(source, this.bounds)
     for (let b = before; b < this.bounds.length; b++) {
       const start = b === 0 ? 0 : this.bounds[b - 1]
       const codes: string[] = []
-      const raw = renderBlock(this.md, source.slice(start, this.bounds[b]), codes)
-      this.done.push({ start, raw, html: '', codes })
+      const { html: raw, whole } = renderBlock(this.md, source.slice(start, this.bounds[b]), codes)
+      this.done.push({ start, raw, whole, html: '', codes })
     }
     // The repair applies to the whole text once any block holds the mark.
     const repair = this.repairing || this.done.slice(before).some((d) => d.raw.includes(PICTURE_MARK))
     const lastStart = this.bounds.length ? this.bounds[this.bounds.length - 1] : 0
     const tailCodes: string[] = []
-    const tail = renderBlock(this.md, source.slice(lastStart), tailCodes)
+    const rendered = renderPieces(this.md, source.slice(lastStart), tailCodes)
+    const tail = rendered.pieces.join('')
     const tailRepair = !repair && tail.includes(PICTURE_MARK)
     const from = repair !== this.repairing ? 0 : before
     this.repairing = repair
-    for (let b = from; b < this.done.length; b++) this.done[b].html = this.finish(this.done[b].raw, repair)
+    const fresh = this.done.slice(from)
+    if (!repair && !fresh.some((d) => d.whole))
+      sanitizeEach(fresh.map((d) => d.raw)).forEach((html, i) => (fresh[i].html = html))
+    else for (const d of fresh) d.html = this.finish(d.raw, repair)
     // The copy list is rebuilt from the blocks of this render, never appended to.
     this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), tailCodes)
     const blocks: RenderedBlock[] = this.done.map((d) =>
@@ -310,11 +379,33 @@ export class MarkdownStream {
           ? {
               start: lastStart,
               html: '',
-              fragment: sanitizeToFragment(repair || tailRepair ? repairPictures(tail) : tail),
+              pieces: this.safePieces(rendered, repair || tailRepair ? tail : ''),
             }
           : { start: lastStart, html: this.finish(tail, repair || tailRepair) },
       )
     return blocks
+  }
+
+  /** Pieces of the last render are kept, so a piece that did not change is not made safe again. */
+  private pieces = new Map<string, () => DocumentFragment>()
+
+  /** The last block's pieces as safe nodes; `repaired`: the whole block needs the picture repair. */
+  private safePieces(r: { pieces: string[]; whole: boolean }, repaired: string): TailPiece[] {
+    // The repair and raw HTML may reach across pieces: such a block is made safe in one go.
+    const keys = repaired ? [repairPictures(repaired)] : r.whole ? [r.pieces.join('')] : r.pieces
+    const next = new Map<string, () => DocumentFragment>()
+    const patchable = !repaired && !r.whole
+    const out = keys.map((key) => {
+      let fragment = next.get(key) ?? this.pieces.get(key)
+      if (!fragment) {
+        let made: DocumentFragment | undefined
+        fragment = () => (made ??= sanitizeToFragment(key))
+      }
+      next.set(key, fragment)
+      return { key, fragment, patchable }
+    })
+    this.pieces = next
+    return out
   }
 
   private finish(html: string, repair: boolean): string {
@@ -327,6 +418,7 @@ export class MarkdownStream {
     this.done = []
     this.codes = []
     this.repairing = false
+    this.pieces = new Map()
   }
 }
 

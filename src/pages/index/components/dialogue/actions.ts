@@ -1,10 +1,17 @@
-import type { KnowledgeItem, RecommendItem } from '@/types/chat'
+import type { ChatRecord, KnowledgeItem, RecommendItem } from '@/types/chat'
 import { addClickSize } from '@/api/room'
 import { tweets } from '@/api/qabase'
+import { addKnowledgeBase } from '@/api/knowledge'
+import { copyText } from '@/utils/helpers/share'
+import { checkUser } from '@/utils/nav'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { logError } from '@/platform/log'
-import { isOk } from '@/utils/compare'
+import { getDownloader, isCompleteDownload } from '@/platform/downloader'
+import { getDownloadFolder } from '@/platform/files'
+import { isHttpUrl } from '@/platform/url'
+import { safeFileName } from '@/utils/fileName'
+import { idText, isOk } from '@/utils/compare'
 import { FILE_TYPE } from '@/utils/messageTypes'
 import { openWebview, previewImage } from '@/components/ua2-markdown/taps'
 import { withScheme } from './records'
@@ -14,15 +21,85 @@ import { withScheme } from './records'
 
 const VIDEO_PREVIEW = '/pageChild/pages/abilities/videoPreview'
 
-/** Opens a document in a new browsing context (the browser's viewer); false when refused. */
-function openDocument(address: string | undefined): boolean {
-  if (!address || !/^https?:\/\//i.test(address)) return false
-  return !!window.open(address, '_blank', 'noopener')
+/** Fetches an http(s) file into the download folder; resolves with its local address. */
+export async function fetchToFolder(address: string): Promise<string> {
+  const result = await getDownloader().download(address).result
+  if (!isCompleteDownload(result)) throw new Error(`status ${result.statusCode}`)
+  const name = safeFileName(address) || 'file'
+  const folder = getDownloadFolder()
+  await folder.write(name, result.blob)
+  return (await folder.path()) + encodeURIComponent(name)
 }
 
-/** A product's "购物" and a web-search result. */
-export function openProductLink(address: string | undefined): void {
-  if (address) openWebview(withScheme(address))
+/** Downloads a document and opens it in the browser's viewer; false when that failed. */
+async function openDocument(address: string | undefined): Promise<boolean> {
+  if (!isHttpUrl(address)) return false
+  try {
+    return !!window.open(await fetchToFolder(address), '_blank', 'noopener')
+  } catch (e) {
+    logError('document failed', e)
+    return false
+  }
+}
+
+/** A product's "购物", a web-search result and a web recommendation; only http(s) opens. */
+export function openProductLink(address: unknown): void {
+  const safe = withScheme(address)
+  if (safe) openWebview(safe)
+}
+
+/** "复制" of the long-press menu. */
+export async function doCopy(record: ChatRecord): Promise<void> {
+  try {
+    await copyText(record.content ?? '')
+    toast('复制成功')
+  } catch {
+    // copyText has logged it; the user sees no toast for a refused clipboard
+  }
+}
+
+/** The report page's query for one answer: JSON text, encoded once by the router. */
+export const reportQuery = (record: ChatRecord) => ({
+  pageParam: JSON.stringify({
+    sessionId: idText(record.dialogId),
+    chatRecordId: idText(record.chatRecordId),
+  }),
+})
+
+/** "举报": opens the report page for the answer. */
+export function doReport(record: ChatRecord): void {
+  navigateTo({ path: '/pages/index/report', query: reportQuery(record) }).catch((e) =>
+    logError('report page failed', e),
+  )
+}
+
+/**
+ * Adds an answer to the user's knowledge. `kept` is told once the answer is kept, so the list
+ * can redraw the row whose record it changed in place.
+ */
+export async function addKnowledge(record: ChatRecord, kept: (r: ChatRecord) => void): Promise<void> {
+  showLoading('添加中')
+  if (!checkUser()) {
+    hideLoading()
+    return
+  }
+  if (record.knowledge) {
+    hideLoading()
+    toast('无需重复添加')
+    return
+  }
+  try {
+    const reply = await addKnowledgeBase({ dialogId: record.dialogId, chatRecordId: record.chatRecordId })
+    hideLoading()
+    if (isOk(reply)) {
+      record.knowledge = true
+      kept(record)
+      toast('添加成功')
+    } else toast((reply as { errMsg?: string }).errMsg ?? '')
+  } catch (e) {
+    // The HTTP client has shown its toast and hidden the mask.
+    logError('add to knowledge failed', e)
+  }
 }
 
 /** A tap on a tile of the related-recommendations strip (agents are the host's). */
@@ -32,15 +109,12 @@ export async function previewitemxg(item: RecommendItem): Promise<void> {
   switch (f) {
     case FILE_TYPE.document:
       showLoading('')
-      try {
-        if (!openDocument(viewUrl)) toast('打开失败')
-      } finally {
-        hideLoading()
-      }
+      if (!(await openDocument(viewUrl))) toast('打开失败')
+      hideLoading()
       return
     case FILE_TYPE.webPage:
     case FILE_TYPE.learnedPage:
-      openWebview(viewUrl)
+      openProductLink(viewUrl)
       return
     case FILE_TYPE.picture:
       previewImage([viewUrl])
@@ -58,7 +132,7 @@ export async function previewitemxg(item: RecommendItem): Promise<void> {
     }
     case FILE_TYPE.goods:
       addClickSize({ id: item.id } as never).catch((e) => logError('click count failed', e))
-      openWebview(viewUrl)
+      openProductLink(viewUrl)
       return
     case FILE_TYPE.song:
       void navigateTo({ path: '/pages/index/musicDetail', query: { id: item.objectId } })
@@ -97,6 +171,6 @@ export function openFileitem(item: KnowledgeItem): void {
   } else if (VIDEO.includes(s)) {
     void navigateTo({ path: VIDEO_PREVIEW, query: { playDetail: { ...item, videoUrl: item.viewUrl } } })
   } else {
-    openDocument(item.previewUrl)
+    void openDocument(item.previewUrl)
   }
 }

@@ -237,9 +237,17 @@ export function showsWaiting(
   )
 }
 
-/** Addresses outside the app open with "https://" in front when they name no scheme. */
-export const withScheme = (address: string): string =>
-  address.includes('http') ? address : 'https://' + address
+/**
+ * Addresses from answers open with "https://" in front when they name no scheme; only
+ * http(s) comes back, anything else (javascript:, data:, ftp:...) is ''.
+ */
+export function withScheme(address: unknown): string {
+  const a = text(address).trim()
+  if (!a) return ''
+  // A scheme is letters then ":"; "host:8080/x" is a host and port, not a scheme.
+  const full = /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(a) ? a : 'https://' + a
+  return /^https?:\/\/[^/\s]/i.test(full) ? full : ''
+}
 
 /** A rough height of a row not drawn yet, so the page keeps its length. */
 export function estimateHeight(r: ChatRecord): number {

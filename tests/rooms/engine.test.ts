@@ -1,0 +1,464 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  createRoomEngine,
+  createRoomState,
+  type RoomApi,
+  type RoomEngine,
+  type RoomState,
+} from '@/rooms/engine'
+import { FakeUtteranceVoice } from '@/platform/speech'
+import { FakeVideo } from '@/platform/video'
+import type { AnswerStream, AnswerStreamRequest, StreamEvent } from '@/platform/sse'
+import { setStorageSync } from '@/platform/storage'
+import { baseUrl } from '@/config'
+import type { AgentCard } from '@/utils/nav'
+
+const T0 = new Date('2024-05-01T10:00:00+08:00').getTime()
+const ANSWER = '1790000000000000777'
+const DIALOG = '1790000000000000555'
+const AGENT = {
+  applyId: '1790000000000000301',
+  name: '小维',
+  introduction: '你好，我是小维。',
+  virtualImage: { xunfeiVoice: 'xiaofeng' },
+} as unknown as AgentCard
+
+class Streams implements AnswerStream {
+  opened: { req: AnswerStreamRequest; on: (e: StreamEvent) => void }[] = []
+  closes = 0
+  open(req: AnswerStreamRequest, on: (e: StreamEvent) => void) {
+    this.opened.push({ req, on })
+    return true
+  }
+  close() {
+    this.closes++
+  }
+  emit(e: StreamEvent) {
+    this.opened[this.opened.length - 1].on(e)
+  }
+}
+
+interface Rig {
+  state: RoomState
+  engine: RoomEngine
+  voice: FakeUtteranceVoice
+  video: FakeVideo
+  streams: Streams
+  api: { [K in keyof RoomApi]: ReturnType<typeof vi.fn> }
+  toast: ReturnType<typeof vi.fn>
+  key: () => number
+}
+
+function rig(agent: AgentCard = AGENT): Rig {
+  const state = createRoomState()
+  const voice = new FakeUtteranceVoice()
+  const video = new FakeVideo()
+  const streams = new Streams()
+  const api = {
+    getDialog: vi.fn(async () => ({ code: 200, data: { dialogId: DIALOG } })),
+    recommend: vi.fn(async () => ({
+      code: 200,
+      data: {
+        keyWordsList: [
+          { fileType: '3', fileName: 'a.png' },
+          { fileType: '4', fileName: 'b.mp4' },
+          { fileType: '7', fileName: '好物', id: 'g1' },
+          { fileType: '1', fileName: 'ignored' },
+        ],
+      },
+    })),
+    stop: vi.fn(async () => ({ code: 200, data: null })),
+    tips: vi.fn(async () => ({ code: 200, data: [{ id: 't1', tip: '还能问什么？' }] })),
+  }
+  const toast = vi.fn()
+  const engine = createRoomEngine(state, {
+    current: () => agent,
+    video: () => video,
+    voice,
+    stream: streams,
+    api: api as unknown as RoomApi,
+    toast,
+  })
+  return {
+    state,
+    engine,
+    voice,
+    video,
+    streams,
+    api,
+    toast,
+    key: () => Number((streams.opened[streams.opened.length - 1].req.body as { tempId?: unknown }).tempId),
+  }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+// One step of a script: a record of the newest send, a record of another send, a speech or a
+// stream event.
+type Step =
+  | { chunk: string; w?: number; id?: string; t?: number }
+  | { end: Record<string, unknown> }
+  | { older: number }
+  | 'play'
+  | 'endPlay'
+  | 'error'
+  | 'stop'
+
+async function run(r: Rig, steps: Step[]) {
+  for (const s of steps) {
+    if (s === 'play') r.voice.play()
+    else if (s === 'endPlay') r.voice.end()
+    else if (s === 'error') r.streams.emit({ kind: 'failed', failure: { kind: 'network', message: 'x' } })
+    else if (s === 'stop') r.engine.stop()
+    else if ('chunk' in s)
+      r.streams.emit({
+        kind: 'message',
+        data: JSON.stringify({
+          type: s.t ?? 112,
+          chatRecordId: s.id ?? ANSWER,
+          tempId: r.key(),
+          content: s.chunk,
+          ...(s.w === undefined ? {} : { wordIndex: s.w }),
+        }),
+      })
+    else if ('end' in s)
+      r.streams.emit({
+        kind: 'message',
+        data: JSON.stringify({ type: 114, chatRecordId: ANSWER, tempId: r.key(), content: '', ...s.end }),
+      })
+    else
+      r.streams.emit({
+        kind: 'message',
+        data: JSON.stringify({
+          type: s.older,
+          chatRecordId: '1790000000000000111',
+          tempId: r.key() - 5000,
+          content: '旧',
+        }),
+      })
+    await flush()
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 })
+  setStorageSync('token', 'tok-1')
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+// Sentences: 18 units cut at the full stop (the comma at unit 7 is too early), then 6 units.
+const S1 = '甲乙丙丁戊己，庚辛壬癸子丑寅卯辰巳午。'
+const S2 = '你好朋友们。'
+const LONG_COMMA = '这是第一个很长的分句内容，'
+const NO_MARK = '这段回答从头到尾没有任何句读符号'
+
+describe('room engine turns', () => {
+  it.each<{
+    name: string
+    steps: Step[]
+    spoken: string[]
+    shown: string
+    stored?: string
+    sysInput: boolean
+    isReadText: boolean
+    readStr?: string
+  }>([
+    {
+      name: 'an early comma cuts nothing; the full stop speaks at once; the rest follows at the end',
+      steps: [{ chunk: S1 + S2, w: 0 }, 'play', 'endPlay', { end: {} }, 'play', 'endPlay'],
+      spoken: [S1, S2],
+      shown: S1 + S2,
+      stored: S1 + S2,
+      sysInput: false,
+      isReadText: false,
+    },
+    {
+      name: 'the first sentence may end at a comma; later ones only at the four marks',
+      steps: [{ chunk: LONG_COMMA, w: 0 }, { chunk: '后面还有一个很长的分句，然后结束。', w: 1 }, 'play'],
+      spoken: [LONG_COMMA],
+      shown: LONG_COMMA + '后面还有一个很长的分句，然后结束。',
+      sysInput: true,
+      isReadText: true,
+      readStr: LONG_COMMA,
+    },
+    {
+      name: 'an answer without marks is spoken whole at its end record',
+      steps: [{ chunk: NO_MARK.slice(0, 8), w: 0 }, { chunk: NO_MARK.slice(8), w: 1 }, { end: {} }],
+      spoken: [NO_MARK],
+      shown: NO_MARK,
+      stored: NO_MARK,
+      sysInput: true,
+      isReadText: false,
+    },
+    {
+      name: 'chunks are stored by wordIndex, shown in arrival order, a repeat shown once',
+      steps: [
+        { chunk: '乙', w: 1 },
+        { chunk: '甲', w: 0 },
+        { chunk: '乙', w: 1 },
+        { chunk: '丙', w: 2 },
+      ],
+      spoken: [],
+      shown: '乙甲丙',
+      stored: '甲乙丙',
+      sysInput: true,
+      isReadText: false,
+    },
+    {
+      name: 'a chunk without wordIndex is appended',
+      steps: [{ chunk: '\n\n开头' }, { chunk: '接着' }],
+      spoken: [],
+      shown: '开头接着',
+      stored: '开头接着',
+      sysInput: true,
+      isReadText: false,
+    },
+    {
+      name: 'a second end record speaks the rest once',
+      steps: [{ chunk: '短句', w: 0 }, { end: {} }, { end: {} }, 'play', 'endPlay'],
+      spoken: ['短句'],
+      shown: '短句',
+      stored: '短句',
+      sysInput: false,
+      isReadText: false,
+    },
+    {
+      name: 'records of another send are dropped; its end record frees the engine',
+      steps: [{ chunk: '现在', w: 0 }, { older: 112 }, { older: 114 }],
+      spoken: [],
+      shown: '现在',
+      stored: '现在',
+      sysInput: false,
+      isReadText: false,
+    },
+    {
+      name: 'the stop while a streamed sentence sounds silences it; its own endPlay changes nothing',
+      steps: [{ chunk: S1, w: 0 }, 'play', 'stop', 'endPlay', { chunk: '后来', w: 1 }],
+      spoken: [S1],
+      shown: S1 + '后来',
+      sysInput: false,
+      isReadText: false,
+      readStr: '',
+    },
+    {
+      name: 'a stream error with sentences queued ends the reading after the one that sounds',
+      steps: [{ chunk: S1 + S1, w: 0 }, 'play', 'error', 'endPlay'],
+      spoken: [S1],
+      shown: S1 + S1,
+      sysInput: false,
+      isReadText: false,
+      readStr: '',
+    },
+    {
+      name: 'speech that catches up waits for the stream and speaks on at once',
+      steps: [{ chunk: S1, w: 0 }, 'play', 'endPlay', { chunk: S1, w: 1 }, 'play', 'endPlay', { end: {} }],
+      spoken: [S1, S1],
+      shown: S1 + S1,
+      sysInput: false,
+      isReadText: false,
+    },
+  ])('$name', async ({ steps, spoken, shown, stored, sysInput, isReadText, readStr }) => {
+    const r = rig()
+    expect(await r.engine.send('问题')).toBe(true)
+    await run(r, steps)
+    expect(r.voice.spoken.map((s) => s.text)).toEqual(spoken)
+    expect(r.voice.spoken.every((s) => s.voice === 'xiaofeng')).toBe(true)
+    expect(r.state.showReadStr).toBe(shown)
+    if (stored !== undefined) expect(r.state.messageList[0]?.content).toBe(stored)
+    expect(r.state.sysInput).toBe(sysInput)
+    expect(r.state.isReadText).toBe(isReadText)
+    if (readStr !== undefined) expect(r.state.readStr).toBe(readStr)
+    if (steps.includes('stop')) {
+      expect(r.api.stop).toHaveBeenCalledWith({ chatRecordId: String(r.key()) })
+      expect(r.streams.closes).toBe(1)
+    }
+  })
+
+  it('sends the room request through the plugin with the room headers', async () => {
+    const r = rig()
+    await r.engine.send('你好')
+    const { req } = r.streams.opened[0]
+    expect(req.url).toBe(baseUrl() + '/qevor/chat/company/send/v2')
+    expect(req.headers).toEqual({
+      Authorization: 'tok-1',
+      'Cache-Control': 'no-cache',
+      'Content-type': 'application/json',
+      'x-platform': 'app',
+      Language: 'zh_CN',
+    })
+    expect(req.body).toEqual({
+      type: '1',
+      content: '你好',
+      applyId: AGENT.applyId,
+      timer: T0,
+      tempId: T0,
+      dialogId: DIALOG,
+    })
+    expect(r.api.getDialog).toHaveBeenCalledWith({ toUserId: AGENT.applyId, type: '36' })
+    expect(r.api.recommend).toHaveBeenCalledWith({ question: '你好', applyId: AGENT.applyId })
+  })
+
+  it('guards sends for 1,000 ms, reuses the dialog and leaves a refused dialog unstarted', async () => {
+    const r = rig()
+    await r.engine.send('一')
+    await run(r, [{ end: {} }])
+    vi.advanceTimersByTime(999)
+    expect(await r.engine.send('二')).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(await r.engine.send('三')).toBe(true)
+    expect(r.api.getDialog).toHaveBeenCalledTimes(1)
+
+    const refused = rig()
+    refused.api.getDialog.mockResolvedValueOnce({ code: 500, data: null })
+    expect(await refused.engine.send('问')).toBe(false)
+    expect(refused.streams.opened).toHaveLength(0)
+    expect([refused.state.sysInput, refused.state.thinking]).toEqual([false, false])
+    expect(refused.state.voiceResult).toBe('问')
+  })
+
+  it('ends with follow-ups, stored tips, related items and the knowledge flag', async () => {
+    const r = rig()
+    await r.engine.send('问题')
+    await run(r, [
+      { chunk: '答', w: 0 },
+      {
+        end: {
+          tips: JSON.stringify([{ tip: '下一问' }]),
+          isKnowledge: 1,
+          fromQaFileList: [{ feedType: '2', title: 'a.png', id: 'k1' }],
+        },
+      },
+    ])
+    expect(r.api.tips).toHaveBeenCalledWith({ recordId: ANSWER, type: 1, referenceId: DIALOG })
+    expect(r.state.dialogueTipList).toEqual([{ id: 't1', tip: '还能问什么？' }])
+    expect(r.state.messageList.map((m) => [m.chatRecordId, m.type])).toEqual([
+      [ANSWER, 112],
+      [ANSWER + '_qa', -6],
+    ])
+    expect(r.state.fromQaFileList.map((i) => [i.feedType, i.title])).toEqual([
+      ['2', 'a.png'],
+      ['3', 'b.mp4'],
+      [undefined, undefined],
+    ])
+    expect(r.state.isKnowledge).toBe(1)
+  })
+
+  it('asks topics for an end record without tips, by ability when it names one', async () => {
+    const r = rig()
+    await r.engine.send('问题')
+    await run(r, [{ chunk: '答', w: 0 }, { end: { abilityId: 'ab9', dialogType: 7 } }])
+    expect(r.api.tips).toHaveBeenCalledWith({ referenceId: 'ab9', type: 7 })
+    r.engine.loadTopics()
+    expect(r.api.tips).toHaveBeenLastCalledWith({ recordId: '', type: '36', referenceId: AGENT.applyId })
+  })
+
+  it('carries the ability in use and names it in the follow-up request', async () => {
+    const r = rig()
+    Object.assign(r.state, { showAbilityUse: true, tipsId: 'ab1', tipsType: 5 })
+    await r.engine.send('问题')
+    expect(r.streams.opened[0].req.body).toMatchObject({ abilityId: 'ab1' })
+    expect(r.state.createTopicFormData).toEqual({ toUserId: DIALOG, type: 5, applyId: AGENT.applyId })
+    await run(r, [{ chunk: '答', w: 0 }, { end: {} }])
+    expect(r.api.tips).toHaveBeenCalledWith({
+      recordId: ANSWER,
+      type: 5,
+      referenceId: 'ab1',
+      isAbility: true,
+    })
+  })
+
+  it('a completed collection drops the dialog, so the next question fetches it again', async () => {
+    const r = rig()
+    r.state.collectData = { isCollect: true, processId: 'p1' }
+    await r.engine.send('问题')
+    expect(r.streams.opened[0].req.body).toMatchObject({ processId: 'p1' })
+    await run(r, [{ chunk: '答', w: 0 }, { end: { collectionCompleted: true } }])
+    expect(r.state.createTopicFormData).toBeNull()
+    vi.advanceTimersByTime(1000)
+    await r.engine.send('再问')
+    expect(r.api.getDialog).toHaveBeenCalledTimes(2)
+    expect(r.streams.opened[1].req.body).not.toHaveProperty('processId')
+  })
+
+  it('the watchdog stops a silent turn after 30 s and is cleared by the first record', async () => {
+    const r = rig()
+    await r.engine.send('问题')
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(r.toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(r.toast).toHaveBeenCalledWith('请求太火爆了')
+    expect(r.api.stop).toHaveBeenCalledWith({ chatRecordId: String(T0) })
+    expect(r.streams.closes).toBe(1)
+
+    const fed = rig()
+    await fed.engine.send('问题')
+    await run(fed, [{ chunk: '答', w: 0 }])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fed.toast).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a refused stop keeps the flags but closes the stream; dropped keys ignore late records', async () => {
+    const r = rig()
+    r.api.stop.mockResolvedValueOnce({ code: 500, data: null })
+    await r.engine.send('问题')
+    await run(r, [{ chunk: '答', w: 0 }])
+    r.engine.stop()
+    r.engine.dropKeys()
+    await flush()
+    expect(r.streams.closes).toBe(1)
+    expect(r.state.sysInput).toBe(true)
+    await run(r, [{ chunk: S1, w: 1 }])
+    expect(r.state.showReadStr).toBe('答')
+    expect(r.voice.spoken).toEqual([])
+  })
+
+  it('the introduction drives the talking segment and clears the reading at its end', async () => {
+    const r = rig()
+    r.engine.introduce('你好，我是小维。')
+    r.voice.play()
+    expect(r.state.isReadText).toBe(true)
+    r.engine.onVideoTime(1)
+    r.engine.onVideoTime(6)
+    r.engine.onVideoTime(7.2)
+    r.voice.end()
+    r.engine.onVideoTime(1.5)
+    r.engine.onVideoTime(2.3)
+    expect(r.video.calls).toEqual(['seek:5', 'seek:5', 'seek:5', 'seek:0', 'seek:0'])
+    expect([r.state.isReadText, r.state.readStr, r.state.sysInput]).toEqual([false, '', false])
+  })
+
+  it('leaving stops the server turn, silences speech and closes the recogniser', async () => {
+    const r = rig()
+    await r.engine.send('问题')
+    await run(r, [{ chunk: S1, w: 0 }, 'play'])
+    r.state.isOpenVoice = true
+    r.engine.leave()
+    await flush()
+    expect([r.state.sysInput, r.state.isReadText, r.state.isOpenVoice, r.state.readStr]).toEqual([
+      false,
+      false,
+      false,
+      '',
+    ])
+    expect(r.api.stop).toHaveBeenCalledWith({ chatRecordId: String(T0) })
+    expect(r.streams.closes).toBe(1)
+    expect(r.voice.stops).toBe(1)
+  })
+
+  it('a recognised question is sent 1,000 ms later only on the agent where the hold began', async () => {
+    const r = rig()
+    r.engine.hear('语音问题', AGENT.applyId)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(r.streams.opened).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(r.streams.opened[0].req.body).toMatchObject({ content: '语音问题' })
+    r.engine.hear('别处', 'other')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(r.streams.opened).toHaveLength(1)
+    r.engine.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
