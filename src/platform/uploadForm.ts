@@ -2,7 +2,6 @@
 // last, sent from the File itself (never read into memory), with no app headers. It fails only
 // when no progress is made for `stallMs`, so a large file on a slow line still gets through.
 import { getFilePicker } from './filePicker'
-import { getMediaChooser } from './mediaChooser'
 
 export interface UploadFormOptions {
   url: string
@@ -23,9 +22,8 @@ export type FormUploader = (o: UploadFormOptions) => Promise<UploadFormResult>
 
 export const STALL_MS = 60_000
 
-/** The file behind a path either picker returned. */
-export const resolvePicked = (path: string): Blob | undefined =>
-  getMediaChooser().resolve(path) ?? getFilePicker().resolve(path)
+/** The file behind a path a picker returned (documents, pictures and videos share one registry). */
+export const resolvePicked = (path: string): Blob | undefined => getFilePicker().resolve(path)
 
 export const webUploadForm: FormUploader = (o) =>
   new Promise((done, fail) => {

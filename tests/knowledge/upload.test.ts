@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FeedTab from '@/components/knowledge/FeedTab.vue'
-import { FakeMediaChooser, setMediaChooser } from '@/platform/mediaChooser'
+import type { FakeMediaPicker } from '@/platform/mediaPicker'
 import { getStorageSync } from '@/platform/storage'
 import { closeAllToasts } from '@/platform/ui'
 import { setUploadForm, type FormUploader, type UploadFormOptions } from '@/platform/uploadForm'
@@ -18,7 +18,7 @@ const bodies = (path: string) => log(path).map((l) => l.body)
 const FEED = '/qevor/knowledge/feed/record'
 
 let w: VueWrapper | null = null
-let media: FakeMediaChooser
+let media: FakeMediaPicker
 let posts: UploadFormOptions[] = []
 /** Held storage POSTs: each waits until its release. */
 let holds: (() => void)[] = []
@@ -30,7 +30,8 @@ afterEach(async () => {
   // Let the list's last page request land before the stand-in stops.
   await new Promise((r) => setTimeout(r, 100))
   closeAllToasts()
-  setMediaChooser(null)
+  fakes?.restore()
+  fakes = null
   setUploadForm(null)
 })
 
@@ -41,7 +42,7 @@ const forwarding: FormUploader = async (o) => {
     holdNext--
     await new Promise<void>((r) => holds.push(r))
   }
-  const blob = media.resolve(o.file.path) ?? fakes!.filePicker.resolve(o.file.path) ?? new Blob(['x'])
+  const blob = fakes!.filePicker.resolve(o.file.path) ?? new Blob(['x'])
   return postMultipart(o.url, o.fields, o.file.name, Buffer.from(await blob.arrayBuffer()))
 }
 
@@ -77,8 +78,7 @@ async function mountTab(props: Record<string, unknown> = {}) {
   fakes.permissions.granted.add('storageAll')
   fakes.permissions.granted.add('storage')
   fakes.permissions.granted.add('photo')
-  media = new FakeMediaChooser()
-  setMediaChooser(media)
+  media = fakes.picker
   posts = []
   holds = []
   holdNext = 0
