@@ -20,7 +20,9 @@ import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } f
 //   switches.obsStatus     answers the form with this status (403) and stores nothing
 //   switches.obsDelayMs    delays the form's answer
 //   switches.obsDrop       drops the connection instead of answering
-//   switches.importFail    importDoc creates the item as failed (status 4, with errinfo)
+//   switches.importFail    importDoc's item fails (status 4, with errinfo) instead of being learned
+//   switches.importLearnMs importDoc's item stays learning (status 0) this long, then turns learned
+//                          (2) or failed; without it, a failed item fails at once and others stay learning
 //   switches.baseSaveDelayMs delays knowledge/base/save
 //   Text items: getTextFeedByQaId answers from the list; TEXT_EXAMPLE_ID is an example text.
 
@@ -184,18 +186,23 @@ export function register(s: StandIn): void {
       .filter((f) => Object.hasOwn(k.files, String(f.fileId)))
       .map((f) => {
         const name = k.files[String(f.fileId)].split('/').pop() ?? ''
-        const failed = !!x.switches.importFail
         return {
           id: String(f.fileId),
           title: name,
           name,
           feedType: kindOfName(name),
-          status: failed ? 4 : 0,
-          ...(failed ? { errinfo: '文件解析失败' } : {}),
+          status: 0,
           createTime: '2026-12-31 10:00:00',
         }
       })
-    k.items = [...fresh, ...k.items]
+    const failed = !!x.switches.importFail
+    const settle = (r: SeedItem): SeedItem =>
+      failed ? { ...r, status: 4, errinfo: '文件解析失败' } : { ...r, status: 2 }
+    const learnMs = Number(x.switches.importLearnMs ?? 0)
+    const ids = new Set(fresh.map((r) => r.id))
+    if (learnMs > 0)
+      setTimeout(() => (k.items = k.items.map((r) => (ids.has(r.id) ? settle(r) : r))), learnMs).unref()
+    k.items = [...(failed && !learnMs ? fresh.map(settle) : fresh), ...k.items]
     return ok(null)
   })
   s.route('POST', '/qevor/knowledge/app/qa/feed/getTextFeedByQaId', (req, x) => {

@@ -89,6 +89,16 @@ describe('knowledge upload in the browser', () => {
     expect(page.url()).toContain('abilities/index')
     expect(await page.locator('[data-part="upload-plus"]').isVisible()).toBe(true)
     expect(log('/qevor/knowledge/import/studiedForText')).toHaveLength(0)
+
+    // The same text row opens again after a system back, which reloads nothing.
+    const text = page.locator('[data-part="row"][data-id="1790000000000004007"] [data-part="row-body"]')
+    for (const round of [1, 2]) {
+      await text.click()
+      await page.locator('[data-part="text-content"]').waitFor()
+      expect(log('/qevor/knowledge/app/qa/feed/getTextFeedByQaId')).toHaveLength(round)
+      await page.goBack()
+      await page.locator('[data-part="text-editor"]').waitFor({ state: 'detached' })
+    }
     await page.close()
   })
 })

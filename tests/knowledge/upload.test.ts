@@ -439,6 +439,9 @@ describe('new knowledge base', () => {
     await mountTab()
     await tile('新建知识库')
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('新建知识库')
+    const actions = [...document.querySelectorAll('[data-part="base-dialog"] .van-dialog__footer button')]
+    expect(actions.map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
+    expect(plusShown()).toBe(false)
     await vi.waitFor(() =>
       expect(document.activeElement).toBe(document.querySelector('[data-part="base-name"] input')),
     )
