@@ -66,15 +66,37 @@ describe('knowledge upload in the browser', () => {
     await page.close()
   })
 
-  it('fails the row when the storage origin drops the connection', async () => {
+  it.each([
+    ['drops the connection', { obsDrop: true }],
+    ['refuses the form with 403', { obsStatus: 403 }],
+  ])('fails the row when the storage origin %s', async (_l, switches) => {
     const page = await openMain()
-    stack.standIn.switches.obsDrop = true
+    Object.assign(stack.standIn.switches, switches)
     await pick(page, '上传图片', 'cat.jpeg', 'image/jpeg', 256)
     await page.locator('[data-part="name-input"] input').fill(' 猫 ')
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => title(page).innerText()).toBe('上传失败：猫.jpeg')
     expect(log('/qevor/file/downloadLink/batch')).toHaveLength(0)
     expect(log('/obs/upload')[0].fields?.['content-type']).toBe('image/png')
+    await page.close()
+  })
+
+  it('fails a storage POST after a minute without progress, not before', async () => {
+    const page = await stack.open('', { paused: true })
+    await page.clock.install()
+    await page.goto(`${stack.url}/#${MAIN}`)
+    await page.locator('[data-part="row"]').first().waitFor()
+    // The whole body is sent at once; the answer then keeps the line quiet.
+    stack.standIn.switches.obsDelayMs = 100_000
+    await pick(page, '上传文档', 'slow.pdf', 'application/pdf', 2048)
+    await page.locator('[data-part="name-confirm"]').click()
+    await expect.poll(() => log('/obs/upload').length).toBe(1)
+    await page.waitForTimeout(300)
+    await page.clock.runFor(59_000)
+    expect(await title(page).innerText()).toBe('上传中：slow.pdf')
+    await page.clock.runFor(2_000)
+    await expect.poll(() => title(page).innerText()).toBe('上传失败：slow.pdf')
+    expect(log('/qevor/file/downloadLink/batch')).toHaveLength(0)
     await page.close()
   })
 
