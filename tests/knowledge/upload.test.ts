@@ -11,6 +11,9 @@ import { useStandIn } from '../support/standIn'
 import { TEXT_EXAMPLE_ID, knowledgeState } from '../../devserver/routes/knowledge'
 
 const server = useStandIn()
+/** Waits as `vi.waitFor` does, with room for a busy machine. */
+const until = <T>(check: () => T | Promise<T>, o: { timeout?: number } = {}) =>
+  vi.waitFor(check, { ...o, timeout: Math.max(o.timeout ?? 0, 5000) })
 const log = (path: string) => server.standIn.log.filter((l) => l.path === path)
 /** First-page loads only: the test DOM has no layout, so the list also pages on by itself. */
 const reloads = () => log(FEED).filter((l) => (l.body as { pageNum?: number }).pageNum === 1).length
@@ -84,7 +87,7 @@ async function mountTab(props: Record<string, unknown> = {}) {
   holdNext = 0
   setUploadForm(forwarding)
   w = mount(FeedTab, { attachTo: document.body, props })
-  await vi.waitFor(() => expect(w!.findAll('[data-part="row"]').length).toBeGreaterThan(0), { timeout: 3000 })
+  await until(() => expect(w!.findAll('[data-part="row"]').length).toBeGreaterThan(0), { timeout: 3000 })
   return w
 }
 
@@ -124,7 +127,7 @@ describe('knowledge upload', () => {
     expect(document.querySelector('[data-part="doc-name"]')?.textContent).toBe('季度报告.PDF')
     const feedsBefore = reloads()
     await tap('[data-part="name-confirm"]')
-    await vi.waitFor(() => expect(holds).toHaveLength(1))
+    await until(() => expect(holds).toHaveLength(1))
     expect(titles()[0]).toBe('上传中：季度报告.PDF')
     expect(tab.find('[data-part="percent"]').text()).toBe('0%')
     expect(bodies('/qevor/file/uploadToken')).toEqual([undefined])
@@ -139,7 +142,7 @@ describe('knowledge upload', () => {
       ['signature', 'string'],
     ])
     holds[0]()
-    await vi.waitFor(() => expect(reloads()).toBe(feedsBefore + 1))
+    await until(() => expect(reloads()).toBe(feedsBefore + 1))
     expect(log('/obs/upload')[0].files).toEqual([expect.objectContaining({ field: 'file', size: 10 })])
     expect(Object.keys(log('/obs/upload')[0].fields ?? {})).toEqual(post.fields.map(([k]) => k))
     expect(log('/obs/upload')[0].headers.authorization).toBeUndefined()
@@ -151,7 +154,7 @@ describe('knowledge upload', () => {
       notqa: 1,
     })
     expect(tab.emitted('getSize')?.length).toBeGreaterThan(0)
-    await vi.waitFor(() => expect(titles()[0]).toBe('季度报告.PDF'))
+    await until(() => expect(titles()[0]).toBe('季度报告.PDF'))
     expect(rows()[0].attributes('data-state')).toBe('learning')
   })
 
@@ -202,7 +205,7 @@ describe('knowledge upload', () => {
       expect(document.querySelector('[data-part="name-confirm"]')).not.toBeNull()
       await typeName(kind === 'picture' ? ' 猫 ' : '演示')
       await tap('[data-part="name-confirm"]')
-      await vi.waitFor(() => expect(bodies('/qevor/knowledge/importDoc')).toHaveLength(1))
+      await until(() => expect(bodies('/qevor/knowledge/importDoc')).toHaveLength(1))
       expect(posts[0].fields[0][1]).toMatch(new RegExp(`/${stored.replace('.', '\\.')}$`))
       expect(posts[0].fields[1]).toEqual(['content-type', type])
     },
@@ -213,10 +216,10 @@ describe('knowledge upload', () => {
     fakes!.permissions.granted.delete('photo')
     fakes!.permissions.refused.add('photo')
     await tile('上传图片')
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    await until(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     expect(document.querySelector('.van-dialog__message')?.textContent).toContain('需要读取相册权限')
     await tap('.van-dialog__confirm')
-    await vi.waitFor(() => expect(fakes!.permissions.settingsOpened).toBe(1))
+    await until(() => expect(fakes!.permissions.settingsOpened).toBe(1))
     expect(media.calls).toEqual([])
   })
 
@@ -238,11 +241,11 @@ describe('knowledge upload', () => {
     await tile('上传文档')
     const feeds = reloads()
     await tap('[data-part="name-confirm"]')
-    await vi.waitFor(() => expect(titles()[0]).toBe('上传失败：a.pdf'))
+    await until(() => expect(titles()[0]).toBe('上传失败：a.pdf'))
     expect(log('/qevor/knowledge/importDoc')).toHaveLength(0)
     expect(reloads()).toBe(feeds)
     ;(w!.vm as unknown as { reload(): void }).reload()
-    await vi.waitFor(() => expect(titles()[0]).not.toBe('上传失败：a.pdf'))
+    await until(() => expect(titles()[0]).not.toBe('上传失败：a.pdf'))
   })
 
   it('reloads after a refused import', async () => {
@@ -255,7 +258,7 @@ describe('knowledge upload', () => {
     await tile('上传文档')
     const feeds = reloads()
     await tap('[data-part="name-confirm"]')
-    await vi.waitFor(() => expect(reloads()).toBe(feeds + 1))
+    await until(() => expect(reloads()).toBe(feeds + 1))
   })
 
   it('keeps each upload on its own row when a second starts and a reload comes between', async () => {
@@ -264,7 +267,7 @@ describe('knowledge upload', () => {
     holdNext = 1
     await tile('上传文档')
     await tap('[data-part="name-confirm"]')
-    await vi.waitFor(() => expect(holds).toHaveLength(1))
+    await until(() => expect(holds).toHaveLength(1))
     // The first is still posting: a confirmation now is ignored.
     fakes!.filePicker.choose({ name: 'ignored.pdf' })
     await tap('[data-part="upload-plus"]')
@@ -275,18 +278,20 @@ describe('knowledge upload', () => {
     // Once the first is stored, a second may start; the list reloads meanwhile.
     server.standIn.switches.feedSlowMs = 0
     holds[0]()
-    await vi.waitFor(() => expect(bodies('/qevor/file/downloadLink/batch')).toHaveLength(1))
+    await until(() => expect(bodies('/qevor/file/downloadLink/batch')).toHaveLength(1))
     fakes!.filePicker.choose({ name: 'second.pdf' })
     holdNext = 1
     await tap('[data-part="upload-plus"]')
     await tile('上传文档')
     await tap('[data-part="name-confirm"]')
-    await vi.waitFor(() => expect(holds).toHaveLength(2))
+    await until(() => expect(holds).toHaveLength(2))
     ;(w!.vm as unknown as { reload(): void }).reload()
     await flushPromises()
     holds[1]()
-    await vi.waitFor(() => expect(bodies('/qevor/knowledge/importDoc')).toHaveLength(2))
-    await vi.waitFor(() => expect(titles().slice(0, 2).sort()).toEqual(['first.pdf', 'second.pdf']))
+    await until(() => expect(bodies('/qevor/knowledge/importDoc')).toHaveLength(2), { timeout: 5000 })
+    await until(() => expect(titles().slice(0, 2).sort()).toEqual(['first.pdf', 'second.pdf']), {
+      timeout: 5000,
+    })
     expect(titles().filter((t) => t.startsWith('上传'))).toEqual([])
     expect(bodies('/qevor/knowledge/importDoc').map((b) => (b as { baseId: unknown }).baseId)).toEqual([
       '1790000000000000777',
@@ -306,10 +311,16 @@ const typeText = async (text: string) => {
 }
 const plusShown = () =>
   (document.querySelector<HTMLElement>('[data-part="upload-plus"]')?.style.display ?? 'none') !== 'none'
+/** Hands the item over, then waits until the editor opens or a toast says why not. */
 const editItem = async (item: object) => {
   ;(w!.vm as unknown as { itemDetail: object | null }).itemDetail = item
+  await until(
+    () => {
+      if (!editor() && !toastText()) throw new Error('the item was not handled yet')
+    },
+    { timeout: 5000 },
+  )
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
 }
 const textItem = () => server.standIn.stateOf(knowledgeState).items.find((r) => r.feedType === '1')!
 
@@ -329,13 +340,13 @@ describe('pasted text', () => {
     await tap('[data-part="text-save"]')
     await new Promise((r) => setTimeout(r, 600))
     expect(log(TEXT)).toHaveLength(0)
-    await vi.waitFor(() => expect(log(TEXT)).toHaveLength(1), { timeout: 2000 })
+    await until(() => expect(log(TEXT)).toHaveLength(1), { timeout: 2000 })
     expect(log(TEXT)[0].time - tapped).toBeGreaterThanOrEqual(1000)
     expect(log(TEXT)[0].body).toEqual({ baseId: null, content: '  只有空白也照发  ', type: 0, name: null })
-    await vi.waitFor(() => expect(editor()).toBeNull())
+    await until(() => expect(editor()).toBeNull())
     expect(toastText()).toBe('添加成功')
     expect(plusShown()).toBe(true)
-    await vi.waitFor(() => expect(reloads()).toBe(feeds + 1))
+    await until(() => expect(reloads()).toBe(feeds + 1))
   })
 
   it('keeps text and editor after a refused save, and saves again', async () => {
@@ -344,10 +355,10 @@ describe('pasted text', () => {
     await typeText('abc')
     server.standIn.pushNext({ path: TEXT, body: { code: 500, data: null, msg: '', errMsg: '保存失败' } })
     await tap('[data-part="text-save"]')
-    await vi.waitFor(() => expect(toastText()).toBe('保存失败'), { timeout: 2000 })
+    await until(() => expect(toastText()).toBe('保存失败'), { timeout: 2000 })
     expect(area().value).toBe('abc')
     await tap('[data-part="text-save"]')
-    await vi.waitFor(() => expect(log(TEXT)).toHaveLength(2), { timeout: 2000 })
+    await until(() => expect(log(TEXT)).toHaveLength(2), { timeout: 2000 })
   })
 
   it.each([
@@ -391,7 +402,7 @@ describe('pasted text', () => {
     } else expect(area().value).not.toBe('')
     await typeText('新的内容')
     await tap('[data-part="text-save"]')
-    await vi.waitFor(() => expect(log(TEXT)).toHaveLength(1), { timeout: 2000 })
+    await until(() => expect(log(TEXT)).toHaveLength(1), { timeout: 2000 })
     expect(log(TEXT)[0].body).toEqual({
       baseId: '1790000000000000777',
       qaId: id,
@@ -411,7 +422,7 @@ describe('pasted text', () => {
     const loads = log('/qevor/knowledge/base/getTouristBaseQa').length
     await tap('[data-part="text-back"] .van-nav-bar__left')
     expect(editor()).toBeNull()
-    await vi.waitFor(() => expect(log('/qevor/knowledge/base/getTouristBaseQa').length).toBe(loads + 1))
+    await until(() => expect(log('/qevor/knowledge/base/getTouristBaseQa').length).toBe(loads + 1))
     expect(log(TEXT)).toHaveLength(0)
   })
 
@@ -420,7 +431,7 @@ describe('pasted text', () => {
     fakes!.filePicker.choose({ name: 'a.docx' })
     await tile('上传文档')
     await tap('[data-part="name-confirm"]')
-    await vi.waitFor(() => expect(bodies('/qevor/knowledge/importDoc')).toHaveLength(1))
+    await until(() => expect(bodies('/qevor/knowledge/importDoc')).toHaveLength(1))
     expect(bodies('/qevor/knowledge/importDoc')[0]).toMatchObject({ studiedFiles: [{ type: 1 }] })
   })
 })
@@ -442,21 +453,21 @@ describe('new knowledge base', () => {
     const actions = [...document.querySelectorAll('[data-part="base-dialog"] .van-dialog__footer button')]
     expect(actions.map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
     expect(plusShown()).toBe(false)
-    await vi.waitFor(() =>
+    await until(() =>
       expect(document.activeElement).toBe(document.querySelector('[data-part="base-name"] input')),
     )
     await confirm()
-    await vi.waitFor(() => expect(toastText()).toBe('请输入知识库名称'))
+    await until(() => expect(toastText()).toBe('请输入知识库名称'))
     expect(log(SAVE)).toHaveLength(0)
     server.standIn.pushNext({ path: SAVE, body: { code: 500, data: null, msg: '', errMsg: '名称重复' } })
     await setName(' 产品 ')
     await confirm()
-    await vi.waitFor(() => expect(toastText()).toBe('名称重复'))
+    await until(() => expect(toastText()).toBe('名称重复'))
     expect(document.querySelector('[data-part="base-name"]')).not.toBeNull()
     server.standIn.switches.baseSaveDelayMs = 200
     await confirm()
     await confirm()
-    await vi.waitFor(() => expect(toastText()).toBe('创建成功'))
+    await until(() => expect(toastText()).toBe('创建成功'))
     expect(bodies(SAVE)).toEqual([{ name: ' 产品 ' }, { name: ' 产品 ' }])
   })
 })
