@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto'
 import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
@@ -14,16 +15,46 @@ import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } f
 //   Forced replies (POST /__test__/next) switch any write to another code.
 //   GET /kmedia/<name>     on the media origin: clip.webm, sound.wav, pic-1..4.png, doc.pdf, deck.pdf,
 //                          doc.docx; others 404
+//   Uploads: uploadToken grants a unique `dir`; POST /obs/upload on the media origin takes the
+//   signed form (logged as path "/obs/upload" with its field names in order and the file size).
+//   switches.obsStatus     answers the form with this status (403) and stores nothing
+//   switches.obsDelayMs    delays the form's answer
+//   switches.obsDrop       drops the connection instead of answering
+//   switches.importFail    importDoc's item fails (status 4, with errinfo) instead of being learned
+//   switches.importLearnMs importDoc's item stays learning (status 0) this long, then turns learned
+//                          (2) or failed; without it, a failed item fails at once and others stay learning
+//   switches.baseSaveDelayMs delays knowledge/base/save
+//   Text items: getTextFeedByQaId answers from the list; TEXT_EXAMPLE_ID is an example text.
+
+interface Grant {
+  dir: string
+  policy: string
+  signature: string
+}
 
 interface KnowledgeState {
   items: SeedItem[]
   room: SeedItem[]
+  grants: Grant[]
+  /** Stored objects by key, with their sizes. */
+  objects: Record<string, number>
+  files: Record<string, string>
+  seq: number
 }
 
 export const knowledgeState = areaState<KnowledgeState>('knowledge', () => ({
   items: seedItems(),
   room: seedRoomItems(),
+  grants: [],
+  objects: {},
+  files: {},
+  seq: 0,
 }))
+
+const OBS_SECRET = 'stand-in-obs-secret'
+const FORM_ORDER = ['key', 'content-type', 'policy', 'AccessKeyId', 'signature']
+const FORM_TYPES = ['file', 'image/png', 'video/mp4']
+export const TEXT_EXAMPLE_ID = '1790000000000009001'
 const st = (s: StandIn): KnowledgeState => s.stateOf(knowledgeState)
 type Body = Record<string, unknown>
 const body = (req: StandInRequest): Body =>
@@ -80,8 +111,137 @@ export async function feedRecordReply(req: StandInRequest, x: StandIn): Promise<
   )
 }
 
+/** The signed form of a grant: field order, signature, folder and type, then the file. */
+function storeForm(req: StandInRequest, x: StandIn): Reply {
+  const k = st(x)
+  const names = Object.keys(req.fields)
+  const file = req.files[0]
+  x.log.push({
+    method: 'POST',
+    path: '/obs/upload',
+    query: {},
+    headers: { ...req.headers },
+    body: undefined,
+    fields: { ...req.fields },
+    files: req.files.map(({ data: _d, ...f }) => f),
+    time: Date.now(),
+  })
+  if (x.switches.obsDrop) return { stream: (res) => void res.socket?.destroy() }
+  const status = Number(x.switches.obsStatus ?? 0)
+  const delay = Number(x.switches.obsDelayMs ?? 0)
+  if (status) return { status, raw: 'refused', delay }
+  const grant = k.grants.find((g) => g.policy === req.fields.policy)
+  const key = req.fields.key ?? ''
+  const valid =
+    names.join() === FORM_ORDER.join() &&
+    req.files.length === 1 &&
+    file.field === 'file' &&
+    !!grant &&
+    grant.signature === req.fields.signature &&
+    key.startsWith(grant.dir) &&
+    key.length > grant.dir.length &&
+    FORM_TYPES.includes(req.fields['content-type'] ?? '')
+  if (!valid) return { status: 403, raw: 'bad form', delay }
+  k.objects[key] = file.size
+  return { status: 204, delay }
+}
+
+const kindOfName = (name: string): string => {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+  if (ext === 'mp4') return '3'
+  if (['png', 'jpg', 'jpeg', 'gif', 'webp'].includes(ext)) return '2'
+  return '0'
+}
+
 export function register(s: StandIn): void {
   s.mediaRoute('GET', '/kmedia/:name', serveFile)
+  s.mediaRoute('POST', '/obs/upload', storeForm)
+
+  s.route('POST', '/qevor/file/uploadToken', (req, x) => {
+    const k = st(x)
+    const dir = `uploads/${++k.seq}-${randomBytes(4).toString('hex')}/`
+    const policy = Buffer.from(JSON.stringify({ dir, expiration: '2099-01-01T00:00:00Z' })).toString('base64')
+    const signature = createHmac('sha1', OBS_SECRET).update(policy).digest('base64')
+    k.grants.push({ dir, policy, signature })
+    const host = x.mediaOrigin(req.headers.host) + '/obs/upload'
+    return ok({ signatureData: { dir, policy, accessId: 'STANDINACCESSID', signature, host } })
+  })
+  s.route('POST', '/qevor/file/downloadLink/batch', (req, x) => {
+    const k = st(x)
+    const b = body(req)
+    const keys = idList(b.fileKey).map((name) => String(b.dir ?? '') + name)
+    const stored = keys.filter((key) => Object.hasOwn(k.objects, key))
+    return ok(
+      stored.map((key) => {
+        const id = String(1790000000000500000 + ++k.seq)
+        k.files[id] = key
+        return { id, url: x.mediaOrigin(req.headers.host) + '/obs/' + key }
+      }),
+    )
+  })
+  s.route('POST', '/qevor/knowledge/importDoc', (req, x) => {
+    const k = st(x)
+    const files = (body(req).studiedFiles as { fileId?: unknown }[] | undefined) ?? []
+    const fresh: SeedItem[] = files
+      .filter((f) => Object.hasOwn(k.files, String(f.fileId)))
+      .map((f) => {
+        const name = k.files[String(f.fileId)].split('/').pop() ?? ''
+        return {
+          id: String(f.fileId),
+          title: name,
+          name,
+          feedType: kindOfName(name),
+          status: 0,
+          createTime: '2026-12-31 10:00:00',
+        }
+      })
+    const failed = !!x.switches.importFail
+    const settle = (r: SeedItem): SeedItem =>
+      failed ? { ...r, status: 4, errinfo: '文件解析失败' } : { ...r, status: 2 }
+    const learnMs = Number(x.switches.importLearnMs ?? 0)
+    const ids = new Set(fresh.map((r) => r.id))
+    if (learnMs > 0)
+      setTimeout(() => (k.items = k.items.map((r) => (ids.has(r.id) ? settle(r) : r))), learnMs).unref()
+    k.items = [...(failed && !learnMs ? fresh.map(settle) : fresh), ...k.items]
+    return ok(null)
+  })
+  s.route('POST', '/qevor/knowledge/app/qa/feed/getTextFeedByQaId', (req, x) => {
+    const qaId = String(body(req).qaId ?? '')
+    if (qaId === TEXT_EXAMPLE_ID)
+      return ok({ id: qaId, textContent: '我们的门店每天九点开门。', isExample: true, status: 2, type: 0 })
+    const item = st(x).items.find((r) => r.id === qaId)
+    if (!item) return fail(500, '文本不存在')
+    return ok({
+      id: item.id,
+      textContent: String(item.textContent ?? item.title),
+      status: item.status,
+      type: item.type ?? 0,
+      isExample: false,
+    })
+  })
+  s.route('POST', '/qevor/knowledge/import/studiedForText', (req, x) => {
+    const b = body(req)
+    const k = st(x)
+    const content = String(b.content ?? '')
+    if (b.qaId !== undefined)
+      k.items = k.items.map((r) => (r.id === String(b.qaId) ? { ...r, textContent: content, status: 0 } : r))
+    else
+      k.items = [
+        {
+          id: String(1790000000000600000 + ++k.seq),
+          feedType: '1',
+          title: content.slice(0, 20),
+          textContent: content,
+          status: 0,
+        },
+        ...k.items,
+      ]
+    return ok(null)
+  })
+  s.route('POST', '/qevor/knowledge/base/save', async (_req, x) => {
+    await sleep(Number(x.switches.baseSaveDelayMs ?? 0))
+    return ok(null)
+  })
 
   s.route('POST', '/qevor/knowledge/feed/record', feedRecordReply)
   s.route('POST', '/qevor/knowledgeStat/fileSpaceSize', () =>

@@ -28,9 +28,18 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const modalButton = (page: Page, text: '确认' | '取消' | '确定') =>
   page.locator('.van-dialog:visible').getByRole('button', { name: text })
 
+/** The page opens with the upload sheet over the list; a tap outside it closes it. */
+async function closeUploadSheet(page: Page) {
+  const sheet = page.locator('[data-part="upload-sheet"]')
+  await sheet.waitFor()
+  await page.locator('.k-upload .van-overlay').click({ position: { x: 195, y: 120 } })
+  await sheet.waitFor({ state: 'hidden' })
+}
+
 async function openMain(): Promise<Page> {
   const page = await openRoute(stack, MAIN)
   await rows(page).first().waitFor()
+  await closeUploadSheet(page)
   return page
 }
 
@@ -60,6 +69,7 @@ describe('data-management page', () => {
     })
     const page = await openRoute(stack, MAIN)
     await expect(page.locator('[data-part="storage"]').textContent()).resolves.toBe('空间存储 0/0')
+    await closeUploadSheet(page)
     await page.getByText('空间存储 12.5MB/1GB').waitFor()
     expect(sent(FEED)).toEqual([{ pageNum: 1, pageSize: 20, pageCount: 0 }])
     expect(sent(SIZE)).toEqual([undefined])
@@ -242,6 +252,7 @@ describe('batch actions', () => {
     await page.clock.install()
     await page.goto(`${stack.url}/#${MAIN}`)
     await rows(page).first().waitFor()
+    await closeUploadSheet(page)
     await row(page, 1).locator('[data-part="tick"]').click()
     await row(page, 9).locator('[data-part="tick"]').click()
     await page.locator('[data-part="batch-reimport"]').click()
@@ -580,6 +591,7 @@ describe('room knowledge', () => {
   it('loads its one bare reply whole, without storage, and removes from the room', async () => {
     const page = await openRoute(stack, ROOM)
     await rows(page).first().waitFor()
+    await closeUploadSheet(page)
     expect(await page.locator('.van-nav-bar__title').textContent()).toBe('房间知识')
     expect(await page.locator('[data-part="more-settings"]').count()).toBe(0)
     expect(await page.locator('[data-part="storage"]').count()).toBe(0)
@@ -614,6 +626,7 @@ describe('room knowledge', () => {
     stack.standIn.pushNext({ path: TOURIST, body: { code: 200, data: [], msg: '', errMsg: '' } })
     const page = await openRoute(stack, ROOM)
     await page.getByText('~ 暂无相关数据 ~').waitFor()
+    await closeUploadSheet(page)
     expect(await page.locator('[data-part="check-all"].van-checkbox--disabled').count()).toBe(1)
   })
 })

@@ -109,3 +109,9 @@ export const knowledgeQAFeedList = (b: Body = {}) => post<unknown>('/qevor/knowl
 export const shareFeed1 = (b: Body = {}) => post<unknown>('/qevor/knowledge/public', b)
 export const delKnowledgeFeed = (b: Body = {}) =>
   post<unknown>('/qevor/user/knowledge/base/qa/removeBatch', b)
+
+// The object-storage pipeline: registration of a stored object, then its import.
+export const batch = (b: Fields<'dir' | 'fileKey'>) =>
+  post<{ id: string; url?: string }[]>('/qevor/file/downloadLink/batch', b)
+export const knowledgeimportDoc = (b: Fields<'baseId' | 'studiedFiles' | 'notqa'>) =>
+  post<unknown>('/qevor/knowledge/importDoc', b)

@@ -51,8 +51,8 @@ export class PickedRegistry {
   private files = new Map<string, Blob>()
   private seq = 0
 
-  add(file: Blob, name: string): PickedFile {
-    const filePath = `/picked/${++this.seq}/${encodeURIComponent(name)}`
+  /** `filePath` names the file at an address of the caller's (the media picker's blob address). */
+  add(file: Blob, name: string, filePath = `/picked/${++this.seq}/${encodeURIComponent(name)}`): PickedFile {
     this.files.set(filePath, file)
     return { filePath, fileName: name, fileExtension: extensionOf(name), fileSize: file.size }
   }
@@ -67,8 +67,13 @@ export class PickedRegistry {
   }
 }
 
-export function createWebFilePicker(doc: Document = document): FilePickerPlugin {
-  const registry = new PickedRegistry()
+/** The web pickers' one registry: documents, pictures and videos resolve through it. */
+export const pickedFiles = new PickedRegistry()
+
+export function createWebFilePicker(
+  doc: Document = document,
+  registry: PickedRegistry = pickedFiles,
+): FilePickerPlugin {
   return {
     showPicker(options, callback) {
       const input = doc.createElement('input')

@@ -1,102 +1,186 @@
-// Picture and video pickers (file inputs in a browser) and the square cropper.
+// The phone's picture and video pickers, and the square cropper. A browser has hidden file inputs
+// instead: the chosen file is kept in the document picker's registry under a blob address (so it
+// shows at once) with its name after a "#" (so the path ends in the file's extension), and an
+// upload resolves that path to the file like any picked document.
+import { PickedRegistry, pickedFiles } from './filePicker'
 
-export interface PickedVideo {
-  file: Blob
+export interface ChosenImage {
   path: string
+  /** Bytes, read from the file before anything is sent. */
   size: number
-  /** A picture of the first frame, "" when none could be made. */
-  thumbnail: string
+  name: string
+  file: Blob
+}
+
+export interface ChosenVideo {
+  tempFilePath: string
+  /** A picture of the first frame; empty when the browser cannot decode the video. */
+  thumbTempFilePath: string
+  size: number
+  name: string
+  file: Blob
 }
 
 export interface MediaPicker {
-  /** One picture, or null when the user picked nothing. */
-  pickImage(): Promise<Blob | null>
-  pickVideo(): Promise<PickedVideo | null>
+  /** One picture; null when the user cancels. */
+  chooseImage(): Promise<ChosenImage | null>
+  /** One video; null when the user cancels. */
+  chooseVideo(): Promise<ChosenVideo | null>
+  /** Forgets a chosen file once nothing shows or sends it any more. */
+  release(path: string): void
   /** A square crop of `size` pixels from the picture's middle, as a JPG; null when it fails. */
   cropSquare(image: Blob, size: number): Promise<Blob | null>
 }
 
-function pick(accept: string): Promise<File | null> {
+function pickOne(accept: string, doc: Document): Promise<File | null> {
   return new Promise((done) => {
-    const input = document.createElement('input')
+    const input = doc.createElement('input')
     input.type = 'file'
     input.accept = accept
-    input.onchange = () => done(input.files?.[0] ?? null)
-    input.oncancel = () => done(null)
+    input.style.display = 'none'
+    const finish = (f: File | null) => {
+      input.remove()
+      done(f)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => finish(null))
+    doc.body.appendChild(input)
     input.click()
   })
 }
 
-function firstFrame(url: string): Promise<string> {
+/** The first frame as a JPEG data address, or "" when the browser cannot decode it in time. */
+function thumbnailOf(src: string, doc: Document, waitMs = 3000): Promise<string> {
   return new Promise((done) => {
-    const video = document.createElement('video')
+    const video = doc.createElement('video')
+    let settled = false
+    const finish = (v: string) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      video.removeAttribute('src')
+      video.load()
+      done(v)
+    }
+    const timer = setTimeout(() => finish(''), waitMs)
     video.muted = true
     video.preload = 'auto'
-    video.onloadeddata = () => {
+    video.addEventListener('error', () => finish(''))
+    video.addEventListener('loadeddata', () => (video.currentTime = Math.min(0.1, video.duration || 0)))
+    video.addEventListener('seeked', () => {
       try {
-        const c = document.createElement('canvas')
-        c.width = video.videoWidth
-        c.height = video.videoHeight
-        c.getContext('2d')?.drawImage(video, 0, 0)
-        done(c.toDataURL('image/jpeg'))
+        const canvas = doc.createElement('canvas')
+        canvas.width = video.videoWidth
+        canvas.height = video.videoHeight
+        const ctx = canvas.getContext('2d')
+        if (!ctx || !canvas.width) return finish('')
+        ctx.drawImage(video, 0, 0)
+        finish(canvas.toDataURL('image/jpeg', 0.7))
       } catch {
-        done('')
+        finish('')
       }
-    }
-    video.onerror = () => done('')
-    video.src = url
+    })
+    video.src = src
   })
 }
 
-export const webMediaPicker: MediaPicker = {
-  pickImage: () => pick('image/*'),
-  async pickVideo() {
-    const file = await pick('video/*')
-    if (!file) return null
-    const path = URL.createObjectURL(file)
-    return { file, path, size: file.size, thumbnail: await firstFrame(path) }
-  },
-  async cropSquare(image, size) {
-    try {
-      const bitmap = await createImageBitmap(image)
-      const side = Math.min(bitmap.width, bitmap.height)
-      const c = document.createElement('canvas')
-      c.width = size
-      c.height = size
-      c.getContext('2d')?.drawImage(
-        bitmap,
-        (bitmap.width - side) / 2,
-        (bitmap.height - side) / 2,
-        side,
-        side,
-        0,
-        0,
-        size,
-        size,
-      )
-      return await new Promise<Blob | null>((done) => c.toBlob(done, 'image/jpeg', 1))
-    } catch {
-      return null
-    }
-  },
+async function cropSquare(image: Blob, size: number): Promise<Blob | null> {
+  try {
+    const bitmap = await createImageBitmap(image)
+    const side = Math.min(bitmap.width, bitmap.height)
+    const c = document.createElement('canvas')
+    c.width = size
+    c.height = size
+    c.getContext('2d')?.drawImage(
+      bitmap,
+      (bitmap.width - side) / 2,
+      (bitmap.height - side) / 2,
+      side,
+      side,
+      0,
+      0,
+      size,
+      size,
+    )
+    return await new Promise<Blob | null>((done) => c.toBlob(done, 'image/jpeg', 1))
+  } catch {
+    return null
+  }
 }
 
-let current: MediaPicker = webMediaPicker
-export const getMediaPicker = (): MediaPicker => current
+export function createWebMediaPicker(
+  doc: Document = document,
+  registry: PickedRegistry = pickedFiles,
+): MediaPicker {
+  const keep = (f: File) => {
+    const path = `${URL.createObjectURL(f)}#${encodeURIComponent(f.name)}`
+    registry.add(f, f.name, path)
+    return path
+  }
+  return {
+    async chooseImage() {
+      const f = await pickOne('image/*', doc)
+      return f ? { path: keep(f), size: f.size, name: f.name, file: f } : null
+    },
+    async chooseVideo() {
+      const f = await pickOne('video/*', doc)
+      if (!f) return null
+      const tempFilePath = keep(f)
+      const thumbTempFilePath = await thumbnailOf(tempFilePath.split('#')[0], doc)
+      return { tempFilePath, thumbTempFilePath, size: f.size, name: f.name, file: f }
+    },
+    release(path) {
+      if (!registry.get(path)) return
+      registry.delete(path)
+      URL.revokeObjectURL(path.split('#')[0])
+    },
+    cropSquare,
+  }
+}
+
+let current: MediaPicker | null = null
+export const getMediaPicker = (): MediaPicker => (current ??= createWebMediaPicker())
+/** Tests swap in a fake. */
 export const setMediaPicker = (p: MediaPicker | null): void => {
-  current = p ?? webMediaPicker
+  current = p
 }
 
-/** Hands out the files queued in `images` and `videos`; crops answer the picture as it is. */
+/**
+ * Answers each pick with the next queued choice (null = cancelled); the files go into `registry`
+ * (give it the fake document picker's, so uploads resolve both). Crops answer the picture as it is.
+ */
 export class FakeMediaPicker implements MediaPicker {
-  images: (Blob | null)[] = []
-  videos: (PickedVideo | null)[] = []
+  images: (ChosenImage | null)[] = []
+  videos: (ChosenVideo | null)[] = []
+  calls: ('image' | 'video')[] = []
   crops: number[] = []
-  async pickImage() {
+  private seq = 0
+
+  constructor(readonly registry: PickedRegistry = new PickedRegistry()) {}
+
+  /** Queues a picture; `size` is what the picker reports (the stored bytes stay few). */
+  image(name: string, size = 4): void {
+    const path = `/fake-media/${++this.seq}/${name}`
+    const file = new Blob([new Uint8Array(Math.min(size, 16))])
+    this.registry.add(file, name, path)
+    this.images.push({ path, size, name, file })
+  }
+  video(name: string, size = 4, thumb = ''): void {
+    const tempFilePath = `/fake-media/${++this.seq}/${name}`
+    const file = new Blob([new Uint8Array(Math.min(size, 16))])
+    this.registry.add(file, name, tempFilePath)
+    this.videos.push({ tempFilePath, thumbTempFilePath: thumb, size, name, file })
+  }
+  async chooseImage() {
+    this.calls.push('image')
     return this.images.shift() ?? null
   }
-  async pickVideo() {
+  async chooseVideo() {
+    this.calls.push('video')
     return this.videos.shift() ?? null
+  }
+  release(path: string) {
+    this.registry.delete(path)
   }
   async cropSquare(image: Blob, size: number) {
     this.crops.push(size)

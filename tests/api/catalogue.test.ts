@@ -326,6 +326,12 @@ const rows: Row[] = [
   ],
   body('knowledge.getKnowledgeFeedList', '/qevor/knowledge/base/getBaseQa', { id: ID, ...P, keyword: 'k' }),
   body('knowledge.addKnowledge', '/qevor/knowledge/base/save', { name: '新库' }),
+  body('knowledge.batch', '/qevor/file/downloadLink/batch', { dir: 'uploads/1/', fileKey: ['a.pdf'] }),
+  body('knowledge.knowledgeimportDoc', '/qevor/knowledge/importDoc', {
+    baseId: null,
+    studiedFiles: [{ fileId: '1790000000000500001', type: 0, baseIds: [] }],
+    notqa: 1,
+  }),
   body('knowledge.editKnowledge', '/qevor/knowledge/base/update', { id: ID, name: '改名' }),
   body('knowledge.delKnowledgeArray', '/qevor/user/knowledge/base/removeBatch', { baseIds: [ID] }),
   body('knowledge.delFeedArray', '/qevor/user/knowledge/qa/deleteBatch', { ids: [ID], baseId: ID2 }),

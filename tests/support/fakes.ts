@@ -47,13 +47,14 @@ export interface Fakes {
 
 /** Installs a fake for every platform layer (or the ones given); returns them and a restore. */
 export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): void } {
+  const filePicker = given.filePicker ?? new FakeFilePicker()
   const f: Fakes = {
     album: given.album ?? new FakeAlbum(),
     clipboard: given.clipboard ?? new FakeClipboard(),
     documents: given.documents ?? new FakeDocumentViewer(),
     downloader: given.downloader ?? new FakeDownloader(),
     folder: given.folder ?? new FakeDownloadFolder(),
-    filePicker: given.filePicker ?? new FakeFilePicker(),
+    filePicker,
     hostApp: given.hostApp ?? new FakeHostApp(),
     imagePreview: given.imagePreview ?? new FakeImagePreview(),
     installer: given.installer ?? new FakeInstaller(),
@@ -67,7 +68,8 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { restore(): v
     poster: given.poster ?? new FakePosterRenderer(),
     contacts: given.contacts ?? new FakeContacts(),
     viewer: given.viewer ?? new FakeViewer(),
-    picker: given.picker ?? new FakeMediaPicker(),
+    // Picked pictures and documents resolve through one registry, as on the web.
+    picker: given.picker ?? new FakeMediaPicker(filePicker.registry),
     qr: given.qr ?? new FakeQrDrawer(),
   }
   setAlbum(f.album)
