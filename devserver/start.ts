@@ -52,6 +52,8 @@ async function main() {
     const why = await probe(p)
     if (why) refuse(name, p, why)
   }
+  // The app accepts uploads up to 500 MB; the stand-in's usual cap would refuse them by hand.
+  const maxBodyBytes = 520 * 1024 * 1024
   let s
   if (dev) {
     const { createServer: createVite } = await import('vite')
@@ -60,14 +62,14 @@ async function main() {
       mode: 'standin',
       server: { middlewareMode: true, hmr: { port: port + 1 } },
     })
-    s = createStandIn({ fallthrough: (req, res) => vite.middlewares(req, res) })
+    s = createStandIn({ maxBodyBytes, fallthrough: (req, res) => vite.middlewares(req, res) })
   } else {
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'], {
       cwd: root,
       stdio: 'inherit',
     })
     if (build.status !== 0) process.exit(build.status ?? 1)
-    s = createStandIn({ staticDir: resolve(root, 'dist-standin') })
+    s = createStandIn({ maxBodyBytes, staticDir: resolve(root, 'dist-standin') })
   }
   try {
     const { url, mediaUrl } = await s.listen(port, host, mediaPort)
