@@ -58,12 +58,16 @@ describe('room opener', () => {
     expect(range).toEqual([206, 'velum'])
 
     // A reload past the worker (as a hard refresh does) is taken over again, not left serving 404s.
+    // Missing the take-over shows as the worker wait's own error, not as a slow call.
+    const lateWorker: string[] = []
+    page.on('console', (m) => {
+      if (m.text().includes('did not take over')) lateWorker.push(m.text())
+    })
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Page.reload', { ignoreCache: true })
     await page.waitForSelector('.media-harness')
-    const started = Date.now()
     await call(page, 'checkNetFileExit', media('agents/video.mp4'))
-    expect(Date.now() - started).toBeLessThan(3000)
+    expect(lateWorker).toEqual([])
     expect(await page.evaluate((u) => fetch(u).then((r) => r.status), again)).toBe(200)
     expect((await hits())['/media/agents/video.mp4']).toBe(1)
   })
