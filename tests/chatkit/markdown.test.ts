@@ -212,4 +212,21 @@ describe('uaMarkdown', () => {
     expect(streamed.html()).toBe(once.html())
     expect(streamed.findAll('.md-block').length).toBeGreaterThan(5)
   })
+
+  it('draws a frame for a picture that fails to load, which a tap does not preview', async () => {
+    const w = mount(UaMarkdown, {
+      props: { source: '![图片](https://h/gone.png)\n\nafter' },
+      attachTo: document.body,
+    })
+    const img = w.find('img').element as HTMLImageElement
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toMatch(/^data:image\/svg\+xml,/)
+    expect(img.classList.contains('picture-failed')).toBe(true)
+    const preview = vi
+      .spyOn(await import('vant'), 'showImagePreview')
+      .mockImplementation(() => undefined as never)
+    await w.find('img').trigger('click')
+    expect(preview).not.toHaveBeenCalled()
+    w.unmount()
+  })
 })
