@@ -3,6 +3,7 @@ import MarkdownIt from 'markdown-it'
 import { MarkdownStream, findBoundaries, linkAction, parseNodes } from '@/components/ua2-markdown/render'
 import { downloadName } from '@/components/ua2-markdown/taps'
 import UaMarkdown from '@/components/ua2-markdown/index.vue'
+import { languagesSettled } from '@/components/ua2-markdown/languages'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -227,6 +228,21 @@ describe('uaMarkdown', () => {
       .mockImplementation(() => undefined as never)
     await w.find('img').trigger('click')
     expect(preview).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('shows code plain while its language loads, then coloured; the copy list stays the same', async () => {
+    const text = 'intro\n\n```rust\nfn main() { let x = 1; }\n```\n\nafter'
+    const w = mount(UaMarkdown, { props: { source: text } })
+    expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
+    expect(w.find('.hljs-keyword').exists()).toBe(false)
+    await languagesSettled()
+    await nextTick()
+    expect(w.findAll('.hljs-keyword').map((k) => k.text())).toEqual(['fn', 'let'])
+    expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
+    expect((w.vm as unknown as { copyCodeData: () => string[] }).copyCodeData()).toEqual([
+      'fn main() { let x = 1; }\n',
+    ])
     w.unmount()
   })
 })
