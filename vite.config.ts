@@ -86,7 +86,12 @@ export default defineConfig(({ mode }) => ({
       input: (mode === 'standin'
         ? { index: 'index.html', harness: 'e2e/harness/index.html' }
         : { index: 'index.html' }) as Record<string, string>,
+      // Page-folder chunks and the chunks they share import each other, so a module could run
+      // before what it imports had run ("x is not a function" at start-up). Strict order
+      // wraps modules so each runs when its importer first needs it, wherever it was placed.
+      experimental: { onDemandWrapping: true },
       output: {
+        strictExecutionOrder: true,
         codeSplitting: {
           // A page folder's chunk holds its own modules only; what they share with the rest stays out.
           includeDependenciesRecursively: false,

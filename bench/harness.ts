@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 // A benchmark compares a candidate with a baseline measured in the same run, so the
 // printed ratio does not depend on how fast this machine happens to be.
 export interface Benchmark {
@@ -91,4 +93,14 @@ export function formatResult(r: BenchResult): string {
     head += ` (${r.goal.reads}; goal at least ${r.goal.atLeast}x: ${met})`
   }
   return [head, ...r.notes.map((n) => '  ' + n)].join('\n')
+}
+
+/** A built chunk and every chunk it imports statically, all of it (paths relative to `dir`). */
+export function staticClosure(dir: string, file: string, into = new Set<string>()): Set<string> {
+  if (into.has(file)) return into
+  into.add(file)
+  const code = readFileSync(join(dir, file), 'utf8')
+  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g))
+    staticClosure(dir, join(dirname(file), m[1]), into)
+  return into
 }

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { createStandIn } from '../devserver/index'
 import { HOME_DIALOG } from '../devserver/fixtures/homeHistory'
 import { pullDown } from '../e2e/pullDown'
+import { staticClosure } from './harness'
 
 // The home conversation in Chromium with the CPU slowed 4x, on the stand-in build: the time
 // from the send tap to the first drawn chunk, the main-thread time of the frames that draw
@@ -43,6 +44,8 @@ async function openHome(browser: Browser, url: string): Promise<{ page: Page; cl
     isMobile: true,
     hasTouch: true,
   })
+  // tsx names the functions of callbacks handed to the page with a helper the page lacks.
+  await ctx.addInitScript({ content: 'globalThis.__name = (f) => f' })
   await ctx.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     // Frames and input delays, from the first paint on.
@@ -94,9 +97,9 @@ async function streamOnce(browser: Browser, url: string, history: number): Promi
       const w = window as unknown as { __first?: number; __frames: number[]; __mark: number }
       w.__mark = w.__frames.length
       new MutationObserver((_m, obs) => {
-        const row = document.querySelector(
-          '.dialogue-row[data-type="112"]:last-of-type, .dialogue-row[data-type="112"]',
-        )
+        // The new answer is the last answer row; the history's answers are above it.
+        const rows = document.querySelectorAll('.dialogue-row[data-type="112"]')
+        const row = rows[rows.length - 1]
         if (row?.textContent?.includes('慢')) {
           requestAnimationFrame(() => (w.__first = performance.now()))
           obs.disconnect()
@@ -157,12 +160,14 @@ function sizes(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const gz = (f: string) => gzipSync(readFileSync(join(dir, f))).length
   const attr = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1].replace(/^\//, ''))
-  const entryJs = attr(/<script type="module"[^>]*src="([^"]+)"/g)
+  // The entry is its script and every chunk it imports statically: all of it runs at start-up.
+  const entryJs = new Set<string>()
+  for (const f of attr(/<script type="module"[^>]*src="([^"]+)"/g)) staticClosure(dir, f, entryJs)
   const css = attr(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)
   const assets = readdirSync(join(dir, 'assets'))
   const pageChunk = assets.filter((f) => /^pages-.*\.(js|css)$/.test(f))
   return {
-    js: entryJs.reduce((n, f) => n + gz(f), 0),
+    js: [...entryJs].reduce((n, f) => n + gz(f), 0),
     css: css.reduce((n, f) => n + gz(f), 0),
     page: pageChunk.reduce((n, f) => n + gz('assets/' + f), 0),
   }

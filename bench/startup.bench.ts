@@ -10,6 +10,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
 import type { Benchmark, Measured } from './harness'
+import { staticClosure } from './harness'
 
 // Cold start-up of the production build against the smallest Vue app with the same splash and a
 // lazy page: time until the splash starts to close, in Chromium with the CPU slowed 4x. Each
@@ -129,23 +130,12 @@ function entrySizes(dir: string) {
     ...attr(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
   ]
   const css = attr(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)
-  const js = entry.slice(0, 1 + staticImports(dir, entry[0]).length)
+  const js = staticClosure(dir, entry[0])
   return {
-    js: js.reduce((n, f) => n + gz(f), 0),
+    js: [...js].reduce((n, f) => n + gz(f), 0),
     css: css.reduce((n, f) => n + gz(f), 0),
-    preloaded: entry.slice(js.length).reduce((n, f) => n + gz(f), 0),
+    preloaded: entry.filter((f) => !js.has(f)).reduce((n, f) => n + gz(f), 0),
   }
-}
-
-/** The chunks the entry imports statically (listed first among the preloads). */
-function staticImports(dir: string, entry: string): string[] {
-  const code = readFileSync(join(dir, entry), 'utf8')
-  return [
-    ...code.matchAll(/^import\s*(?:[^'"]*from\s*)?["']\.\/([^"']+)["']/gm),
-    ...code.matchAll(/(?:^|;)import\s*(?:[^'"]*from\s*)?["']\.\/([^"']+)["']/g),
-  ]
-    .map((m) => m[1])
-    .filter((v, i, a) => a.indexOf(v) === i)
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1)

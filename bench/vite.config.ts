@@ -12,7 +12,9 @@ export default defineConfig((env) => {
       rolldownOptions: {
         ...config.build?.rolldownOptions,
         input: { bench: 'e2e/harness/bench/index.html' },
-        // One page and no page runtime: the app's page-folder chunks are not wanted here.
+        // One page and no page runtime: the app's page-folder chunks (and the strict order they
+        // need) are not wanted here.
+        experimental: {},
         output: {},
       },
     },

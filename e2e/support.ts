@@ -8,7 +8,7 @@ import { distDir } from './dist'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {

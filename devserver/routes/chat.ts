@@ -5,7 +5,9 @@ import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
 import {
   FOLLOW_UPS,
-  RECOMMENDATIONS,
+  POSTER_PATH,
+  POSTER_SVG,
+  recommendations,
   buildScript,
   pickScript,
   type ChatScriptName,
@@ -65,7 +67,12 @@ function answerStream(s: StandIn, path: string) {
     const name = pickScript(body.content, s.switches.chatScript)
     const tempId = String(body.tempId ?? '')
     const answerId = newId(s)
-    const script = buildScript(name, { tempId: body.tempId, answerId, dialogId: body.dialogId })
+    const script = buildScript(name, {
+      tempId: body.tempId,
+      answerId,
+      dialogId: body.dialogId,
+      media: s.mediaOrigin(req.headers.host),
+    })
     const entry: StreamLog = { path, tempId, script: name, state: 'open' }
     chat(s).streams.push(entry)
     if (script.status) {
@@ -129,7 +136,13 @@ export function register(s: StandIn): void {
     return ok(null)
   })
 
-  s.route('POST', '/qevor/knowledgeKeywords/knowledgeRecomMain', () => ok({ keyWordsList: RECOMMENDATIONS }))
+  s.route('POST', '/qevor/knowledgeKeywords/knowledgeRecomMain', (req, st) =>
+    ok({ keyWordsList: recommendations(st.mediaOrigin(req.headers.host)) }),
+  )
+  s.mediaRoute('GET', POSTER_PATH, () => ({
+    raw: POSTER_SVG,
+    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' },
+  }))
   s.route('GET', '/qevor/chat/recommendQues', () => ok(FOLLOW_UPS))
 
   s.route('POST', '/qevor/dialog/getDialogByType', (req, st) => {

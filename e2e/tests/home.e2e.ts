@@ -252,4 +252,34 @@ describe('the home conversation', () => {
     await expect.poll(async () => (await streams())[0].state).toBe('client')
     expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
   })
+
+  it('draws every picture: the recommendations load, persons without one get a placeholder', async () => {
+    const persons = [
+      { id: '1790000000000000901', applyId: '1790000000000000901', nickName: '无图', personalCenterImg: '' },
+      {
+        id: '1790000000000000902',
+        applyId: '1790000000000000902',
+        nickName: '坏图',
+        personalCenterImg: `${stack.mediaUrl}/media/missing/head.png`,
+      },
+    ]
+    stack.standIn.pushNext({
+      path: '/qevor/user/company/carefully/chosen/new',
+      body: { code: 200, data: persons, msg: '' },
+    })
+    const page = await open()
+    await page.waitForSelector('.dialogue-row[data-type="-6"]')
+    await expect.poll(() => page.locator('.welcome-message [data-part="person-placeholder"]').count()).toBe(2)
+    await ask(page, '介绍一下 Velumo', false)
+    await page.waitForSelector('.dialogue-row[data-type="112"] .recommend img')
+    await expect.poll(() => busy(page)).toBe(0)
+    // Every picture left on the page has loaded: no broken-picture mark anywhere.
+    await expect
+      .poll(() =>
+        page.$$eval('img', (els) =>
+          els.filter((e) => !(e.complete && e.naturalWidth > 0)).map((e) => e.getAttribute('src')),
+        ),
+      )
+      .toEqual([])
+  })
 })

@@ -3,6 +3,7 @@ import MarkdownIt from 'markdown-it'
 import { MarkdownStream, findBoundaries, linkAction, parseNodes } from '@/components/ua2-markdown/render'
 import { downloadName } from '@/components/ua2-markdown/taps'
 import UaMarkdown from '@/components/ua2-markdown/index.vue'
+import { languagesSettled } from '@/components/ua2-markdown/languages'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -211,5 +212,37 @@ describe('uaMarkdown', () => {
     const once = mount(UaMarkdown, { props: { source: text } })
     expect(streamed.html()).toBe(once.html())
     expect(streamed.findAll('.md-block').length).toBeGreaterThan(5)
+  })
+
+  it('draws a frame for a picture that fails to load, which a tap does not preview', async () => {
+    const w = mount(UaMarkdown, {
+      props: { source: '![图片](https://h/gone.png)\n\nafter' },
+      attachTo: document.body,
+    })
+    const img = w.find('img').element as HTMLImageElement
+    img.dispatchEvent(new Event('error'))
+    expect(img.src).toMatch(/^data:image\/svg\+xml,/)
+    expect(img.classList.contains('picture-failed')).toBe(true)
+    const preview = vi
+      .spyOn(await import('vant'), 'showImagePreview')
+      .mockImplementation(() => undefined as never)
+    await w.find('img').trigger('click')
+    expect(preview).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('shows code plain while its language loads, then coloured; the copy list stays the same', async () => {
+    const text = 'intro\n\n```rust\nfn main() { let x = 1; }\n```\n\nafter'
+    const w = mount(UaMarkdown, { props: { source: text } })
+    expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
+    expect(w.find('.hljs-keyword').exists()).toBe(false)
+    await languagesSettled()
+    await nextTick()
+    expect(w.findAll('.hljs-keyword').map((k) => k.text())).toEqual(['fn', 'let'])
+    expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
+    expect((w.vm as unknown as { copyCodeData: () => string[] }).copyCodeData()).toEqual([
+      'fn main() { let x = 1; }\n',
+    ])
+    w.unmount()
   })
 })

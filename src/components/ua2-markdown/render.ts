@@ -1,6 +1,6 @@
 import MarkdownIt from 'markdown-it'
-import hljs from 'highlight.js/lib/common'
 import DOMPurify from 'dompurify'
+import { highlightCode } from './languages'
 
 // Markdown of answers to safe HTML, one top-level block at a time. A streaming answer only
 // grows at its end, so every block before the last is rendered once and kept; only the last
@@ -65,6 +65,9 @@ function codeList(highlighted: string, showLine: boolean): string {
 const highlighted = new Map<string, string>()
 const CACHE_SIZE = 16
 
+/** Set when a render showed code plain because its language was still loading. */
+let pendingSeen = false
+
 function highlight(code: string, lang: string, open: boolean): string {
   // A block still open (an answer that streams) shows escaped code: highlighting it again at
   // every chunk costs more than the rest of the answer. It is coloured once it is closed.
@@ -74,10 +77,12 @@ function highlight(code: string, lang: string, open: boolean): string {
   if (hit !== undefined) return hit
   let html: string
   try {
-    html =
-      lang && hljs.getLanguage(lang)
-        ? hljs.highlight(code, { language: lang }).value
-        : hljs.highlightAuto(code).value
+    const r = highlightCode(code, lang)
+    if ('pending' in r) {
+      pendingSeen = true
+      return escapeHtml(code)
+    }
+    html = r.html
   } catch {
     html = escapeHtml(code)
   }
@@ -341,8 +346,18 @@ export class MarkdownStream {
     return this.codes
   }
 
+  /** Some code of the current text is plain while its language loads. */
+  waitsForLanguage = false
+
   /** `asFragment`: the last block comes as safe nodes instead of HTML text. */
   update(source: string, asFragment = false): RenderedBlock[] {
+    pendingSeen = false
+    const blocks = this.render(source, asFragment)
+    if (pendingSeen) this.waitsForLanguage = true
+    return blocks
+  }
+
+  private render(source: string, asFragment: boolean): RenderedBlock[] {
     const whole = REFERENCE_DEF.test(source)
     if (whole || !source.startsWith(this.source)) this.reset()
     this.source = source

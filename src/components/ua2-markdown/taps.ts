@@ -8,6 +8,7 @@ import { isHttpUrl } from '@/platform/url'
 import { showModal, toast } from '@/platform/ui'
 import { safeFileName } from '@/utils/fileName'
 import { linkAction } from './render'
+import { FAILED_CLASS } from './failedPicture'
 
 // What a tap on rendered markdown does: copy a code block, preview a picture, download a file
 // or open a web page. Only http(s) addresses are fetched or opened.
@@ -78,7 +79,7 @@ export function handleTap(
     return true
   }
   const img = el.closest('img')
-  if (img && img.getAttribute('alt') === '图片') {
+  if (img && img.getAttribute('alt') === '图片' && !img.classList.contains(FAILED_CLASS)) {
     previewImage([img.getAttribute('src') ?? ''])
     return true
   }

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build, type UserConfig } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import appConfig from '../../vite.config'
+import { createStandIn } from '../../devserver/index'
+import { ALICE_STORAGE } from '../account'
+import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
+import { chromiumPath } from '../support'
+
+// The release build's chunks run their modules in import order: from the app's entry, from
+// an entry that is not a page, and from a page folder that imports a library itself.
+const root = resolve(__dirname, '../..')
+let out = ''
+let browser: Browser
+let standIn: ReturnType<typeof createStandIn>
+let url = ''
+let close: () => void = () => undefined
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'velumo-chunks-'))
+  const base = appConfig({ mode: 'production', command: 'build' }) as UserConfig
+  await build({
+    ...base,
+    root,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'silent',
+    build: {
+      ...base.build,
+      outDir: out,
+      emptyOutDir: true,
+      rolldownOptions: {
+        ...base.build?.rolldownOptions,
+        input: { index: 'index.html', probe: 'e2e/chunkProbe/index.html' },
+      },
+    },
+  })
+  standIn = createStandIn({ staticDir: out })
+  const s = await standIn.listen(0)
+  url = s.url
+  close = () => s.server.close()
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+}, 120_000)
+afterAll(async () => {
+  await browser?.close()
+  close()
+  if (out) rmSync(out, { recursive: true, force: true })
+})
+
+async function load(path: string, ready: string) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await ctx.addInitScript(
+    (entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)),
+    { ...ALICE_STORAGE, 'main-dialog': JSON.stringify({ id: HOME_DIALOG }) },
+  )
+  const page = await ctx.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(url + path)
+  // A module that runs before its imports stops the entry: the errors say which.
+  const started = await page
+    .waitForFunction(ready, null, { timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false)
+  expect(errors).toEqual([])
+  expect(started).toBe(true)
+  return { page, errors, close: () => ctx.close() }
+}
+
+describe('release build chunks', () => {
+  it.each([
+    ['the entry page', '/#/pages/index/dialogue', '!!document.querySelector(".chat-input textarea")'],
+    ['a page with a QR code', '/#/pageChild/pages/newShare/index', '!!document.querySelector("[data-page]")'],
+    ['an entry that is not a page', '/e2e/chunkProbe/index.html', '!!window.__probe'],
+  ])('%s loads without errors', async (_name, path, ready) => {
+    const view = await load(path, ready)
+    try {
+      await view.page.waitForTimeout(300)
+      expect(view.errors).toEqual([])
+      if (path.includes('chunkProbe'))
+        expect(await view.page.evaluate(() => (window as unknown as { __probe: string[] }).__probe)).toEqual([
+          'label:page',
+          'data:image/png;base64,',
+          'function',
+          'object',
+          '<p class="text-p"><strong>ok</strong></p>\n',
+        ])
+    } finally {
+      await view.close()
+    }
+  })
+})

@@ -1,0 +1,129 @@
+import hljs from 'highlight.js/lib/core'
+import type { LanguageFn } from 'highlight.js'
+
+// highlight.js with no language at first: each loads the first time a closed code block names
+// it (or all the usual ones, the first time a block names none and is guessed). Until then the
+// block shows as plain code; renderers that drew one ask to be told when it arrives.
+
+type Loader = () => Promise<{ default: LanguageFn }>
+const LOADERS: Record<string, Loader> = {
+  xml: () => import('highlight.js/lib/languages/xml'),
+  bash: () => import('highlight.js/lib/languages/bash'),
+  c: () => import('highlight.js/lib/languages/c'),
+  cpp: () => import('highlight.js/lib/languages/cpp'),
+  csharp: () => import('highlight.js/lib/languages/csharp'),
+  css: () => import('highlight.js/lib/languages/css'),
+  markdown: () => import('highlight.js/lib/languages/markdown'),
+  diff: () => import('highlight.js/lib/languages/diff'),
+  ruby: () => import('highlight.js/lib/languages/ruby'),
+  go: () => import('highlight.js/lib/languages/go'),
+  graphql: () => import('highlight.js/lib/languages/graphql'),
+  ini: () => import('highlight.js/lib/languages/ini'),
+  java: () => import('highlight.js/lib/languages/java'),
+  javascript: () => import('highlight.js/lib/languages/javascript'),
+  json: () => import('highlight.js/lib/languages/json'),
+  kotlin: () => import('highlight.js/lib/languages/kotlin'),
+  less: () => import('highlight.js/lib/languages/less'),
+  lua: () => import('highlight.js/lib/languages/lua'),
+  makefile: () => import('highlight.js/lib/languages/makefile'),
+  perl: () => import('highlight.js/lib/languages/perl'),
+  objectivec: () => import('highlight.js/lib/languages/objectivec'),
+  php: () => import('highlight.js/lib/languages/php'),
+  plaintext: () => import('highlight.js/lib/languages/plaintext'),
+  python: () => import('highlight.js/lib/languages/python'),
+  r: () => import('highlight.js/lib/languages/r'),
+  rust: () => import('highlight.js/lib/languages/rust'),
+  scss: () => import('highlight.js/lib/languages/scss'),
+  shell: () => import('highlight.js/lib/languages/shell'),
+  sql: () => import('highlight.js/lib/languages/sql'),
+  swift: () => import('highlight.js/lib/languages/swift'),
+  yaml: () => import('highlight.js/lib/languages/yaml'),
+  typescript: () => import('highlight.js/lib/languages/typescript'),
+  vbnet: () => import('highlight.js/lib/languages/vbnet'),
+  wasm: () => import('highlight.js/lib/languages/wasm'),
+}
+
+/** Names a block may use for a language, as highlight.js's own aliases. */
+const ALIASES: Record<string, string> = {
+  html: 'xml',
+  svg: 'xml',
+  vue: 'xml',
+  sh: 'bash',
+  zsh: 'bash',
+  h: 'c',
+  'c++': 'cpp',
+  cc: 'cpp',
+  hpp: 'cpp',
+  cs: 'csharp',
+  'c#': 'csharp',
+  md: 'markdown',
+  patch: 'diff',
+  rb: 'ruby',
+  golang: 'go',
+  gql: 'graphql',
+  toml: 'ini',
+  js: 'javascript',
+  jsx: 'javascript',
+  mjs: 'javascript',
+  cjs: 'javascript',
+  kt: 'kotlin',
+  mk: 'makefile',
+  pl: 'perl',
+  objc: 'objectivec',
+  text: 'plaintext',
+  txt: 'plaintext',
+  py: 'python',
+  gyp: 'python',
+  rs: 'rust',
+  console: 'shell',
+  yml: 'yaml',
+  ts: 'typescript',
+  tsx: 'typescript',
+  vb: 'vbnet',
+}
+
+const loading = new Map<string, Promise<void>>()
+/** Loads that have ended, whether or not they worked. */
+const ended = new Set<string>()
+const waiting = new Set<() => void>()
+
+function load(name: string): void {
+  if (loading.has(name)) return
+  const p = LOADERS[name]()
+    .then((m) => hljs.registerLanguage(name, m.default))
+    .catch(() => undefined)
+    .then(() => {
+      ended.add(name)
+      // Told once the loads asked for together have all ended, not once per language.
+      if (ended.size === loading.size) for (const cb of [...waiting]) cb()
+    })
+  loading.set(name, p)
+}
+
+const PENDING = { pending: true } as const
+export type Highlighted = { html: string } | typeof PENDING
+
+/** The highlighted HTML of closed code, or `pending` while its language loads. */
+export function highlightCode(code: string, lang: string): Highlighted {
+  const named = lang.toLowerCase()
+  if (named && hljs.getLanguage(named)) return { html: hljs.highlight(code, { language: named }).value }
+  const name = ALIASES[named] ?? named
+  if (named && LOADERS[name] && !ended.has(name)) {
+    load(name)
+    return PENDING
+  }
+  // No language, or one we do not have: guessed among the usual ones, once they are all here.
+  const missing = Object.keys(LOADERS).filter((n) => !ended.has(n))
+  if (!missing.length) return { html: hljs.highlightAuto(code).value }
+  missing.forEach(load)
+  return PENDING
+}
+
+/** Calls `cb` whenever the languages asked for have arrived; returns the undo. */
+export function onLanguageLoaded(cb: () => void): () => void {
+  waiting.add(cb)
+  return () => waiting.delete(cb)
+}
+
+/** For tests: resolves once every language asked for so far has arrived. */
+export const languagesSettled = (): Promise<unknown> => Promise.all([...loading.values()])
