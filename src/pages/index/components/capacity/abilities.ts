@@ -21,7 +21,11 @@ export interface AbilityListItem {
 
 type Route = { path: string; query: (a: AbilityListItem) => Record<string, QueryValue> }
 
-const basic = (a: AbilityListItem) => ({ title: a.name ?? '', abilityId: idText(a.id), type: idText(a.dialogType) })
+const basic = (a: AbilityListItem) => ({
+  title: a.name ?? '',
+  abilityId: idText(a.id),
+  type: idText(a.dialogType),
+})
 const withCode = (a: AbilityListItem) => ({ ...basic(a), ability: idText(a.ability) })
 
 /** Where an ability opens, by its code; any other code is a chat with the ability. */

@@ -35,7 +35,12 @@ export function followShown(e: AgentListItem, hideSysWithoutOwn = false): boolea
 export async function visit(e: AgentListItem): Promise<boolean> {
   try {
     const fromUserId = getUser()?.featureId
-    return isOk(await companyAccessAddOrEdit({ companyId: e.applyId, fromUserId: hasValue(fromUserId) ? fromUserId : 0 }))
+    return isOk(
+      await companyAccessAddOrEdit({
+        companyId: e.applyId,
+        fromUserId: hasValue(fromUserId) ? fromUserId : 0,
+      }),
+    )
   } catch {
     return false
   }
