@@ -16,6 +16,7 @@ import { register as create } from './create'
 import { register as social } from './social'
 import { register as rooms } from './rooms'
 import { register as cards } from './cards'
+import { register as square } from './square'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -37,6 +38,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   social,
   rooms,
   cards,
+  square,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults
