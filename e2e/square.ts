@@ -53,3 +53,9 @@ export async function chooseSquareTab(page: Page, index: number) {
   await page.click(`.square-tab[data-tab="${index}"]`)
   await page.waitForSelector(`.square-tab.active[data-tab="${index}"]`)
 }
+
+/** Page-1 loads of a list (the list control may ask for page 2 by itself when rows do not fill it). */
+export const firstPages = (stack: Stack, path: string) =>
+  stack.standIn.log.filter(
+    (r) => r.path === path && (r.body as { pageNum?: number } | undefined)?.pageNum === 1,
+  )

@@ -5,6 +5,7 @@ import {
   LOGIN,
   LOGIN_NO_OWN,
   chooseSquareTab,
+  firstPages as pageOnes,
   openDiscovery,
   pageReply,
   person,
