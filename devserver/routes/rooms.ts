@@ -58,7 +58,7 @@ function pagedList(pick: (i: number) => boolean) {
   }
 }
 
-/** All public agents, paged. The metaverse area hands the rooms' requests (they carry `sortType`) here. */
+/** All public agents, paged. The metaverse area hands the rooms' and the square's requests (they carry `sortType` or `name`) here. */
 export const roomCompanyList = pagedList(() => true)
 
 export function register(s: StandIn): void {
