@@ -62,7 +62,11 @@ const OUT: Record<string, string> = {
     60,
     `<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#8ea2ff" stop-opacity=".2"/><stop offset="1" stop-color="#8ea2ff" stop-opacity=".7"/></linearGradient></defs><ellipse cx="86" cy="40" rx="84" ry="18" fill="url(#s)"/>`,
   ),
-  'app_image/yinh.png': svg(24, 24, `<path d="M3 14c0-6 3-10 8-11v3c-3 1-4 3-4 5h4v8H3zm10 0c0-6 3-10 8-11v3c-3 1-4 3-4 5h4v8h-8z" fill="#8ea2ff"/>`),
+  'app_image/yinh.png': svg(
+    24,
+    24,
+    `<path d="M3 14c0-6 3-10 8-11v3c-3 1-4 3-4 5h4v8H3zm10 0c0-6 3-10 8-11v3c-3 1-4 3-4 5h4v8h-8z" fill="#8ea2ff"/>`,
+  ),
   'wechat_image/productManualBgd.png': svg(
     390,
     844,

@@ -28,9 +28,7 @@ const VISIT = '/qevor/company/access/addOrEdit'
 const ROOM = '/pages/index/pageRoom'
 
 const tabLabels = (page: import('playwright-core').Page) => texts(page, '.square-tab')
-/** Page-1 loads of a list (the control may ask for page 2 by itself when the rows do not fill it). */
-const firstPages = (path: string) =>
-  sent(stack, path).filter((r) => (r.body as { pageNum: number }).pageNum === 1)
+const firstPages = (path: string) => pageOnes(stack, path)
 
 describe('square tabs', () => {
   it('shows 关注 only with a token, loads 推荐 with no body and pages the others with one record', async () => {
