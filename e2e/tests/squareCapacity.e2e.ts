@@ -16,11 +16,11 @@ const MINE = '/qevor/ability/user/search'
 const TAG = '/qevor/tag'
 const ids = (n: number) => String(1790000000000003001n + BigInt(n))
 
-const tabLabels = (page: Page) => texts(page, '.capacity-tab')
-const active = (page: Page) => texts(page, '.capacity-tab.active')
+const tabLabels = (page: Page) => texts(page, '.discovery-tab')
+const active = (page: Page) => texts(page, '.discovery-tab.active')
 const rows = (page: Page) =>
   page.$$eval('.capacity .ability-row', (r) => r.map((e) => e.getAttribute('data-ability')))
-const chooseTab = (page: Page, i: number) => page.click(`.capacity-tab[data-tab="${i}"]`)
+const chooseTab = (page: Page, i: number) => page.click(`.discovery-tab[data-tab="${i}"]`)
 const homeRefreshes = async (page: Page) =>
   (await discoveryEvents(page)).filter(([n]) => n === 'home-refresh').map(([, e]) => e)
 const named = async (page: Page, name: string) => (await discoveryEvents(page)).filter(([n]) => n === name)
