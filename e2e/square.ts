@@ -50,8 +50,8 @@ export const refusal = (code: number, errMsg: string) => ({ body: { code, data: 
 
 /** Waits until the square's tab `index` is highlighted and its rows (or empty box) have drawn. */
 export async function chooseSquareTab(page: Page, index: number) {
-  await page.click(`.discovery-tab[data-tab="${index}"]`)
-  await page.waitForSelector(`.discovery-tab.active[data-tab="${index}"]`)
+  await page.click(`.square .discovery-tab[data-tab="${index}"]`)
+  await page.waitForSelector(`.square .discovery-tab.active[data-tab="${index}"]`)
 }
 
 /** Page-1 loads of a list (the list control may ask for page 2 by itself when rows do not fill it). */

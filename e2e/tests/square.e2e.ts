@@ -27,7 +27,7 @@ const ALL = '/qevor/user/apply/companyList'
 const VISIT = '/qevor/company/access/addOrEdit'
 const ROOM = '/pages/index/pageRoom'
 
-const tabLabels = (page: import('playwright-core').Page) => texts(page, '.discovery-tab')
+const tabLabels = (page: import('playwright-core').Page) => texts(page, '.square .discovery-tab')
 const firstPages = (path: string) => pageOnes(stack, path)
 
 describe('square tabs', () => {
@@ -43,7 +43,7 @@ describe('square tabs', () => {
     const page = await openDiscovery(stack, 1)
     await page.waitForSelector('.square-card')
     expect(await tabLabels(page)).toEqual(['推荐', '精选', '关注', '全部'])
-    expect(await texts(page, '.discovery-tab.active')).toEqual(['推荐'])
+    expect(await texts(page, '.square .discovery-tab.active')).toEqual(['推荐'])
     await chooseSquareTab(page, 0)
     await page.waitForSelector('.person-row')
     await chooseSquareTab(page, 1)

@@ -16,11 +16,11 @@ const MINE = '/qevor/ability/user/search'
 const TAG = '/qevor/tag'
 const ids = (n: number) => String(1790000000000003001n + BigInt(n))
 
-const tabLabels = (page: Page) => texts(page, '.discovery-tab')
-const active = (page: Page) => texts(page, '.discovery-tab.active')
+const tabLabels = (page: Page) => texts(page, '.capacity .discovery-tab')
+const active = (page: Page) => texts(page, '.capacity .discovery-tab.active')
 const rows = (page: Page) =>
   page.$$eval('.capacity .ability-row', (r) => r.map((e) => e.getAttribute('data-ability')))
-const chooseTab = (page: Page, i: number) => page.click(`.discovery-tab[data-tab="${i}"]`)
+const chooseTab = (page: Page, i: number) => page.click(`.capacity .discovery-tab[data-tab="${i}"]`)
 const homeRefreshes = async (page: Page) =>
   (await discoveryEvents(page)).filter(([n]) => n === 'home-refresh').map(([, e]) => e)
 const named = async (page: Page, name: string) => (await discoveryEvents(page)).filter(([n]) => n === name)
@@ -299,13 +299,14 @@ describe('opening an ability', () => {
     [3, '/pages/index/abilityChat', { title: '旅游=规划', abilityId: list[3].id, type: '7', ability: '7' }],
   ]
   it('opens each code at its route, the query encoded once', async () => {
-    stack.standIn.pushNext({ path: SEARCH_V1, ...pageReply(list), times: 4 })
+    stack.standIn.pushNext({ path: SEARCH_V1, ...pageReply(list) })
+    const page = await openCapacity()
     for (const [i, path, query] of routes) {
-      const page = await openCapacity()
       await page.click(`.capacity .ability-row[data-ability="${list[i].id}"] .ability-name`)
       await waitForRoute(page, path)
       expect(current(page).query).toEqual(query)
-      await page.context().close()
+      await page.evaluate(() => (window as any).__runtime.navigateBack())
+      await waitForRoute(page, '/harness/discovery')
     }
   })
 
