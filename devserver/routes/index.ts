@@ -17,6 +17,7 @@ import { register as social } from './social'
 import { register as rooms } from './rooms'
 import { register as cards } from './cards'
 import { register as video } from './video'
+import { register as square } from './square'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -39,6 +40,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   rooms,
   cards,
   video,
+  square,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

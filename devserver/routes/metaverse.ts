@@ -113,7 +113,8 @@ export function register(s: StandIn): void {
     headers: { 'Content-Type': 'image/svg+xml' },
   }))
   s.route('POST', '/qevor/user/apply/companyList', (req, st) => {
-    if (req.body && typeof req.body === 'object' && 'sortType' in req.body) return roomCompanyList(req, st)
+    if (req.body && typeof req.body === 'object' && ('sortType' in req.body || 'name' in req.body))
+      return roomCompanyList(req, st)
     const all = agentList(st.mediaOrigin(req.headers.host))
     const list = st.switches.metaverseAgents === 'few' ? all.slice(0, 4) : all
     return page(list, list.length)

@@ -2,7 +2,15 @@ import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
 import type { Reply, StandInRequest } from '../types'
-import { ROOM_AGENTS, backgroundSvg, figureSvg, headSvg, listEntry, roomVideo } from '../fixtures/rooms'
+import {
+  ROOM_AGENTS,
+  backgroundSvg,
+  figureSvg,
+  headSvg,
+  listEntry,
+  recommendCard,
+  roomVideo,
+} from '../fixtures/rooms'
 
 // The rooms: the four agent lists, the room media, abilities and related recommendations.
 //   GET /room-media/<name>            (media origin) agent-*.webm, anim-/still-/head-/bg-*.svg;
@@ -53,7 +61,7 @@ function pagedList(pick: (i: number) => boolean) {
   }
 }
 
-/** All public agents, paged. The metaverse area hands the rooms' requests (they carry `sortType`) here. */
+/** All public agents, paged. The metaverse area hands the rooms' and the square's requests (they carry `sortType` or `name`) here. */
 export const roomCompanyList = pagedList(() => true)
 
 export function register(s: StandIn): void {
@@ -73,7 +81,7 @@ export function register(s: StandIn): void {
     if (st.switches.roomListFail) return fail(500, '列表加载失败')
     const n = Number(st.switches.recommendedCount ?? 6)
     const origin = st.mediaOrigin(req.headers.host)
-    return ok(ROOM_AGENTS.slice(0, n).map((a) => listEntry(a, origin)))
+    return ok(ROOM_AGENTS.slice(0, n).map((a) => recommendCard(a, origin)))
   })
   s.route('POST', '/qevor/company/ability/added', (req, st) => {
     const id = String((req.body as { companyId?: unknown } | undefined)?.companyId ?? '')
