@@ -16,10 +16,13 @@ import { register as create } from './create'
 import { register as social } from './social'
 import { register as rooms } from './rooms'
 import { register as cards } from './cards'
+import { register as ability } from './ability'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
+  // Before the chat and account areas: it answers their paths for ability dialogs only.
+  ability,
   basics,
   chatInput,
   account,

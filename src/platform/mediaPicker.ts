@@ -8,23 +8,45 @@ export interface PickedVideo {
   thumbnail: string
 }
 
+/** A picture from the album: the file to upload, a local address to draw it, its size in pixels. */
+export interface PickedImage {
+  file: Blob
+  path: string
+  width: number
+  height: number
+}
+
 export interface MediaPicker {
   /** One picture, or null when the user picked nothing. */
   pickImage(): Promise<Blob | null>
+  /** Up to `max` pictures from the album (full size or compressed, as the phone offers); [] when none. */
+  pickImages(max: number): Promise<PickedImage[]>
   pickVideo(): Promise<PickedVideo | null>
   /** A square crop of `size` pixels from the picture's middle, as a JPG; null when it fails. */
   cropSquare(image: Blob, size: number): Promise<Blob | null>
 }
 
-function pick(accept: string): Promise<File | null> {
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((done) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
-    input.onchange = () => done(input.files?.[0] ?? null)
-    input.oncancel = () => done(null)
+    input.multiple = multiple
+    input.onchange = () => done([...(input.files ?? [])])
+    input.oncancel = () => done([])
     input.click()
   })
+}
+const pick = async (accept: string): Promise<File | null> => (await pickFiles(accept, false))[0] ?? null
+
+async function measured(file: Blob): Promise<PickedImage> {
+  const path = URL.createObjectURL(file)
+  try {
+    const bitmap = await createImageBitmap(file)
+    return { file, path, width: bitmap.width, height: bitmap.height }
+  } catch {
+    return { file, path, width: 0, height: 0 }
+  }
 }
 
 function firstFrame(url: string): Promise<string> {
@@ -50,6 +72,11 @@ function firstFrame(url: string): Promise<string> {
 
 export const webMediaPicker: MediaPicker = {
   pickImage: () => pick('image/*'),
+  async pickImages(max) {
+    if (max < 1) return []
+    const files = await pickFiles('image/*', max > 1)
+    return Promise.all(files.slice(0, max).map(measured))
+  },
   async pickVideo() {
     const file = await pick('video/*')
     if (!file) return null
@@ -92,8 +119,15 @@ export class FakeMediaPicker implements MediaPicker {
   images: (Blob | null)[] = []
   videos: (PickedVideo | null)[] = []
   crops: number[] = []
+  /** Each `pickImages` takes the next batch (cut to its maximum) and records the maximum asked. */
+  batches: PickedImage[][] = []
+  asked: number[] = []
   async pickImage() {
     return this.images.shift() ?? null
+  }
+  async pickImages(max: number) {
+    this.asked.push(max)
+    return (this.batches.shift() ?? []).slice(0, max)
   }
   async pickVideo() {
     return this.videos.shift() ?? null
