@@ -1,6 +1,7 @@
 import type { ChatRecord, Chunk, Section, TipItem } from '@/types/chat'
 import { hasValue, idText, sameId, typeIs } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
+import { parseJson } from '@/utils/receiveMessage'
 
 // The ability chat's own merge of a streamed record into its list. It differs from the shared
 // one on purpose: only this dialog's records, the song placeholder goes on every record, type
@@ -40,10 +41,11 @@ export interface AbilityMergeResult {
 /** A record that only says the answer is being prepared: never listed. */
 export const WAITING = 100
 
-const extendOf = (r: ChatRecord): Record<string, unknown> | null =>
-  r.extend && typeof r.extend === 'object' && !Array.isArray(r.extend)
-    ? (r.extend as Record<string, unknown>)
-    : null
+/** `extend` as an object, read from its JSON text when it came as one. */
+function extendOf(r: ChatRecord): Record<string, unknown> | null {
+  const ext = typeof r.extend === 'string' ? parseJson(r.extend) : r.extend
+  return ext && typeof ext === 'object' && !Array.isArray(ext) ? (ext as Record<string, unknown>) : null
+}
 
 function asIndex(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
@@ -58,14 +60,7 @@ function chunkOf(record: ChatRecord): Chunk | undefined {
 }
 
 function tipsOf(v: unknown): TipItem[] | null {
-  let list = v
-  if (typeof v === 'string') {
-    try {
-      list = v ? JSON.parse(v) : null
-    } catch {
-      list = null
-    }
-  }
+  const list = typeof v === 'string' ? parseJson(v) : v
   return Array.isArray(list) && list.length > 0 ? (list as TipItem[]) : null
 }
 
@@ -92,10 +87,12 @@ export function addChunk(entry: ChatRecord, chunk: Chunk): ChatRecord | null {
   if (found) return null
   const next = letters.slice()
   next.splice(at, 0, chunk)
-  // An append only grows the text; an insert joins it again.
-  const content =
-    at === letters.length ? (entry.content ?? '') + chunk.content : next.map((c) => c.content).join('')
-  return { ...entry, letters: next, content }
+  const text = entry.content ?? ''
+  if (at === letters.length) return { ...entry, letters: next, content: text + chunk.content }
+  // The text is the chunks' text in order: the new one goes in after the text of those before it.
+  let offset = 0
+  for (let i = 0; i < at; i++) offset += letters[i].content.length
+  return { ...entry, letters: next, content: text.slice(0, offset) + chunk.content + text.slice(offset) }
 }
 
 function addSection(entry: ChatRecord, record: ChatRecord): ChatRecord | null {
@@ -195,9 +192,12 @@ export function mergeAbilityRecord(
     let next: ChatRecord | null = null
     if (typeIs(record.type, MSG_TYPE.chunk)) {
       const reasoning = record.reasoningContent
-      const base = hasValue(reasoning)
+      let base = hasValue(reasoning)
         ? { ...entry, reasoningContent: (entry.reasoningContent ?? '') + reasoning }
         : entry
+      // An answer opened by its reasoning start is an answer once its text comes, or the list
+      // would never draw that text.
+      if (typeIs(base.type, MSG_TYPE.reasoningStart)) base = { ...base, type: MSG_TYPE.chunk }
       if (chunk) next = addChunk(base, chunk) ?? (base === entry ? null : base)
       else if (hasValue(record.content)) next = { ...base, content: (base.content ?? '') + record.content }
       else next = base === entry ? null : base
