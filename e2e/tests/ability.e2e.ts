@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startStack, type Stack } from '../support'
+import { openRoute } from '../openRoute'
+import { ALICE_STORAGE } from '../account'
+import {
+  ABILITIES,
+  FOLLOW_UP_SUGGESTIONS,
+  LIST_TIPS,
+  LIST_WELCOME_TEXT,
+  NORMAL_ANSWER,
+  OPENING_SUGGESTIONS,
+  WELCOME_TEXT,
+  WELCOME_TITLE,
+} from '../../devserver/fixtures/ability'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(() => stack?.close())
+beforeEach(() => stack.standIn.reset())
+
+const ROUTE = '/pages/index/abilityChat'
+const DEFAULT_WELCOME =
+  '若有任何疑问，请随时与我沟通。创建你的数字人分身，不仅有助于对外宣传，还能提供有效的辅助。此外，我们还提供了多种能力，帮助你进一步提升工作效率。'
+const ability = (type: string) => ABILITIES.find((a) => a.type === type)!
+const tipsText = (list: { tip: string }[]) => list.map((t) => t.tip).join('')
+
+function open(type: string, query: Record<string, string> = {}, opts: Parameters<Stack['open']>[1] = {}) {
+  const a = ability(type)
+  return openRoute(
+    stack,
+    ROUTE,
+    { title: a.name, abilityId: a.id, type, ...query },
+    { storage: ALICE_STORAGE, ...opts },
+  )
+}
+const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
+/** Each row of the list as [type, its text without blanks]. */
+const rows = (page: Page) =>
+  page.$$eval('.dialogue-row', (els) =>
+    els.map((e) => [e.getAttribute('data-type'), (e as HTMLElement).innerText.replace(/\s+/g, '')]),
+  )
+const rowTypes = async (page: Page) => (await rows(page)).map((r) => r[0])
+const toastShown = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor()
+const opened = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
+
+async function ask(page: Page, text: string) {
+  await page.fill('.chat-input .text', text)
+  await page.click('.chat-input .control.send')
+}
+
+describe('opening an ability chat', () => {
+  it.each([
+    [
+      '6',
+      [
+        ['-4', WELCOME_TITLE + WELCOME_TEXT],
+        ['-6', tipsText(OPENING_SUGGESTIONS)],
+      ],
+    ],
+    [
+      '10',
+      [
+        ['-4', WELCOME_TEXT],
+        ['-6', tipsText(OPENING_SUGGESTIONS)],
+      ],
+    ],
+    [
+      '16',
+      [
+        ['-4', LIST_WELCOME_TEXT],
+        ['-6', tipsText(LIST_TIPS)],
+        ['-6', tipsText(OPENING_SUGGESTIONS)],
+      ],
+    ],
+    [
+      '50',
+      [
+        ['-4', DEFAULT_WELCOME],
+        ['-6', tipsText(OPENING_SUGGESTIONS)],
+      ],
+    ],
+  ])('type %s greets from its tip records, then the opening suggestions', async (type, expected) => {
+    const page = await open(type)
+    await expect.poll(() => rowTypes(page)).toEqual(expected.map((e) => e[0]))
+    const got = await rows(page)
+    expected.forEach(([, text], i) => expect(got[i][1]).toContain(text))
+    const a = ability(type)
+    const [dialog] = logged('/qevor/dialog/getDialogByType')
+    expect(dialog.body).toEqual({ toUserId: a.id, type })
+    expect(logged('/qevor/chat/tips')[0].query).toEqual({ type, toUserId: a.id })
+    expect(logged('/qevor/chat/recommendQues')[0].query).toEqual({ type, referenceId: a.id })
+    const order = stack.standIn.log.map((l) => l.path)
+    expect(order.indexOf('/qevor/dialog/getDialogByType')).toBeLessThan(order.indexOf('/qevor/chat/tips'))
+    expect(order.indexOf('/qevor/chat/tips')).toBeLessThan(order.indexOf('/qevor/chat/recommendQues'))
+    expect(await page.isVisible('[data-part="head-icon"]')).toBe(true)
+    expect(await page.textContent('[data-part="title"]')).toBe(a.name)
+  })
+
+  it('shows the loading mask until the suggestions have answered', async () => {
+    stack.standIn.pushNext({
+      path: '/qevor/chat/recommendQues',
+      delay: 1_500,
+      body: { code: 200, data: [], msg: '', errMsg: '' },
+    })
+    const page = await open('6')
+    await page.locator('.van-toast--loading', { hasText: '加载中...' }).waitFor()
+    await opened(page)
+    expect(logged('/qevor/chat/recommendQues')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the dialog call', () => stack.standIn.pushNext({ path: '/qevor/dialog/getDialogByType', status: 500 })],
+    ['the tips call', () => (stack.standIn.switches.abilityTips = 'fail')],
+  ])('stays without welcome and suggestions when %s fails', async (_name, fail) => {
+    fail()
+    const page = await open('6')
+    await opened(page)
+    await page.waitForTimeout(300)
+    expect(await rows(page)).toEqual([])
+    expect(logged('/qevor/chat/recommendQues')).toHaveLength(0)
+  })
+
+  it('asks about the songs being made in a song dialog and turns the ring while one is', async () => {
+    stack.standIn.switches.musicBusy = true
+    const page = await open('50')
+    await page.waitForSelector('[data-part="music-ring"]')
+    expect(logged('/qevor/music/check/userMusics')).toHaveLength(1)
+    await page.click('[data-part="records"]')
+    await page.waitForSelector('[data-page="/pages/index/chatRecord"]')
+    expect(await page.evaluate(() => location.hash)).toContain(`abilityId=${ability('50').id}`)
+    expect(await page.evaluate(() => location.hash)).toContain('dialogType=50&source=song')
+  })
+})
+
+describe('asking an ability', () => {
+  it('sends the body in its order, streams the answer and asks for follow-ups', async () => {
+    const page = await open('6')
+    await opened(page)
+    await ask(page, '你好')
+    await expect
+      .poll(async () => (await rows(page)).slice(-3))
+      .toEqual([
+        ['1', '你好'],
+        ['112', expect.stringContaining(NORMAL_ANSWER.join(''))],
+        ['-6', tipsText(FOLLOW_UP_SUGGESTIONS)],
+      ])
+    // The opening suggestions went with the send.
+    expect((await rowTypes(page)).filter((t) => t === '-6')).toHaveLength(1)
+    const [send] = logged('/qevor/chat/send/response/v2')
+    expect(Object.keys(send.body as object)).toEqual(['dialogId', 'content', 'type', 'timer', 'tempId'])
+    expect(send.body).toMatchObject({ content: '你好', type: '1' })
+    expect(send.headers['authorization']).toBe('token-alice')
+    expect(send.headers['x-platform']).toBe('app')
+    const follow = logged('/qevor/chat/recommendQues').at(-1)!
+    expect(follow.query).toMatchObject({ type: '6', referenceId: ability('6').id })
+    expect(follow.query.recordId).toMatch(/^\d{19}$/)
+  })
+
+  it('a suggestion tap sends its tip with its id as the instruction', async () => {
+    const page = await open('6')
+    await opened(page)
+    await page.click('.dialogue-row[data-type="-6"] >> text=' + OPENING_SUGGESTIONS[0].tip)
+    await expect.poll(() => logged('/qevor/chat/send/response/v2').length).toBe(1)
+    expect(logged('/qevor/chat/send/response/v2')[0].body).toMatchObject({
+      content: OPENING_SUGGESTIONS[0].tip,
+      instructId: OPENING_SUGGESTIONS[0].temId,
+    })
+  })
+
+  it('stops the answer: the stop call carries the send key and the stream closes', async () => {
+    const page = await open('6')
+    await opened(page)
+    await ask(page, '沉默一下')
+    await page.waitForSelector('[data-part="thinking"]')
+    await page.click('.chat-input .control.stop')
+    await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(1)
+    const tempId = String((logged('/qevor/chat/send/response/v2')[0].body as { tempId: number }).tempId)
+    expect(logged('/qevor/smalltalk/enterprise/stop')[0].body).toEqual({ chatRecordId: tempId })
+    await page.waitForSelector('[data-part="thinking"]', { state: 'detached' })
+    await expect
+      .poll(async () => (await (await fetch(`${stack.url}/__ability__/streams`)).json())[0].state)
+      .toBe('client')
+    await page.fill('.chat-input .text', '再问')
+    expect(await page.isVisible('.chat-input .control.send')).toBe(true)
+  })
+
+  it('the watchdog stops an answer that sent nothing for 60 s', async () => {
+    const page = await open('6', {}, { paused: true })
+    await page.clock.install()
+    await page.goto(`${stack.url}/#${ROUTE}?title=x&abilityId=${ability('6').id}&type=6`)
+    await page.waitForSelector(`[data-page="${ROUTE}"]`)
+    await opened(page)
+    await ask(page, '沉默')
+    await page.waitForSelector('[data-part="thinking"]')
+    await page.clock.runFor(59_000)
+    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
+    await page.clock.runFor(1_500)
+    await toastShown(page, '请求太火爆了')
+    await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(1)
+  })
+
+  it('closes the stream without a stop when covered; the partial answer stays and the bar is free', async () => {
+    const page = await open('6')
+    await opened(page)
+    await ask(page, '慢慢说')
+    await expect.poll(async () => (await rows(page)).at(-1)?.[1]).toContain(NORMAL_ANSWER[0])
+    await page.click('[data-part="records"]')
+    await page.waitForSelector('[data-page="/pages/index/chatRecord"]')
+    await expect
+      .poll(async () => (await (await fetch(`${stack.url}/__ability__/streams`)).json())[0].state)
+      .toBe('client')
+    await page.goBack()
+    await page.waitForSelector('[data-page="/pages/index/chatRecord"]', { state: 'detached' })
+    const last = (await rows(page)).at(-1)!
+    expect(last[0]).toBe('112')
+    expect(last[1]).not.toContain(NORMAL_ANSWER.join(''))
+    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
+    await page.fill('.chat-input .text', '再问')
+    expect(await page.isVisible('.chat-input .control.send')).toBe(true)
+  })
+})
