@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { openRoute } from '../openRoute'
@@ -221,5 +222,182 @@ describe('asking an ability', () => {
     expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
     await page.fill('.chat-input .text', '再问')
     expect(await page.isVisible('.chat-input .control.send')).toBe(true)
+  })
+})
+
+/** A small PNG of the given size. */
+function png(width: number, height: number): Buffer {
+  // A 1-bit grayscale PNG: enough for the browser to read its size.
+  const { deflateSync, crc32 } = zlib
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body) >>> 0)
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.writeUInt8(1, 8)
+  ihdr.writeUInt8(0, 9)
+  const row = Buffer.alloc(1 + Math.ceil(width / 8))
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+const picture = (name: string, w = 40, h = 30) => ({ name, mimeType: 'image/png', buffer: png(w, h) })
+
+/** Taps `selector` and answers the file dialog it opens. */
+async function pickFiles(page: Page, selector: string, files: ReturnType<typeof picture>[]) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(selector)])
+  await chooser.setFiles(files)
+}
+
+const sends = () => logged('/qevor/chat/send/response/v2').map((l) => l.body as Record<string, unknown>)
+
+describe('what each dialog type adds to a send', () => {
+  it('drawing: focus loads the templates; a chosen one goes with every send until it is dropped', async () => {
+    const page = await open('16')
+    await opened(page)
+    await page.focus('.chat-input .text')
+    await page.waitForSelector('[data-part="template-panel"] >> text=作画模板')
+    expect(logged('/qevor/data/library/myAbilityDataLibrary')[0].body).toEqual({
+      abilityId: ability('16').id,
+      pageNum: 1,
+      pageSize: 10,
+    })
+    await page.click('[data-part="template"] >> nth=1')
+    await page.waitForSelector('[data-part="template-panel"]', { state: 'detached' })
+    expect(await page.innerText('[data-part="template-bar"]')).toMatch(/正在使用\s*\/\s*国风\s*模板/)
+    await page.click('[data-part="template-name"]')
+    await page.waitForSelector('[data-part="template"]:nth-child(2) [data-part="template-tick"]')
+    await ask(page, '画一只猫')
+    await expect.poll(() => sends().length).toBe(1)
+    await expect.poll(() => page.isVisible('.chat-input .control.stop')).toBe(false)
+    await page.waitForTimeout(1_000)
+    await ask(page, '再画一只')
+    await expect.poll(() => sends().length).toBe(2)
+    expect(sends().map((b) => b.libraryId)).toEqual(['1790000000000074002', '1790000000000074002'])
+    expect(Object.keys(sends()[0])).toEqual(['dialogId', 'content', 'type', 'timer', 'tempId', 'libraryId'])
+    await expect.poll(() => page.isVisible('.chat-input .control.stop')).toBe(false)
+    await page.click('[data-part="template-drop"]')
+    await page.waitForTimeout(1_000)
+    await ask(page, '第三只')
+    await expect.poll(() => sends().length).toBe(3)
+    expect(sends()[2].libraryId).toBeUndefined()
+  })
+
+  it('product posts: pictures land at their own places whatever the reply order, removal, the send', async () => {
+    stack.standIn.switches.abilityUpload = 'reverse'
+    const page = await open('52')
+    await opened(page)
+    await page.focus('.chat-input .text')
+    await page.waitForSelector('[data-part="product-panel"] >> text=产品信息设置')
+    await pickFiles(page, '[data-part="product-add"]', [picture('a.png'), picture('b.png'), picture('c.png')])
+    await toastShown(page, '图片上传成功')
+    const ids = await page.$$eval('[data-part="product-picture"]', (els) =>
+      els.map((e) => e.getAttribute('data-id')),
+    )
+    const uploads = logged('/qevor/file/upload')
+    expect(uploads.map((u) => u.files?.[0].filename)).toEqual(['a.png', 'b.png', 'c.png'])
+    const { accountState } = await import('../../devserver/routes/account')
+    const names = ids.map((id) => stack.standIn.stateOf(accountState).uploadedFiles.get(String(id))?.name)
+    expect(names).toEqual(['a.png', 'b.png', 'c.png'])
+
+    await page.click('[data-part="product-remove"] >> nth=1')
+    await toastShown(page, '删除成功')
+    expect(logged('/qevor/knowledge/qa/delete')[0].body).toEqual({ id: ids[1] })
+    await pickFiles(
+      page,
+      '[data-part="product-add"]',
+      [1, 2, 3, 4].map((n) => picture(`m${n}.png`)),
+    )
+    await expect.poll(() => page.locator('[data-part="product-picture"]').count()).toBe(6)
+    expect(await page.isVisible('[data-part="product-add"]')).toBe(false)
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-part="product-picture"]')].every((e) => e.getAttribute('data-id')),
+    )
+    const finalIds = await page.$$eval('[data-part="product-picture"]', (els) =>
+      els.map((e) => e.getAttribute('data-id')),
+    )
+
+    const link = 'https://shop.example.com/items/1234567890'
+    await page.fill('[data-part="product-link"] textarea', link)
+    await ask(page, '写一篇推文')
+    await expect.poll(() => sends().length).toBe(1)
+    expect(sends()[0]).toMatchObject({ type: '9', buyLink: link, fileIds: finalIds })
+    expect(Object.keys(sends()[0])).toEqual([
+      'dialogId',
+      'content',
+      'type',
+      'timer',
+      'tempId',
+      'buyLink',
+      'fileIds',
+    ])
+    const mine = page.locator('.dialogue-row[data-type="9"]')
+    expect(await mine.innerText()).toContain(',产品链接：' + link.slice(0, 20) + '...')
+    expect(await mine.locator('img').count()).toBe(6)
+    await page.focus('.chat-input .text')
+    await page.waitForSelector('[data-part="product-panel"]')
+    expect(await page.locator('[data-part="product-picture"]').count()).toBe(0)
+  })
+
+  it('refuses a removal while a picture uploads, and a send while pictures upload', async () => {
+    stack.standIn.switches.abilityUpload = 'reverse'
+    const page = await open('52')
+    await opened(page)
+    await page.focus('.chat-input .text')
+    await pickFiles(page, '[data-part="product-add"]', [picture('a.png'), picture('b.png')])
+    await page.click('[data-part="product-remove"] >> nth=0')
+    await toastShown(page, '请等待图片上传成功')
+    await ask(page, '写')
+    await toastShown(page, '请等待图片上传完成')
+    expect(sends()).toHaveLength(0)
+  })
+
+  it('photo: one picture measured and uploaded, then sent as type 2 with its size', async () => {
+    const page = await open('30')
+    await opened(page)
+    await pickFiles(page, '.chat-input .control.photo', [picture('cat.png', 64, 48)])
+    await expect.poll(() => sends().length).toBe(1)
+    const [body] = sends()
+    const upload = logged('/qevor/file/upload')
+    expect(upload).toHaveLength(1)
+    expect(body).toMatchObject({ type: '2' })
+    expect(String(body.content)).toContain('/stand-in-files/')
+    const ext = JSON.parse(String(body.extend))
+    expect(ext).toMatchObject({ imgWidth: 64, imgHeight: 48 })
+    expect(ext.imgPath).toMatch(/^blob:/)
+    expect(await page.getAttribute('.dialogue-row[data-type="2"] img', 'src')).toBe(ext.imgPath)
+  })
+
+  it('photo: a failed upload sends nothing', async () => {
+    stack.standIn.switches.abilityUpload = 'fail'
+    const page = await open('30')
+    await opened(page)
+    await pickFiles(page, '.chat-input .control.photo', [picture('cat.png')])
+    await expect.poll(() => logged('/qevor/file/upload').length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(sends()).toHaveLength(0)
+  })
+
+  it('songs: the placeholder shows until the song card, which opens the song page', async () => {
+    const page = await open('50')
+    await opened(page)
+    await ask(page, '写首春天的歌')
+    await page.waitForSelector('.dialogue-row[data-type="305"] >> text=歌曲生成中...')
+    expect(await page.isVisible('[data-part="thinking"]')).toBe(false)
+    await page.waitForSelector('.dialogue-row[data-type="7"]')
+    expect(await page.locator('.dialogue-row[data-type="305"]').count()).toBe(0)
+    await page.click('.dialogue-row[data-type="7"] .song')
+    await page.waitForSelector('[data-page="/pages/index/musicDetail"]')
+    expect(await page.evaluate(() => location.hash)).toContain('id=1790000000000076002')
   })
 })
