@@ -93,9 +93,8 @@ export function register(s: StandIn): void {
     const b = (req.body ?? {}) as Record<string, unknown>
     const a = abilityById(b.toUserId)
     if (!a || b.isCreate) return chatDialog(req, x)
-    const known = Object.entries(st(x).dialogs).find(
-      ([id, ability]) => ability === a.id && id !== HISTORY_DIALOG,
-    )
+    // One dialog per ability; the song ability's is the one with the seeded history.
+    const known = Object.entries(st(x).dialogs).find(([, ability]) => ability === a.id)
     const dialogId = known?.[0] ?? newId(x)
     st(x).dialogs[dialogId] = a.id
     x.stateOf(chatState).dialogs[dialogId] = { dialogId, type: String(b.type ?? a.type), toUserId: a.id }

@@ -7,6 +7,8 @@ import { ALICE_STORAGE } from '../account'
 import {
   ABILITIES,
   FOLLOW_UP_SUGGESTIONS,
+  HISTORY_ABILITY,
+  HISTORY_DIALOG,
   LIST_TIPS,
   LIST_WELCOME_TEXT,
   NORMAL_ANSWER,
@@ -399,5 +401,128 @@ describe('what each dialog type adds to a send', () => {
     await page.click('.dialogue-row[data-type="7"] .song')
     await page.waitForSelector('[data-page="/pages/index/musicDetail"]')
     expect(await page.evaluate(() => location.hash)).toContain('id=1790000000000076002')
+  })
+})
+
+/** A finger pulling the list down from its top. */
+async function pullDown(page: Page) {
+  await page.$eval('[data-part="pull-list"]', (list) => {
+    list.scrollTop = 0
+    const track = list.querySelector('.van-pull-refresh__track')!
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
+    track.dispatchEvent(
+      new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true, cancelable: true }),
+    )
+    for (const y of [140, 200, 260, 320])
+      track.dispatchEvent(
+        new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true, cancelable: true }),
+      )
+    track.dispatchEvent(
+      new TouchEvent('touchend', { touches: [], changedTouches: [touch(320)], bubbles: true }),
+    )
+  })
+}
+
+describe('history and prefill', () => {
+  const historyIds = (page: Page) =>
+    page.$$eval('[id^="msg_"]', (els) =>
+      els
+        .map((e) => e.id.slice(4))
+        .filter((id) => id >= '1790000000000075100' && id <= '1790000000000075199'),
+    )
+  const idsFrom = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String(1790000000000075100n + BigInt(from + i)))
+
+  it('loads the newest page at once and each older page in front on a pull, up to the page count', async () => {
+    const page = await openRoute(
+      stack,
+      ROUTE,
+      { title: '作曲', abilityId: HISTORY_ABILITY, type: '50', isHistory: 'true', dialogId: HISTORY_DIALOG },
+      { storage: ALICE_STORAGE },
+    )
+    await expect.poll(() => historyIds(page)).toEqual(idsFrom(13, 22))
+    expect(logged('/qevor/chat/history')[0].body).toEqual({
+      dialogId: HISTORY_DIALOG,
+      pageNum: 1,
+      pageSize: 10,
+      look: true,
+    })
+    await opened(page)
+
+    stack.standIn.pushNext({ path: '/qevor/chat/history', status: 500 })
+    await pullDown(page)
+    await expect.poll(() => logged('/qevor/chat/history').length).toBe(2)
+    await page.waitForTimeout(300)
+    await pullDown(page)
+    await expect.poll(() => historyIds(page)).toEqual(idsFrom(3, 22))
+    expect(logged('/qevor/chat/history').map((l) => (l.body as { pageNum: number }).pageNum)).toEqual([
+      1, 2, 2,
+    ])
+
+    await page.waitForTimeout(300)
+    await pullDown(page)
+    await expect.poll(() => historyIds(page)).toEqual(idsFrom(0, 22))
+    expect(await page.innerText('#msg_1790000000000075100')).toContain('历史里的欢迎')
+    expect(await page.isVisible('#msg_1790000000000075102 .song')).toBe(true)
+    await page.waitForTimeout(300)
+    await pullDown(page)
+    await page.waitForTimeout(500)
+    expect(logged('/qevor/chat/history')).toHaveLength(4)
+  })
+
+  const RESOURCE = '介绍一下这首歌&autoSend=true&type=55'
+  it.each([
+    ['sends the text once after the suggestions', { autoSend: '1' }, false, 1],
+    ['keeps the text in the bar without auto-send', {}, false, 0],
+    ['sends nothing when the suggestions fail', { autoSend: '1' }, true, 0],
+  ])('prefill: %s', async (_name, extra, failSuggestions, count) => {
+    if (failSuggestions) stack.standIn.switches.abilitySuggest = 'fail'
+    const page = await open('6', { resourceDesc: RESOURCE, ...extra })
+    await expect.poll(() => page.inputValue('.chat-input .text').catch(() => '')).toBe(count ? '' : RESOURCE)
+    await page.waitForTimeout(1_200)
+    expect(sends().map((b) => b.content)).toEqual(Array(count).fill(RESOURCE))
+    expect(await page.evaluate(() => document.querySelector('[data-page]')?.getAttribute('data-page'))).toBe(
+      ROUTE,
+    )
+    expect(await page.isVisible('[data-part="records"]')).toBe(true)
+  })
+})
+
+describe('answer actions', () => {
+  async function answered() {
+    const page = await open('6')
+    await opened(page)
+    await ask(page, '你好')
+    await page.waitForSelector('.dialogue-row[data-type="112"] [data-part="actions"]')
+    const id = (await page.getAttribute('.dialogue-row[data-type="112"]', 'id'))!.slice(4)
+    return { page, id, row: `#msg_${id} [data-part="actions"]` }
+  }
+
+  it('like toggles through the mark call and thanks for a like', async () => {
+    const { page, id, row } = await answered()
+    await page.click(`${row} [data-btn="like"]`)
+    await toastShown(page, '谢谢你的反馈,我会继续保持~')
+    await page.waitForSelector(`${row} [data-btn="like"].on`)
+    await page.click(`${row} [data-btn="like"]`)
+    await page.waitForSelector(`${row} [data-btn="like"]:not(.on)`)
+    expect(logged('/qevor/chat/send/mark').map((l) => l.body)).toEqual([
+      { id, status: 1 },
+      { id, status: 0 },
+    ])
+  })
+
+  it('dislike: a submission marks the answer; "举报" opens the report form for it', async () => {
+    const { page, id, row } = await answered()
+    await page.click(`${row} [data-btn="dislike"]`)
+    await page.click('[data-part="feed-back"] .reason >> nth=0')
+    await page.click('[data-part="feed-back"] .submit')
+    await page.waitForSelector(`${row} [data-btn="dislike"].on`)
+    await page.click(`${row} [data-btn="dislike"]`)
+    await page.click('[data-part="feed-back"] .report')
+    await page.waitForSelector('[data-page="/pages/index/report"]')
+    const hash = await page.evaluate(() => location.hash)
+    const param = new URLSearchParams(hash.split('?')[1]).get('pageParam')!
+    const dialogId = (sends()[0] as { dialogId: string }).dialogId
+    expect(JSON.parse(param)).toEqual({ sessionId: dialogId, chatRecordId: id })
   })
 })
