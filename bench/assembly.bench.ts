@@ -8,7 +8,7 @@ import type { ChatRecord, Chunk } from '../src/types/chat'
 // 5,000, shuffled or in order.
 const ID = '1790000000000000123'
 
-function records(count: number, shuffle: boolean, seed = 42): ChatRecord[] {
+export function records(count: number, shuffle: boolean, seed = 42): ChatRecord[] {
   let s = seed
   const rand = () => (s = (s * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31
   const out: ChatRecord[] = []
@@ -27,7 +27,7 @@ function records(count: number, shuffle: boolean, seed = 42): ChatRecord[] {
 }
 
 /** The text both sides must end with: the first chunk of each index, in index order. */
-function expected(rs: ChatRecord[]): string {
+export function expected(rs: ChatRecord[]): string {
   const first = new Map<number, string>()
   for (const r of rs) {
     const w = (r.extend as { wordIndex: number }).wordIndex

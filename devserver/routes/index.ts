@@ -18,10 +18,13 @@ import { register as rooms } from './rooms'
 import { register as cards } from './cards'
 import { register as video } from './video'
 import { register as square } from './square'
+import { register as ability } from './ability'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
+  // Before the chat and account areas: it answers their paths for ability dialogs only.
+  ability,
   basics,
   chatInput,
   account,

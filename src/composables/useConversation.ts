@@ -177,6 +177,10 @@ export interface ConversationOptions {
   onStop?: () => void
   /** A foreign end record arrived (the ability chat also clears its song flag). */
   onForeignEnd?: () => void
+  /** Page checks that run right after the double-send guard; false refuses the send. */
+  checkSend?: (p: SendPayload) => boolean
+  /** The page's own bubble for an accepted send (a picture, a product post); a text bubble otherwise. */
+  bubble?: (p: SendPayload, text: string, id: string) => ChatRecord | undefined
   /** The login guard: true when the user may go on. */
   checkUser?: () => boolean
   /** Scroll the page's list to its end; by default the element in `scrollEl`. */
@@ -461,7 +465,14 @@ export function useConversation(options: ConversationOptions): Conversation {
       fileLoad.value = kind === '116' ? 'img' : 'doc'
       thinking.value = false
     } else {
-      messageList.value.push({ type: MSG_TYPE.userText, chatRecordId: id, content: text, isSender: true })
+      messageList.value.push(
+        options.bubble?.(p, text, id) ?? {
+          type: MSG_TYPE.userText,
+          chatRecordId: id,
+          content: text,
+          isSender: true,
+        },
+      )
     }
     listChanged()
     options.clearInput?.()
@@ -527,6 +538,7 @@ export function useConversation(options: ConversationOptions): Conversation {
     if (v.login === 'always' && !checkUser()) return false
     if (v.guard === 'afterStop' && sysInput.value) void stopSysInput()
     if (v.guard !== 'afterChecks' && !guard()) return false
+    if (options.checkSend && !options.checkSend(p)) return false
     const text = p.message ? p.message.content : p.content
     // A text of blanks is no question either.
     if (isBlank(text)) {

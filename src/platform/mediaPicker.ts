@@ -21,9 +21,19 @@ export interface ChosenVideo {
   file: Blob
 }
 
+/** A picture from the album: the file to upload, a local address to draw it, its size in pixels. */
+export interface PickedImage {
+  file: Blob
+  path: string
+  width: number
+  height: number
+}
+
 export interface MediaPicker {
   /** One picture; null when the user cancels. */
   chooseImage(): Promise<ChosenImage | null>
+  /** Up to `max` pictures from the album; [] when none. */
+  pickImages(max: number): Promise<PickedImage[]>
   /** One video; null when the user cancels. */
   chooseVideo(): Promise<ChosenVideo | null>
   /** Forgets a chosen file once nothing shows or sends it any more. */
@@ -32,21 +42,35 @@ export interface MediaPicker {
   cropSquare(image: Blob, size: number): Promise<Blob | null>
 }
 
-function pickOne(accept: string, doc: Document): Promise<File | null> {
+function pickFiles(accept: string, doc: Document, multiple: boolean): Promise<File[]> {
   return new Promise((done) => {
     const input = doc.createElement('input')
     input.type = 'file'
     input.accept = accept
+    input.multiple = multiple
     input.style.display = 'none'
-    const finish = (f: File | null) => {
+    const finish = (f: File[]) => {
       input.remove()
       done(f)
     }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
     doc.body.appendChild(input)
     input.click()
   })
+}
+const pickOne = async (accept: string, doc: Document): Promise<File | null> =>
+  (await pickFiles(accept, doc, false))[0] ?? null
+
+async function sizeOf(file: Blob): Promise<{ width: number; height: number }> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const size = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    return size
+  } catch {
+    return { width: 0, height: 0 }
+  }
 }
 
 /** The first frame as a JPEG data address, or "" when the browser cannot decode it in time. */
@@ -122,6 +146,11 @@ export function createWebMediaPicker(
       const f = await pickOne('image/*', doc)
       return f ? { path: keep(f), size: f.size, name: f.name, file: f } : null
     },
+    async pickImages(max) {
+      if (max < 1) return []
+      const files = (await pickFiles('image/*', doc, max > 1)).slice(0, max)
+      return Promise.all(files.map(async (file) => ({ file, path: keep(file), ...(await sizeOf(file)) })))
+    },
     async chooseVideo() {
       const f = await pickOne('video/*', doc)
       if (!f) return null
@@ -154,6 +183,9 @@ export class FakeMediaPicker implements MediaPicker {
   videos: (ChosenVideo | null)[] = []
   calls: ('image' | 'video')[] = []
   crops: number[] = []
+  /** Each `pickImages` takes the next batch (cut to its maximum) and records the maximum asked. */
+  batches: PickedImage[][] = []
+  asked: number[] = []
   private seq = 0
 
   constructor(readonly registry: PickedRegistry = new PickedRegistry()) {}
@@ -174,6 +206,10 @@ export class FakeMediaPicker implements MediaPicker {
   async chooseImage() {
     this.calls.push('image')
     return this.images.shift() ?? null
+  }
+  async pickImages(max: number) {
+    this.asked.push(max)
+    return (this.batches.shift() ?? []).slice(0, max)
   }
   async chooseVideo() {
     this.calls.push('video')

@@ -1,0 +1,167 @@
+import type { StandIn, Handler } from '../core'
+import { areaState } from '../core'
+import { fail, ok, page } from '../envelope'
+import { writeSse } from '../sse'
+import {
+  FOLLOW_UP_SUGGESTIONS,
+  HISTORY_ABILITY,
+  HISTORY_DIALOG,
+  OPENING_SUGGESTIONS,
+  TEMPLATES,
+  abilityById,
+  abilityScript,
+  historyRecords,
+  pickAbilityScript,
+  tipRecords,
+} from '../fixtures/ability'
+import { register as registerChat, chatState } from './chat'
+import { register as registerAccount } from './account'
+
+// The ability chat area. It stands before the chat and account areas and answers their shared
+// paths only for ability dialogs; everything else goes on to the handler of the area that owns
+// the path. Switches:
+//   abilityTips: "fail" (the tips call answers 500)
+//   abilitySuggest: "fail" (the suggestion calls answer 500)
+//   abilityUpload: "reverse" (each upload waits less than the one before, so replies come back
+//     in reverse order), "fail" (code 500)
+//   musicBusy: true while a song of the user is being made
+// GET /__ability__/streams lists the ability streams: tempId, script, how they ended.
+
+interface AbilityStream {
+  tempId: string
+  script: string
+  state: 'open' | 'done' | 'client'
+}
+
+interface AbilityState {
+  /** Dialog ids of ability dialogs, with their ability. */
+  dialogs: Record<string, string>
+  streams: AbilityStream[]
+  uploads: number
+  nextId: bigint
+}
+
+export const abilityState = areaState<AbilityState>('ability', () => ({
+  dialogs: { [HISTORY_DIALOG]: HISTORY_ABILITY },
+  streams: [],
+  uploads: 0,
+  nextId: 1790000000000078000n,
+}))
+
+const st = (s: StandIn) => s.stateOf(abilityState)
+
+function newId(s: StandIn): string {
+  const a = st(s)
+  a.nextId += 1n
+  return a.nextId.toString()
+}
+
+/** The handlers another area registers, kept by "METHOD path" so this area can hand over to them. */
+function handlersOf(s: StandIn, register: (s: StandIn) => void): Map<string, Handler> {
+  const found = new Map<string, Handler>()
+  const recorder = new Proxy(s, {
+    get(target, key, receiver) {
+      if (key === 'route')
+        return (method: string, pattern: string, handler: Handler) => {
+          found.set(`${method.toUpperCase()} ${pattern}`, handler)
+          return receiver
+        }
+      if (key === 'rawRoute' || key === 'mediaRoute') return () => receiver
+      return Reflect.get(target, key, receiver)
+    },
+  })
+  register(recorder)
+  return found
+}
+
+export function register(s: StandIn): void {
+  const chat = handlersOf(s, registerChat)
+  const account = handlersOf(s, registerAccount)
+  const handOver = (from: Map<string, Handler>, key: string): Handler => {
+    const h = from.get(key)
+    if (!h) throw new Error(`no handler for ${key}`)
+    return h
+  }
+  const chatDialog = handOver(chat, 'POST /qevor/dialog/getDialogByType')
+  const chatStream = handOver(chat, 'POST /qevor/chat/send/response/v2')
+  const chatHistory = handOver(chat, 'POST /qevor/chat/history')
+  const chatSuggest = handOver(chat, 'GET /qevor/chat/recommendQues')
+  const upload = handOver(account, 'POST /qevor/file/upload')
+  const isAbilityDialog = (x: StandIn, id: unknown) => String(id ?? '') in st(x).dialogs
+
+  s.route('POST', '/qevor/dialog/getDialogByType', (req, x) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const a = abilityById(b.toUserId)
+    if (!a || b.isCreate) return chatDialog(req, x)
+    // One dialog per ability; the song ability's is the one with the seeded history.
+    const known = Object.entries(st(x).dialogs).find(([, ability]) => ability === a.id)
+    const dialogId = known?.[0] ?? newId(x)
+    st(x).dialogs[dialogId] = a.id
+    x.stateOf(chatState).dialogs[dialogId] = { dialogId, type: String(b.type ?? a.type), toUserId: a.id }
+    return ok({
+      dialogId,
+      type: a.type,
+      toUserId: a.id,
+      headIcon: a.headIcon,
+      fileType: a.fileType,
+      taskStatus: a.taskStatus,
+    })
+  })
+
+  s.route('GET', '/qevor/chat/tips', (req, x) => {
+    if (x.switches.abilityTips === 'fail') return fail(500, '服务异常')
+    const a = abilityById(req.query.toUserId)
+    return page(a ? tipRecords(a) : [])
+  })
+
+  s.route('GET', '/qevor/chat/recommendQues', (req, x) => {
+    if (!abilityById(req.query.referenceId)) return chatSuggest(req, x)
+    if (x.switches.abilitySuggest === 'fail') return fail(500, '服务异常')
+    return ok(req.query.recordId ? FOLLOW_UP_SUGGESTIONS : OPENING_SUGGESTIONS)
+  })
+
+  s.route('POST', '/qevor/chat/history', (req, x) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    if (String(b.dialogId ?? '') !== HISTORY_DIALOG) return chatHistory(req, x)
+    const all = historyRecords()
+    const size = Math.max(1, Number(b.pageSize) || 10)
+    const num = Math.max(1, Number(b.pageNum) || 1)
+    // Pages go from the newest back, each in time order.
+    const end = all.length - (num - 1) * size
+    return page(all.slice(Math.max(0, end - size), Math.max(0, end)), all.length)
+  })
+
+  s.route('POST', '/qevor/chat/send/response/v2', (req, x) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    if (!isAbilityDialog(x, b.dialogId)) return chatStream(req, x)
+    const ability = abilityById(st(x).dialogs[String(b.dialogId)])
+    const name = pickAbilityScript(b.content, ability?.type === '50')
+    const entry: AbilityStream = { tempId: String(b.tempId ?? ''), script: name, state: 'open' }
+    st(x).streams.push(entry)
+    const script = abilityScript(name, { tempId: b.tempId, dialogId: b.dialogId, answerId: newId(x) })
+    return {
+      stream: async (res) => {
+        res.on('close', () => {
+          if (entry.state === 'open') entry.state = 'client'
+        })
+        await writeSse(res, { records: script.records, close: !script.keepOpen })
+        if (entry.state === 'open' && !script.keepOpen) entry.state = 'done'
+      },
+    }
+  })
+
+  s.route('POST', '/qevor/file/upload', async (req, x) => {
+    const mode = x.switches.abilityUpload
+    if (mode === 'fail') return fail(500, '上传失败')
+    const reply = await upload(req, x)
+    if (mode !== 'reverse') return reply
+    const n = st(x).uploads++
+    return { ...reply, delay: Math.max(0, 900 - n * 300) }
+  })
+
+  s.route('POST', '/qevor/data/library/myAbilityDataLibrary', () => page(TEMPLATES))
+  s.route('POST', '/qevor/music/check/userMusics', (_req, x) => ok(x.switches.musicBusy === true))
+  s.route('POST', '/qevor/knowledge/qa/delete', () => ok(null))
+
+  s.rawRoute('GET', '/__ability__/streams', (_req, x) => ({ body: st(x).streams }))
+}
