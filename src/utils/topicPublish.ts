@@ -13,7 +13,7 @@ export interface TopicResource {
   link?: string
 }
 
-export interface TopicPublishBody {
+export type TopicPublishBody = {
   topicCO: {
     title: string
     abilityId: unknown
