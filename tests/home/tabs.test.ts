@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { Swipe } from 'vant'
+import { Swipe, type SwipeInstance } from 'vant'
 import { setStorageSync } from '@/platform/storage'
 import { hostedTabs } from '@/pages/index/components/home/hosted'
 import { mountPage } from '../support/mountPage'
@@ -25,21 +25,22 @@ const tap = async (view: View, part: string) => {
   await view.wrapper.get(`[data-part="${part}"]`).trigger('click')
   await settle()
 }
-const pager = (view: View) => view.wrapper.findComponent(Swipe).vm as unknown as InstanceType<typeof Swipe>
+const pager = (view: View) => view.wrapper.findComponent(Swipe).vm as unknown as SwipeInstance
 const activeTab = (view: View) => view.wrapper.findAll('[data-part^="nav-tab-"].on').map((e) => e.text())
 
 // Stand-ins for the discovery tabs, counting what the page does with them.
+/* eslint-disable vue/one-component-per-file */
 const seen = { squareMounts: 0, plazaReloads: 0, actions: [] as unknown[] }
 let plazaList: unknown[] = []
 const Square = defineComponent({
-  props: { tabActive: Number, updateSta: Boolean },
+  props: { tabActive: { type: Number, default: 0 }, updateSta: Boolean },
   setup() {
     onMounted(() => seen.squareMounts++)
     return () => h('div', { class: 'fake-square' })
   },
 })
 const Capacity = defineComponent({
-  props: { homeTabActive: Number },
+  props: { homeTabActive: { type: Number, default: 0 } },
   emits: ['openCapacity', 'closeCapacity'],
   setup(_p, { emit, expose }) {
     expose({ actionItemClick: (a: unknown) => seen.actions.push(a) })
