@@ -11,6 +11,7 @@ import {
   SONG_QUESTION,
 } from '../../devserver/fixtures/chatScripts'
 import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
+import { AI_SEARCH_ABILITY, HOME_HOT_TIPS } from '../../devserver/fixtures/home'
 import { PUBLISH_REFUSED } from '../../devserver/routes/home'
 
 let stack: Stack
@@ -267,4 +268,83 @@ describe('answer actions on the home page', () => {
       await noToast(page, '发布成功')
     },
   )
+})
+
+describe('entry links of the home page', () => {
+  const query = (page: Page) =>
+    Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
+
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      (page: Page) => Promise<void>,
+      string,
+      (q: Record<string, string>) => void,
+    ]
+  >([
+    [
+      'a hot item opens the AI search, which sends it',
+      LOGIN,
+      (page) => page.locator('.welcome-message .hot-item').first().click(),
+      '/pages/index/abilityChat',
+      (q) =>
+        expect(q).toEqual({
+          title: AI_SEARCH_ABILITY.name,
+          abilityId: AI_SEARCH_ABILITY.id,
+          type: AI_SEARCH_ABILITY.dialogType,
+          resourceDesc: HOME_HOT_TIPS[0].tip,
+          autoSend: 'true',
+        }),
+    ],
+    [
+      'signed out, a hot item leads to login',
+      {},
+      (page) => page.locator('.welcome-message .hot-item').first().click(),
+      '/pages/login/index',
+      (q) => expect(q).toEqual({ needBack: 'true' }),
+    ],
+    [
+      'the square icon enters the metaverse with the token, in place of the home page',
+      LOGIN,
+      async (page) => {
+        await page.click('[data-part="nav-tab-1"]')
+        await page.click('[data-part="nav-square"]')
+      },
+      '/pageChild/pages/webview/index',
+      (q) => {
+        expect(q.head).toBe('true')
+        expect(q.url).toMatch(/\/meta\?token=token-alice$/)
+      },
+    ],
+    [
+      'a recommended person opens their room',
+      LOGIN,
+      (page) => page.locator('.welcome-message .person').first().click(),
+      '/pages/index/pageRoom',
+      (q) => expect(q.applyId).toMatch(/^\d{19}$/),
+    ],
+    [
+      'the avatar of the input bar opens the own room',
+      WITH_AGENT,
+      (page) => page.locator('.chat-input img').last().click(),
+      '/pages/index/pageRoom',
+      (q) => expect(q.applyId).toBe('1790000000000000201'),
+    ],
+  ])('%s', async (_name, storage, tap, path, check) => {
+    if (storage === WITH_AGENT) await switches({ userInfo: 'noList' })
+    const page = await open(storage)
+    await page.locator('.welcome-message .hot-item').first().waitFor()
+    await tap(page)
+    await expect.poll(() => topPath(page), { timeout: 8_000 }).toBe(path)
+    check(query(page))
+  })
+
+  it('signed out, the square icon leads to login without coming back', async () => {
+    const page = await open({})
+    await page.click('[data-part="nav-tab-1"]')
+    await page.click('[data-part="nav-square"]')
+    await expect.poll(() => topPath(page)).toBe('/pages/login/index')
+    expect(query(page)).toEqual({})
+  })
 })
