@@ -11,7 +11,8 @@ import { checkUser, toPageRoom } from '@/utils/nav'
 // Links from the home conversation into other sections: the own room, the AI-search chat for a
 // hot item, and the abilities of the ability cards. Other persons' rooms: `openAgent`.
 
-function open(path: string, query?: Record<string, string>): void {
+/** Opens a page on top; a refused route is logged, never thrown at the tap. */
+export function openPage(path: string, query?: Record<string, string>): void {
   navigateTo({ path, query }).catch((e) => logError('navigation failed', path, e))
 }
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -35,7 +36,7 @@ export async function toAiSearch(item: TipItem): Promise<void> {
   try {
     const record = (await aiSearchTips())?.data?.record
     if (!record) return
-    open('/pages/index/abilityChat', {
+    openPage('/pages/index/abilityChat', {
       title: text(record.name),
       abilityId: idText(record.id),
       type: text(record.dialogType),
@@ -50,12 +51,12 @@ export async function toAiSearch(item: TipItem): Promise<void> {
 /** An ability of an ability card, by its code: video creation and the experts have pages of their own. */
 export function abilityClick(b: Record<string, unknown>): void {
   if (!getToken()) {
-    open('/pages/login/index', { needBack: 'true' })
+    openPage('/pages/login/index', { needBack: 'true' })
     return
   }
   const query = { title: text(b.name), abilityId: idText(b.id), type: text(b.dialogType) }
   const code = text(b.ability)
-  if (code === '51') open('/pageDetail/pages/capacity/videoCreation/index', query)
-  else if (code === '31') open('/pages/capacity/expert')
-  else open('/pages/index/abilityChat', query)
+  if (code === '51') openPage('/pageDetail/pages/capacity/videoCreation/index', query)
+  else if (code === '31') openPage('/pages/capacity/expert')
+  else openPage('/pages/index/abilityChat', query)
 }
