@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe, type SwipeInstance } from 'vant'
@@ -73,6 +73,10 @@ afterEach(() => {
   Object.assign(seen, { squareMounts: 0, plazaReloads: 0, actions: [] })
   vi.restoreAllMocks()
 })
+
+// The page and its components are transformed on first import, which a busy machine may take
+// longer over than a mount waits for: import them once before the first mount.
+beforeAll(() => import('@/pages/index/dialogue.vue'), 60_000)
 
 describe('the home tabs', { timeout: 20_000 }, () => {
   it('puts a pager change back while an answer streams, and takes it once the answer is in', async () => {
