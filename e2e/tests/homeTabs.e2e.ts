@@ -178,7 +178,7 @@ describe('answer actions on the home page', () => {
 
     // A refused like changes nothing and thanks nobody.
     await switches({ answerFail: { mark: true } })
-    await page.waitForTimeout(2_100)
+    await page.locator('.van-toast', { hasText: '谢谢你的反馈' }).first().waitFor({ state: 'hidden' })
     await like.click()
     await toastShown(page, '评价失败')
     await noToast(page, '谢谢你的反馈')
