@@ -86,18 +86,19 @@ describe('the home screen', () => {
     expect(await page.locator('[data-part="nav-head"] img').count()).toBe(1)
     expect(await navParts(page)).toEqual(['nav-plus', 'nav-person'])
 
-    const table: [tab: string, index: number, right: string[], empty: string][] = [
-      ['nav-tab-1', 1, ['nav-square', 'nav-person'], '广场还在筹备中'],
-      ['nav-tab-2', 2, ['nav-person'], '应用还在筹备中'],
-      ['nav-tab-3', 3, ['nav-search', 'nav-person'], '社区还在筹备中'],
+    // Each tab shows what it hosts: its component, or the empty state until that exists.
+    const table: [tab: string, index: number, right: string[], shown: string][] = [
+      ['nav-tab-1', 1, ['nav-square', 'nav-person'], '[data-part="tab-square"] [data-part="square"]'],
+      ['nav-tab-2', 2, ['nav-person'], '[data-part="tab-capacity"] [data-part="capacity"]'],
+      ['nav-tab-3', 3, ['nav-search', 'nav-person'], '.tab-empty:has-text("社区还在筹备中")'],
     ]
-    for (const [tab, index, right, empty] of table) {
+    for (const [tab, index, right, shown] of table) {
       await page.click(`[data-part="${tab}"]`)
       await expect.poll(() => shownTab(page)).toBe(index)
       expect(await navParts(page)).toEqual(right)
       expect(await page.locator(`[data-part="${tab}"]`).getAttribute('class')).toContain('on')
       expect(await page.locator('[data-part="nav-chat"]').textContent()).toBe('对话')
-      await page.locator('.tab-empty', { hasText: empty }).waitFor()
+      await page.locator(shown).waitFor()
     }
     await page.click('[data-part="nav-head"]')
     await expect.poll(() => shownTab(page)).toBe(0)

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 // The discovery tabs the home page hosts. Each mounts in its tab's host area once it exists;
 // until then the tab shows an empty state. Wire a component by setting it here.
@@ -15,9 +15,10 @@ export interface PlazaOps {
   toSearch(): void
 }
 
+// Loaded when their tab first shows, so the entry page does not carry them.
 export const hostedTabs: { square: Component | null; capacity: Component | null; plaza: Component | null } = {
-  square: null,
-  capacity: null,
+  square: defineAsyncComponent(() => import('../square/index.vue')),
+  capacity: defineAsyncComponent(() => import('../capacity/index.vue')),
   plaza: null,
 }
 
