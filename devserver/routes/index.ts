@@ -16,10 +16,13 @@ import { register as create } from './create'
 import { register as social } from './social'
 import { register as rooms } from './rooms'
 import { register as cards } from './cards'
+import { register as appearance } from './appearance'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
+  // first: it hands the bodies of shared paths it does not own on to the later areas
+  appearance,
   basics,
   chatInput,
   account,
