@@ -90,7 +90,8 @@ function laterHandlers(s: StandIn, paths: string[]) {
 }
 
 export function register(s: StandIn): void {
-  const later = laterHandlers(s, ['POST /qevor/user/app/ian', 'POST /qevor/user/virtual/image/list'])
+  // Set at the end, so only the areas registered after this one are kept.
+  let later: (key: string) => ReturnType<ReturnType<typeof laterHandlers>> = () => undefined
   const area = (st: StandIn) => st.stateOf(appearanceState)
 
   s.route('GET', '/qevor/sys/virtual/image/list', (req, st) =>
@@ -197,4 +198,5 @@ export function register(s: StandIn): void {
     raw: lookSvg(req.params.name),
     headers: { 'Content-Type': 'image/svg+xml' },
   }))
+  later = laterHandlers(s, ['POST /qevor/user/app/ian', 'POST /qevor/user/virtual/image/list'])
 }
