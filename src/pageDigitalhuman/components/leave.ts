@@ -40,9 +40,10 @@ export async function finishSave(cleanup: PageCleanup): Promise<boolean> {
 }
 
 /** Without an agent the choice goes back to the persona form instead of being saved. */
-export function handBack(img: AvatarImage, cleanup: PageCleanup): void {
+export function handBack(img: AvatarImage, cleanup: PageCleanup): true {
   bus.emit('myHave', { id: img.id, personalCenterImg: img.personalCenterImg })
   cleanup.timeout(() => void navigateBack(depthPastChooser()), 400)
+  return true
 }
 
 /** Uploads the file behind a path handle; the address it got, or '' when it failed. */
