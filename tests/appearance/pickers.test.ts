@@ -91,9 +91,6 @@ describe('full background list', () => {
       path: '/qevor/user/virtual/background/list',
       body: { code: 500, data: null, msg: '繁忙', errMsg: '繁忙' },
     })
-    const quiet = (['error', 'warn', 'log'] as const).map((k) =>
-      vi.spyOn(console, k).mockImplementation(() => {}),
-    )
     const view = await mountPage('/pageDigitalhuman/bgImgFigure', { data: JSON.stringify({ id: 6004 }) })
     await vi.waitFor(() =>
       expect(server.standIn.log.filter((l) => l.path === '/qevor/user/virtual/background/list')).toHaveLength(
