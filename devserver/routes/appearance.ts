@@ -103,19 +103,18 @@ export function register(s: StandIn): void {
     return page(area(st).mine.map((i) => onMedia(st, req, i)))
   })
 
-  // Choosing a picture (and for 3D a background): a body of `imageId` and `backgroundId` only.
+  // Choosing one of these pictures (and for 3D a background) for the own agent: a body of
+  // `imageId` and `backgroundId` only. Other bodies, other pictures (the basic-information
+  // avatars) and users without an agent go on to the later areas.
   s.route('POST', '/qevor/user/app/ian', (req, st) => {
     const b = body(req)
     const keys = Object.keys(b)
-    const ours = 'imageId' in b && keys.every((k) => k === 'imageId' || k === 'backgroundId')
-    if (!ours) return later('POST /qevor/user/app/ian')?.(req, st) ?? fail(500, '保存失败')
     const key = currentUser(st, req.headers)
-    if (!key) return unauthorized()
-    const agent = ownAgent(st, key)
-    if (!agent) return fail(500, '数字人不存在')
+    const agent = key ? ownAgent(st, key) : undefined
     const a = area(st)
     const img = [...a.images, ...a.mine].find((i) => same(i.id, b.imageId))
-    if (!img) return fail(500, '形象不存在')
+    const ours = keys.every((k) => k === 'imageId' || k === 'backgroundId') && img && agent
+    if (!ours) return later('POST /qevor/user/app/ian')?.(req, st) ?? fail(500, '保存失败')
     agent.imageId = String(img.id)
     agent.personalCenterImg = onMedia(st, req, img).personalCenterImg
     if ('backgroundId' in b) agent.backgroundId = String(b.backgroundId)

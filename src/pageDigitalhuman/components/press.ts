@@ -15,23 +15,30 @@ export function longPress<T>(cleanup: PageCleanup, onLong: (item: T) => void) {
     timer = undefined
     start = null
   }
+  const down = (e: PointerEvent, item: T) => {
+    cancel()
+    fired = false
+    start = { x: e.clientX, y: e.clientY }
+    timer = setTimeout(() => {
+      timer = undefined
+      fired = true
+      onLong(item)
+    }, HOLD_MS)
+  }
+  const move = (e: PointerEvent) => {
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP) cancel()
+  }
   cleanup.add(cancel)
   return {
-    down(e: PointerEvent, item: T) {
-      cancel()
-      fired = false
-      start = { x: e.clientX, y: e.clientY }
-      timer = setTimeout(() => {
-        timer = undefined
-        fired = true
-        onLong(item)
-      }, HOLD_MS)
-    },
-    move(e: PointerEvent) {
-      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP) cancel()
-    },
-    up: cancel,
-    /** Wraps a tap handler: true when the tap is the end of a long press. */
+    /** The pointer handlers of one cell, for `v-bind`. */
+    on: (item: T) => ({
+      onPointerdown: (e: PointerEvent) => down(e, item),
+      onPointermove: move,
+      onPointerup: cancel,
+      onPointercancel: cancel,
+      onContextmenu: (e: Event) => e.preventDefault(),
+    }),
+    /** True (once) when the tap ends a long press. */
     swallow(): boolean {
       const was = fired
       fired = false
