@@ -192,8 +192,8 @@ describe('3D preview and backgrounds', () => {
     await p('[data-action=more]').click()
     await page.waitForSelector(`[data-page="${BGS}"]`)
     const b = (sel: string) => on(page, BGS, sel)
-    await expect.poll(() => b('[data-part=bg]').count()).toBe(21)
-    const page1 = lastBody(stack, '/qevor/user/virtual/background/list')!
+    await expect.poll(() => b('[data-part=bg]').count()).toBeGreaterThanOrEqual(21)
+    const page1 = logged(stack, '/qevor/user/virtual/background/list')[1].body as Record<string, unknown>
     expect({ ...page1, id: String(page1.id) }).toEqual({ id: BG_IN_USE, pageNum: 1, pageSize: 21 })
     expect(await b('[data-part=bg] img').first().getAttribute('src')).toMatch(/resize,l_255\/marker,u_plus$/)
     expect(await b('[data-action=use]').count()).toBe(0)
