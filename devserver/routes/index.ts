@@ -19,10 +19,13 @@ import { register as cards } from './cards'
 import { register as video } from './video'
 import { register as square } from './square'
 import { register as ability } from './ability'
+import { register as appearance } from './appearance'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
+  // first: it hands the bodies of shared paths it does not own on to the later areas
+  appearance,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
   basics,
