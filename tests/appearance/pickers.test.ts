@@ -45,7 +45,7 @@ describe('upload cell', () => {
     vi.mocked(showModal).mockResolvedValue(o.dialog ?? true)
     cropper.cancel = !!o.cancelCrop
     const picker = new FakeMediaPicker()
-    picker.images.push(new Blob(['photo'], { type: 'image/png' }))
+    picker.image('photo.png', 5)
     const view = await mountPage('/pageDigitalhuman/modification', {}, { fakes: { permissions, picker } })
     await view.wrapper.get('[data-action=upload]').trigger('click')
     await vi.waitFor(() => expect(view.runtime.top?.route.path).toBeTruthy())
