@@ -9,7 +9,12 @@ export const API_PREFIX = '/backend-api'
 export const MAX_BODY_BYTES = 20 * 1024 * 1024
 const MAX_DELAY_MS = 120_000
 
-export type Handler = (req: StandInRequest, ctx: StandIn) => Reply | Promise<Reply>
+/** A handler answers PASS for a request that is not its own; the next matching route answers it. */
+export const PASS: unique symbol = Symbol('pass')
+export type Handler = (
+  req: StandInRequest,
+  ctx: StandIn,
+) => Reply | typeof PASS | Promise<Reply | typeof PASS>
 
 export interface LoggedRequest {
   method: string
@@ -303,12 +308,12 @@ export class StandIn {
   private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.slice(API_PREFIX.length)
     const method = req.method ?? 'GET'
-    const route = this.routes.find((r) => r.method === method && r.match(path))
-    return this.dispatch(route, req, res, url, path, true, true)
+    const routes = this.routes.filter((r) => r.method === method && r.match(path))
+    return this.dispatch(routes, req, res, url, path, true, true)
   }
 
   private async dispatch(
-    route: Route | undefined,
+    routes: Route | Route[] | undefined,
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
@@ -332,13 +337,23 @@ export class StandIn {
     const forced = logged ? this.takeNext(method, path) : undefined
     let reply: Reply
     if (forced) reply = forced
-    else if (!route)
-      reply = { status: 404, body: { code: 404, data: null, msg: 'no such path', errMsg: 'no such path' } }
-    else {
-      sreq.params = route.match(path) ?? {}
-      reply = await route.handler(sreq, this)
-    }
+    else reply = await this.answer(routes, sreq, path)
     await send(res, appOrigin ? lockHtml(reply) : reply, sreq)
+  }
+
+  /** The first matching route that does not pass answers; none at all is a 404. */
+  private async answer(
+    routes: Route | Route[] | undefined,
+    sreq: StandInRequest,
+    path: string,
+  ): Promise<Reply> {
+    for (const route of ([] as (Route | undefined)[]).concat(routes)) {
+      if (!route) continue
+      sreq.params = route.match(path) ?? {}
+      const reply = await route.handler(sreq, this)
+      if (reply !== PASS) return reply
+    }
+    return { status: 404, body: { code: 404, data: null, msg: 'no such path', errMsg: 'no such path' } }
   }
 
   private async testApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

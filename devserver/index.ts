@@ -1,7 +1,7 @@
 import { StandIn, type StandInOptions } from './core'
 import { registerAll } from './routes'
 
-export { StandIn, type Listening, type StandInOptions } from './core'
+export { StandIn, PASS, type Listening, type StandInOptions } from './core'
 export { writeSse } from './sse'
 export { ok, fail, page } from './envelope'
 

@@ -1,5 +1,5 @@
 import type { StandIn, Handler } from '../core'
-import { areaState } from '../core'
+import { areaState, PASS } from '../core'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
 import {
@@ -154,7 +154,7 @@ export function register(s: StandIn): void {
     const mode = x.switches.abilityUpload
     if (mode === 'fail') return fail(500, '上传失败')
     const reply = await upload(req, x)
-    if (mode !== 'reverse') return reply
+    if (reply === PASS || mode !== 'reverse') return reply
     const n = st(x).uploads++
     return { ...reply, delay: Math.max(0, 900 - n * 300) }
   })

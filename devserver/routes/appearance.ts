@@ -1,4 +1,4 @@
-import { areaState, type StandIn } from '../core'
+import { areaState, PASS, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { systemImages } from '../fixtures/create'
@@ -74,31 +74,14 @@ export function endReview(s: StandIn, key = 'alice'): void {
   if (agent) agent.imageStatus = 0
 }
 
-/**
- * Later areas answer some of these paths for other pages; their handlers are kept here so a
- * body that is not ours goes on to them.
- */
-function laterHandlers(s: StandIn, paths: string[]) {
-  const kept = new Map<string, (req: StandInRequest, st: StandIn) => Reply | Promise<Reply>>()
-  const route = s.route.bind(s)
-  s.route = (method, pattern, handler) => {
-    const key = method.toUpperCase() + ' ' + pattern
-    if (paths.includes(key) && !kept.has(key)) kept.set(key, handler)
-    return route(method, pattern, handler)
-  }
-  return (key: string) => kept.get(key)
-}
-
 export function register(s: StandIn): void {
-  // Set at the end, so only the areas registered after this one are kept.
-  let later: (key: string) => ReturnType<ReturnType<typeof laterHandlers>> = () => undefined
   const area = (st: StandIn) => st.stateOf(appearanceState)
 
   s.route('GET', '/qevor/sys/virtual/image/list', (req, st) =>
     ok(area(st).images.map((i) => onMedia(st, req, i))),
   )
   s.route('POST', '/qevor/user/virtual/image/list', (req, st) => {
-    if (!st.switches.myImages) return later('POST /qevor/user/virtual/image/list')?.(req, st) ?? page([])
+    if (!st.switches.myImages) return PASS
     if (!currentUser(st, req.headers)) return unauthorized()
     return page(area(st).mine.map((i) => onMedia(st, req, i)))
   })
@@ -114,7 +97,7 @@ export function register(s: StandIn): void {
     const a = area(st)
     const img = [...a.images, ...a.mine].find((i) => same(i.id, b.imageId))
     const ours = keys.every((k) => k === 'imageId' || k === 'backgroundId') && img && agent
-    if (!ours) return later('POST /qevor/user/app/ian')?.(req, st) ?? fail(500, '保存失败')
+    if (!ours) return PASS
     agent.imageId = String(img.id)
     agent.personalCenterImg = onMedia(st, req, img).personalCenterImg
     if ('backgroundId' in b) agent.backgroundId = String(b.backgroundId)
@@ -197,5 +180,4 @@ export function register(s: StandIn): void {
     raw: lookSvg(req.params.name),
     headers: { 'Content-Type': 'image/svg+xml' },
   }))
-  later = laterHandlers(s, ['POST /qevor/user/app/ian', 'POST /qevor/user/virtual/image/list'])
 }

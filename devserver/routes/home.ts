@@ -10,7 +10,7 @@ import { seedTopics } from '../fixtures/topics'
 //   homeHotTips: a number: only that many hot items
 //   publishReply: 2001 (refused, with a reason) or 500; else published
 //   topicDelete: "refused" (code 500); topicList: "empty" (no topics), "bare" (a reply without a body)
-// GET /__home__ lists what was published and removed, and the topics left.
+// GET /__home__ lists what was published and the topics left.
 
 export const PUBLISH_REFUSED = '内容未通过审核，暂不能发布'
 
@@ -18,13 +18,11 @@ export const TOPIC_DELETE_REFUSED = '删除失败，请稍后再试'
 
 interface HomeState {
   published: Record<string, unknown>[]
-  removed: string[]
   topics: Record<string, unknown>[]
 }
 
 export const homeState = areaState<HomeState>('home', () => ({
   published: [],
-  removed: [],
   topics: seedTopics(),
 }))
 
@@ -47,13 +45,6 @@ export function register(s: StandIn): void {
     if (forced === 2001) return fail(2001, PUBLISH_REFUSED)
     if (forced === 500) return fail(500, '发布失败')
     st.stateOf(homeState).published.push(topic)
-    return ok(null)
-  })
-
-  s.route('POST', '/qevor/ability/remove', (req, st) => {
-    const id = String(body(req).abilityId ?? '')
-    if (!id) return fail(500, '参数错误')
-    st.stateOf(homeState).removed.push(id)
     return ok(null)
   })
 

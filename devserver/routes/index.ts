@@ -35,6 +35,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   appUpdate,
   media,
   chat,
+  // Before home: it answers the publishing of its own videos and passes the rest on.
+  video,
   home,
   metaverse,
   schedule,
@@ -45,7 +47,6 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   social,
   rooms,
   cards,
-  video,
   square,
 ]
 

@@ -1,4 +1,4 @@
-import { areaState, type StandIn } from '../core'
+import { areaState, PASS, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { avatarSvg, coverSvg, featuredSeeds, ownSeeds, type VideoSeed } from '../fixtures/video'
@@ -111,7 +111,11 @@ export function register(s: StandIn): void {
     const co = (req.body as { topicCO?: { title?: unknown; resources?: { resourceId?: unknown }[] } })
       ?.topicCO
     const id = co?.resources?.[0]?.resourceId
-    replaceOwn(st, id, (r) => ({ ...r, topic: { id: `t-${String(id)}`, title: String(co?.title ?? '') } }))
+    // Other works (answers, made records) are published by the home area.
+    if (
+      !replaceOwn(st, id, (r) => ({ ...r, topic: { id: `t-${String(id)}`, title: String(co?.title ?? '') } }))
+    )
+      return PASS
     return ok(null)
   })
   s.route('POST', '/community/topic/cancel', (req, st) => {
