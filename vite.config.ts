@@ -69,10 +69,12 @@ function preloadFirstPage(): Plugin {
   }
 }
 
-// Pages are grouped into one lazy chunk per top-level page folder (pages, pageChild, pageRoom, ...).
+// The sub-package folders (pageChild, pageRoom, ...) each become one lazy chunk. The main `pages`
+// folder is left to the bundler, so every page there is its own chunk: the entry page then
+// carries no other page.
+const SUB_PACKAGE = /\/src\/(page[A-Z][A-Za-z]*|hybrid)\//
 function pageChunk(id: string): string | null {
-  const m = /\/src\/(pages|page[A-Z][A-Za-z]*|hybrid)\//.exec(id)
-  return m ? m[1] : null
+  return SUB_PACKAGE.exec(id)?.[1] ?? null
 }
 
 export default defineConfig(({ mode }) => ({
@@ -99,7 +101,7 @@ export default defineConfig(({ mode }) => ({
             {
               debugName: 'page-folders',
               name: (id: string) => pageChunk(id),
-              test: /\/src\/(pages|page[A-Z][A-Za-z]*|hybrid)\//,
+              test: SUB_PACKAGE,
             },
           ],
         },

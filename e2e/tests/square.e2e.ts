@@ -231,7 +231,8 @@ describe('media on 全部', () => {
     const page = await openDiscovery(stack, 1)
     const fetched: string[] = []
     page.on('request', (r) => {
-      if (r.url().startsWith(stack.mediaUrl) && !r.url().includes('head-'))
+      // Heads and the 推荐 cards' backgrounds are drawn, not cached.
+      if (r.url().startsWith(stack.mediaUrl) && !/\/(head|bg)-/.test(r.url()))
         fetched.push(new URL(r.url()).pathname)
     })
     await chooseSquareTab(page, 2)
