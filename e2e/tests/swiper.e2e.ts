@@ -279,3 +279,235 @@ describe('agent swiper: follow, hint and change of agent', () => {
     await until(async () => (await top(page)) === `#/pageDigitalhuman/friend?applyId=${id(2)}`)
   })
 })
+
+/** One finger on an element, by the browser's touch input. */
+async function fingerOn(page: Page, sel: string) {
+  const box = (await page.locator(sel).boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  return { down: () => send('touchStart', [at]), up: () => send('touchEnd', []) }
+}
+const RING = '[data-part="ring-button"]'
+const glyph = (page: Page) => page.getAttribute(RING, 'data-glyph')
+const FIRST = '你好，我是你的数字人助手。'
+const SECOND = '这里有一些资料，供你参考。'
+
+/** A hold on real time that hears `text`; the question goes 1 s after the release. */
+async function askByVoice(page: Page, text: string) {
+  const finger = await fingerOn(page, RING)
+  await finger.down()
+  await until(() => page.evaluate(() => (window as any).__speech.isListening as boolean))
+  await speech(page, 'recognise', text)
+  await finger.up()
+  await until(() => log(ROOM_STREAM).some((r) => (r.body as { content?: string }).content === text))
+}
+/** Plays every utterance asked for until the turn is over. */
+async function speakAll(page: Page) {
+  let said = 0
+  await until(async () => {
+    const n = (await spoken(page)).length
+    if (n > said) {
+      said = n
+      await speech(page, 'startPlayback')
+      await speech(page, 'finishPlayback')
+    }
+    return !(await room(page, 'sysInput')) && !(await room(page, 'isReadText'))
+  })
+}
+
+describe('agent swiper: voice', () => {
+  it('a hold fills the ring, listens from the first tick, asks 1 s after release and types what is spoken', async () => {
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], clock: true })
+    await ready(page)
+    answerNext('related')
+    const finger = await fingerOn(page, RING)
+    await finger.down()
+    expect(await page.getAttribute('[data-part="ring"]', 'data-fill')).toBe('1.67')
+    expect(await page.getAttribute('[data-part="ring"] circle:last-child', 'stroke')).toBe('#14C9C9')
+    expect(await page.locator('[data-part="listening"]').count()).toBe(0)
+    await page.clock.runFor(300)
+    await page.waitForSelector('[data-part="listening"]:has-text("我在听，您请说")')
+    expect(await page.getAttribute('[data-part="listening"] img', 'src')).toBe(
+      '/static/images/index/voice.gif',
+    )
+    expect(await glyph(page)).toBe('stop')
+    await speech(page, 'recognise', '介绍一下')
+    await page.waitForSelector('[data-part="listening"]:has-text("介绍一下")')
+    await page.screenshot({ path: '/tmp/swiper-listening.png' })
+    await finger.up()
+    expect(await page.getAttribute('[data-part="ring"]', 'data-fill')).toBe('0')
+    await page.clock.runFor(999)
+    await page.waitForTimeout(200)
+    expect(log(ROOM_STREAM)).toHaveLength(0)
+    await page.clock.runFor(1)
+    await until(() => log(ROOM_STREAM).length === 1)
+    expect(log(ROOM_STREAM)[0].body).toMatchObject({ content: '介绍一下', applyId: id(2), type: '1' })
+    expect(log(ROOM_STREAM)[0].body).not.toHaveProperty('processId')
+
+    // The first sentence sounds: one character at once, then one per 180 ms.
+    await until(async () => (await spoken(page)).length === 1)
+    expect(await spoken(page)).toEqual([FIRST])
+    await speech(page, 'startPlayback')
+    await page.waitForSelector('[data-part="typed"]')
+    expect(await page.textContent('[data-part="typed"]')).toBe('你')
+    await page.clock.runFor(180)
+    expect(await page.textContent('[data-part="typed"]')).toBe('你好')
+    await page.clock.runFor(180 * 3)
+    expect(await page.textContent('[data-part="typed"]')).toBe('你好，我是')
+    await page.screenshot({ path: '/tmp/swiper-typing.png' })
+    // Its end: the next sentence goes on typing; the turn's end adds the untyped rest at once.
+    await speech(page, 'finishPlayback')
+    await until(async () => (await spoken(page)).length === 2)
+    await speech(page, 'startPlayback')
+    await page.clock.runFor(180)
+    expect((await page.textContent('[data-part="typed"]'))!.length).toBe(6)
+    await speech(page, 'finishPlayback')
+    await until(async () => (await page.textContent('[data-part="typed"]')) === FIRST + SECOND)
+    expect(await glyph(page)).toBe('mic')
+    // The question's goods, then the answer's sources, unconverted.
+    const related = (await room(page, 'fromQaFileList')) as { id: string }[]
+    expect(related[0].id).toBe('1790000000000000803')
+    expect(related.slice(1).map((r) => r.id)[0]).toBe('r-pic')
+    expect(log('/qevor/chat/recommendQues')).toHaveLength(0)
+  })
+
+  it('a short touch records nothing; the stop glyph stops an answer on the server', async () => {
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    await ready(page)
+    const finger = await fingerOn(page, RING)
+    await finger.down()
+    await finger.up()
+    await page.waitForTimeout(400)
+    expect(await page.evaluate(() => (window as any).__speech.isListening)).toBe(false)
+    answerNext('long', { chunkMs: 150 })
+    await askByVoice(page, '讲讲')
+    await until(async () => (await glyph(page)) === 'stop')
+    await page.waitForSelector('[data-part="thinking"]:has-text("稍等，让我想一想")')
+    await page.click(RING)
+    await until(() => log(STOP).length === 1)
+    expect(log(STOP)[0].body).toEqual({ chatRecordId: String((log(ROOM_STREAM)[0].body as any).tempId) })
+    await until(async () => (await glyph(page)) === 'mic')
+  })
+
+  it('a swipe during an answer stops it on the server; nothing of it is spoken or typed afterwards', async () => {
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    await ready(page)
+    answerNext('long', { chunkMs: 120 })
+    await askByVoice(page, '长一点')
+    await until(async () => (await spoken(page)).length === 1)
+    await speech(page, 'startPlayback')
+    await page.waitForSelector('[data-part="typed"]')
+    await hook(page, 'slideTo', 1)
+    await until(() => log(STOP).length === 1)
+    await speech(page, 'finishPlayback')
+    await page.waitForTimeout(1_500)
+    expect(await spoken(page)).toHaveLength(1)
+    expect(await nameShown(page)).toBe(agent(3).name)
+    expect(await page.locator('[data-part="typed"]').count()).toBe(0)
+    expect(await glyph(page)).toBe('mic')
+  })
+
+  it('a dialogue collection asks its name, prompts after a silence, listens on and ends with its end record', async () => {
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    await ready(page)
+    answerNext('related')
+    await hook(page, 'emit', 'room-refresh', {
+      eventType: 'chat-collect',
+      processId: 'proc-1',
+      processName: '访客登记',
+    })
+    await until(() => log(ROOM_STREAM).length === 1)
+    expect(log(ROOM_STREAM)[0].body).toMatchObject({ content: '访客登记', processId: 'proc-1' })
+    await page.waitForSelector('[data-part="collect"]:has-text("正在对话采集")')
+    expect(await glyph(page)).toBe('stop')
+    await speakAll(page)
+    // Speech ended: the page listens by itself.
+    await until(() => page.evaluate(() => (window as any).__speech.isListening as boolean))
+    await speech(page, 'recognise', '')
+    const prompt = '您好，您似乎没有说话，如果需要帮助，请随时告诉我'
+    await until(async () => (await spoken(page)).at(-1) === prompt)
+    await speech(page, 'startPlayback')
+    await speech(page, 'finishPlayback')
+    // Typed like any spoken text (the listening view shows over it now).
+    await until(async () => (await room(page, 'showReadStr')) === prompt)
+    expect(await room(page, 'readStr')).toBe('')
+    await until(() => page.evaluate(() => (window as any).__speech.isListening as boolean))
+
+    answerNext('related', { collectionCompleted: true })
+    await speech(page, 'recognise', '我叫小明')
+    await until(() => log(ROOM_STREAM).length === 2)
+    expect(log(ROOM_STREAM)[1].body).toMatchObject({ content: '我叫小明', processId: 'proc-1' })
+    await speakAll(page)
+    await until(async () => (await page.locator('[data-part="collect"]').count()) === 0)
+    expect(await page.evaluate(() => (window as any).__speech.isListening)).toBe(false)
+    expect(await glyph(page)).toBe('mic')
+  })
+
+  it('an answer with nothing to speak frees the button without stopping the page', async () => {
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    await ready(page)
+    answerNext('empty')
+    await askByVoice(page, '在吗')
+    await until(async () => (await glyph(page)) === 'mic')
+    expect(await spoken(page)).toEqual([])
+    expect(log(STOP)).toHaveLength(0)
+  })
+})
+
+describe('agent swiper: back and hide', () => {
+  const system = (page: Page) => page.evaluate(() => (window as any).__runtime.systemBack())
+  const onSwiper = async (page: Page) => (await top(page)).startsWith(`#${SWIPER}`)
+
+  it.each([
+    ['the system back', system, false],
+    ['the back arrow', (page: Page) => page.click('[data-part="back"]'), true],
+  ])('%s while speaking and while listening keeps the page, idle leaves', async (_name, press, toasts) => {
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    await ready(page)
+    // Speaking (the answer still streams): the stream stops on the server, speech is reset.
+    answerNext('long', { chunkMs: 150 })
+    await askByVoice(page, '说吧')
+    await until(async () => (await spoken(page)).length === 1)
+    await speech(page, 'startPlayback')
+    await press(page)
+    await until(() => log(STOP).length === 1)
+    if (toasts) await toastSays(page, '请稍后再试')
+    expect(await onSwiper(page)).toBe(true)
+    expect([await room(page, 'isReadText'), await room(page, 'readStr'), await room(page, 'isInit')]).toEqual(
+      [false, '', true],
+    )
+    // Listening: recognition closes, the page stays.
+    const finger = await fingerOn(page, RING)
+    await page.waitForTimeout(1_100)
+    await finger.down()
+    await until(() => page.evaluate(() => (window as any).__speech.isListening as boolean))
+    await press(page)
+    await until(async () => !(await room(page, 'isOpenVoice')))
+    await finger.up()
+    expect(await onSwiper(page)).toBe(true)
+    // Idle: back leaves.
+    await press(page)
+    await until(async () => !(await onSwiper(page)))
+  })
+
+  it('hide pauses the video and silences speech, leaving the stream open', async () => {
+    const page = await openSwiper(opener(1, 0), { list: [agent(1), agent(2)] })
+    await ready(page)
+    answerNext('long', { chunkMs: 60 })
+    await askByVoice(page, '继续')
+    await until(async () => (await spoken(page)).length === 1)
+    await speech(page, 'startPlayback')
+    await page.evaluate(() => (window as any).__runtime.setAppVisible(false))
+    expect(await page.$eval('#myVideo', (v) => (v as HTMLVideoElement).paused)).toBe(true)
+    expect(await room(page, 'isReadText')).toBe(false)
+    // The whole answer still arrives; nothing is spoken while hidden; no stop was sent.
+    await until(async () => ((await room(page, 'messageList')) as unknown[]).length > 0)
+    await page.waitForTimeout(2_000)
+    expect(await spoken(page)).toHaveLength(1)
+    expect(log(STOP)).toHaveLength(0)
+    await page.evaluate(() => (window as any).__runtime.setAppVisible(true))
+    await until(async () => (await spoken(page)).length === 2)
+  })
+})

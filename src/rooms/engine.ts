@@ -300,7 +300,8 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
         state.isInit = true
       }
     }
-    if (!on && state.collectData.isCollect && !disposed && !hidden) {
+    // A collection listens once the answer is over, not while speech waits for more of it.
+    if (!on && state.collectData.isCollect && !state.sysInput && !disposed && !hidden) {
       if (swiper) listenInCollection()
       else {
         voice.listen()
@@ -454,15 +455,15 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     state.thinking = false
     clearWatchdog()
     if (!swiper) fetchFollowUps()
+    // A completed collection ends before the reading does, so nothing listens on after it.
+    if (!stored!.isEnd && record.collectionCompleted) {
+      state.collectData = { isCollect: false, processId: null }
+      state.createTopicFormData = null
+    }
     turnEnded = true
     addTalk('', true)
     if (speaking === 0 && index >= queue.length) finishReading()
     if (stored!.isEnd) return
-    const end = record as ChatRecord & { abilityId?: unknown }
-    if (end.collectionCompleted) {
-      state.collectData = { isCollect: false, processId: null }
-      state.createTopicFormData = null
-    }
     state.fromQaFileList = swiper
       ? swiperRelated(record, state.recomMainList)
       : related(record, state.recomMainList)
