@@ -120,7 +120,7 @@ const pictures: Picture[] = [
       range(5)
         .map((i) => {
           const h = 10 + 30 * Math.abs(Math.sin(((f + i * 1.7) / 8) * Math.PI))
-          return `<rect x="${12 + i * 11}" y="${36 - h / 2}" width="6" height="${h}" rx="3" fill="#14C9C9"/>`
+          return `<rect x="${12 + i * 11}" y="${36 - h / 2}" width="6" height="${h}" rx="3" fill="#ffffff"/>`
         })
         .join(''),
     ),
