@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
-import { RELATED_ANSWER, ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/routes/rooms'
+import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/routes/rooms'
 
 // The agent swiper over the speech fake of the harness (window.__speech): tests start and
 // finish every utterance and recognise texts themselves; window.__swiper reaches the page.
