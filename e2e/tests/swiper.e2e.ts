@@ -14,12 +14,15 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
-afterEach(() =>
-  until(async () => {
+// Each test's phones go when it ends, so the ones left open do not slow the next.
+const opened: Page[] = []
+afterEach(async () => {
+  await until(async () => {
     const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
     return streams.every((x) => x.state !== 'open')
-  }),
-)
+  })
+  for (const p of opened.splice(0)) await p.context().close()
+})
 
 const SWIPER = '/pages/index/video_main'
 const HARNESS = '/e2e/harness/index.html?noLaunch'
@@ -53,6 +56,7 @@ async function openSwiper(query: Record<string, QueryValue>, o: OpenOpts = {}): 
   }
   if (o.list) storage['square-list'] = JSON.stringify(o.list)
   const page = await stack.open('', { paused: true, storage })
+  opened.push(page)
   if (o.fixedRandom) await page.addInitScript(() => (Math.random = () => 0))
   if (o.clock) {
     const t = Date.now()
