@@ -54,6 +54,17 @@ async function sendCode(page: Page, phone: string) {
   await dragSlider(page)
 }
 
+/** Holds the page's flowing fake clock a moment from now, asking further on if that moment passed in transit. */
+async function holdClock(page: Page): Promise<void> {
+  for (const ahead of [50, 500, 5000]) {
+    try {
+      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
+    } catch {
+      /* that moment had passed already */
+    }
+  }
+}
+
 describe('code login', () => {
   it('checks the number, sends the code behind the slider, and stores the login in order', async () => {
     const page = await openLogin()
@@ -219,7 +230,7 @@ describe('timers', () => {
     await greeting.waitFor()
     const typed = async (ms: number) => (await page.clock.runFor(ms), (await greeting.textContent()) ?? '')
     // The installed clock still flows with real time; hold it so only runFor moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 150)
+    await holdClock(page)
     const first = await typed(0)
     expect(first.length).toBeGreaterThan(0)
     const later = await typed(300)
@@ -236,10 +247,13 @@ describe('timers', () => {
     await page.goto(`${stack.url}${testEntry()}#${LOGIN}`)
     await inLogin(page, '[data-action=to-sms]').click()
     await sendCode(page, '13800000001')
-    await expect.poll(() => inLogin(page, '[data-part=countdown]').textContent()).toBe('59s')
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
-    await page.clock.runFor(58_000)
-    expect(await inLogin(page, '[data-part=countdown]').textContent()).toBe('1s')
+    const countdown = inLogin(page, '[data-part=countdown]')
+    await expect.poll(() => countdown.textContent()).toBe('59s')
+    await holdClock(page)
+    // Counted from what shows once held: a slow machine may have ticked once already.
+    const shown = Number((await countdown.textContent())?.replace('s', ''))
+    await page.clock.runFor((shown - 1) * 1000)
+    expect(await countdown.textContent()).toBe('1s')
     await inLogin(page, '[data-part=countdown]').click()
     await page.clock.runFor(1_000)
     await inLogin(page, '[data-action=send-code]').waitFor()
