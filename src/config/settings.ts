@@ -8,6 +8,7 @@ export const settings = {
   serverRoot: trimSlash(env.VITE_SERVER_ROOT || 'https://www.velumo.cn'),
   devServer: trimSlash(env.VITE_DEV_SERVER || ''),
   devWebHost: trimSlash(env.VITE_DEV_WEB_HOST || 'dev.velumo.cn'),
+  devSocketRoot: env.VITE_DEV_SOCKET_ROOT || '',
   platform: env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
   // The backend's RSA public key (base64 DER); belongs to the deployment, so no built-in value.
   rsaPublicKey: env.VITE_RSA_PUBLIC_KEY || '',
