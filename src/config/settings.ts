@@ -21,6 +21,8 @@ export const settings = {
   introVideoUrl: env.VITE_INTRO_VIDEO_URL || '',
   // The four VR panorama pages, comma-separated: lantern festival, palace museum, terracotta army, Sanxingdui.
   vrPanoramas: (env.VITE_VR_PANORAMAS || '').split(',').map((u: string) => u.trim()),
+  // The live list's cover for a room without one; empty: the section's own picture.
+  liveCover: env.VITE_LIVE_COVER || '',
   // The rooms' icon font file; empty: the rooms draw the app's own icons.
   roomIconFont: env.VITE_ROOM_ICON_FONT || '',
 } as const
