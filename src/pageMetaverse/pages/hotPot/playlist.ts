@@ -21,11 +21,16 @@ export const nextPosition = (position: number, length: number): number =>
 /** A fresh address for the player, so the same video starts anew. */
 export const replayAddress = (url: string, now: number): string => url + '?=' + now
 
+/** One path segment encoded; characters a segment may hold as they are ("=", "+", ":"…) stay. */
+const segment = (v: string): string =>
+  encodeURIComponent(v).replace(/%(21|24|26|27|28|29|2A|2B|2C|3B|3D|3A|40)/gi, (_m, h: string) =>
+    String.fromCharCode(parseInt(h, 16)),
+  )
+
 /** Root + "/room/" + kind + "/" + room id + "/" + token, each segment encoded once. */
 export const roomSocketUrl = (
   root: string,
   kind: 'live' | 'meeting',
   roomId: string,
   token: string,
-): string =>
-  [root, 'room', kind, roomId, token].map((p, i) => (i === 0 ? p : encodeURIComponent(p))).join('/')
+): string => [root, 'room', kind, segment(roomId), segment(token)].join('/')
