@@ -116,7 +116,7 @@ describe('opening a room', () => {
     expect(await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).muted)).toBe(true)
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, number, boolean]>([
     ['a meeting plays its answer videos', { pageID: MEETING, applyId: AGENT, type: 'meeting' }, 2, true],
     ['an empty playlist toasts and still chats', { pageID: '1790000000000001208', applyId: AGENT }, 0, true],
     ['no content: no video and no socket', { pageID: '1790000000000001209', applyId: AGENT }, 0, false],
