@@ -73,6 +73,8 @@ async function enterFromList(opts: { clock?: boolean } = {}): Promise<Page> {
   await page.waitForSelector(`[data-page="${ROOM}"] [data-part="room"]`)
   await until(async () => (await openConnections()) === 1)
   await page.waitForSelector('[data-part="count"]:text("1")')
+  // From here on the page's time moves only when the test says so, however slow the machine.
+  if (opts.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
   return page
 }
 
@@ -329,7 +331,11 @@ describe('leaving', () => {
     await until(() => logged(stack, '/qevor/live/like').length === 1)
     await leave(page)
     await until(async () => (await connections())[0].closeCode === 4000)
-    if (back) await page.waitForSelector(`[data-page="${ROOM}"]`, { state: 'detached' })
+    if (back) {
+      await page.waitForSelector(`[data-page="${ROOM}"]`, { state: 'detached' })
+      // The list asks for its rooms again as it shows.
+      await until(() => logged(stack, '/qevor/live/list/progress').length === 2)
+    }
     const before = stack.standIn.log.length
     await page.clock.runFor(10 * 60_000)
     await page.waitForTimeout(300)
@@ -352,5 +358,40 @@ describe('leaving', () => {
     await page.waitForTimeout(3500)
     expect(await page.inputValue('[data-part="field"]')).toBe('还在吗')
     expect((await upgrades()).length).toBe(1)
+  })
+})
+
+describe('the playlist', () => {
+  it('plays the next video at each end with a fresh address, and the first again after the last', async () => {
+    const page = track(await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN }))
+    await page.waitForSelector('[data-part="video"]')
+    const fast = () =>
+      page.evaluate(() => {
+        const v = document.querySelector('video') as HTMLVideoElement
+        v.defaultPlaybackRate = v.playbackRate = 16
+      })
+    const src = () => page.getAttribute('[data-part="video"]', 'src')
+    await fast()
+    const second = `${stack.mediaUrl}/meta-media/video/live-2.webm?=`
+    await page.waitForFunction(
+      (s) => document.querySelector('video')?.getAttribute('src')?.startsWith(s),
+      second,
+      {
+        timeout: 20_000,
+      },
+    )
+    expect(await src()).toMatch(/\?=\d{13}$/)
+    // Told to play 300 ms after the change.
+    await page.waitForFunction(() => !(document.querySelector('video') as HTMLVideoElement).paused)
+    await fast()
+    const first = `${stack.mediaUrl}/meta-media/video/live-1.webm?=`
+    await page.waitForFunction(
+      (s) => document.querySelector('video')?.getAttribute('src')?.startsWith(s),
+      first,
+      {
+        timeout: 20_000,
+      },
+    )
+    expect(await page.evaluate(() => (document.querySelector('video') as HTMLVideoElement).loop)).toBe(false)
   })
 })
