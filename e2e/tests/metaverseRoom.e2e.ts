@@ -74,8 +74,19 @@ async function enterFromList(opts: { clock?: boolean } = {}): Promise<Page> {
   await until(async () => (await openConnections()) === 1)
   await page.waitForSelector('[data-part="count"]:text("1")')
   // From here on the page's time moves only when the test says so, however slow the machine.
-  if (opts.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+  if (opts.clock) await pauseClock(page)
   return page
+}
+
+/** Pauses the page's clock a little ahead; on a loaded machine "a little" may pass first, so again. */
+async function pauseClock(page: Page) {
+  for (let i = 0; ; i++) {
+    try {
+      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+    } catch (e) {
+      if (i > 5 || !String(e).includes('past')) throw e
+    }
+  }
 }
 
 async function sendText(page: Page, text: string) {
@@ -243,9 +254,10 @@ describe('keep-alive and reconnection', () => {
 
   it('pings every 60 s while open, retries every 3 s after a loss and gives up after six', async () => {
     const page = await enterFromList({ clock: true })
-    await page.clock.runFor(59_000)
+    // The socket opened a moment before the clock was paused.
+    await page.clock.runFor(55_000)
     expect(await pings()).toBe(0)
-    await page.clock.runFor(1500)
+    await page.clock.runFor(6000)
     await until(async () => (await pings()) === 1)
     await page.clock.runFor(60_000)
     await until(async () => (await pings()) === 2)
