@@ -1,36 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
 import { openRoute } from '../openRoute'
-import { logged, storage, toastText } from '../account'
+import { logged as loggedIn, storage, toastText } from '../account'
+import { CHAT, LIVE_LIST, LOGIN, MEETINGS, ROOM, roomStack } from '../metaverseRooms'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-const pages: Page[] = []
-beforeEach(async () => {
-  await Promise.all(pages.splice(0).map((p) => p.context().close()))
-  stack.standIn.reset()
-})
-
-const LOGIN = {
-  token: 'token-alice',
-  'user-token-alice': JSON.stringify({ id: '1790000000000000001', zorvatId: 'zv-alice', nickName: '小爱' }),
-}
-const CHAT = '/pageMetaverse/pages/roomChat/index'
-const ROOM = '/pageMetaverse/pages/hotPot/index'
-const LIVE_LIST = '/pageMetaverse/pages/liveStream/index'
-const MEETINGS = '/pageMetaverse/pages/virtualActivity/index'
+const rooms = roomStack()
 const AGENT = '1790000000000001105' // followed already
+const logged = (path: string) => loggedIn(rooms.stack, path)
 const KEY = 'roomchat_message-list-' + AGENT
 const SEND = '/qevor/chat/company/send'
 
 async function open(path: string, query: Record<string, string> = {}, extra: Record<string, string> = {}) {
-  const page = await openRoute(stack, path, query, { storage: { ...LOGIN, ...extra } })
-  pages.push(page)
-  return page
+  return rooms.track(await openRoute(rooms.stack, path, query, { storage: { ...LOGIN, ...extra } }))
 }
 const texts = (page: Page, part: string) =>
   page.$$eval(`[data-part="${part}"]`, (els) => els.map((e) => e.textContent?.trim() ?? ''))
@@ -39,16 +20,16 @@ const bubbles = (page: Page) =>
     els.map((e) => `${e.getAttribute('data-part') === 'question' ? '问' : '答'}:${e.textContent?.trim()}`),
   )
 async function ask(page: Page, q: string) {
-  const before = logged(stack, SEND).length
+  const before = logged(SEND).length
   await page.fill('[data-part="field"]', q)
   await page.click('[data-part="send"]')
   await page.waitForSelector('[data-part="thinking"]', { state: 'detached', timeout: 8000 })
-  expect(logged(stack, SEND)).toHaveLength(before + 1)
+  expect(logged(SEND)).toHaveLength(before + 1)
 }
 
 describe('the chat room', () => {
   it('stays blank until the agent arrives, then greets, shows the topics and slides the panel in', async () => {
-    stack.standIn.pushNext({
+    rooms.stack.standIn.pushNext({
       path: '/qevor/user/company/pageShare',
       delay: 700,
       body: {
@@ -64,13 +45,13 @@ describe('the chat room', () => {
     expect(await bubbles(page)).toEqual(['答:请问有什么可以帮您'])
     await page.waitForSelector('[data-part="panel"].open')
     expect(await texts(page, 'topic')).toEqual(['你能做什么？', '介绍一下你自己', '', '今天有什么推荐'])
-    expect(logged(stack, '/qevor/knowledge/guess')[0].body).toEqual({ applyId: AGENT })
-    const asked = logged(stack, '/qevor/knowledge/guess').length
+    expect(logged('/qevor/knowledge/guess')[0].body).toEqual({ applyId: AGENT })
+    const asked = logged('/qevor/knowledge/guess').length
     await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/qevor/knowledge/guess')),
       page.click('[data-part="refresh"]'),
     ])
-    expect(logged(stack, '/qevor/knowledge/guess')).toHaveLength(asked + 1)
+    expect(logged('/qevor/knowledge/guess')).toHaveLength(asked + 1)
     // The arrow hides the panel, leaving its strip.
     await page.click('[data-part="toggle"]')
     await page.waitForSelector('[data-part="panel"]:not(.open)')
@@ -91,8 +72,8 @@ describe('the chat room', () => {
     await page.click('[data-part="send"]')
     expect(await toastText(page)).toBe('消息回复中，请稍后')
     await page.waitForSelector('[data-part="thinking"]', { state: 'detached', timeout: 8000 })
-    expect(logged(stack, SEND)).toHaveLength(1)
-    const body = logged(stack, SEND)[0].body as Record<string, unknown>
+    expect(logged(SEND)).toHaveLength(1)
+    const body = logged(SEND)[0].body as Record<string, unknown>
     expect(body).toMatchObject({ applyId: AGENT, content: '慢一点', type: '1' })
     expect(String(body.dialogId)).toMatch(/^[1-9]\d{0,8}$/)
     expect(typeof body.timer).toBe('number')
@@ -135,7 +116,7 @@ describe('the chat room', () => {
       '答:您好，关于「第一次」，这是我的回答。',
     ])
     await ask(page, '第二次')
-    const [a, b] = logged(stack, SEND).map((l) => (l.body as { dialogId: string }).dialogId)
+    const [a, b] = logged(SEND).map((l) => (l.body as { dialogId: string }).dialogId)
     expect(a).not.toBe(b)
   })
 })
@@ -163,13 +144,13 @@ describe('the lists', () => {
     expect(await page.locator(`[data-page="${LIVE_LIST}"] [data-part="live-card"]`).count()).toBe(0)
     await page.goBack()
     await page.waitForSelector(`[data-page="${LIVE_LIST}"] [data-part="live-card"]`)
-    expect(logged(stack, '/qevor/live/list/progress')).toHaveLength(2)
+    expect(logged('/qevor/live/list/progress')).toHaveLength(2)
   })
 
   it('meeting rows: short names, badges, times, and where each leads', async () => {
     const page = await open(MEETINGS)
     await page.waitForSelector('[data-part="meeting"]')
-    expect(logged(stack, '/qevor/user/meeting/list')[0].body).toEqual({ pageSize: 30, pageNum: 1 })
+    expect(logged('/qevor/user/meeting/list')[0].body).toEqual({ pageSize: 30, pageNum: 1 })
     expect(await texts(page, 'name')).toEqual([
       '元宇宙发布',
       '非遗文化交...',

@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import type { Stack } from '../support'
 import { openRoute } from '../openRoute'
 import { logged, toastText } from '../account'
+import { LIVE_LIST as LIST, LOGIN, ROOM, roomStack } from '../metaverseRooms'
 
+const rooms = roomStack(() => control('drop'))
+const track = rooms.track
 let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
+beforeAll(() => {
+  stack = rooms.stack
 })
-afterAll(() => stack?.close())
-const pages: Page[] = []
-beforeEach(async () => {
-  // Pages of earlier tests would go on reconnecting.
-  await Promise.all(pages.splice(0).map((p) => p.context().close()))
-  await control('drop')
-  stack.standIn.reset()
-})
-const track = (page: Page) => (pages.push(page), page)
 
-const LOGIN = {
-  token: 'token-alice',
-  'user-token-alice': JSON.stringify({ id: '1790000000000000001', zorvatId: 'zv-alice', nickName: '小爱' }),
-}
-const ROOM = '/pageMetaverse/pages/hotPot/index'
-const LIST = '/pageMetaverse/pages/liveStream/index'
 const WEBVIEW = '/pageMetaverse/pages/vr/webview'
 const LIVE = '1790000000000001202'
 const AGENT = '1790000000000001102' // has an animated head, not followed
