@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeSocketLayer } from '@/platform/socket'
+import { FakeSocketLayer, getSocket, maskSocketUrl } from '@/platform/socket'
 import { isRoomOf, readFrame, RoomLink, type ChatLine } from '@/pageMetaverse/pages/hotPot/roomLink'
 import { roomSocketUrl } from '@/pageMetaverse/pages/hotPot/playlist'
 
@@ -110,3 +110,19 @@ describe('frame room ids', () => {
     )
   })
 })
+
+describe('the web socket layer', () => {
+  it('never logs the token: a socket that cannot start is named with its last segment masked', () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(maskSocketUrl('wss://h/backend-api/qevor/room/live/1/secret-token')).toBe(
+      'wss://h/backend-api/qevor/room/live/1/***',
+    )
+    expect(() => getSocket().connect('nowhere/room/live/1/secret-token', handlers())).toThrow()
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-token')
+    expect(JSON.stringify(logged.mock.calls)).toContain('/***')
+  })
+})
+
+function handlers() {
+  return { open() {}, message() {}, error() {}, close() {} }
+}
