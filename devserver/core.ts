@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { Duplex } from 'node:stream'
 import busboy from 'busboy'
 import type { Reply, StandInRequest, UploadedPart } from './types'
 
@@ -104,6 +105,9 @@ const MIME: Record<string, string> = {
 const ALLOWED_HEADERS =
   'Authorization, Language, deviceName, appVersion, x-platform, Content-Type, Cache-Control, Range'
 
+/** Takes an upgrade request (true) or leaves it to the next handler (false). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, s: StandIn) => boolean
+
 export interface StandInOptions {
   staticDir?: string
   fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
@@ -131,6 +135,8 @@ export class StandIn {
   /** Handlers of the media origin. */
   private mediaRoutes: Route[] = []
   private mediaPort = 0
+  /** Handlers of HTTP upgrades (WebSockets) on the app's origin; the first that takes one answers. */
+  private upgrades: UpgradeHandler[] = []
 
   constructor(readonly options: StandInOptions = {}) {}
 
@@ -148,6 +154,11 @@ export class StandIn {
   /** A handler of the media origin: uploaded files, agents' media, installers. */
   mediaRoute(method: string, pattern: string, handler: Handler): this {
     this.mediaRoutes.push({ method: method.toUpperCase(), pattern, match: compile(pattern), handler })
+    return this
+  }
+
+  upgrade(handler: UpgradeHandler): this {
+    this.upgrades.push(handler)
     return this
   }
 
@@ -415,6 +426,9 @@ export class StandIn {
       media.server.close()
       throw e
     }
+    app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!this.upgrades.some((h) => h(req, socket, head, this))) socket.destroy()
+    })
     app.server.on('close', () => {
       media.server.close()
       media.server.closeAllConnections()

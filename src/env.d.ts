@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_DEV_SERVER?: string
   /** Development web host (host only) for share pages and sockets under "dev". */
   readonly VITE_DEV_WEB_HOST?: string
+  /** Under "dev" only: "self" points the socket root at the origin the app is served from (ws: over http). */
+  readonly VITE_DEV_SOCKET_ROOT?: string
+  /** The live list's cover picture for a room without one. */
+  readonly VITE_LIVE_COVER?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_SPEECH_APP_ID?: string
   /** "android" (default) or "ios": decides the branches that differ by operating system. */

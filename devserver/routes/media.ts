@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { ownerPage } from './cards'
 import { agentPage, findRoomAgent } from '../fixtures/rooms'
+import { metaAgentPage } from '../fixtures/metaverse'
 
 // The media host (agents' videos and pictures, on the media origin) and the agent page record.
 //
@@ -128,6 +129,8 @@ export function register(s: StandIn): void {
     // The card pages ask by the owner's user id.
     if ((req.body as { zorvatId?: unknown } | undefined)?.zorvatId) return ownerPage(st, req)
     const applyId = String((req.body as { applyId?: unknown } | undefined)?.applyId ?? '')
+    const meta = metaAgentPage(applyId, st.mediaOrigin(req.headers.host))
+    if (meta) return ok({ apply: meta })
     const all = agents(st.mediaOrigin(req.headers.host))
     const room = findRoomAgent(applyId)
     const apply = Object.hasOwn(all, applyId)

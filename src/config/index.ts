@@ -23,10 +23,14 @@ export const appShareUrl = (): string =>
   (activeEnv === 'dev' ? devWeb() : settings.serverRoot) + '/app-share/'
 export const metaverseUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot) + '/meta'
 export const webUrl = (): string => (activeEnv === 'dev' ? devServer() : settings.serverRoot)
+/** The stand-in serves its socket on its own port, without TLS: "self" takes the page's origin. */
+function devSocketRoot(): string {
+  if (settings.devSocketRoot === 'self' && typeof location !== 'undefined')
+    return (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host
+  return 'wss://' + host(settings.devWebHost)
+}
 export const wsUrl = (): string =>
-  'wss://' +
-  (activeEnv === 'dev' ? host(settings.devWebHost) : host(settings.serverRoot)) +
-  '/backend-api/qevor'
+  (activeEnv === 'dev' ? devSocketRoot() : 'wss://' + host(settings.serverRoot)) + '/backend-api/qevor'
 
 export const sendMainMessage = (): string => '/qevor/chat/send/response'
 export const sendApplyMessage = (): string => '/qevor/chat/company/send'

@@ -14,3 +14,7 @@ const DEFAULT_PANORAMAS = ['lantern', 'palace', 'warriors', 'sanxingdui'].map(
 
 /** The four panorama pages: top left, bottom left, top right, bottom right. */
 export const vrPanoramaUrls = (): string[] => DEFAULT_PANORAMAS.map((d, i) => settings.vrPanoramas[i] || d)
+
+/** The cover of a live room that has none. */
+export const defaultLiveCover = (): string =>
+  settings.liveCover || '/pageMetaverse/static/images/live/cover.svg'
