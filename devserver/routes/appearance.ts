@@ -78,7 +78,7 @@ export function endReview(s: StandIn, key = 'alice'): void {
  * Later areas answer some of these paths for other pages; their handlers are kept here so a
  * body that is not ours goes on to them.
  */
-function laterHandlers(s: StandIn, paths: string[]) {
+export function laterHandlers(s: StandIn, paths: string[]) {
   const kept = new Map<string, (req: StandInRequest, st: StandIn) => Reply | Promise<Reply>>()
   const route = s.route.bind(s)
   s.route = (method, pattern, handler) => {
