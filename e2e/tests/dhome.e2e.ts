@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
+import type { AgentEntry } from '../../devserver/fixtures/users'
 import { PROFILE_BARE, PROFILE_LONG, PROFILE_SHORT, works } from '../../devserver/fixtures/dhome'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, storage, toastText, topPath } from '../account'
@@ -31,7 +32,7 @@ const agent = (over: Record<string, unknown> = {}) => ({
   status: '6',
   ...over,
 })
-const setAgents = (list: Record<string, unknown>[]) =>
+const setAgents = (list: AgentEntry[]) =>
   (stack.standIn.stateOf(sessionState).users.alice.agents = { list })
 const on = (page: Page, route: string, sel: string) => page.locator(`[data-page="${route}"] ${sel}`)
 
