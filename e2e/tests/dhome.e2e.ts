@@ -32,8 +32,7 @@ const agent = (over: Record<string, unknown> = {}) => ({
   status: '6',
   ...over,
 })
-const setAgents = (list: AgentEntry[]) =>
-  (stack.standIn.stateOf(sessionState).users.alice.agents = { list })
+const setAgents = (list: AgentEntry[]) => (stack.standIn.stateOf(sessionState).users.alice.agents = { list })
 const on = (page: Page, route: string, sel: string) => page.locator(`[data-page="${route}"] ${sel}`)
 
 /** The harness's blank page (or the scanner fake), then the given pages on top of it. */
@@ -354,6 +353,21 @@ describe('agent profile', () => {
     expect((lastBody(stack, '/qevor/knowledge/relation/ability/knowledgeQa/list') as any).feedTypes).toEqual([
       '2',
     ])
+  })
+
+  it('places a late works reply by the list in force when it arrives', async () => {
+    const page = await openOver([[FRIEND, { applyId: PROFILE_SHORT }]])
+    const friend = (sel: string) => on(page, FRIEND, sel)
+    await expect.poll(() => friend('[data-part=work]').count()).toBe(10)
+    stack.standIn.switches.dhomeSlowMs = 700
+    await friend('[data-action=menu]').click()
+    await friend('[data-menu="1790000000000000702"]').click()
+    // "其他" while the picture menu's works are on their way: they are not placed.
+    await friend('[data-tab="1"]').click()
+    await expect.poll(() => friend('[data-part=doc-row]').count(), { timeout: 5000 }).toBe(3)
+    expect(await friend('[data-part=web-row]').count()).toBe(2)
+    await page.waitForTimeout(300)
+    expect(logged(stack, '/qevor/knowledge/relation/ability/knowledgeQa/list')).toHaveLength(2)
   })
 
   it('an agent without menus still shows "全部", and an empty "其他" list says so', async () => {
