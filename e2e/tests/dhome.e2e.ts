@@ -221,7 +221,7 @@ describe('device page', () => {
   ])('%s reads "%s" and offers "%s"', async (deviceNo, online, button) => {
     const page = await openOver([[DEVICE, { data: JSON.stringify({ deviceNo }) }]])
     const device = (sel: string) => on(page, DEVICE, sel)
-    await expect.poll(() => device('[data-part=version]').textContent()).not.toBe('')
+    await expect.poll(() => device('[data-part=version]').textContent(), { timeout: 5000 }).not.toBe('')
     expect(await device('[data-part=status]').textContent()).toBe(online)
     expect((await device('[data-action=bind]').textContent())!.trim()).toBe(button)
   })
@@ -394,8 +394,13 @@ describe('agent profile', () => {
     const friend = (sel: string) => on(page, FRIEND, sel)
     await expect.poll(() => friend('[data-part=work]').count()).toBe(10)
     // Scrolled to the end, the page asks for page 2.
-    await page.mouse.move(195, 600)
-    await page.mouse.wheel(0, 1200)
+    await friend('[data-part=works]').evaluate((el) => {
+      let box: HTMLElement | null = el as HTMLElement
+      while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+        box = box.parentElement
+      box?.scrollTo(0, box.scrollHeight)
+      box?.dispatchEvent(new Event('scroll'))
+    })
     await expect.poll(() => friend('[data-part=work]').count()).toBe(20)
     await friend('[data-part=work]').nth(12).click()
     await page.waitForSelector(`[data-page="${SWIPER}"]`)
