@@ -118,7 +118,7 @@ describe('digital-human home', () => {
     expect(await on(page, HOME, '[data-part=agent]').count()).toBe(0)
   })
 
-  it('folds a long persona to one line and copies it on a long press', async () => {
+  it('folds a long persona to one line; a short one has no controls', async () => {
     setAgents([agent({ characterSettings: LONG_PERSONA })])
     const page = await openOver([[HOME]])
     const home = (sel: string) => on(page, HOME, sel)
