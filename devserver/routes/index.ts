@@ -20,6 +20,7 @@ import { register as video } from './video'
 import { register as square } from './square'
 import { register as ability } from './ability'
 import { register as appearance } from './appearance'
+import { register as dhome } from './dhome'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -28,6 +29,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   appearance,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
+  // Before the areas whose paths it answers for its own agents only.
+  dhome,
   basics,
   chatInput,
   account,

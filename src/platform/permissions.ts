@@ -1,6 +1,6 @@
 import { log } from './log'
 
-// Operating-system permissions by keyword. A browser asks only for the microphone; the
+// Operating-system permissions by keyword. A browser asks only for the microphone and camera; the
 // pickers work through file inputs, which need no permission, so the rest count as held.
 
 export type PermissionKeyword = 'camera' | 'record' | 'storage' | 'photo' | 'storageAll' | 'push'
@@ -36,17 +36,17 @@ function within(p: Promise<boolean>, ms: number): Promise<boolean> {
   })
 }
 
-async function microphoneHeld(): Promise<boolean> {
+const heldByBrowser = (name: 'microphone' | 'camera') => async (): Promise<boolean> => {
   const query = navigator.permissions?.query
   if (!query) return false
-  const status = await navigator.permissions.query({ name: 'microphone' as PermissionName })
+  const status = await navigator.permissions.query({ name: name as PermissionName })
   return status.state === 'granted'
 }
 
-async function askMicrophone(): Promise<boolean> {
+const askDevice = (kind: 'audio' | 'video') => async (): Promise<boolean> => {
   const media = navigator.mediaDevices
   if (!media?.getUserMedia) return false
-  const stream = await media.getUserMedia({ audio: true })
+  const stream = await media.getUserMedia({ [kind]: true })
   for (const t of stream.getTracks()) t.stop()
   return true
 }
@@ -58,8 +58,8 @@ const webTable: Record<
   PermissionKeyword,
   { check: () => Promise<boolean>; request: () => Promise<boolean> }
 > = {
-  record: { check: microphoneHeld, request: askMicrophone },
-  camera: { check: held, request: held },
+  record: { check: heldByBrowser('microphone'), request: askDevice('audio') },
+  camera: { check: heldByBrowser('camera'), request: askDevice('video') },
   photo: { check: held, request: held },
   storage: { check: held, request: held },
   storageAll: { check: held, request: held },

@@ -66,18 +66,21 @@ describe('check, request and settings', () => {
 })
 
 describe('browser answers', () => {
-  it('grants what file inputs need and asks the browser for the microphone', async () => {
+  it('grants what file inputs need and asks the browser for the microphone and camera', async () => {
     const stop = vi.fn()
     const getUserMedia = vi.fn().mockResolvedValue({ getTracks: () => [{ stop }] })
     const query = vi.fn().mockResolvedValue({ state: 'prompt' })
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia }, permissions: { query } })
-    await expect(checkSysPers(['camera'])).resolves.toBe(true)
     await expect(checkSysPers('storageAll')).resolves.toBe(true)
     await expect(checkSysPers(['record'])).resolves.toBe(false)
-    expect(query).toHaveBeenCalledWith({ name: 'microphone' })
+    await expect(checkSysPers(['camera'])).resolves.toBe(false)
+    expect(query.mock.calls).toEqual([[{ name: 'microphone' }], [{ name: 'camera' }]])
     await expect(reqSysPers(['record'])).resolves.toBe(true)
-    expect(getUserMedia).toHaveBeenCalledWith({ audio: true })
-    expect(stop).toHaveBeenCalled()
+    await expect(reqSysPers(['camera'])).resolves.toBe(true)
+    expect(getUserMedia.mock.calls).toEqual([[{ audio: true }], [{ video: true }]])
+    expect(stop).toHaveBeenCalledTimes(2)
+    query.mockResolvedValue({ state: 'granted' })
+    await expect(checkSysPers(['camera'])).resolves.toBe(true)
   })
 
   it('settles with false when the microphone is refused, missing or never answered', async () => {

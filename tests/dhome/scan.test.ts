@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => true) }))
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => undefined) }))
+
+import { navigateTo } from '@/platform/router'
+import { FakePermissions, getPermissions, setPermissions } from '@/platform/permissions'
+import { FakeScanner, getScanner, setScanner, webScanner } from '@/platform/scanner'
+import { showModal } from '@/platform/ui'
+import { setToken } from '@/utils/auth'
+import { scanAndOpen, scannedPage } from '@/pageDigitalhuman/components/scan'
+import { useStandIn } from '../support/standIn'
+
+// Code scanning from the home: the camera check, what goes to the backend, and which answers
+// open a page.
+const server = useStandIn()
+const SCAN = '/qevor/scancode/qrcode'
+const scans = () => server.standIn.log.filter((l) => l.path === SCAN).map((l) => l.body)
+const before = { permissions: getPermissions(), scanner: getScanner() }
+let permissions: FakePermissions
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setToken('token-alice')
+  permissions = new FakePermissions()
+  setPermissions(permissions)
+})
+afterEach(() => {
+  setPermissions(before.permissions)
+  setScanner(before.scanner)
+})
+
+describe('camera check', () => {
+  it.each([
+    ['cancelled', false, false, 0, 0],
+    ['asked and granted', true, false, 1, 0],
+    ['asked, still refused: the settings', true, true, 1, 1],
+  ])('%s: the scanner never starts', async (_name, confirm, refuse, asked, settings) => {
+    const scanner = new FakeScanner()
+    setScanner(scanner)
+    vi.mocked(showModal).mockResolvedValueOnce(confirm)
+    if (refuse) permissions.refused.add('camera')
+    await scanAndOpen()
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({
+      content: '扫描二维码,需要相机权限,不授权你将无法使用此功能。',
+      confirmText: '继续',
+    })
+    expect(permissions.requests).toHaveLength(asked)
+    expect(permissions.settingsOpened).toBe(settings)
+    expect(scanner.starts).toBe(0)
+  })
+})
+
+describe('scanned codes', () => {
+  it('sends the type as the backend names it and opens a named page with its data', async () => {
+    permissions.granted.add('camera')
+    setScanner(
+      new FakeScanner([
+        { ok: true, code: { scanType: 'EAN_13', result: 'other' } },
+        { ok: false, reason: 'cancel' },
+        { ok: true, code: { scanType: 'QR_CODE', result: 'device:VLM-2026-0001' } },
+      ]),
+    )
+    await scanAndOpen()
+    await scanAndOpen()
+    expect(navigateTo).not.toHaveBeenCalled()
+    await scanAndOpen()
+    expect(scans()).toEqual([
+      { scanType: 'EAN_13', content: 'other' },
+      { scanType: 'qrCode', content: 'device:VLM-2026-0001' },
+    ])
+    expect(navigateTo).toHaveBeenCalledWith({
+      path: '/pageDigitalhuman/deviceDetail',
+      query: { data: '{"deviceNo":"VLM-2026-0001"}' },
+    })
+  })
+
+  it.each([
+    ['pageDigitalhuman/deviceDetail', '/pageDigitalhuman/deviceDetail'],
+    ['/evil.test/steal', null],
+    ['https://evil.test/x', null],
+    ['javascript:alert(1)', null],
+    ['pageDigitalhuman/../pages/index/dialogue', null],
+    ['pageNowhere/page', null],
+    ['pageDigitalhuman/deviceDetail?x=1', null],
+    [42, null],
+  ])('link %j opens %j', (link, page) => {
+    expect(scannedPage(link)).toBe(page)
+  })
+})
+
+it('a browser without BarcodeDetector answers "unsupported" at once', async () => {
+  await expect(webScanner.scanCode()).resolves.toEqual({ ok: false, reason: 'unsupported' })
+})
