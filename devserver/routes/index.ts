@@ -19,12 +19,15 @@ import { register as cards } from './cards'
 import { register as video } from './video'
 import { register as square } from './square'
 import { register as ability } from './ability'
+import { register as slides } from './slides'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
+  // Before the knowledge area: its file-space reply carries the space state here.
+  slides,
   basics,
   chatInput,
   account,
