@@ -13,6 +13,7 @@ import { providePageShare } from './mixins/share'
 import { t } from './lang'
 import { useStore } from './store'
 import { installSessionEnd } from './startup/session'
+import { installSampleReader } from './startup/sampleReader'
 
 export interface VelumoContext {
   app: VueApp
@@ -32,6 +33,8 @@ const startupInstallers: readonly StartupInstaller[] = [
   },
   // A 401 of the current login opens the login page once.
   () => installSessionEnd(),
+  // Spoken samples (the voice chooser's) are read app-wide.
+  () => installSampleReader(),
 ]
 
 // The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:

@@ -20,10 +20,13 @@ import { register as video } from './video'
 import { register as square } from './square'
 import { register as ability } from './ability'
 import { register as slides } from './slides'
+import { register as appearance } from './appearance'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
+  // first: it hands the bodies of shared paths it does not own on to the later areas
+  appearance,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
   // Before the knowledge area: its file-space reply carries the space state here.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import ChatInput from '@/pages/index/components/chatInput/index.vue'
 import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/bus'
@@ -68,6 +68,10 @@ describe('the welcome card', () => {
     expect(firsts).toEqual(new Set(people))
   })
 })
+
+// The page and its components are transformed on first import, which a busy machine may take
+// longer over than a mount waits for: import them once before the first mount.
+beforeAll(() => import('@/pages/index/dialogue.vue'), 60_000)
 
 // The first mount imports the whole page, which is slow on a busy machine.
 describe('the home page', { timeout: 20_000 }, () => {

@@ -1,0 +1,30 @@
+import { defineAsyncComponent, type Component } from 'vue'
+
+// The discovery tabs the home page hosts. Each mounts in its tab's host area once it exists;
+// until then the tab shows an empty state. Wire a component by setting it here.
+
+/** What the home page calls on the capacity tab. */
+export interface CapacityOps {
+  actionItemClick(action: { type: 'toUse' | 'cancelAdd'; value: unknown }): void
+}
+
+/** What the home page reads and calls on the plaza tab. */
+export interface PlazaOps {
+  listData?: readonly unknown[]
+  downCallback(): void
+  toSearch(): void
+}
+
+// Loaded when their tab first shows, so the entry page does not carry them.
+export const hostedTabs: { square: Component | null; capacity: Component | null; plaza: Component | null } = {
+  square: defineAsyncComponent(() => import('../square/index.vue')),
+  capacity: defineAsyncComponent(() => import('../capacity/index.vue')),
+  plaza: null,
+}
+
+/** The named tabs beside the chat, in order. */
+export const TAB_LIST = [
+  { name: '广场', id: 1 },
+  { name: '应用', id: 2 },
+  { name: '社区', id: 3 },
+] as const

@@ -1,0 +1,144 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { Swipe, type SwipeInstance } from 'vant'
+import { setStorageSync } from '@/platform/storage'
+import { hostedTabs } from '@/pages/index/components/home/hosted'
+import { mountPage } from '../support/mountPage'
+import { useStandIn } from '../support/standIn'
+
+useStandIn()
+const HOME = '/pages/index/dialogue'
+type View = Awaited<ReturnType<typeof mountPage>>
+
+const signIn = () => {
+  setStorageSync('token', 'token-alice')
+  setStorageSync('main-dialog', { id: '1790000000000000301' })
+}
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 15))
+  }
+}
+const tap = async (view: View, part: string) => {
+  await view.wrapper.get(`[data-part="${part}"]`).trigger('click')
+  await settle()
+}
+const pager = (view: View) => view.wrapper.findComponent(Swipe).vm as unknown as SwipeInstance
+const activeTab = (view: View) => view.wrapper.findAll('[data-part^="nav-tab-"].on').map((e) => e.text())
+
+// Stand-ins for the discovery tabs, counting what the page does with them.
+/* eslint-disable vue/one-component-per-file */
+const seen = { squareMounts: 0, plazaReloads: 0, actions: [] as unknown[] }
+let plazaList: unknown[] = []
+const Square = defineComponent({
+  props: { tabActive: { type: Number, default: 0 }, updateSta: Boolean },
+  setup() {
+    onMounted(() => seen.squareMounts++)
+    return () => h('div', { class: 'fake-square' })
+  },
+})
+const Capacity = defineComponent({
+  props: { homeTabActive: { type: Number, default: 0 } },
+  emits: ['openCapacity', 'closeCapacity'],
+  setup(_p, { emit, expose }) {
+    expose({ actionItemClick: (a: unknown) => seen.actions.push(a) })
+    return () =>
+      h('div', [
+        h('i', {
+          class: 'fake-open',
+          onClick: () => emit('openCapacity', { id: '1790000000000000901', added: true }),
+        }),
+        h('i', { class: 'fake-close', onClick: () => emit('closeCapacity') }),
+      ])
+  },
+})
+const Plaza = defineComponent({
+  props: { applyId: { type: String, default: null } },
+  setup(_p, { expose }) {
+    expose({
+      get listData() {
+        return plazaList
+      },
+      downCallback: () => seen.plazaReloads++,
+      toSearch: () => undefined,
+    })
+    return () => h('div', { class: 'fake-plaza' })
+  },
+})
+
+afterEach(() => {
+  hostedTabs.square = hostedTabs.capacity = hostedTabs.plaza = null
+  Object.assign(seen, { squareMounts: 0, plazaReloads: 0, actions: [] })
+  vi.restoreAllMocks()
+})
+
+// The page and its components are transformed on first import, which a busy machine may take
+// longer over than a mount waits for: import them once before the first mount.
+beforeAll(() => import('@/pages/index/dialogue.vue'), 60_000)
+
+describe('the home tabs', { timeout: 20_000 }, () => {
+  it('puts a pager change back while an answer streams, and takes it once the answer is in', async () => {
+    signIn()
+    const view = await mountPage(HOME)
+    await settle()
+    await view.wrapper.get('.chat-input textarea').setValue('你好')
+    await view.wrapper.get('.chat-input .control.send').trigger('click')
+    await settle()
+    const stream = view.fakes.streams.streams.at(-1)!
+
+    pager(view).swipeTo(2)
+    await settle()
+    expect(pager(view).state.active).toBe(0)
+    expect(activeTab(view)).toEqual([])
+
+    stream.open()
+    stream.emit({
+      chatRecordId: '1790000000000100001',
+      tempId: stream.body.tempId,
+      type: 112,
+      wordIndex: 0,
+      content: '好',
+    })
+    stream.emit({ chatRecordId: '1790000000000100001', tempId: stream.body.tempId, type: 114 })
+    stream.end()
+    await settle()
+    pager(view).swipeTo(2)
+    await settle()
+    expect(activeTab(view)).toEqual(['应用'])
+  })
+
+  it('makes the square afresh on every visit, reloads an empty plaza and wires the ability sheet', async () => {
+    signIn()
+    Object.assign(hostedTabs, { square: Square, capacity: Capacity, plaza: Plaza })
+    const view = await mountPage(HOME)
+    await settle()
+    expect(view.wrapper.find('.fake-square').exists()).toBe(false)
+
+    await tap(view, 'nav-tab-1')
+    await tap(view, 'nav-tab-2')
+    await tap(view, 'nav-tab-1')
+    expect(seen.squareMounts).toBe(2)
+
+    plazaList = []
+    await tap(view, 'nav-tab-3')
+    expect(seen.plazaReloads).toBe(1)
+    await tap(view, 'nav-tab-2')
+    plazaList = [{ id: '1' }]
+    await tap(view, 'nav-tab-3')
+    expect(seen.plazaReloads).toBe(1)
+
+    await tap(view, 'nav-tab-2')
+    await view.wrapper.get('.fake-open').trigger('click')
+    await settle()
+    const sheet = () => document.querySelector('[data-part="action-prop"]')
+    expect(sheet()).not.toBeNull()
+    ;(document.querySelector('[data-part="action-remove"]') as HTMLElement).click()
+    await settle()
+    expect(seen.actions).toEqual([{ type: 'cancelAdd', value: { id: '1790000000000000901', added: true } }])
+    await view.wrapper.get('.fake-close').trigger('click')
+    await settle()
+    expect((sheet()?.closest('.van-popup') as HTMLElement | null)?.style.display ?? 'none').toBe('none')
+  })
+})
