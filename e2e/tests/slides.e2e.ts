@@ -18,7 +18,8 @@ const MATH = { applyId: '1790000000000000301', nickName: '小维', phone: '13912
 const STORAGE = { ...ALICE_STORAGE, 'math-token-alice': JSON.stringify(MATH) }
 
 const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const toastShown = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor()
+const toastShown = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
 const top = (page: Page) =>
   page.evaluate(() => (window as any).__runtime.stack.value.map((r: any) => r.route.path) as string[])
@@ -55,11 +56,9 @@ describe('the slide-deck assistant', () => {
     expect(await page.isVisible('[data-part="ppt-ring"]')).toBe(true)
     expect(await page.isVisible('[data-part="head-icon"]')).toBe(true)
     expect(await page.innerText('[data-part="welcome"]')).toContain('嗨，我是您的专属PPT助手')
-    expect(await page.$$eval('[data-part="example"]', (els) => els.map((e) => e.textContent?.trim()))).toEqual([
-      '制作一个商务报告PPT',
-      '制作一个制造企业宣传的PPT',
-      '制作一个数字人发布会PPT',
-    ])
+    expect(
+      await page.$$eval('[data-part="example"]', (els) => els.map((e) => e.textContent?.trim())),
+    ).toEqual(['制作一个商务报告PPT', '制作一个制造企业宣传的PPT', '制作一个数字人发布会PPT'])
     expect(await page.getAttribute('.chat-input .text', 'placeholder')).toBe('请填写PPT描述...')
     expect(await page.textContent('.watermarks .wm-item')).toBe('AI输出内容仅供参考\n139****5678')
 
@@ -68,7 +67,14 @@ describe('the slide-deck assistant', () => {
     expect(await page.isVisible('[data-part="welcome"]')).toBe(false)
     expect(await page.textContent('[data-part="prompt"]')).toBe('制作一个数字人发布会PPT')
     const text = await outlineText(page)
-    for (const line of ['作者：张三', '标题：数字人发布会', '1、产品概述', '背景与愿景', '核心能力', '2、发布计划'])
+    for (const line of [
+      '作者：张三',
+      '标题：数字人发布会',
+      '1、产品概述',
+      '背景与愿景',
+      '核心能力',
+      '2、发布计划',
+    ])
       expect(text.replace(/[ \t]/g, '')).toContain(line)
   })
 

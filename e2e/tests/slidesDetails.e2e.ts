@@ -75,7 +75,12 @@ describe('the article page', () => {
       .filter(Boolean)
       .map((_, i) => `${media}pic-${i + 1}.png`)
       .join(',')
-    const page = await article({ type, imgUrl, tweets: '一款会聊天的音箱\n第二行', buyLink: 'shop.example.com/p?x=1&y=2' })
+    const page = await article({
+      type,
+      imgUrl,
+      tweets: '一款会聊天的音箱\n第二行',
+      buyLink: 'shop.example.com/p?x=1&y=2',
+    })
     await page.waitForSelector('[data-part="tweets"]')
     expect(await page.innerText('[data-part="tweets"]')).toBe('一款会聊天的音箱\n第二行')
     expect(logged('/qevor/write/setting/getContext')).toHaveLength(0)

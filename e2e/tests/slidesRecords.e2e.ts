@@ -18,7 +18,8 @@ const ABILITY = '1790000000000099001'
 const PUBLISH = '/community/topic/publish'
 
 const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const toastShown = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor()
+const toastShown = (page: Page, text: string) =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const cards = (page: Page) => page.locator('[data-part="record"]')
@@ -142,8 +143,9 @@ describe('creation records', () => {
     const page = await openRecords('52')
     await sheet(page, '1790000000000052001', '发布到社区')
     await toastShown(page, '已分享到社区')
-    const co = (logged(PUBLISH)[0].body as { topicCO: { content: string; resources: Record<string, string>[] } })
-      .topicCO
+    const co = (
+      logged(PUBLISH)[0].body as { topicCO: { content: string; resources: Record<string, string>[] } }
+    ).topicCO
     expect(co.content).toBe('一款会聊天的音箱')
     expect(co.resources.map((r) => [r.resourceType, r.resourceUrl.replace(/^.*\//, ''), r.link])).toEqual(
       [1, 2, 3].map((i) => ['4', `pic-${i}.png`, 'shop.example.com/item/1?a=1&b=2']),
@@ -163,12 +165,18 @@ describe('creation records', () => {
 
   it('publishes nothing when the writing context is refused, and shows a refused publish', async () => {
     const page = await openRecords('10')
-    stack.standIn.pushNext({ path: '/qevor/write/setting/getContext', body: { code: 500, data: null, msg: 'x', errMsg: 'x' } })
+    stack.standIn.pushNext({
+      path: '/qevor/write/setting/getContext',
+      body: { code: 500, data: null, msg: 'x', errMsg: 'x' },
+    })
     await sheet(page, '1790000000000010001', '发布到社区')
     await expect.poll(() => logged('/qevor/write/setting/getContext').length).toBe(1)
     await settled(page)
     expect(logged(PUBLISH)).toHaveLength(0)
-    stack.standIn.pushNext({ path: PUBLISH, body: { code: 500, data: null, msg: '社区暂不可分享', errMsg: '社区暂不可分享' } })
+    stack.standIn.pushNext({
+      path: PUBLISH,
+      body: { code: 500, data: null, msg: '社区暂不可分享', errMsg: '社区暂不可分享' },
+    })
     await sheet(page, '1790000000000010001', '发布到社区')
     await toastShown(page, '社区暂不可分享')
   })

@@ -47,7 +47,10 @@ const outline = (): OutlineChapter[] => [
 /** The outline as "A(a1,a2) B()" with added rows as "_". */
 const shape = (list: OutlineChapter[]) =>
   list
-    .map((c) => `${c.chapterTitle || '_'}(${(c.chapterContents ?? []).map((s) => s.chapterTitle || '_').join(',')})`)
+    .map(
+      (c) =>
+        `${c.chapterTitle || '_'}(${(c.chapterContents ?? []).map((s) => s.chapterTitle || '_').join(',')})`,
+    )
     .join(' ')
 
 describe('editing the outline', () => {
@@ -59,7 +62,11 @@ describe('editing the outline', () => {
     ['a first sub-item of an empty chapter', addChild(outline(), 1), 'A(a1,a2) B(_)'],
     ['without a chapter and its sub-items', removeRow(outline(), { chapter: 0, sub: null }), 'B()'],
     ['without one sub-item', removeRow(outline(), { chapter: 0, sub: 1 }), 'A(a1) B()'],
-    ['without every chapter', removeRow(removeRow(outline(), { chapter: 1, sub: null }), { chapter: 0, sub: null }), ''],
+    [
+      'without every chapter',
+      removeRow(removeRow(outline(), { chapter: 1, sub: null }), { chapter: 0, sub: null }),
+      '',
+    ],
   ])('gives %s', (_name, list, expected) => expect(shape(list)).toBe(expected))
 
   it('adds rows with the fields the backend expects and leaves the original list alone', () => {
@@ -79,7 +86,14 @@ describe('editing the outline', () => {
 
   it('reads an outline reply, keeping unknown fields and standing in for an empty author', () => {
     const o = outlineFrom(
-      { sid: 7, xid: 'x', subTitle: 's', author: '', title: 't', outlines: [{ chapterTitle: 'A', extra: 1 }] },
+      {
+        sid: 7,
+        xid: 'x',
+        subTitle: 's',
+        author: '',
+        title: 't',
+        outlines: [{ chapterTitle: 'A', extra: 1 }],
+      },
       '小维',
     )
     expect(o).toEqual({
@@ -115,13 +129,19 @@ describe('the prompt file card icon', () => {
 
 describe('record cards', () => {
   it.each([
-    ['43', { imgUrl: 'https://a/1.png', thumbnailUrl: '10021' }, ['/static/images/creatPowerPoint/deck-default.svg']],
+    [
+      '43',
+      { imgUrl: 'https://a/1.png', thumbnailUrl: '10021' },
+      ['/static/images/creatPowerPoint/deck-default.svg'],
+    ],
     ['10', { thumbnailUrl: '10021', imgUrl: 'https://a/1.png' }, ['/static/images/creation/default.svg']],
     ['10', { thumbnailUrl: 'https://a/t.png', imageLargeUrl: 'https://a/l.png' }, ['https://a/t.png']],
     ['52', { imgUrl: 'https://a/1.png,https://a/2.png' }, ['https://a/1.png', 'https://a/2.png']],
     ['52', { imgUrl: '' }, ['/static/images/creation/default.svg']],
     ['16', { imgUrl: 'https://a/1.png,https://a/2.png' }, ['https://a/1.png,https://a/2.png']],
-  ])('on a %s page %j shows %j', (type, record, pictures) => expect(cardPictures(record, type)).toEqual(pictures))
+  ])('on a %s page %j shows %j', (type, record, pictures) =>
+    expect(cardPictures(record, type)).toEqual(pictures),
+  )
 
   it.each([
     ['50', 'DONE', 'play'],
@@ -131,7 +151,9 @@ describe('record cards', () => {
     ['10', 'ERROR', 'failed'],
     ['10', undefined, null],
     ['16', 'ERROR', null],
-  ])('on a %s page status %s marks %s', (type, status, mark) => expect(statusMark({ status }, type)).toBe(mark))
+  ])('on a %s page status %s marks %s', (type, status, mark) =>
+    expect(statusMark({ status }, type)).toBe(mark),
+  )
 })
 
 describe('song and article details', () => {
@@ -145,7 +167,11 @@ describe('song and article details', () => {
 
   it.each([
     ['written sections', { sections: [{ text: 'a' }], template: { sections: [{ text: 's' }] } }, ['a']],
-    ['the template sample', { sections: [], template: { sections: [{ text: 's1' }, { text: 's2' }] } }, ['s1', 's2']],
+    [
+      'the template sample',
+      { sections: [], template: { sections: [{ text: 's1' }, { text: 's2' }] } },
+      ['s1', 's2'],
+    ],
     ['a sample given as one text', { sections: null, template: { sections: 'one' } }, ['one']],
     ['the notice', { sections: [], template: { sections: [] } }, [NO_SAMPLE]],
     ['the notice without a context', null, [NO_SAMPLE]],

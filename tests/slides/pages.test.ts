@@ -32,7 +32,11 @@ afterEach(() => setAudio(null))
 
 async function deckPage() {
   setStorageSync('token', 'token-alice')
-  const view = await mountPage('/pages/index/abilityPPT', { title: 'PPT', abilityId: PPT_ABILITY.id, type: '43' })
+  const view = await mountPage('/pages/index/abilityPPT', {
+    title: 'PPT',
+    abilityId: PPT_ABILITY.id,
+    type: '43',
+  })
   await settle()
   return view
 }
@@ -61,19 +65,22 @@ describe('speech on the slide-deck assistant', () => {
   it.each([
     ['ios', false],
     ['android', true],
-  ] as const)('on %s with the permission refused shows no overlay (asked first: %s)', async (platform, modal) => {
-    os.platform = platform
-    const view = await deckPage()
-    view.fakes.permissions.refused.add('record')
-    view.wrapper.getComponent({ name: 'ChatInput' }).vm.$emit('openVoiceFun', {}, true)
-    await settle()
-    expect(dialogShown()).toBe(modal)
-    if (modal) dialog('confirm')
-    await settle()
-    expect(view.fakes.permissions.requests).toEqual(['record'])
-    expect(view.fakes.speech.isListening).toBe(false)
-    expect(view.wrapper.findComponent(VoiceInput).exists()).toBe(false)
-  })
+  ] as const)(
+    'on %s with the permission refused shows no overlay (asked first: %s)',
+    async (platform, modal) => {
+      os.platform = platform
+      const view = await deckPage()
+      view.fakes.permissions.refused.add('record')
+      view.wrapper.getComponent({ name: 'ChatInput' }).vm.$emit('openVoiceFun', {}, true)
+      await settle()
+      expect(dialogShown()).toBe(modal)
+      if (modal) dialog('confirm')
+      await settle()
+      expect(view.fakes.permissions.requests).toEqual(['record'])
+      expect(view.fakes.speech.isListening).toBe(false)
+      expect(view.wrapper.findComponent(VoiceInput).exists()).toBe(false)
+    },
+  )
 
   it('with the permission held listens at once, and the overlay close stops listening', async () => {
     const view = await deckPage()
@@ -88,10 +95,55 @@ describe('speech on the slide-deck assistant', () => {
   })
 
   it('without a login opens the login page', async () => {
-    const view = await mountPage('/pages/index/abilityPPT', { title: 'PPT', abilityId: PPT_ABILITY.id, type: '43' })
+    const view = await mountPage('/pages/index/abilityPPT', {
+      title: 'PPT',
+      abilityId: PPT_ABILITY.id,
+      type: '43',
+    })
     view.wrapper.getComponent({ name: 'ChatInput' }).vm.$emit('openVoiceFun', {}, true)
     await settle()
     expect(view.runtime.top?.route.path).toBe('/pages/login/index')
+  })
+})
+
+describe('prompts with a document or a picture', () => {
+  const outlineCalls = () => server.standIn.log.filter((l) => l.path === '/qevor/ppt/createOutline')
+
+  it('sends an attached document by its file id and shows its card', async () => {
+    const view = await deckPage()
+    view.wrapper.getComponent({ name: 'ChatInput' }).vm.$emit('doSendMessage', {
+      content: '按这份年报做PPT',
+      extend: {
+        fileId: '1790000000000077001',
+        title: '年报',
+        createTime: '2026-12-01 09:00',
+        fileName: 'r.pdf',
+      },
+    })
+    await settle()
+    expect(outlineCalls()[0].body).toEqual({ content: '按这份年报做PPT', fileId: '1790000000000077001' })
+    const card = view.wrapper.get('[data-part="file-card"]')
+    expect(card.text()).toContain('年报')
+    expect(card.text()).toContain('2026-12-01 09:00')
+    expect(card.get('img').attributes('src')).toBe('/static/images/doc/pdf.png')
+    expect(view.wrapper.find('[data-part="outline"]').exists()).toBe(true)
+  })
+
+  it('for a picture ability uploads the picked picture and sends its address alone', async () => {
+    server.standIn.pushNext({
+      path: '/qevor/dialog/getDialogByType',
+      body: { code: 200, data: { dialogId: '1', fileType: 'img' }, msg: '', errMsg: '' },
+    })
+    const view = await deckPage()
+    view.fakes.picker.batches.push([
+      { file: new Blob([new Uint8Array(8)]), path: '/p/1.png', width: 2, height: 2 },
+    ])
+    view.wrapper.getComponent({ name: 'ChatInput' }).vm.$emit('openPhotoFun')
+    await settle()
+    expect(server.standIn.log.some((l) => l.path === '/qevor/file/upload')).toBe(true)
+    const body = outlineCalls()[0].body as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['content'])
+    expect(String(body.content)).toMatch(/^https?:\/\//)
   })
 })
 

@@ -56,7 +56,9 @@ function chapterOf(raw: unknown, withContents: boolean): OutlineChapter {
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
   const c: OutlineChapter = { ...r, chapterTitle: text(r.chapterTitle) }
   if (withContents)
-    c.chapterContents = Array.isArray(r.chapterContents) ? r.chapterContents.map((s) => chapterOf(s, false)) : []
+    c.chapterContents = Array.isArray(r.chapterContents)
+      ? r.chapterContents.map((s) => chapterOf(s, false))
+      : []
   else delete c.chapterContents
   return c
 }
@@ -96,7 +98,9 @@ export function toChineseNumber(n: number): string {
   const joined = groups
     .map((g, gi) => {
       const offset = 4 - g.length
-      const part = tidy([...g].map((d, i) => (d === '0' ? '零' : DIGITS[Number(d)] + PLACES[offset + i])).join(''))
+      const part = tidy(
+        [...g].map((d, i) => (d === '0' ? '零' : DIGITS[Number(d)] + PLACES[offset + i])).join(''),
+      )
       return part === '' ? '零' : part + units[gi]
     })
     .join('')
@@ -128,9 +132,14 @@ const withSubs = (list: OutlineChapter[], i: number, subs: OutlineChapter[]) =>
 
 /** "添加同级": a new chapter after the chapter, or a new sub-item after the sub-item. */
 export function addSibling(list: OutlineChapter[], at: RowAt): OutlineChapter[] {
-  if (at.sub === null) return [...list.slice(0, at.chapter + 1), blankRow(true), ...list.slice(at.chapter + 1)]
+  if (at.sub === null)
+    return [...list.slice(0, at.chapter + 1), blankRow(true), ...list.slice(at.chapter + 1)]
   const subs = list[at.chapter]?.chapterContents ?? []
-  return withSubs(list, at.chapter, [...subs.slice(0, at.sub + 1), blankRow(false), ...subs.slice(at.sub + 1)])
+  return withSubs(list, at.chapter, [
+    ...subs.slice(0, at.sub + 1),
+    blankRow(false),
+    ...subs.slice(at.sub + 1),
+  ])
 }
 
 /** "添加子级": a new first sub-item of the chapter. */
