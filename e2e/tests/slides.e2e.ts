@@ -135,12 +135,12 @@ describe('the slide-deck assistant', () => {
 
     // templates: focusing opens the strip, a tap marks one, a background tap closes it
     await page.focus('.chat-input .text')
-    await page.waitForSelector('[data-part="template-strip"]')
+    await page.waitForSelector('[data-part="template-panel"]')
     expect(await page.locator('[data-part="template"]').count()).toBe(16)
     await page.locator('[data-part="template"]').nth(3).click()
-    expect(await page.locator('[data-part="template-check"]').count()).toBe(1)
+    expect(await page.locator('[data-part="template-tick"]').count()).toBe(1)
     await page.click('[data-part="messages"]', { position: { x: 10, y: 10 } })
-    expect(await page.isVisible('[data-part="template-strip"]')).toBe(false)
+    expect(await page.isVisible('[data-part="template-panel"]')).toBe(false)
 
     await page.click('[data-part="generate"]')
     await page.waitForSelector('[data-part="gen-mask"]')

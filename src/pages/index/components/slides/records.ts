@@ -1,5 +1,8 @@
 // Rules of the creation-record cards: which pictures a card shows and which status mark it carries.
+import { WEBVIEW } from '@/components/knowledge/openItem'
+import { navigateTo } from '@/platform/router'
 import { hasValue } from '@/utils/compare'
+import { withScheme } from '../dialogue/records'
 
 /** A record of the creation lists; the backend fills the fields of its kind. */
 export interface CreationRecord {
@@ -63,3 +66,9 @@ export function statusMark(r: CreationRecord, dialogType: string): StatusMark {
 
 /** The dialog types whose records may go to the plaza, and whose pages warn of a full file space. */
 export const PUBLISHABLE = ['10', '16', '50', '52']
+
+/** Opens a shop or preview link in the web-view host: a scheme added when missing, then http(s) only. */
+export function openWebAddress(address: unknown): void {
+  const url = withScheme(address)
+  if (url) void navigateTo({ path: WEBVIEW, query: { url } })
+}
