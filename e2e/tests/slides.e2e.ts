@@ -17,6 +17,8 @@ const HARNESS = '/e2e/harness/index.html?noLaunch'
 const MATH = { applyId: '1790000000000000301', nickName: '小维', phone: '13912345678' }
 const STORAGE = { ...ALICE_STORAGE, 'math-token-alice': JSON.stringify(MATH) }
 
+/** Waits for a condition; a loaded machine may take seconds over what the page needs. */
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
 const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
 const toastShown = (page: Page, text: string) =>
   page.locator('.van-toast', { hasText: text }).first().waitFor()
@@ -85,7 +87,7 @@ describe('the slide-deck assistant', () => {
     stack.standIn.switches.slidesOutline = mode
     const page = await openDeck()
     await page.click('[data-part="example"] >> nth=0')
-    await expect.poll(() => logged('/qevor/ppt/createOutline').length).toBe(1)
+    await eventually(() => logged('/qevor/ppt/createOutline').length).toBe(1)
     await settled(page)
     expect(await page.isVisible('[data-part="outline"]')).toBe(card)
     if (card) expect((await outlineText(page)).replace(/\s/g, '')).toContain(author)
@@ -97,7 +99,7 @@ describe('the slide-deck assistant', () => {
     stack.standIn.switches.slidesOutline = 'fail'
     await page.fill('.chat-input .text', '再来一个')
     await page.click('.chat-input .control.send')
-    await expect.poll(() => logged('/qevor/ppt/createOutline').length).toBe(2)
+    await eventually(() => logged('/qevor/ppt/createOutline').length).toBe(2)
     await settled(page)
     expect(await page.textContent('[data-part="prompt"]')).toBe('再来一个')
     expect(await outlineText(page)).toContain('产品概述')
@@ -127,7 +129,7 @@ describe('the slide-deck assistant', () => {
     await editor.locator('[data-part="field"]').nth(1).blur()
     // the system back hands the outline over and goes back one page only
     await page.goBack()
-    await expect.poll(() => top(page)).toEqual([ROUTE])
+    await eventually(() => top(page)).toEqual([ROUTE])
     const text = (await outlineText(page)).replace(/[ \t]/g, '')
     expect(text).toContain('标题：A&B=C%D')
     expect(text).toContain('作者：李四&王五')
@@ -144,7 +146,7 @@ describe('the slide-deck assistant', () => {
 
     await page.click('[data-part="generate"]')
     await page.waitForSelector('[data-part="gen-mask"]')
-    await expect.poll(() => logged('/qevor/ppt/create').length).toBe(1)
+    await eventually(() => logged('/qevor/ppt/create').length).toBe(1)
     expect(await page.isVisible('[data-part="generate"]')).toBe(false)
     expect(await page.isVisible('.chat-input .control.file')).toBe(false)
     const body = logged('/qevor/ppt/create')[0].body as Record<string, unknown>
@@ -172,11 +174,12 @@ describe('the slide-deck assistant', () => {
     expect(await page.textContent('[data-part="gen-percent"]')).toBe('正在生成ppt...0%')
 
     // the poll: nothing at once, then one call every 8 s
-    await page.clock.runFor(7_000)
+    await page.clock.runFor(6_000)
     expect(logged('/qevor/ppt/getRate')).toHaveLength(0)
-    for (const shown of ['0%', '37.5%', '68%']) {
-      await page.clock.runFor(8_000)
-      await expect.poll(() => page.textContent('[data-part="gen-percent"]')).toBe('正在生成ppt...' + shown)
+    for (const [i, shown] of ['0%', '37.5%', '68%'].entries()) {
+      await page.clock.runFor(i === 0 ? 2_000 : 8_000)
+      await eventually(() => logged('/qevor/ppt/getRate').length).toBe(i + 1)
+      await eventually(() => page.textContent('[data-part="gen-percent"]')).toBe('正在生成ppt...' + shown)
     }
     await page.clock.runFor(8_000)
     await toastShown(page, 'PPT生成成功')
@@ -198,7 +201,7 @@ describe('the slide-deck assistant', () => {
     const page = await openDeck()
     await outlineFromExample(page)
     await page.click('[data-part="generate"]')
-    await expect.poll(() => logged('/qevor/ppt/create').length).toBe(1)
+    await eventually(() => logged('/qevor/ppt/create').length).toBe(1)
     await page.waitForSelector('[data-part="gen-mask"]', { state: 'detached' })
     await page.clock.runFor(20_000)
     expect(logged('/qevor/ppt/getRate')).toHaveLength(0)
@@ -209,10 +212,10 @@ describe('the slide-deck assistant', () => {
     const page = await openDeck()
     await outlineFromExample(page)
     await page.click('[data-part="generate"]')
-    await expect.poll(() => logged('/qevor/ppt/create').length).toBe(1)
+    await eventually(() => logged('/qevor/ppt/create').length).toBe(1)
     stack.standIn.switches.slidesRate = 'fail'
     await page.clock.runFor(8_000)
-    await expect.poll(() => logged('/qevor/ppt/getRate').length).toBe(1)
+    await eventually(() => logged('/qevor/ppt/getRate').length).toBe(1)
     await page.clock.runFor(24_000)
     expect(logged('/qevor/ppt/getRate')).toHaveLength(1)
     expect(await page.textContent('[data-part="gen-percent"]')).toBe('正在生成ppt...0%')
@@ -233,12 +236,14 @@ describe('the slide-deck assistant', () => {
     await settled(page)
     await outlineFromExample(page)
     await page.click('[data-part="generate"]')
-    await expect.poll(() => logged('/qevor/ppt/create').length).toBe(1)
+    await eventually(() => logged('/qevor/ppt/create').length).toBe(1)
     await page.click('[data-part="gen-close"]')
     await page.click('[data-part="back"]')
-    await expect.poll(() => top(page)).toEqual(['/harness/requests'])
-    for (let i = 0; i < 4; i++) await page.clock.runFor(8_000)
-    await expect.poll(() => logged('/qevor/ppt/getRate').length).toBe(4)
+    await eventually(() => top(page)).toEqual(['/harness/requests'])
+    for (let i = 1; i <= 4; i++) {
+      await page.clock.runFor(8_000)
+      await eventually(() => logged('/qevor/ppt/getRate').length).toBe(i)
+    }
     await toastShown(page, 'PPT生成成功')
     await page.clock.runFor(16_000)
     expect(logged('/qevor/ppt/getRate')).toHaveLength(4)
@@ -248,7 +253,7 @@ describe('the slide-deck assistant', () => {
     const page = await openDeck({ resourceDesc: '关于春天的歌 & 诗' })
     expect(await page.inputValue('.chat-input .text')).toBe('')
     await page.clock.runFor(1_300)
-    await expect.poll(() => page.inputValue('.chat-input .text')).toBe('关于春天的歌 & 诗')
+    await eventually(() => page.inputValue('.chat-input .text')).toBe('关于春天的歌 & 诗')
     expect(logged('/qevor/ppt/createOutline')).toHaveLength(0)
   })
 

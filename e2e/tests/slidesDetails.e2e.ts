@@ -14,6 +14,8 @@ beforeEach(() => stack.standIn.reset())
 const HARNESS = '/e2e/harness/index.html?noLaunch'
 const ARTICLE = '/pages/index/articleDetail'
 const NO_SAMPLE = '该模板没有范文展示，快输入标题写作吧！'
+/** Waits for a condition; a loaded machine may take seconds over what the page needs. */
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
 const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
 
 async function open(path: string, query: Record<string, string>, storage = ALICE_STORAGE): Promise<Page> {
@@ -29,7 +31,7 @@ const headerSrc = (page: Page) => page.getAttribute('[data-part="header-picture"
 describe('the article page', () => {
   it('draws the written sections sanitised, the later picture section on top', async () => {
     const page = await article({ type: '10', recordId: 'task-written', templateId: 'tpl-1', title: 'A & B' })
-    await expect.poll(() => sections(page)).toEqual(['开篇\n\n这一年收获很多。', '第二段'])
+    await eventually(() => sections(page)).toEqual(['开篇\n\n这一年收获很多。', '第二段'])
     expect(logged('/qevor/write/setting/getContext')[0].body).toEqual({
       taskId: 'task-written',
       templateId: 'tpl-1',
@@ -48,7 +50,7 @@ describe('the article page', () => {
     ['task-none', [NO_SAMPLE]],
   ])('task %s falls back to %j with the default picture', async (task, texts) => {
     const page = await article({ type: '10', recordId: task, templateId: 't' })
-    await expect.poll(() => sections(page)).toEqual(texts)
+    await eventually(() => sections(page)).toEqual(texts)
     expect(await headerSrc(page)).toBe('/static/images/creation/default.svg')
   })
 
@@ -58,7 +60,7 @@ describe('the article page', () => {
       body: { code: 500, data: null, msg: '失败', errMsg: '失败' },
     })
     const page = await article({ type: '10', recordId: 'task-written', templateId: 't' })
-    await expect.poll(() => logged('/qevor/write/setting/getContext').length).toBe(1)
+    await eventually(() => logged('/qevor/write/setting/getContext').length).toBe(1)
     await page.waitForTimeout(300)
     expect(await sections(page)).toEqual([])
     expect(await headerSrc(page)).toBe('/static/images/creation/default.svg')

@@ -17,6 +17,8 @@ const HARNESS = '/e2e/harness/index.html?noLaunch'
 const ABILITY = '1790000000000099001'
 const PUBLISH = '/community/topic/publish'
 
+/** Waits for a condition; a loaded machine may take seconds over what the page needs. */
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
 const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
 const toastShown = (page: Page, text: string) =>
   page.locator('.van-toast', { hasText: text }).first().waitFor()
@@ -29,7 +31,7 @@ async function openRecords(dialogType: string): Promise<Page> {
   const page = await stack.open('', { storage: ALICE_STORAGE, entry: HARNESS, paused: true })
   await page.goto(`${stack.url}${HARNESS}#${buildUrl(ROUTE, { abilityId: ABILITY, dialogType, source: '' })}`)
   await page.waitForSelector(`[data-page="${ROUTE}"]`)
-  await expect.poll(() => cards(page).count()).toBe(RECORDS[dialogType].length)
+  await eventually(() => cards(page).count()).toBe(RECORDS[dialogType].length)
   return page
 }
 
@@ -119,7 +121,7 @@ describe('creation records', () => {
     await sheet(page, id, '删除')
     await toastShown(page, '删除成功！')
     expect(logged(path)[0].body).toEqual(body)
-    await expect.poll(() => cards(page).count()).toBe(RECORDS[type].length - 1)
+    await eventually(() => cards(page).count()).toBe(RECORDS[type].length - 1)
     await page.waitForSelector('.van-action-sheet', { state: 'hidden' })
   })
 
@@ -170,7 +172,7 @@ describe('creation records', () => {
       body: { code: 500, data: null, msg: 'x', errMsg: 'x' },
     })
     await sheet(page, '1790000000000010001', '发布到社区')
-    await expect.poll(() => logged('/qevor/write/setting/getContext').length).toBe(1)
+    await eventually(() => logged('/qevor/write/setting/getContext').length).toBe(1)
     await settled(page)
     expect(logged(PUBLISH)).toHaveLength(0)
     stack.standIn.pushNext({
@@ -188,7 +190,7 @@ describe('creation records', () => {
   ])('space %s on a %s page: banner %s', async (space, type, shown) => {
     stack.standIn.switches.slidesSpace = space
     const page = await openRecords(type)
-    await expect.poll(() => logged('/qevor/knowledgeStat/fileSpaceSize').length).toBe(1)
+    await eventually(() => logged('/qevor/knowledgeStat/fileSpaceSize').length).toBe(1)
     await page.waitForTimeout(200)
     expect(await page.isVisible('[data-part="space-banner"]')).toBe(shown)
     if (!shown) return
