@@ -69,9 +69,13 @@ export async function startStack(): Promise<Stack> {
       contexts.push(ctx)
       if (opts.storage) {
         await ctx.addInitScript((entries) => {
-          if (sessionStorage.getItem('__seeded')) return
-          sessionStorage.setItem('__seeded', '1')
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+          try {
+            if (sessionStorage.getItem('__seeded')) return
+            sessionStorage.setItem('__seeded', '1')
+            for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+          } catch {
+            // a document without storage (the browser's PDF viewer in a new tab)
+          }
         }, opts.storage)
       }
       const page = await ctx.newPage()

@@ -19,6 +19,7 @@ import { register as cards } from './cards'
 import { register as video } from './video'
 import { register as square } from './square'
 import { register as ability } from './ability'
+import { register as slides } from './slides'
 import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { registerDefaults } from './catalogue'
@@ -31,6 +32,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   ability,
   // Before the areas whose paths it answers for its own agents only.
   dhome,
+  // Before the knowledge area: its file-space reply carries the space state here.
+  slides,
   basics,
   chatInput,
   account,
