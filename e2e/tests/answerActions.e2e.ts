@@ -44,6 +44,9 @@ async function back(page: Page) {
 
 /** A point on the record's bubble (its row when it has none), scrolled below the title bar. */
 async function bubbleCentre(page: Page, id: string) {
+  // A row far from the screen is drawn once it comes near it.
+  await page.$eval(row(id), (el) => el.scrollIntoView({ block: 'center' }))
+  await page.waitForSelector(`${row(id)}.dialogue-row`)
   const sel = (await page.$(`${row(id)} .bubble`)) ? `${row(id)} .bubble` : row(id)
   await page.$eval(sel, (el) => {
     ;(el as HTMLElement).style.scrollMarginTop = '120px'

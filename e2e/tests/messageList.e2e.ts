@@ -168,7 +168,8 @@ describe('long histories', () => {
     expect(await page.$$eval('.dialogue-row', (els) => els.length)).toBeLessThan(200)
     await page.$eval('[id="msg_1790000000000500101"]', (el) => el.scrollIntoView())
     await page.waitForSelector('[id="msg_1790000000000500101"].dialogue-row h2')
-    expect(await page.innerText('[id="msg_1790000000000500101"]')).toContain('第101条')
+    // Its text, drawn whether or not the row is on the screen yet (innerText leaves out what is not).
+    expect(await page.textContent('[id="msg_1790000000000500101"]')).toContain('第101条')
     await page.close()
   })
 })

@@ -89,6 +89,13 @@ describe('message list', () => {
     ;(w.vm as unknown as { revealRow(id: string): void }).revealRow('1790000000000001005')
     await nextTick()
     expect(w.find('#msg_1790000000000001005.dialogue-row').exists()).toBe(true)
+
+    // Rows drawn as the newest stay drawn once newer ones come in below them.
+    const drawn = w.findAll('.dialogue-row').map((r) => r.attributes('id'))
+    const more = Array.from({ length: 13 }, (_, i) => ({ ...many[0], chatRecordId: 'n' + i }))
+    await w.setProps({ messageList: [...many, ...more] })
+    for (const id of drawn) expect(w.find(`[id="${id}"]`).classes()).toContain('dialogue-row')
+    expect(w.find('#msg_n12.dialogue-row').exists()).toBe(true)
   })
 
   it('closes its menu when the host switches tabs and offers its methods', async () => {

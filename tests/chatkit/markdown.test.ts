@@ -3,9 +3,7 @@ import MarkdownIt from 'markdown-it'
 import { MarkdownStream, findBoundaries, linkAction, parseNodes } from '@/components/ua2-markdown/render'
 import { downloadName } from '@/components/ua2-markdown/taps'
 import UaMarkdown from '@/components/ua2-markdown/index.vue'
-import { languagesSettled } from '@/components/ua2-markdown/languages'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 
 vi.mock('dompurify', () => import('./purifyPassThrough'))
 
@@ -166,6 +164,12 @@ describe('link taps', () => {
 })
 
 describe('uaMarkdown', () => {
+  /** Until the component draws again: it draws at most once a frame. */
+  const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+  const grow = async (w: ReturnType<typeof mount>, source: string) => {
+    await w.setProps({ source })
+    await frames()
+  }
   /** What the component shows, as the browser would serialise it. */
   const shown = (w: ReturnType<typeof mount>) =>
     w
@@ -181,7 +185,7 @@ describe('uaMarkdown', () => {
   it.each(Object.entries(SAMPLES))('%s: shows the one-shot render after every chunk', async (_n, text) => {
     const w = mount(UaMarkdown, { props: { source: '' } })
     for (let i = 1; i <= text.length; i++) {
-      await w.setProps({ source: text.slice(0, i) })
+      await grow(w, text.slice(0, i))
       expect(shown(w), `prefix ${i}`).toBe(asDom(parseNodes(text.slice(0, i))))
     }
   })
@@ -189,13 +193,21 @@ describe('uaMarkdown', () => {
   it('keeps the nodes of the growing block that did not change', async () => {
     const w = mount(UaMarkdown, { props: { source: 'plain words' } })
     const words = w.find('.text-p').element.firstChild
-    await w.setProps({ source: 'plain words that grow' })
+    await grow(w, 'plain words that grow')
     expect(w.find('.text-p').element.firstChild).toBe(words)
     expect(words?.textContent).toBe('plain words that grow')
 
-    await w.setProps({ source: '```\none\ntwo' })
+    // Once the block is finished, its nodes stay as the finished block.
+    const growing = w.find('.md-tail').element
+    await grow(w, 'plain words that grow\n\nnext')
+    expect(w.findAll('.md-block').map((b) => b.element)[0]).toBe(growing)
+    expect(growing.className).toBe('md-block')
+    expect(w.find('.text-p').element.firstChild).toBe(words)
+    expect(shown(w)).toBe(asDom(parseNodes('plain words that grow\n\nnext')))
+
+    await grow(w, '```\none\ntwo')
     const first = w.find('.code-lines li').element
-    await w.setProps({ source: '```\none\ntwo\nthree' })
+    await grow(w, '```\none\ntwo\nthree')
     expect(w.find('.code-lines li').element).toBe(first)
     expect(w.findAll('.code-lines li').map((li) => li.text())).toEqual(['one', 'two', 'three'])
   })
@@ -204,14 +216,25 @@ describe('uaMarkdown', () => {
     const text = SAMPLES['fences with blank lines inside'] + '\n\n' + SAMPLES['headings, lists and a table']
     const streamed = mount(UaMarkdown, { props: { source: '' } })
     for (let i = 1; i <= text.length; i += 7) {
-      await streamed.setProps({ source: text.slice(0, i) })
+      await grow(streamed, text.slice(0, i))
     }
-    await streamed.setProps({ source: text })
-    await nextTick()
+    await grow(streamed, text)
     // Drawn in one go, the last block is in place as soon as the component is.
     const once = mount(UaMarkdown, { props: { source: text } })
     expect(streamed.html()).toBe(once.html())
     expect(streamed.findAll('.md-block').length).toBeGreaterThan(5)
+  })
+
+  it('draws chunks that come within one frame together at the next frame', async () => {
+    const w = mount(UaMarkdown, { props: { source: '' } })
+    await frames()
+    await w.setProps({ source: 'one' })
+    await w.setProps({ source: 'one two' })
+    await w.setProps({ source: 'one two\n\nthree' })
+    expect(shown(w)).toBe(asDom(parseNodes('one')))
+    await frames()
+    expect(shown(w)).toBe(asDom(parseNodes('one two\n\nthree')))
+    w.unmount()
   })
 
   it('draws a frame for a picture that fails to load, which a tap does not preview', async () => {
@@ -228,21 +251,6 @@ describe('uaMarkdown', () => {
       .mockImplementation(() => undefined as never)
     await w.find('img').trigger('click')
     expect(preview).not.toHaveBeenCalled()
-    w.unmount()
-  })
-
-  it('shows code plain while its language loads, then coloured; the copy list stays the same', async () => {
-    const text = 'intro\n\n```rust\nfn main() { let x = 1; }\n```\n\nafter'
-    const w = mount(UaMarkdown, { props: { source: text } })
-    expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
-    expect(w.find('.hljs-keyword').exists()).toBe(false)
-    await languagesSettled()
-    await nextTick()
-    expect(w.findAll('.hljs-keyword').map((k) => k.text())).toEqual(['fn', 'let'])
-    expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
-    expect((w.vm as unknown as { copyCodeData: () => string[] }).copyCodeData()).toEqual([
-      'fn main() { let x = 1; }\n',
-    ])
     w.unmount()
   })
 })

@@ -32,6 +32,11 @@ export interface RenderedBlock {
    * top-level pieces come one by one, so only the pieces that changed are made safe again.
    */
   pieces?: TailPiece[]
+  /**
+   * A block finished by this render, when its HTML is the converter's alone: its top-level
+   * pieces before the safe form, so the nodes it had while growing can take its final form.
+   */
+  keys?: string[]
 }
 
 const FENCE = '```'
@@ -299,11 +304,6 @@ function renderPieces(md: Converter, raw: string, codes: string[]): { pieces: st
   return { pieces, whole }
 }
 
-const renderBlock = (md: Converter, raw: string, codes: string[]): { html: string; whole: boolean } => {
-  const r = renderPieces(md, raw, codes)
-  return { html: r.pieces.join(''), whole: r.whole }
-}
-
 /**
  * The safe form of several blocks in one pass of the sanitiser: each block in a wrapper of its
  * own, read back one by one. Only for blocks without raw HTML, which cannot reach past their
@@ -364,11 +364,13 @@ export class MarkdownStream {
     if (!source) return []
     const before = this.bounds.length
     if (!whole) findBoundaries(source, this.bounds)
+    const keys = new Map<number, string[]>()
     for (let b = before; b < this.bounds.length; b++) {
       const start = b === 0 ? 0 : this.bounds[b - 1]
       const codes: string[] = []
-      const { html: raw, whole } = renderBlock(this.md, source.slice(start, this.bounds[b]), codes)
-      this.done.push({ start, raw, whole, html: '', codes })
+      const r = renderPieces(this.md, source.slice(start, this.bounds[b]), codes)
+      this.done.push({ start, raw: r.pieces.join(''), whole: r.whole, html: '', codes })
+      if (!r.whole) keys.set(start, r.pieces)
     }
     // The repair applies to the whole text once any block holds the mark.
     const repair = this.repairing || this.done.slice(before).some((d) => d.raw.includes(PICTURE_MARK))
@@ -386,7 +388,9 @@ export class MarkdownStream {
     // The copy list is rebuilt from the blocks of this render, never appended to.
     this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), tailCodes)
     const blocks: RenderedBlock[] = this.done.map((d) =>
-      tailRepair ? { start: d.start, html: this.finish(d.raw, true) } : { start: d.start, html: d.html },
+      tailRepair
+        ? { start: d.start, html: this.finish(d.raw, true) }
+        : { start: d.start, html: d.html, keys: repair ? undefined : keys.get(d.start) },
     )
     if (source.slice(lastStart).trim())
       blocks.push(

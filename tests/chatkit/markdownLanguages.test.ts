@@ -1,0 +1,23 @@
+import { expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import UaMarkdown from '@/components/ua2-markdown/index.vue'
+import { languagesSettled } from '@/components/ua2-markdown/languages'
+
+// A file of its own: a code block without a language anywhere before it loads them all.
+vi.mock('dompurify', () => import('./purifyPassThrough'))
+
+it('shows code plain while its language loads, then coloured; the copy list stays the same', async () => {
+  const text = 'intro\n\n```rust\nfn main() { let x = 1; }\n```\n\nafter'
+  const w = mount(UaMarkdown, { props: { source: text } })
+  expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
+  expect(w.find('.hljs-keyword').exists()).toBe(false)
+  await languagesSettled()
+  await nextTick()
+  expect(w.findAll('.hljs-keyword').map((k) => k.text())).toEqual(['fn', 'let'])
+  expect(w.find('.code-lines').text()).toBe('fn main() { let x = 1; }')
+  expect((w.vm as unknown as { copyCodeData: () => string[] }).copyCodeData()).toEqual([
+    'fn main() { let x = 1; }\n',
+  ])
+  w.unmount()
+})
