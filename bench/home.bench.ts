@@ -165,7 +165,8 @@ function sizes(dir: string) {
   for (const f of attr(/<script type="module"[^>]*src="([^"]+)"/g)) staticClosure(dir, f, entryJs)
   const css = attr(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)
   const assets = readdirSync(join(dir, 'assets'))
-  const pageChunk = assets.filter((f) => /^pages-.*\.(js|css)$/.test(f))
+  // The home page's own chunk: each page of the main folder is a chunk named after its file.
+  const pageChunk = assets.filter((f) => /^dialogue-.*\.(js|css)$/.test(f))
   return {
     js: [...entryJs].reduce((n, f) => n + gz(f), 0),
     css: css.reduce((n, f) => n + gz(f), 0),
@@ -213,7 +214,7 @@ export async function run(): Promise<string[]> {
       `home: p95 frame with chunks ${frame.toFixed(1)} ms with history, ${frameBase.toFixed(1)} ms without (${(frame / Math.max(frameBase, 1)).toFixed(2)}x)`,
       `home: worst input delay of a tap while streaming ${worst.toFixed(1)} ms (goal at most ${INPUT_GOAL_MS} ms: ${worst <= INPUT_GOAL_MS ? 'met' : 'missed'})`,
       `home: drawn after ${median(drawn).toFixed(0)} ms, median of ${ROUNDS} cold loads`,
-      `home build gzip: entry JS ${kb(s.js)} KB + CSS ${kb(s.css)} KB = ${entry.toFixed(1)} KB (goal at most ${ENTRY_GOAL_KB} KB: ${entry <= ENTRY_GOAL_KB ? 'met' : 'missed'}); pages chunk ${kb(s.page)} KB (goal at most ${PAGE_GOAL_KB} KB: ${s.page / 1024 <= PAGE_GOAL_KB ? 'met' : 'missed'})`,
+      `home build gzip: entry JS ${kb(s.js)} KB + CSS ${kb(s.css)} KB = ${entry.toFixed(1)} KB (goal at most ${ENTRY_GOAL_KB} KB: ${entry <= ENTRY_GOAL_KB ? 'met' : 'missed'}); home page chunk ${kb(s.page)} KB (goal at most ${PAGE_GOAL_KB} KB: ${s.page / 1024 <= PAGE_GOAL_KB ? 'met' : 'missed'})`,
     ]
   } finally {
     await browser.close()
