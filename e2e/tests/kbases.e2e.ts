@@ -205,6 +205,20 @@ describe('base page', () => {
       .toEqual([expect.objectContaining({ baseId: base('002'), content: '我们周一到周五营业。' })])
     await expect.poll(() => page.locator('[data-part="row"]').count()).toBe(2)
 
+    // So does an uploaded document.
+    await page.locator('[data-part="upload-plus"]').click()
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('[data-tile="上传文档"]').click(),
+    ])
+    await chooser.setFiles({ name: 'menu.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2048, 7) })
+    await page.locator('[data-part="name-confirm"]').click()
+    await expect
+      .poll(() => sent('/qevor/knowledge/importDoc'))
+      .toEqual([expect.objectContaining({ baseId: base('002') })])
+    await page.locator('[data-part="row-title"]', { hasText: 'menu.pdf' }).waitFor()
+    await expect.poll(() => page.locator('[data-part="row"]').count()).toBe(3)
+
     // The sheet's "移除" takes the item out of the base; the "+" stays meanwhile.
     const item = page.locator('[data-part="row"][data-id="1790000000000004008"]')
     await item.locator('[data-part="more"]').click()
@@ -308,9 +322,6 @@ describe('Q&A tab', () => {
     await toast(page, '删除成功')
     expect(sent('/qevor/knowledgeQabase/qabaseRemoveBatch')).toEqual([{ baseIds: [lib(2), lib(3)] }])
     await rowOf(list, lib(2)).waitFor({ state: 'detached' })
-
-    // A library opens its pairs page with its title intact.
-    await page.locator('.van-tab', { hasText: 'QA库' }).click()
     await page.close()
   })
 
