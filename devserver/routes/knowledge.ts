@@ -3,6 +3,15 @@ import { areaState, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } from '../fixtures/knowledge'
+import {
+  seedBases,
+  seedLibraries,
+  seedPairs,
+  seedRoomLibraries,
+  type StoredBase,
+  type StoredLibrary,
+  type StoredPair,
+} from '../fixtures/qabase'
 
 // The knowledge store: the file list, storage, deletes, re-learning, descriptions, tags, product
 // posts and the room's public items, with the files their addresses name.
@@ -25,6 +34,12 @@ import { BASES, FILES, MEDIA, POSTS, seedItems, seedRoomItems, type SeedItem } f
 //                          (2) or failed; without it, a failed item fails at once and others stay learning
 //   switches.baseSaveDelayMs delays knowledge/base/save
 //   Text items: getTextFeedByQaId answers from the list; TEXT_EXAMPLE_ID is an example text.
+//   Bases: knowledgeBaseAll pages every base (preset ones first, optional `name` match) or, with
+//   `baseType`, gives that group's own bases newest first; save/update/removeBatch change them;
+//   getBaseQa gives the items tagged with a base as a bare array; uploads and texts with `baseId`
+//   are tagged with it. Q&A: main and room (tourist, 45) libraries, their pairs (25 in the FAQ
+//   library, none in the empty one), create/rename (`typeFlag` 1 goes to the room), deletes,
+//   re-injection, tagging; userUnbindBatch also takes libraries out of the room.
 
 interface Grant {
   dir: string
@@ -40,6 +55,10 @@ interface KnowledgeState {
   objects: Record<string, number>
   files: Record<string, string>
   seq: number
+  bases: StoredBase[]
+  libraries: StoredLibrary[]
+  roomLibraries: StoredLibrary[]
+  pairs: Record<string, StoredPair[]>
 }
 
 export const knowledgeState = areaState<KnowledgeState>('knowledge', () => ({
@@ -49,6 +68,10 @@ export const knowledgeState = areaState<KnowledgeState>('knowledge', () => ({
   objects: {},
   files: {},
   seq: 0,
+  bases: seedBases(),
+  libraries: seedLibraries(),
+  roomLibraries: seedRoomLibraries(),
+  pairs: seedPairs(),
 }))
 
 const OBS_SECRET = 'stand-in-obs-secret'
@@ -182,6 +205,7 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/knowledge/importDoc', (req, x) => {
     const k = st(x)
     const files = (body(req).studiedFiles as { fileId?: unknown }[] | undefined) ?? []
+    const tags = baseTags(k, body(req).baseId)
     const fresh: SeedItem[] = files
       .filter((f) => Object.hasOwn(k.files, String(f.fileId)))
       .map((f) => {
@@ -193,6 +217,7 @@ export function register(s: StandIn): void {
           feedType: kindOfName(name),
           status: 0,
           createTime: '2026-12-31 10:00:00',
+          qevorKnowledgeBaseList: tags,
         }
       })
     const failed = !!x.switches.importFail
@@ -233,15 +258,42 @@ export function register(s: StandIn): void {
           title: content.slice(0, 20),
           textContent: content,
           status: 0,
+          qevorKnowledgeBaseList: baseTags(k, b.baseId),
         },
         ...k.items,
       ]
     return ok(null)
   })
-  s.route('POST', '/qevor/knowledge/base/save', async (_req, x) => {
+  s.route('POST', '/qevor/knowledge/base/save', async (req, x) => {
     await sleep(Number(x.switches.baseSaveDelayMs ?? 0))
+    const k = st(x)
+    k.bases = [
+      ...k.bases,
+      { id: String(1790000000000700000 + ++k.seq), name: String(body(req).name ?? ''), baseType: 3 },
+    ]
     return ok(null)
   })
+  s.route('POST', '/qevor/knowledge/base/update', (req, x) => {
+    const b = body(req)
+    const k = st(x)
+    if (!k.bases.some((r) => r.id === String(b.id) && !r.preset)) return fail(500, '知识库不存在')
+    k.bases = k.bases.map((r) => (r.id === String(b.id) ? { ...r, name: String(b.name ?? '') } : r))
+    return ok(null)
+  })
+  s.route('POST', '/qevor/user/knowledge/base/removeBatch', async (req, x) => {
+    await sleep(Number(x.switches.deleteDelayMs ?? 0))
+    const ids = idList(body(req).baseIds)
+    st(x).bases = st(x).bases.filter((r) => r.preset || !ids.includes(r.id))
+    return ok(null)
+  })
+  s.route('POST', '/qevor/knowledge/base/getBaseQa', (req, x) => {
+    const id = String(body(req).id ?? '')
+    const tagged = st(x).items.filter((r) =>
+      ((r.qevorKnowledgeBaseList as { id: string }[] | undefined) ?? []).some((t) => t.id === id),
+    )
+    return ok(filtered(tagged, body(req)).map((r) => absolute(req, x, r)))
+  })
+  registerQa(s)
 
   s.route('POST', '/qevor/knowledge/feed/record', feedRecordReply)
   s.route('POST', '/qevor/knowledgeStat/fileSpaceSize', () =>
@@ -288,10 +340,20 @@ export function register(s: StandIn): void {
     const info = String(x.switches.aiInfo ?? '画面里是一件新产品，光线明亮。')
     return ok({ fileId: body(req).fileId ?? null, info })
   })
-  s.route('POST', '/qevor/user/knowledge/base/knowledgeBaseAll', (req) => {
+  s.route('POST', '/qevor/user/knowledge/base/knowledgeBaseAll', (req, x) => {
     const b = body(req)
-    if (b.baseType === undefined) return ok(BASES.map((x) => ({ ...x })))
-    return ok(BASES.filter((x) => x.baseType === Number(b.baseType)).map((x) => ({ ...x })))
+    const bases = st(x).bases
+    if (b.baseType === undefined) {
+      const name = String(b.name ?? '')
+      const size = Number(b.pageSize) || bases.length
+      const num = Number(b.pageNum) || 1
+      const hit = bases.filter((r) => !name || r.name.includes(name))
+      return ok(hit.slice((num - 1) * size, num * size).map((r) => ({ ...r })))
+    }
+    // A group: that type's own bases, the newest (added last) first.
+    const group = bases.filter((r) => !r.preset && String(r.baseType) === String(b.baseType))
+    const own = group.filter((r) => !BASES.some((s) => s.id === r.id)).reverse()
+    return ok([...own, ...group.filter((r) => BASES.some((s) => s.id === r.id))].map((r) => ({ ...r })))
   })
   s.route('POST', '/qevor/knowledge/baseqa/editFileBaseqa', (req, x) => {
     const b = body(req)
@@ -317,6 +379,92 @@ export function register(s: StandIn): void {
     await sleep(Number(x.switches.deleteDelayMs ?? 0))
     const ids = idList(body(req).ids)
     st(x).room = st(x).room.filter((r) => !ids.includes(r.id))
+    st(x).roomLibraries = st(x).roomLibraries.filter((r) => !ids.includes(r.id))
+    return ok(null)
+  })
+}
+
+/** The base records an upload or a text is tagged with. */
+function baseTags(k: KnowledgeState, baseId: unknown): StoredBase[] {
+  if (baseId === undefined || baseId === null || baseId === '') return []
+  return k.bases.filter((r) => r.id === String(baseId)).map((r) => ({ ...r }))
+}
+
+function pageOf<T>(all: T[], b: Body): Reply {
+  const size = Number(b.pageSize) || 20
+  const num = Number(b.pageNum) || 1
+  return page(all.slice((num - 1) * size, num * size), all.length)
+}
+
+function registerQa(s: StandIn): void {
+  const titled = (list: StoredLibrary[], b: Body) =>
+    list.filter((r) => !b.title || r.title.includes(String(b.title))).map((r) => ({ ...r }))
+  s.route('POST', '/qevor/knowledgeQabase/queryKnowledgeQabasePageList', (req, x) =>
+    pageOf(titled(st(x).libraries, body(req)), body(req)),
+  )
+  s.route('POST', '/qevor/knowledgeQabase/queryKnowledgeQabaseTouristPageList', (req, x) =>
+    pageOf(titled(st(x).roomLibraries, body(req)), body(req)),
+  )
+  s.route('POST', '/qevor/knowledgeQabase/saveKnowledgeQabase', (req, x) => {
+    const b = body(req)
+    const k = st(x)
+    const title = String(b.title ?? '')
+    if (b.id !== undefined) {
+      const rename = (list: StoredLibrary[]) => list.map((r) => (r.id === String(b.id) ? { ...r, title } : r))
+      k.libraries = rename(k.libraries)
+      k.roomLibraries = rename(k.roomLibraries)
+      return ok(null)
+    }
+    const fresh = { id: String(1790000000000800000 + ++k.seq), title, sys: false }
+    if (String(b.typeFlag) === '1') k.roomLibraries = [fresh, ...k.roomLibraries]
+    else k.libraries = [...k.libraries.filter((r) => r.sys), fresh, ...k.libraries.filter((r) => !r.sys)]
+    k.pairs[fresh.id] = []
+    return ok(null)
+  })
+  s.route('POST', '/qevor/knowledgeQabase/qabaseRemoveBatch', (req, x) => {
+    const ids = idList(body(req).baseIds)
+    st(x).libraries = st(x).libraries.filter((r) => r.sys || !ids.includes(r.id))
+    return ok(null)
+  })
+  s.route('POST', '/qevor/knowledgeQabase/reloadknowQaBase', () => ok(null))
+  s.route('POST', '/qevor/knowledgeQabase/bindKnowBaseBatch', (req, x) => {
+    const b = body(req)
+    const k = st(x)
+    const libs = idList(b.knowledgeQaIds)
+    const tags = idList(b.knowledgeBaseIds).flatMap((id) => k.bases.filter((r) => r.id === id))
+    k.libraries = k.libraries.map((r) => (libs.includes(r.id) ? { ...r, qevorKnowledgeBaseList: tags } : r))
+    return ok(null)
+  })
+  s.route('POST', '/qevor/knowledgeQabase/queryQabaseFilePageList', (req, x) => {
+    const b = body(req)
+    return pageOf(
+      (st(x).pairs[String(b.qabaseId)] ?? []).map((p) => ({ ...p })),
+      b,
+    )
+  })
+  s.route('POST', '/qevor/knowledgeQabase/saveQabaseFile', (req, x) => {
+    const b = body(req)
+    const k = st(x)
+    const question = String(b.question ?? '')
+    const answer = String(b.answer ?? '')
+    if (b.id !== undefined) {
+      for (const lib of Object.keys(k.pairs))
+        k.pairs[lib] = k.pairs[lib].map((p) => (p.id === String(b.id) ? { ...p, question, answer } : p))
+      return ok(null)
+    }
+    const lib = String(b.qabaseId ?? '')
+    if (!k.libraries.some((r) => r.id === lib) && !k.roomLibraries.some((r) => r.id === lib))
+      return fail(500, 'QA库不存在')
+    k.pairs[lib] = [
+      { id: String(1790000000000900000 + ++k.seq), question, answer, status: 0 },
+      ...(k.pairs[lib] ?? []),
+    ]
+    return ok(null)
+  })
+  s.route('POST', '/qevor/knowledgeQabase/qaknowRemoveBatch', (req, x) => {
+    const ids = idList(body(req).baseIds)
+    const k = st(x)
+    for (const lib of Object.keys(k.pairs)) k.pairs[lib] = k.pairs[lib].filter((p) => !ids.includes(p.id))
     return ok(null)
   })
 }

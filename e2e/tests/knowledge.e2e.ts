@@ -173,7 +173,7 @@ describe('data-management page', () => {
     await row(page, 1).locator('[data-part="tick"]').click()
     await page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTo({ top: 300 }))
     await page.locator('.van-tab', { hasText: 'QA库' }).click()
-    await page.locator('[data-part="other-tab"][data-tab="QA库"]').waitFor()
+    await page.locator('[data-part="qa-tab"]').waitFor()
     await page.locator('.van-tab', { hasText: '文件' }).click()
     await expect(page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTop)).resolves.toBe(300)
     await expect(row(page, 1).locator('[aria-checked="true"]').count()).resolves.toBe(1)
