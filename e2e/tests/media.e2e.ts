@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { ConsoleMessage, Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
 import { openRoute } from '../openRoute'
 
@@ -60,13 +60,15 @@ describe('room opener', () => {
     // A reload past the worker (as a hard refresh does) is taken over again, not left serving 404s.
     // Missing the take-over shows as the worker wait's own error, not as a slow call.
     const lateWorker: string[] = []
-    page.on('console', (m) => {
+    const onConsole = (m: ConsoleMessage) => {
       if (m.text().includes('did not take over')) lateWorker.push(m.text())
-    })
+    }
+    page.on('console', onConsole)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Page.reload', { ignoreCache: true })
     await page.waitForSelector('.media-harness')
     await call(page, 'checkNetFileExit', media('agents/video.mp4'))
+    page.off('console', onConsole)
     expect(lateWorker).toEqual([])
     expect(await page.evaluate((u) => fetch(u).then((r) => r.status), again)).toBe(200)
     expect((await hits())['/media/agents/video.mp4']).toBe(1)
