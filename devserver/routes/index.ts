@@ -18,6 +18,7 @@ import { register as rooms } from './rooms'
 import { register as cards } from './cards'
 import { register as video } from './video'
 import { register as square } from './square'
+import { register as activity } from './activity'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -41,6 +42,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   cards,
   video,
   square,
+  activity,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

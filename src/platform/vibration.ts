@@ -1,12 +1,21 @@
 // Vibration: a short buzz as feedback, where the device has one.
 export interface Vibration {
   short(): void
+  /** A long buzz: the moment something is won or opened. */
+  long(): void
 }
 
 export const webVibration: Vibration = {
   short() {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15)
+    buzz(15)
   },
+  long() {
+    buzz(400)
+  },
+}
+
+function buzz(ms: number) {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms)
 }
 
 let current: Vibration = webVibration
@@ -20,5 +29,8 @@ export class FakeVibration implements Vibration {
   readonly log: string[] = []
   short() {
     this.log.push('short')
+  }
+  long() {
+    this.log.push('long')
   }
 }
