@@ -220,3 +220,6 @@ export function memberPages(
   if (members.length % 10 === 0) pages.push([])
   return pages.reverse()
 }
+
+/** A picture as a background style; quoted, since inlined pictures carry spaces and quotes. */
+export const backdrop = (url: string) => ({ backgroundImage: `url("${url}")` })
