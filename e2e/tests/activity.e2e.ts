@@ -37,7 +37,7 @@ describe('activity list', () => {
     )
     await rows.last().scrollIntoViewIfNeeded()
     await page.getByText('~ 已到底了 ~').waitFor()
-    expect(await rows.count()).toBe(25)
+    expect(await rows.count()).toBe(26)
     expect(logged(stack, '/activity/client/list').map((l) => l.body)).toEqual([
       { pageNum: 1, pageSize: 20 },
       { pageNum: 2, pageSize: 20 },

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { buildUrl } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, toastText } from '../account'
 import { topRoute } from '../cards'
-import { ACT, STAGE, localText, on, onTop } from '../activity'
+import { ACT, STAGE, localText, on } from '../activity'
 import { startStack, type Stack } from '../support'
 
 let stack: Stack
@@ -25,7 +25,7 @@ async function openRain(query: Record<string, string>): Promise<Page> {
   stack.standIn.switches.activityNow = T
   const page = await stack.open('', { paused: true, storage: ALICE_STORAGE })
   // The fake clock first, so the counting below wraps its timers.
-  await page.clock.install({ time: T })
+  await page.clock.install({ time: T - 10_000 })
   await page.clock.pauseAt(T + 1)
   await page.addInitScript(() => {
     const live = new Set<unknown>()
@@ -41,7 +41,7 @@ async function openRain(query: Record<string, string>): Promise<Page> {
       clear(id)
     }) as typeof window.clearInterval
     const buzzes: unknown[] = []
-    navigator.vibrate = (p: VibratePattern) => buzzes.push(p) > 0
+    navigator.vibrate = ((p: unknown) => buzzes.push(p) > 0) as Navigator['vibrate']
     Object.assign(window, { __timers: live, __buzzes: buzzes })
   })
   await page.goto(`${stack.url}/#${buildUrl(HOME, { activityId: query.id, isBlack: 'true' })}`)
@@ -52,15 +52,18 @@ async function openRain(query: Record<string, string>): Promise<Page> {
 }
 const liveTimers = (page: Page) =>
   page.evaluate(() => (window as unknown as { __timers: Set<unknown> }).__timers.size)
-/** Lets the fake clock move in small steps until `sel` is in the page (replies and transitions wait on it). */
-async function until(page: Page, sel: string) {
-  await expect
-    .poll(async () => {
+/** Polls `read` while the fake clock moves on in small steps. */
+const ticking = <T>(page: Page, read: () => T | Promise<T>) =>
+  expect.poll(
+    async () => {
       await page.clock.runFor(20)
-      return page.locator(sel).count()
-    })
-    .toBeGreaterThan(0)
-}
+      return read()
+    },
+    { timeout: 5000 },
+  )
+const detailLoads = () => logged(stack, '/activity/detail/' + ACT.run).length
+/** Lets the fake clock move until `sel` is in the page (replies and transitions wait on it). */
+const until = (page: Page, sel: string) => ticking(page, () => page.locator(sel).count()).toBeGreaterThan(0)
 const MASK = '.van-toast--loading:visible'
 const text = async (page: Page, sel: string) => (await on(page, RAIN, sel).textContent())?.trim()
 
@@ -84,12 +87,7 @@ describe('red-envelope rain', () => {
     await until(page, MASK)
     await page.clock.runFor(1000)
     expect(await text(page, '[data-part=countdown]')).toBe('倒计时\u00a0\u00a010')
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(20)
-        return page.locator(MASK).count()
-      })
-      .toBe(0)
+    await ticking(page, () => page.locator(MASK).count()).toBe(0)
   })
 
   it.each([
@@ -142,8 +140,8 @@ describe('red-envelope rain', () => {
     expect(await page.getByText('收款需微信实名认证').count()).toBe(1)
     expect(await liveTimers(page)).toBe(0)
     await on(page, RAIN, '[data-action=accept]').dispatchEvent('click')
-    await onTop(page, HOME)
-    await expect.poll(() => logged(stack, '/activity/detail/' + ACT.run).length).toBe(2)
+    await ticking(page, async () => (await topRoute(page)).path).toBe(HOME)
+    await ticking(page, detailLoads).toBe(2)
   })
 
   it('gives the no-prize card at once when nothing was tapped, without a draw', async () => {
@@ -165,10 +163,10 @@ describe('red-envelope rain', () => {
     await page.clock.runFor(10_000)
     await on(page, RAIN, '[data-action=open-envelope]').dispatchEvent('click')
     await until(page, `[data-page="${RAIN}"] [data-part=result] [data-state=none]`)
-    await expect.poll(() => toastText(page)).toBe(message)
+    await ticking(page, () => toastText(page)).toBe(message)
     await on(page, RAIN, '[data-action=close]').dispatchEvent('click')
-    await onTop(page, HOME)
-    await expect.poll(() => logged(stack, '/activity/detail/' + ACT.run).length).toBe(2)
+    await ticking(page, async () => (await topRoute(page)).path).toBe(HOME)
+    await ticking(page, detailLoads).toBe(2)
   })
 
   it('leaves with the event after a transport failure, and without it on the system back', async () => {
@@ -178,14 +176,13 @@ describe('red-envelope rain', () => {
     await page.clock.runFor(10_000)
     stack.standIn.pushNext({ path: '/activity/lottery', status: 502, raw: 'bad gateway' })
     await on(page, RAIN, '[data-action=open-envelope]').dispatchEvent('click')
-    await until(page, `[data-page="${HOME}"]:visible`)
-    await onTop(page, HOME)
-    await expect.poll(() => logged(stack, '/activity/detail/' + ACT.run).length).toBe(2)
+    await ticking(page, async () => (await topRoute(page)).path).toBe(HOME)
+    await ticking(page, detailLoads).toBe(2)
 
     await page.evaluate((url) => (location.hash = url), buildUrl(RAIN, { id: ACT.run }))
     await page.waitForSelector(`[data-page="${RAIN}"]`)
     await page.goBack()
-    await onTop(page, HOME)
+    await ticking(page, async () => (await topRoute(page)).path).toBe(HOME)
     await page.clock.runFor(500)
     expect(logged(stack, '/activity/detail/' + ACT.run)).toHaveLength(2)
     expect((await topRoute(page)).path).toBe(HOME)
@@ -200,7 +197,7 @@ describe('red-envelope rain', () => {
     const before = await liveTimers(page)
     expect(before).toBeGreaterThan(0)
     await page.goBack()
-    await onTop(page, HOME)
+    await ticking(page, async () => (await topRoute(page)).path).toBe(HOME)
     expect(await liveTimers(page)).toBe(0)
     await page.clock.runFor(120_000)
     expect(await page.locator(`[data-page="${RAIN}"]`).count()).toBe(0)
@@ -210,7 +207,7 @@ describe('red-envelope rain', () => {
     await page.clock.runFor(1000)
     expect(await liveTimers(page)).toBe(2)
     await page.goBack()
-    await onTop(page, HOME)
+    await ticking(page, async () => (await topRoute(page)).path).toBe(HOME)
     expect(await liveTimers(page)).toBe(0)
   })
 })
