@@ -25,7 +25,7 @@ async function openRain(query: Record<string, string>): Promise<Page> {
   stack.standIn.switches.activityNow = T
   const page = await stack.open('', { paused: true, storage: ALICE_STORAGE })
   // The fake clock first, so the counting below wraps its timers.
-  await page.clock.install({ time: T - 10_000 })
+  await page.clock.install({ time: T - 600_000 })
   await page.clock.pauseAt(T + 1)
   await page.addInitScript(() => {
     const live = new Set<unknown>()
@@ -45,9 +45,10 @@ async function openRain(query: Record<string, string>): Promise<Page> {
     Object.assign(window, { __timers: live, __buzzes: buzzes })
   })
   await page.goto(`${stack.url}/#${buildUrl(HOME, { activityId: query.id, isBlack: 'true' })}`)
-  await page.waitForSelector(`[data-page="${HOME}"]`)
+  // The page files load lazily: wait for what they draw, not only for their frames.
+  await until(page, `[data-page="${HOME}"] [data-part=panel]`)
   await page.evaluate((url) => (location.hash = url), buildUrl(RAIN, query))
-  await page.waitForSelector(`[data-page="${RAIN}"]`)
+  await page.waitForSelector(`[data-page="${RAIN}"] .rain`)
   return page
 }
 const liveTimers = (page: Page) =>
@@ -180,7 +181,7 @@ describe('red-envelope rain', () => {
     await ticking(page, detailLoads).toBe(2)
 
     await page.evaluate((url) => (location.hash = url), buildUrl(RAIN, { id: ACT.run }))
-    await page.waitForSelector(`[data-page="${RAIN}"]`)
+    await page.waitForSelector(`[data-page="${RAIN}"] .rain`)
     await page.goBack()
     await ticking(page, async () => (await topRoute(page)).path).toBe(HOME)
     await page.clock.runFor(500)
@@ -203,7 +204,7 @@ describe('red-envelope rain', () => {
     expect(await page.locator(`[data-page="${RAIN}"]`).count()).toBe(0)
 
     await page.evaluate((url) => (location.hash = url), buildUrl(RAIN, { id: ACT.run }))
-    await page.waitForSelector(`[data-page="${RAIN}"]`)
+    await page.waitForSelector(`[data-page="${RAIN}"] .rain`)
     await page.clock.runFor(1000)
     expect(await liveTimers(page)).toBe(2)
     await page.goBack()
