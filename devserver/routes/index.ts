@@ -22,6 +22,7 @@ import { register as ability } from './ability'
 import { register as slides } from './slides'
 import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
+import { register as activity } from './activity'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -54,6 +55,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   rooms,
   cards,
   square,
+  activity,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

@@ -56,6 +56,12 @@ export const saveCard = (cardId: Id, card: BusinessCard) => post<unknown>(W + '/
 export const hasDigitalHuman = (openId: Id) => get<boolean>(W + '/card/agent/exists', { openId })
 export const redConvert = (userId: Id, q: { activityId: Id; cardId: Id }) =>
   postQuery<number | null>(W + '/card/red/convert/' + seg(userId), q)
+/** The card campaign's counts of the user's invitations and draws. */
+export const shareCount = (userId: Id, q: { activityId: Id }) =>
+  get<Rec | null>(W + '/card/share/count/' + seg(userId), q)
+/** Turns invitations into one draw: data 1 when granted. */
+export const shareConvert = (userId: Id, q: { activityId: Id }) =>
+  postQuery<number | null>(W + '/card/share/convert/' + seg(userId), q)
 export const createDigitalHuman = (b: { imageId: Id; nickName: string; applyStatus: string }) =>
   post<unknown>('/qevor/app/user/create', b)
 export const cardImageList = () => post<Rec[]>('/qevor/sys/v2/virtual/image/list', {})

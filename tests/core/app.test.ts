@@ -106,7 +106,7 @@ describe('page cleanup', () => {
 
 describe('placeholder of an unbuilt page', () => {
   it.each([
-    ['with a title', '/pageDetail/pages/businessCard/active', '活动'],
+    ['with a title', '/pageRoom/pages/selectIcon', '选择图标'],
     ['without one', '/pageRoom/pages/addMenu', '/pageRoom/pages/addMenu'],
   ])('shows the route %s', async (_l, path, title) => {
     const view = await mountPage(path)
