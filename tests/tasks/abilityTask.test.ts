@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- the pages of one stack */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef, unref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -269,5 +268,168 @@ describe('blessings', () => {
     [0.999, 9],
   ])('random %s draws blessing %s, split in halves of five', (r, i) => {
     expect(drawBlessing(r)).toEqual([BLESSINGS[i].slice(0, 5), BLESSINGS[i].slice(6)])
+  })
+})
+
+describe('publishing an answer to the plaza', () => {
+  const DRAW = '1790000000000070016'
+  const base = { chatRecordId: '1790000000000081100', question: '画一只猫' }
+  const res = (fields: Record<string, unknown>) => ({
+    resourceDesc: '画一只猫',
+    resourceId: '1790000000000081100',
+    type: 0,
+    ...fields,
+  })
+  it.each([
+    [
+      'image',
+      { type: 2, content: 'https://m.example.com/cat.png' },
+      { title: '画一只猫', content: '画一只猫' },
+      [res({ resourceType: '0', resourceUrl: 'https://m.example.com/cat.png' })],
+    ],
+    [
+      'song',
+      { type: 7, extend: JSON.stringify({ title: '猫之歌', imageUrl: 'https://m.example.com/s.png' }) },
+      { title: '猫之歌', content: '画一只猫' },
+      [res({ resourceType: '2', resourceUrl: 'https://m.example.com/s.png' })],
+    ],
+    [
+      'text without question',
+      { type: 1, content: '一段文字', question: '', extend: {} },
+      { title: 'AI写作', content: '一段文字' },
+      [res({ resourceType: '3', resourceUrl: '', resourceDesc: '' })],
+    ],
+    [
+      'product of three pictures',
+      {
+        type: 8,
+        extend: {
+          titleName: '好物',
+          tweets: '推文',
+          imgUrl: 'https://a/1.png,https://a/2.png,https://a/3.png',
+          buyLink: 'https://shop/x',
+        },
+      },
+      { title: '好物', content: '推文' },
+      ['1', '2', '3'].map((n) =>
+        res({ resourceType: '4', resourceUrl: `https://a/${n}.png`, link: 'https://shop/x' }),
+      ),
+    ],
+    [
+      'other kind',
+      { type: 305, content: 'x' },
+      { title: '画一只猫', content: '画一只猫' },
+      [res({ resourceType: '0' })],
+    ],
+  ])('%s', async (_n, answer, topic, resources) => {
+    const view = await mountPage(ROUTE, { title: 'AI作画', type: '16', abilityId: DRAW })
+    await settle()
+    list(view).vm.$emit('sendToSquare', { ...base, ...answer })
+    await settle()
+    expect(document.body.textContent).toContain('您的作品将发布到社区,供所有人浏览,是否确认发布？')
+    ;(document.querySelector('[data-part="plaza-modal"] .van-dialog__confirm') as HTMLElement).click()
+    await settle()
+    const [sent] = calls('/community/topic/publish')
+    expect(sent.body).toEqual({ topicCO: { ...topic, abilityId: DRAW, accessScope: '0', resources } })
+    expect(toasts()).toContain('发布成功')
+  })
+
+  it.each([
+    [2001, '不能重复发布'],
+    [500, null],
+  ])('a reply %s closes the modal; 2001 shows its reason', async (code, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    server.standIn.pushNext({
+      path: '/community/topic/publish',
+      body: { code, data: null, msg: String(reason ?? '失败'), errMsg: String(reason ?? '失败') },
+    })
+    const view = await mountPage(ROUTE, { title: 'AI作画', type: '16', abilityId: DRAW })
+    await settle()
+    list(view).vm.$emit('sendToSquare', { ...base, type: 2, content: 'https://m.example.com/cat.png' })
+    await settle()
+    ;(document.querySelector('[data-part="plaza-modal"] .van-dialog__confirm') as HTMLElement).click()
+    await settle()
+    expect(toasts()).not.toContain('发布成功')
+    if (reason) expect(toasts()).toContain(reason)
+    expect((document.querySelector('[data-part="plaza-modal"]') as HTMLElement | null)?.style.display).toBe(
+      'none',
+    )
+  })
+})
+
+describe('leaving a task dialog', () => {
+  const made = () => {
+    const spies = { plaza: vi.fn(), downCallback: vi.fn(), getTaskListFun: vi.fn(), getCardFun: vi.fn() }
+    const Page = defineComponent({
+      setup(_, { expose }) {
+        expose({
+          plaza: shallowRef({ downCallback: spies.plaza }),
+          tabActive: shallowRef(3),
+          downCallback: spies.downCallback,
+          getTaskListFun: spies.getTaskListFun,
+          getCardFun: spies.getCardFun,
+        })
+        return () => h('p', 'below')
+      },
+    })
+    return { spies, Page }
+  }
+  const HOME = '/pages/index/dialogue'
+  const MIDDLE = '/pagePlaza/acceptTask'
+
+  it.each([
+    ['from a list of own tasks', { ...matched, inputPlan: 'true' }, 1, 'downCallback'],
+    ['from the history', { ...matched, isHistory: 'true', dialogId: '1' }, 1, 'downCallback'],
+    ['from acceptance', { ...matched, centerPage: 'true' }, 2, 'plaza'],
+    ['from the plaza', { ...unmatched, undoTask: 'true' }, 1, 'plaza'],
+    ['a festival task', { abilityId: FESTIVAL_TASK }, 1, 'getCardFun'],
+  ] as const)('%s goes back %s page(s) and reloads %s', async (_n, query, depth, reload) => {
+    const home = made()
+    const middle = made()
+    const view = await openTask(query, {
+      below: [HOME, MIDDLE],
+      pages: { [HOME]: home.Page, [MIDDLE]: middle.Page },
+    })
+    await view.wrapper.get('[data-part="back"]').trigger('click')
+    await settle()
+    expect(view.runtime.pages).toHaveLength(3 - depth)
+    const target = depth === 2 ? home : middle
+    expect(target.spies[reload]).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses the system back on a matched task from acceptance; the header back still leaves', async () => {
+    const home = made()
+    const view = await openTask(
+      { ...matched, centerPage: 'true' },
+      { below: [HOME, MIDDLE], pages: { [HOME]: home.Page, [MIDDLE]: made().Page } },
+    )
+    expect(view.runtime.systemBack()).toBe('consumed')
+    expect(view.runtime.pages).toHaveLength(3)
+    await view.wrapper.get('[data-part="back"]').trigger('click')
+    await settle()
+    expect(view.runtime.pages).toHaveLength(1)
+    expect(home.spies.plaza).toHaveBeenCalledTimes(1)
+  })
+
+  it('a festival task reloads the page below on the system back too', async () => {
+    const below = made()
+    const view = await openTask(
+      { abilityId: FESTIVAL_TASK },
+      { below: [HOME], pages: { [HOME]: below.Page } },
+    )
+    expect(view.runtime.systemBack()).toBe('back')
+    await settle()
+    expect(below.spies.getTaskListFun).toHaveBeenCalledTimes(1)
+    expect(below.spies.getCardFun).toHaveBeenCalledTimes(1)
+  })
+
+  it('the menu reads "立即执行" while the task status is 0 and opens the flow editor of the template', async () => {
+    const view = await openTask({ ...unmatched, undoTask: 'true', abilityId: MATCHED_TEMPLATE })
+    await view.wrapper.get('[data-part="task-menu"]').trigger('click')
+    expect(view.wrapper.get('[data-part="run-task"]').text()).toBe('立即执行')
+    await view.wrapper.get('[data-part="edit-flow"]').trigger('click')
+    await settle()
+    expect(view.runtime.top?.route.path).toBe('/pageTask/taskFlow')
+    expect(view.runtime.top?.query).toEqual({ taskId: MATCHED_TEMPLATE })
   })
 })
