@@ -182,9 +182,13 @@ describe('publishing from a task dialog', () => {
   const ACCEPT = '/pagePlaza/acceptTask'
   const belowOps = (view: View, depth = 1) => {
     const pages = view.runtime.pages
+    type Spy = ReturnType<typeof vi.fn>
     const ops = pages[pages.length - 1 - depth].exposed as Record<string, unknown>
-    const plaza = unref(ops.plaza) as { downCallback: ReturnType<typeof vi.fn> }
-    return { ...(ops as Record<string, ReturnType<typeof vi.fn>>), plaza }
+    return {
+      getTaskListFun: ops.getTaskListFun as Spy,
+      getCardFun: ops.getCardFun as Spy,
+      plaza: unref(ops.plaza) as { downCallback: Spy },
+    }
   }
   const result = (): ChatRecord => ({
     chatRecordId: '1790000000000081011',
