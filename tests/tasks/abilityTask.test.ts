@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the pages of one stack */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef, unref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
