@@ -142,7 +142,10 @@ export function registerTaskPages(s: StandIn): void {
     const t = STATUS_TASKS[String(req.params.id)]
     return t ? ok(t) : fail(500, '任务不存在')
   })
-  s.route('POST', '/qevor/schedule/task/outcomes/:resultId', () => ok(OUTCOME_MARKDOWN))
+  // Pictures of answers are http(s) addresses: the result's picture is served by this origin.
+  s.route('POST', '/qevor/schedule/task/outcomes/:resultId', (req) =>
+    ok(OUTCOME_MARKDOWN.replace('{origin}', `http://${req.headers.host ?? 'localhost'}`)),
+  )
   s.route('POST', '/qevor/task/node/edit', (_req, st) =>
     st.switches.taskFlowFail === 'save' ? fail(500, '保存失败') : ok(null),
   )

@@ -54,7 +54,9 @@ describe('the task status page', () => {
     expect(result.text()).toContain('结果标题')
     expect(result.find('table').text()).toContain('苹果')
     expect(result.find('pre').text()).toContain('const a = 1')
-    expect(result.find('img[alt="图"]').attributes('src')).toBe('/static/images/index/ability-draw.svg')
+    expect(result.find('img[alt="图"]').attributes('src')).toMatch(
+      /^http:\/\/.+\/static\/images\/index\/ability-draw\.svg$/,
+    )
   })
 
   it('asks nothing without a task id; a refused task leaves only the bar', async () => {
