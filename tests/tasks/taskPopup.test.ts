@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import TaskPopup from '@/pages/index/components/home/TaskPopup.vue'
 import { setStorageSync } from '@/platform/storage'
@@ -18,11 +19,11 @@ afterEach(() => vi.restoreAllMocks())
 const q = (sel: string) => document.querySelector(sel) as HTMLElement | null
 const qa = (sel: string) => [...document.querySelectorAll(sel)] as HTMLElement[]
 
+// The home page loads the popup when first asked for; here it is mounted on a page of its own.
+const Host = defineComponent({ setup: () => () => h(TaskPopup, { opens: 1 }) })
 async function openPopup(): Promise<View> {
   setStorageSync('token', 'token-alice')
-  const view = await mountPage('/pages/index/dialogue', {})
-  await settle()
-  ;(view.wrapper.findComponent(TaskPopup).vm as unknown as { open: () => void }).open()
+  const view = await mountPage('/pages/index/dialogue', {}, { page: Host })
   await settle()
   return view
 }
