@@ -14,6 +14,7 @@ import {
   pickAbilityScript,
   tipRecords,
 } from '../fixtures/ability'
+import { FESTIVAL_CARD, TASK_TEMPLATES, pollSequence, taskHistory } from '../fixtures/tasks'
 import { register as registerChat, chatState } from './chat'
 import { register as registerAccount } from './account'
 
@@ -25,6 +26,10 @@ import { register as registerAccount } from './account'
 //   abilityUpload: "reverse" (each upload waits less than the one before, so replies come back
 //     in reverse order), "fail" (code 500)
 //   musicBusy: true while a song of the user is being made
+//   taskRun: "fail" (task/auto/execu/v2 and task/release/result answer 500)
+//   festivalEnd: "blessing" (schedule/Manual/end answers ""), "fail" (500); else a card name
+// Task dialogs (type 55, the templates of fixtures/tasks): `schedule/history/chat/<id>` answers
+// each id's poll sequence one reply per call, and every delivered record joins the task's history.
 // GET /__ability__/streams lists the ability streams: tempId, script, how they ended.
 
 interface AbilityStream {
@@ -39,6 +44,10 @@ interface AbilityState {
   streams: AbilityStream[]
   uploads: number
   nextId: bigint
+  /** Poll replies given per id. */
+  polls: Record<string, number>
+  /** Records the polls delivered, by template. */
+  delivered: Record<string, Record<string, unknown>[]>
 }
 
 export const abilityState = areaState<AbilityState>('ability', () => ({
@@ -46,7 +55,11 @@ export const abilityState = areaState<AbilityState>('ability', () => ({
   streams: [],
   uploads: 0,
   nextId: 1790000000000078000n,
+  polls: {},
+  delivered: {},
 }))
+
+const isTaskTemplate = (id: unknown) => String(id ?? '') in TASK_TEMPLATES
 
 const st = (s: StandIn) => s.stateOf(abilityState)
 
@@ -91,6 +104,21 @@ export function register(s: StandIn): void {
 
   s.route('POST', '/qevor/dialog/getDialogByType', (req, x) => {
     const b = (req.body ?? {}) as Record<string, unknown>
+    if (isTaskTemplate(b.toUserId) && !b.isCreate) {
+      const template = String(b.toUserId)
+      const known = Object.entries(st(x).dialogs).find(([, t]) => t === template)
+      const dialogId = known?.[0] ?? newId(x)
+      st(x).dialogs[dialogId] = template
+      x.stateOf(chatState).dialogs[dialogId] = { dialogId, type: '55', toUserId: template }
+      return ok({
+        dialogId,
+        type: 55,
+        toUserId: template,
+        headIcon: '',
+        fileType: '',
+        ...TASK_TEMPLATES[template],
+      })
+    }
     const a = abilityById(b.toUserId)
     if (!a || b.isCreate) return chatDialog(req, x)
     // One dialog per ability; the song ability's is the one with the seeded history.
@@ -122,6 +150,11 @@ export function register(s: StandIn): void {
 
   s.route('POST', '/qevor/chat/history', (req, x) => {
     const b = (req.body ?? {}) as Record<string, unknown>
+    const template = st(x).dialogs[String(b.dialogId ?? '')]
+    if (template && isTaskTemplate(template)) {
+      const all = [...taskHistory(), ...(st(x).delivered[template] ?? [])]
+      return page(all, all.length)
+    }
     if (String(b.dialogId ?? '') !== HISTORY_DIALOG) return chatHistory(req, x)
     const all = historyRecords()
     const size = Math.max(1, Number(b.pageSize) || 10)
@@ -162,6 +195,30 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/data/library/myAbilityDataLibrary', () => page(TEMPLATES))
   s.route('POST', '/qevor/music/check/userMusics', (_req, x) => ok(x.switches.musicBusy === true))
   s.route('POST', '/qevor/knowledge/qa/delete', () => ok(null))
+
+  s.route('GET', '/qevor/schedule/history/chat/:id', (req, x) => {
+    const id = String(req.params.id ?? '')
+    const n = st(x).polls[id] ?? 0
+    st(x).polls[id] = n + 1
+    const seq = pollSequence()
+    const data = seq[Math.min(n, seq.length - 1)]
+    // A task's own id only tells whether a run is going; the template's polls bring the records.
+    if (isTaskTemplate(id)) st(x).delivered[id] = [...(st(x).delivered[id] ?? []), ...data]
+    return ok(data)
+  })
+  s.route('POST', '/qevor/task/auto/execu/v2/:id/:chatRecordId', (req, x) => {
+    if (x.switches.taskRun === 'fail') return fail(500, '执行失败')
+    // A new run polls its sequence from the start.
+    st(x).polls[String(req.params.id)] = 0
+    return ok(null)
+  })
+  s.route('POST', '/qevor/task/release/result/:id/:taskId/:recordId', (_req, x) =>
+    x.switches.taskRun === 'fail' ? fail(500, '发布失败') : ok(null),
+  )
+  s.route('POST', '/qevor/schedule/Manual/end', (_req, x) => {
+    if (x.switches.festivalEnd === 'fail') return fail(500, '服务异常')
+    return ok(x.switches.festivalEnd === 'blessing' ? '' : FESTIVAL_CARD)
+  })
 
   s.rawRoute('GET', '/__ability__/streams', (_req, x) => ({ body: st(x).streams }))
 }

@@ -2,6 +2,7 @@ import { areaState, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply } from '../types'
 import { scheduleFixture, task, todayText, type ScheduleFixtureTask } from '../fixtures/schedule'
+import { FLOW_ABILITIES, FLOW_STEPS, OUTCOME_MARKDOWN, STATUS_TASKS } from '../fixtures/tasks'
 import { calendarState, normalDay } from './catalogue'
 
 // The task calendar's backend.
@@ -70,6 +71,7 @@ const sameSeries = (a: ScheduleFixtureTask, b: { taskName?: unknown; repetitiveM
   a.taskName === b.taskName && String(a.repetitiveMethod) === String(b.repetitiveMethod)
 
 export function register(s: StandIn): void {
+  registerTaskPages(s)
   s.route('GET', '/qevor/schedule/list', (req, st) => {
     const { tasks } = areaOf(st)
     const year = Number(req.query.year)
@@ -126,4 +128,33 @@ export function register(s: StandIn): void {
     keep(tasks.filter((t) => !gone(t)))
     return ok(null)
   })
+}
+
+// Task status and task flows.
+//   POST /qevor/schedule/msg/<referenceId>        a status task (fixtures/tasks STATUS_TASKS)
+//   POST /qevor/schedule/task/outcomes/<resultId>  the result markdown
+//   POST /qevor/task/node/<taskId>                 a flow of four steps with extra fields
+//   POST /qevor/task/node/edit                     kept as sent
+//   POST /qevor/ability/task/search                the ability choices
+// Switch taskFlowFail: "load", "save" or "search" answer 500.
+export function registerTaskPages(s: StandIn): void {
+  s.route('POST', '/qevor/schedule/msg/:id', (req) => {
+    const t = STATUS_TASKS[String(req.params.id)]
+    return t ? ok(t) : fail(500, '任务不存在')
+  })
+  // Pictures of answers are http(s) addresses: the result's picture is served by this origin.
+  s.route('POST', '/qevor/schedule/task/outcomes/:resultId', (req) =>
+    ok(OUTCOME_MARKDOWN.replace('{origin}', `http://${req.headers.host ?? 'localhost'}`)),
+  )
+  s.route('POST', '/qevor/task/node/edit', (_req, st) =>
+    st.switches.taskFlowFail === 'save' ? fail(500, '保存失败') : ok(null),
+  )
+  s.route('POST', '/qevor/task/node/:taskId', (req, st) =>
+    st.switches.taskFlowFail === 'load'
+      ? fail(500, '加载失败')
+      : ok({ id: String(req.params.taskId), title: '每日新闻整理', list: FLOW_STEPS }),
+  )
+  s.route('POST', '/qevor/ability/task/search', (_req, st) =>
+    st.switches.taskFlowFail === 'search' ? fail(500, '加载失败') : ok(FLOW_ABILITIES),
+  )
 }

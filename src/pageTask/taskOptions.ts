@@ -30,6 +30,9 @@ export interface TaskOptionsDeps {
   later(fn: () => void, ms: number): void
   speech(): { recordVoice(): void; closeRecord(): void; stopVoice(): void } | null | undefined
   logError(what: string, e: unknown): void
+  /** The home popup's variant: starts on the only-choice, shows "删除中" while deleting, and
+   *  brings its menu back after a failed delete so that it can be closed. */
+  home?: { loading(text: string | null): void }
 }
 
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === ''
@@ -43,7 +46,7 @@ export function useTaskOptions(d: TaskOptionsDeps) {
   let oldStartTime = ''
   const showModal = shallowRef(false)
   const modalType = shallowRef<ModalType>('del')
-  const isAll = shallowRef<DelScope>('ALL')
+  const isAll = shallowRef<DelScope>(d.home ? 'ONLY' : 'ALL')
   const createPopupShow = shallowRef(false)
   const createValue = shallowRef('')
   const createVoice = shallowRef(true)
@@ -151,15 +154,20 @@ export function useTaskOptions(d: TaskOptionsDeps) {
     const copy = taskItem.value
     if (!copy) return
     let reply: Reply
+    d.home?.loading('删除中')
     try {
       reply = await d.del(changeBody(copy, oldStartTime), delScope(copy, isAll.value))
     } catch (e) {
+      d.home?.loading(null)
       d.logError('task delete failed', e)
+      if (d.home) optionPopupShow.value = true
       return
     }
+    d.home?.loading(null)
     showAdd.value = true
     if (!isOk(reply)) {
       moreType.value = 'menu'
+      if (d.home) optionPopupShow.value = true
       return
     }
     d.reloadMonth()

@@ -312,7 +312,9 @@ function renderPieces(md: Converter, raw: string, codes: string[]): { pieces: st
 function sanitizeEach(htmls: string[]): string[] {
   if (htmls.length < 2) return htmls.map(sanitize)
   const frag = sanitizeToFragment(htmls.map((h) => `<div>${h}</div>`).join(''))
-  return Array.from(frag.children, (el) => el.innerHTML)
+  const out = Array.from(frag.children, (el) => el.innerHTML)
+  // A block whose HTML closes the wrapper early splits it; such a batch is sanitised one by one.
+  return out.length === htmls.length ? out : htmls.map(sanitize)
 }
 
 interface Finished {
