@@ -128,8 +128,9 @@ describe('records page', () => {
 
     await sheet(page, 2)
     await choose(page, '发布到首页')
+    // The withdrawal's own "操作成功" may still show; wait for the request itself.
+    await expect.poll(() => sent(stack, PUB).map((r) => r.query)).toEqual([{ id: OWN(2) }])
     await toastText(page, '操作成功')
-    expect(sent(stack, PUB).map((r) => r.query)).toEqual([{ id: OWN(2) }])
   })
 
   it.each([
@@ -137,6 +138,7 @@ describe('records page', () => {
     ['without one', {}, null],
   ])('shares to the community %s, and shows the refusal', async (_n, query, abilityId) => {
     const page = await openRecords(query)
+    const opened = listCalls()
     await sheet(page, 2)
     await choose(page, '发布到社区')
     await toastText(page, '已分享到社区')
@@ -159,13 +161,16 @@ describe('records page', () => {
         ],
       },
     })
-    await expect.poll(listCalls).toBe(2)
+    // A share reloads the list from page 1; a refused one does not.
+    await expect.poll(listCalls).toBeGreaterThan(opened)
+    await page.waitForTimeout(300)
+    const shared = listCalls()
 
     stack.standIn.switches.topicRefuse = true
     await sheet(page, 5)
     await choose(page, '发布到社区')
     await toastText(page, '社区暂不可分享')
-    expect(listCalls()).toBe(2)
+    expect(listCalls()).toBe(shared)
   })
 
   it('withdraws from the community; a refusal shows its errMsg and keeps the sheet', async () => {
