@@ -1,13 +1,9 @@
-import { execFileSync } from 'node:child_process'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { Page } from 'playwright-core'
 import type { Benchmark } from './harness'
+import { openBenchPage } from './benchPage'
 
 // The knowledge file list with 1,000 rows, in the test Chromium at phone size: its first render,
 // and "全部" ticking then unticking every row, each against a plain list of the same titles.
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 interface Session {
   page: Page
@@ -16,29 +12,7 @@ interface Session {
 
 /** A dev server of the app and a phone-sized page running the bench helpers. */
 async function open(): Promise<Session> {
-  const server: ViteDevServer = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0] ?? ''
-  const browser: Browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu'],
-  })
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(new URL('bench/page/feedList.html', address).href)
-  await page.waitForSelector('body[data-ready="1"]', { timeout: 60_000 })
-  return {
-    page,
-    async close() {
-      await browser.close()
-      await server.close()
-    },
-  }
+  return openBenchPage('feedList.html')
 }
 
 /** Runs a bench helper of the page. */

@@ -1,16 +1,12 @@
-import { execFileSync } from 'node:child_process'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { Page } from 'playwright-core'
 import type { Benchmark } from './harness'
+import { openBenchPage } from './benchPage'
 import { memoryArea, setStorageArea, setStorageSync } from '../src/platform/storage'
 import { assembleReply, greeting, readReply } from '../src/pageMetaverse/pages/roomChat/chatRoom'
 import type { ChatRecord } from '../src/types/chat'
 
 // The metaverse rooms: the chat room's reply split and assembled, its storage write, and the
 // live room's chat list receiving 1,000 lines (in the test Chromium).
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** A reply of `n` records of one answer, shuffled, and its end. */
 function body(n: number, id = 'answer-1'): string {
@@ -59,28 +55,7 @@ interface Session {
 }
 
 async function openPage(): Promise<Session> {
-  const server: ViteDevServer = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-  })
-  await server.listen()
-  const browser: Browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu'],
-  })
-  const page = await browser.newPage({ viewport: { width: 844, height: 390 } })
-  await page.goto(new URL('bench/page/roomLines.html', server.resolvedUrls?.local[0] ?? '').href)
-  await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 60_000 })
-  return {
-    page,
-    async close() {
-      await browser.close()
-      await server.close()
-    },
-  }
+  return openBenchPage('roomLines.html', { width: 844, height: 390 }, 'attached')
 }
 const call = (s: Session, name: string) =>
   s.page.evaluate((n) => (window as any).__bench[n](), name) as Promise<{ measuredMs: number }>

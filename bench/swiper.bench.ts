@@ -1,14 +1,10 @@
-import { execFileSync } from 'node:child_process'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { CDPSession, Page } from 'playwright-core'
 import type { Benchmark } from './harness'
+import { openBenchPage } from './benchPage'
 
 // The agent swiper's virtual pager, 200 swipes over a list that doubles at each new last cell
 // (6 agents grow to 384): DOM nodes and JS heap after the last swipe against the values after
 // the first lap. Goal: both stay within 1.5x of the first lap, so doubling costs no DOM.
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SWIPES = 200
 const LAP = 6
 
@@ -32,32 +28,14 @@ async function heap(cdp: CDPSession): Promise<number> {
 }
 
 async function open(): Promise<Session> {
-  const server: ViteDevServer = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-  })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0] ?? ''
-  const browser: Browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu'],
-  })
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.goto(new URL('bench/page/swiper.html', address).href)
-  await page.waitForSelector('body[data-ready="1"]', { timeout: 60_000 })
+  const { page, close } = await openBenchPage('swiper.html')
   const cdp = await page.context().newCDPSession(page)
   return {
     page,
     cdp,
     lap: { nodes: 0, heap: 0 },
     last: { nodes: 0, heap: 0, length: 0 },
-    async close() {
-      await browser.close()
-      await server.close()
-    },
+    close,
   }
 }
 
