@@ -170,15 +170,10 @@ export function relatedItems(origin: string) {
 
 let answers = 0
 
-/** "empty": an end record and nothing to speak. */
-export type RoomAnswerName = 'related' | 'songsOnly' | 'long' | 'empty'
+export type RoomAnswerName = 'related' | 'songsOnly' | 'long'
 
 /** A scripted room answer for the next stream: records carry the request's tempId. */
-export function roomAnswer(
-  s: StandIn,
-  name: RoomAnswerName,
-  opts: { chunkMs?: number; collectionCompleted?: boolean } = {},
-): Reply {
+export function roomAnswer(s: StandIn, name: RoomAnswerName, opts: { chunkMs?: number } = {}): Reply {
   return {
     stream: async (res, req) => {
       const body = (req.body ?? {}) as { tempId?: unknown; dialogId?: unknown }
@@ -186,7 +181,7 @@ export function roomAnswer(
       const id = String(1790000000000900000n + BigInt(++answers))
       const base = { chatRecordId: id, tempId: body.tempId, dialogId: body.dialogId }
       const text = name === 'long' ? LONG_ANSWER : RELATED_ANSWER
-      const parts = name === 'empty' ? [] : (text.match(/.{1,12}/gs) ?? [])
+      const parts = text.match(/.{1,12}/gs) ?? []
       const list =
         name === 'songsOnly'
           ? relatedItems(media).filter((i) => i.feedType === '7' || i.feedType === '9')
@@ -197,16 +192,7 @@ export function roomAnswer(
             data: { ...base, type: 112, wordIndex, content },
             delay: opts.chunkMs ?? 40,
           })),
-          {
-            data: {
-              ...base,
-              type: 114,
-              complete: true,
-              fromQaFileList: list,
-              ...(opts.collectionCompleted ? { collectionCompleted: true } : {}),
-            },
-            delay: 40,
-          },
+          { data: { ...base, type: 114, complete: true, fromQaFileList: list }, delay: 40 },
         ],
       })
     },

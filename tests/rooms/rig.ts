@@ -5,7 +5,6 @@ import {
   type RoomApi,
   type RoomEngine,
   type RoomState,
-  type RoomVariant,
 } from '@/rooms/engine'
 import { FakeUtteranceVoice } from '@/platform/speech'
 import { FakeVideo } from '@/platform/video'
@@ -50,7 +49,7 @@ export interface Rig {
   key: () => number
 }
 
-export function rig(agent: AgentCard = AGENT, variant: RoomVariant = 'pager'): Rig {
+export function rig(agent: AgentCard = AGENT): Rig {
   const state = createRoomState()
   const voice = new FakeUtteranceVoice()
   const video = new FakeVideo()
@@ -73,7 +72,6 @@ export function rig(agent: AgentCard = AGENT, variant: RoomVariant = 'pager'): R
   }
   const toast = vi.fn()
   const engine = createRoomEngine(state, {
-    variant,
     current: () => agent,
     video: () => video,
     voice,
