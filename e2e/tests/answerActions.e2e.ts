@@ -52,7 +52,15 @@ async function bubbleCentre(page: Page, id: string) {
     ;(el as HTMLElement).style.scrollMarginTop = '120px'
     el.scrollIntoView({ block: 'start' })
   })
-  const b = (await page.locator(sel).first().boundingBox())!
+  // Rows drawn around it as it scrolls in move it; press where it has come to rest.
+  const box = async () => (await page.locator(sel).first().boundingBox())!
+  let b = await box()
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100)
+    const next = await box()
+    if (next.x === b.x && next.y === b.y) break
+    b = next
+  }
   return { x: b.x + Math.min(40, b.width / 2), y: b.y + Math.min(20, b.height / 2) }
 }
 /** A long press by mouse, or by touch with `moveBy` pixels of finger movement on the way. */

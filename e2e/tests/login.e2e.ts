@@ -56,7 +56,7 @@ async function sendCode(page: Page, phone: string) {
 
 /** Holds the page's flowing fake clock a moment from now, asking further on if that moment passed in transit. */
 async function holdClock(page: Page): Promise<void> {
-  for (const ahead of [50, 500, 5000]) {
+  for (const ahead of [150, 500, 5000]) {
     try {
       return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
     } catch {
