@@ -105,8 +105,9 @@ describe('collected cards', () => {
     )
     const button = on(page, LIST, '[data-action=toggle]')
     await button.click()
-    await expect.poll(() => button.textContent()).toContain('收藏')
-    expect(await button.textContent()).not.toContain('取消')
+    // "取消收藏" holds "收藏" too: wait for the cancel to show.
+    await expect.poll(() => button.textContent()).not.toContain('取消')
+    expect(await button.textContent()).toContain('收藏')
     expect(logged(stack, W + '/collects/cancel')[0].query).toEqual({ cardId: DAVE_CARD_ID })
     await button.click()
     await expect.poll(() => button.textContent()).toContain('取消收藏')
