@@ -1,4 +1,4 @@
-import type { StandIn, Handler } from '../core'
+import type { StandIn } from '../core'
 import { areaState, PASS } from '../core'
 import { fail, ok, page } from '../envelope'
 import { writeSse } from '../sse'
@@ -15,8 +15,8 @@ import {
   tipRecords,
 } from '../fixtures/ability'
 import { FESTIVAL_CARD, TASK_TEMPLATES, pollSequence, taskHistory } from '../fixtures/tasks'
-import { register as registerChat, chatState } from './chat'
-import { register as registerAccount } from './account'
+import { chatState } from './chat'
+import { fileUpload } from './account'
 
 // The ability chat area. It stands before the chat and account areas and answers their shared
 // paths only for ability dialogs; everything else goes on to the handler of the area that owns
@@ -69,37 +69,7 @@ function newId(s: StandIn): string {
   return a.nextId.toString()
 }
 
-/** The handlers another area registers, kept by "METHOD path" so this area can hand over to them. */
-function handlersOf(s: StandIn, register: (s: StandIn) => void): Map<string, Handler> {
-  const found = new Map<string, Handler>()
-  const recorder = new Proxy(s, {
-    get(target, key, receiver) {
-      if (key === 'route')
-        return (method: string, pattern: string, handler: Handler) => {
-          found.set(`${method.toUpperCase()} ${pattern}`, handler)
-          return receiver
-        }
-      if (key === 'rawRoute' || key === 'mediaRoute') return () => receiver
-      return Reflect.get(target, key, receiver)
-    },
-  })
-  register(recorder)
-  return found
-}
-
 export function register(s: StandIn): void {
-  const chat = handlersOf(s, registerChat)
-  const account = handlersOf(s, registerAccount)
-  const handOver = (from: Map<string, Handler>, key: string): Handler => {
-    const h = from.get(key)
-    if (!h) throw new Error(`no handler for ${key}`)
-    return h
-  }
-  const chatDialog = handOver(chat, 'POST /qevor/dialog/getDialogByType')
-  const chatStream = handOver(chat, 'POST /qevor/chat/send/response/v2')
-  const chatHistory = handOver(chat, 'POST /qevor/chat/history')
-  const chatSuggest = handOver(chat, 'GET /qevor/chat/recommendQues')
-  const upload = handOver(account, 'POST /qevor/file/upload')
   const isAbilityDialog = (x: StandIn, id: unknown) => String(id ?? '') in st(x).dialogs
 
   s.route('POST', '/qevor/dialog/getDialogByType', (req, x) => {
@@ -120,7 +90,7 @@ export function register(s: StandIn): void {
       })
     }
     const a = abilityById(b.toUserId)
-    if (!a || b.isCreate) return chatDialog(req, x)
+    if (!a || b.isCreate) return PASS
     // One dialog per ability; the song ability's is the one with the seeded history.
     const known = Object.entries(st(x).dialogs).find(([, ability]) => ability === a.id)
     const dialogId = known?.[0] ?? newId(x)
@@ -143,7 +113,7 @@ export function register(s: StandIn): void {
   })
 
   s.route('GET', '/qevor/chat/recommendQues', (req, x) => {
-    if (!abilityById(req.query.referenceId)) return chatSuggest(req, x)
+    if (!abilityById(req.query.referenceId)) return PASS
     if (x.switches.abilitySuggest === 'fail') return fail(500, '服务异常')
     return ok(req.query.recordId ? FOLLOW_UP_SUGGESTIONS : OPENING_SUGGESTIONS)
   })
@@ -155,7 +125,7 @@ export function register(s: StandIn): void {
       const all = [...taskHistory(), ...(st(x).delivered[template] ?? [])]
       return page(all, all.length)
     }
-    if (String(b.dialogId ?? '') !== HISTORY_DIALOG) return chatHistory(req, x)
+    if (String(b.dialogId ?? '') !== HISTORY_DIALOG) return PASS
     const all = historyRecords()
     const size = Math.max(1, Number(b.pageSize) || 10)
     const num = Math.max(1, Number(b.pageNum) || 1)
@@ -166,7 +136,7 @@ export function register(s: StandIn): void {
 
   s.route('POST', '/qevor/chat/send/response/v2', (req, x) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    if (!isAbilityDialog(x, b.dialogId)) return chatStream(req, x)
+    if (!isAbilityDialog(x, b.dialogId)) return PASS
     const ability = abilityById(st(x).dialogs[String(b.dialogId)])
     const name = pickAbilityScript(b.content, ability?.type === '50')
     const entry: AbilityStream = { tempId: String(b.tempId ?? ''), script: name, state: 'open' }
@@ -186,8 +156,8 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/file/upload', async (req, x) => {
     const mode = x.switches.abilityUpload
     if (mode === 'fail') return fail(500, '上传失败')
-    const reply = await upload(req, x)
-    if (reply === PASS || mode !== 'reverse') return reply
+    const reply = fileUpload(req, x)
+    if (mode !== 'reverse') return reply
     const n = st(x).uploads++
     return { ...reply, delay: Math.max(0, 900 - n * 300) }
   })

@@ -153,19 +153,17 @@ function storeUpload(req: StandInRequest, s: StandIn): { file: StoredFile; url: 
   return { file, url: `${s.mediaOrigin(req.headers.host)}/stand-in-files/${file.id}` }
 }
 
-function uploadRoute(
-  s: StandIn,
-  path: string,
-  shape: (f: StoredFile, url: string, req: StandInRequest) => unknown,
-): void {
-  s.route('POST', path, (req, st) => {
+const uploadHandler =
+  (shape: (f: StoredFile, url: string, req: StandInRequest) => unknown) =>
+  (req: StandInRequest, st: StandIn) => {
     const stored = storeUpload(req, st)
     const reply = stored
       ? textOk(shape(stored.file, stored.url, req))
       : textReply({ code: 500, data: null, msg: '未收到文件', errMsg: '未收到文件' })
     return { ...reply, delay: slowDelay(st) }
-  })
-}
+  }
+/** The app's file upload, for areas that answer it their own way for some callers. */
+export const fileUpload = uploadHandler((f, url) => ({ id: f.id, url }))
 
 // ---- routes --------------------------------------------------------------------------------------
 
@@ -212,7 +210,7 @@ export function register(s: StandIn): void {
     return session(st, key)
   })
 
-  uploadRoute(s, '/qevor/file/upload', (f, url) => ({ id: f.id, url }))
+  s.route('POST', '/qevor/file/upload', fileUpload)
   // The same path takes the JSON form of the import, which answers no record.
   s.route('POST', '/qevor/knowledge/import_doc', (req, st) => {
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) return ok(null)
