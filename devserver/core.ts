@@ -257,6 +257,8 @@ export class StandIn {
         if (!req.complete) res.setHeader('Connection', 'close')
         res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
       }
+      // A reply already ended (or a client already gone) has nothing left to carry the failure.
+      if (res.writableEnded || res.destroyed) return
       res.end(known ? e.message : 'stand-in failure')
       if (!req.complete) res.on('finish', () => req.destroy())
     }

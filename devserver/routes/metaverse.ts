@@ -116,8 +116,10 @@ function serveIntro(req: StandInRequest, s: StandIn): Reply {
       res.writeHead(status, headers)
       const chunks = 8
       const step = Math.ceil(data.length / chunks)
-      for (let i = 0; i < chunks && !gone; i++) {
+      for (let i = 0; i < chunks; i++) {
         await sleep(slow / chunks)
+        // The player may have let go during the pause.
+        if (gone || res.destroyed) return
         res.write(data.subarray(i * step, (i + 1) * step))
       }
       res.end()

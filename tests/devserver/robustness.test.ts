@@ -23,6 +23,12 @@ beforeAll(async () => {
   standIn.route('GET', '/boom', () => {
     throw new Error('handler fault')
   })
+  standIn.route('GET', '/late-fault', () => ({
+    stream: (res) => {
+      res.end('done')
+      throw new Error('fault after the reply ended')
+    },
+  }))
   const started = await standIn.listen(0)
   server = started.server
   port = Number(new URL(started.url).port)
@@ -127,6 +133,7 @@ describe('a bad request gets a clear reply and the next one is served', () => {
     ['switches: a list', () => json('/__test__/switches', '[1]'), 400],
     ['switches: "__proto__"', () => json('/__test__/switches', '{"__proto__":{"polluted":true}}'), 400],
     ['a handler that throws', () => get('/backend-api/boom'), 500],
+    ['a stream that throws after ending its reply', () => get('/backend-api/late-fault'), 200],
   ])('%s', async (_name, bad, status) => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
