@@ -286,6 +286,8 @@ describe('agent swiper: follow, hint and change of agent', () => {
 
 /** One finger on an element, by the browser's touch input. */
 async function fingerOn(page: Page, sel: string) {
+  // The page slides in when opened: touch where the button rests, not where it passes.
+  await page.locator(sel).click({ trial: true })
   const box = (await page.locator(sel).boundingBox())!
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const cdp = await page.context().newCDPSession(page)

@@ -300,13 +300,16 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
         state.isInit = true
       }
     }
-    // A collection listens once the answer is over, not while speech waits for more of it.
-    if (!on && state.collectData.isCollect && !state.sysInput && !disposed && !hidden) {
-      if (swiper) listenInCollection()
-      else {
-        voice.listen()
-        state.isOpenVoice = true
-      }
+    if (!on) listenOnInCollection()
+  }
+
+  // A collection listens once the answer is over, not while speech waits for more of it.
+  function listenOnInCollection() {
+    if (!state.collectData.isCollect || state.sysInput || disposed || hidden) return
+    if (swiper) listenInCollection()
+    else {
+      voice.listen()
+      state.isOpenVoice = true
     }
   }
 
@@ -318,7 +321,9 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     speaking = 0
     outsideQueue = false
     state.sysInput = false
-    setReading(false)
+    // Speech that was over before the end record came has nothing more to end: listen now.
+    if (state.isReadText) setReading(false)
+    else listenOnInCollection()
   }
 
   const voiceName = () => deps.current()?.virtualImage?.xunfeiVoice ?? ''

@@ -463,6 +463,15 @@ describe('swiper variant turns', () => {
       listening: true,
     },
     {
+      name: 'a collection whose speech is over before the end record listens when the record comes',
+      collect: true,
+      steps: [{ chunk: S1, w: 0 }, 'play', 'endPlay', { end: {} }],
+      spoken: [S1],
+      shown: S1,
+      sysInput: false,
+      listening: true,
+    },
+    {
       name: 'an answer with nothing to speak only frees the turn',
       steps: [{ end: {} }, 'closed'],
       spoken: [],
