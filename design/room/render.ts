@@ -74,6 +74,57 @@ const pictures: Picture[] = [
         .join(''),
     ),
   },
+  // The agent swiper: follow, followed, the slide hint and the listening wave.
+  {
+    file: 'add.png',
+    width: 48,
+    height: 48,
+    frames: [
+      `<circle cx="24" cy="24" r="22" fill="#14C9C9"/>
+       <path d="M24 14v20M14 24h20" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`,
+    ],
+  },
+  {
+    file: 'added.gif',
+    width: 48,
+    height: 48,
+    delayCs: 8,
+    frames: range(12).map((f) => {
+      const t = Math.min(1, f / 7)
+      const r = 14 + 8 * Math.min(1, f / 4)
+      return `<circle cx="24" cy="24" r="${r}" fill="${f < 4 ? '#14C9C9' : '#ff5c7a'}"/>
+        <path d="M15 24.5l6 6 12-12" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round"
+          stroke-linejoin="round" stroke-dasharray="28" stroke-dashoffset="${28 * (1 - t)}"/>`
+    }),
+  },
+  {
+    file: 'slideDown.png',
+    width: 144,
+    height: 240,
+    frames: [
+      `<defs><linearGradient id="s" x1="0" y1="1" x2="0" y2="0"><stop offset="0" stop-color="#ffffff" stop-opacity="0"/>
+       <stop offset="1" stop-color="#ffffff" stop-opacity="0.9"/></linearGradient></defs>
+       <rect x="62" y="40" width="20" height="150" rx="10" fill="url(#s)"/>
+       <path d="M42 70l30-30 30 30" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+       <path d="M52 110l20-20 20 20" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+       <circle cx="72" cy="200" r="22" fill="#ffffff" fill-opacity="0.85"/>
+       <circle cx="72" cy="200" r="32" fill="none" stroke="#ffffff" stroke-opacity="0.4" stroke-width="4"/>`,
+    ],
+  },
+  {
+    file: 'voice.gif',
+    width: 72,
+    height: 72,
+    delayCs: 12,
+    frames: range(8).map((f) =>
+      range(5)
+        .map((i) => {
+          const h = 10 + 30 * Math.abs(Math.sin(((f + i * 1.7) / 8) * Math.PI))
+          return `<rect x="${12 + i * 11}" y="${36 - h / 2}" width="6" height="${h}" rx="3" fill="#ffffff"/>`
+        })
+        .join(''),
+    ),
+  },
 ]
 
 // ---- a small GIF89a writer: one palette, binary transparency, LZW ----------------------------

@@ -170,10 +170,15 @@ export function relatedItems(origin: string) {
 
 let answers = 0
 
-export type RoomAnswerName = 'related' | 'songsOnly' | 'long'
+/** "empty": an end record and nothing to speak. */
+export type RoomAnswerName = 'related' | 'songsOnly' | 'long' | 'empty'
 
 /** A scripted room answer for the next stream: records carry the request's tempId. */
-export function roomAnswer(s: StandIn, name: RoomAnswerName, opts: { chunkMs?: number } = {}): Reply {
+export function roomAnswer(
+  s: StandIn,
+  name: RoomAnswerName,
+  opts: { chunkMs?: number; collectionCompleted?: boolean } = {},
+): Reply {
   return {
     stream: async (res, req) => {
       const body = (req.body ?? {}) as { tempId?: unknown; dialogId?: unknown }
@@ -181,7 +186,7 @@ export function roomAnswer(s: StandIn, name: RoomAnswerName, opts: { chunkMs?: n
       const id = String(1790000000000900000n + BigInt(++answers))
       const base = { chatRecordId: id, tempId: body.tempId, dialogId: body.dialogId }
       const text = name === 'long' ? LONG_ANSWER : RELATED_ANSWER
-      const parts = text.match(/.{1,12}/gs) ?? []
+      const parts = name === 'empty' ? [] : (text.match(/.{1,12}/gs) ?? [])
       const list =
         name === 'songsOnly'
           ? relatedItems(media).filter((i) => i.feedType === '7' || i.feedType === '9')
@@ -192,7 +197,16 @@ export function roomAnswer(s: StandIn, name: RoomAnswerName, opts: { chunkMs?: n
             data: { ...base, type: 112, wordIndex, content },
             delay: opts.chunkMs ?? 40,
           })),
-          { data: { ...base, type: 114, complete: true, fromQaFileList: list }, delay: 40 },
+          {
+            data: {
+              ...base,
+              type: 114,
+              complete: true,
+              fromQaFileList: list,
+              ...(opts.collectionCompleted ? { collectionCompleted: true } : {}),
+            },
+            delay: 40,
+          },
         ],
       })
     },

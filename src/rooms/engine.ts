@@ -28,6 +28,8 @@ const LATER_MARKS = '。？！；'
 const ROOM_DIALOG_TYPE = '36'
 const NO_SPEECH_PROMPT = '您好，您似乎没有说话，如果需要帮助，请随时告诉我'
 const PLACEHOLDER_TYPE = 202
+/** The swiper types the spoken text one character per tick. */
+export const TYPING_MS = 180
 
 export interface RoomDialog {
   toUserId: string
@@ -77,6 +79,8 @@ export interface RoomState {
   voiceNum: number
   /** The input bar's mode: false text, true voice. */
   voiceType: boolean
+  /** Swiper: how many characters of the spoken text are typed into `showReadStr`. */
+  typingIndex: number
 }
 
 export const createRoomState = (): RoomState => ({
@@ -105,6 +109,7 @@ export const createRoomState = (): RoomState => ({
   isInit: false,
   voiceNum: 0,
   voiceType: false,
+  typingIndex: 0,
 })
 
 type Reply<T = unknown> = Promise<ApiReply<T>>
@@ -165,6 +170,8 @@ export interface RoomEngine {
   hear(text: string, heldOn: string): void
   /** The newest send key, or "" when none. */
   newestKey(): string
+  /** Silences speech and empties its queue while the page is hidden; a running stream goes on. */
+  setHidden(hidden: boolean): void
   /** Ends everything the engine started (the page unloads). */
   dispose(): void
 }
@@ -192,6 +199,16 @@ function related(
   return list
 }
 
+/** The swiper's related list: the question's goods, then the answer's sources, as they come. */
+function swiperRelated(
+  end: ChatRecord,
+  recommendations: readonly RecommendItem[],
+): (KnowledgeItem | RecommendItem)[] {
+  const raw = typeof end.fromQaFileList === 'string' ? parseJson(end.fromQaFileList) : end.fromQaFileList
+  const goods = recommendations.filter((r) => codeIs(r.fileType, 7))
+  return [...goods, ...(Array.isArray(raw) ? (raw as KnowledgeItem[]) : [])]
+}
+
 const trimBreaks = (s: string) => s.replace(/\n\n$/, '').replace(/^\n\n/, '')
 
 const wordIndexOf = (r: ChatRecord): number | undefined => {
@@ -208,6 +225,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   const toast = deps.toast ?? ((t: string) => showToast(t))
   const now = deps.now ?? Date.now
   const video = () => deps.video?.() ?? null
+  const swiper = deps.variant === 'swiper'
 
   let sendKeys: number[] = []
   let watchdog: ReturnType<typeof setInterval> | null = null
@@ -219,7 +237,12 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   // The utterance whose events count; 0 when none. Events of any other utterance are ignored.
   let speaking = 0
   let outsideQueue = false
+  let outsideText = ''
   let turnEnded = false
+  let hidden = false
+  // Swiper: everything spoken since the question, typed out by `typer`.
+  let typed = ''
+  let typer: ReturnType<typeof setInterval> | null = null
   // Chunk indexes already shown, per answer: a repeat is shown and spoken once.
   let seenChunks = new Map<string, Set<number>>()
   let disposed = false
@@ -239,11 +262,52 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     timers.add(id)
   }
 
+  const stopTyping = () => {
+    if (typer !== null) clearInterval(typer)
+    typer = null
+  }
+  function typeOne() {
+    if (state.typingIndex >= typed.length) return
+    state.typingIndex++
+    state.showReadStr = typed.slice(0, state.typingIndex)
+  }
+  function startTyping() {
+    if (typed.length > 1) typeOne()
+    stopTyping()
+    typer = setInterval(typeOne, TYPING_MS)
+  }
+  /** The untyped rest shows at once. */
+  function flushTyping() {
+    stopTyping()
+    state.typingIndex = typed.length
+    state.showReadStr = typed
+  }
+  function resetTyping() {
+    stopTyping()
+    typed = ''
+    state.typingIndex = 0
+    state.showReadStr = ''
+  }
+
   function setReading(on: boolean) {
     if (state.isReadText === on) return
     state.isReadText = on
     video()?.seek(on ? 5 : 0)
-    if (!on && state.collectData.isCollect && !disposed) {
+    if (swiper) {
+      if (on) startTyping()
+      else {
+        flushTyping()
+        state.isInit = true
+      }
+    }
+    if (!on) listenOnInCollection()
+  }
+
+  // A collection listens once the answer is over, not while speech waits for more of it.
+  function listenOnInCollection() {
+    if (!state.collectData.isCollect || state.sysInput || disposed || hidden) return
+    if (swiper) listenInCollection()
+    else {
       voice.listen()
       state.isOpenVoice = true
     }
@@ -257,7 +321,9 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     speaking = 0
     outsideQueue = false
     state.sysInput = false
-    setReading(false)
+    // Speech that was over before the end record came has nothing more to end: listen now.
+    if (state.isReadText) setReading(false)
+    else listenOnInCollection()
   }
 
   const voiceName = () => deps.current()?.virtualImage?.xunfeiVoice ?? ''
@@ -265,12 +331,13 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   function speakAt(i: number) {
     index = i
     outsideQueue = false
+    if (hidden) return
     speaking = voice.speak(queue[i], voiceName())
   }
 
   // Speaks the next queued sentence when nothing sounds and the turn is still open.
   function pump() {
-    if (speaking === 0 && state.sysInput && index < queue.length) speakAt(index)
+    if (speaking === 0 && state.sysInput && index < queue.length && !hidden) speakAt(index)
   }
 
   let listenSession = 0
@@ -283,7 +350,9 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     }
     if (e.utterance !== speaking || speaking === 0) return
     if (e.kind === 'play') {
-      if (!outsideQueue && index < queue.length) state.readStr += queue[index]
+      const text = outsideQueue ? outsideText : (queue[index] ?? '')
+      if (!outsideQueue && index < queue.length) state.readStr += text
+      if (swiper) typed += text
       setReading(true)
       return
     }
@@ -302,7 +371,8 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
 
   function addTalk(text: string, end: boolean) {
     state.thinking = false
-    state.showReadStr += text
+    // The swiper shows only what is spoken, typed as it sounds.
+    if (!swiper) state.showReadStr += text
     if (end) {
       if (buffer) queue.push(buffer)
       buffer = ''
@@ -389,17 +459,19 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     }
     state.thinking = false
     clearWatchdog()
-    fetchFollowUps()
+    if (!swiper) fetchFollowUps()
+    // A completed collection ends before the reading does, so nothing listens on after it.
+    if (!stored!.isEnd && record.collectionCompleted) {
+      state.collectData = { isCollect: false, processId: null }
+      state.createTopicFormData = null
+    }
     turnEnded = true
     addTalk('', true)
     if (speaking === 0 && index >= queue.length) finishReading()
     if (stored!.isEnd) return
-    const end = record as ChatRecord & { abilityId?: unknown }
-    if (end.collectionCompleted) {
-      state.collectData = { isCollect: false, processId: null }
-      state.createTopicFormData = null
-    }
-    state.fromQaFileList = related(record, state.recomMainList)
+    state.fromQaFileList = swiper
+      ? swiperRelated(record, state.recomMainList)
+      : related(record, state.recomMainList)
     if (record.isKnowledge !== undefined) state.isKnowledge = record.isKnowledge
     if (result.effects.fetchSuggestions) loadTopics(record)
   }
@@ -414,12 +486,13 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
       return
     }
     const dialog = state.createTopicFormData
-    state.tipsData = {
-      recordId: record.chatRecordId ?? '',
-      type: dialog?.type ?? 1,
-      referenceId: usingAbility() ? String(state.tipsId) : (dialog?.toUserId ?? ''),
-      ...(usingAbility() ? { isAbility: true } : {}),
-    }
+    if (!swiper)
+      state.tipsData = {
+        recordId: record.chatRecordId ?? '',
+        type: dialog?.type ?? 1,
+        referenceId: usingAbility() ? String(state.tipsId) : (dialog?.toUserId ?? ''),
+        ...(usingAbility() ? { isAbility: true } : {}),
+      }
     merge(record)
   }
 
@@ -530,7 +603,8 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   }
 
   async function send(content: string): Promise<boolean> {
-    stop(true)
+    // The swiper asks only when nothing runs, so it stops nothing first.
+    if (!swiper) stop(true)
     const agent = deps.current()
     const at = now()
     const last = sendKeys[sendKeys.length - 1]
@@ -539,12 +613,17 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     if (!agent || !content) return false
     sendKeys.push(at)
     clearWatchdog()
-    state.showReadStr = ''
     state.readStr = ''
-    state.voiceResult = content
-    state.voiceInpTxt = ''
-    state.dialogueTipList = []
-    state.fromQaFileList = []
+    if (swiper) {
+      resetTyping()
+      state.voiceResult = ''
+    } else {
+      state.showReadStr = ''
+      state.voiceResult = content
+      state.voiceInpTxt = ''
+      state.dialogueTipList = []
+      state.fromQaFileList = []
+    }
     const form: Record<string, unknown> = {
       type: '1',
       content,
@@ -588,6 +667,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
 
   function hear(text: string, heldOn: string) {
     state.voiceInpTxt = text
+    if (swiper) state.voiceResult = text
     const agent = deps.current()
     if (text && agent && sameId(agent.applyId, heldOn)) {
       later(() => {
@@ -599,9 +679,25 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     state.isOpenVoice = false
     if (state.collectData.isCollect) {
       state.readStr = NO_SPEECH_PROMPT
+      if (swiper) resetTyping()
       outsideQueue = true
+      outsideText = NO_SPEECH_PROMPT
       speaking = voice.speak(NO_SPEECH_PROMPT, voiceName())
     }
+  }
+
+  /** A collection listens on after each spoken answer; what it hears is asked as a hold's text. */
+  function listenInCollection() {
+    const on = deps.current()?.applyId ?? ''
+    record((text) => hear(text, on))
+  }
+
+  function setHidden(h: boolean) {
+    hidden = h
+    if (!h) return pump()
+    const sounding = state.isReadText || !!state.readStr || speaking !== 0
+    silence()
+    if (sounding) voice.stop()
   }
 
   function reloadTopics() {
@@ -630,6 +726,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   function introduce(text: string) {
     if (!text || disposed) return
     outsideQueue = true
+    outsideText = text
     speaking = voice.speak(text, voiceName())
   }
 
@@ -642,11 +739,12 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
 
   function resetView() {
     state.voiceNum = 0
-    state.showReadStr = ''
+    resetTyping()
     state.readStr = ''
     state.voiceResult = ''
     state.voiceInpTxt = ''
-    state.fromQaFileList = []
+    // The swiper keeps the last answer's related list until the next end record.
+    if (!swiper) state.fromQaFileList = []
     state.recomMainList = []
     state.dialogueTipList = []
     state.tipsList = []
@@ -663,6 +761,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     for (const t of timers) clearTimeout(t)
     timers.clear()
     clearWatchdog()
+    stopTyping()
     offVoice()
     seenChunks = new Map()
   }
@@ -686,6 +785,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     onVideoTime,
     hear,
     newestKey,
+    setHidden,
     dispose,
   }
 }

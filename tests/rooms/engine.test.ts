@@ -15,6 +15,14 @@ type Step =
   | 'endPlay'
   | 'error'
   | 'stop'
+  // The swiper's: time passing, a recognised text, a swipe, the page hiding and showing, a question.
+  | { tick: number }
+  | { hear: string }
+  | { send: string }
+  | 'swipe'
+  | 'closed'
+  | 'hide'
+  | 'show'
 
 async function run(r: Rig, steps: Step[]) {
   for (const s of steps) {
@@ -22,6 +30,15 @@ async function run(r: Rig, steps: Step[]) {
     else if (s === 'endPlay') r.voice.end()
     else if (s === 'error') r.streams.emit({ kind: 'failed', failure: { kind: 'network', message: 'x' } })
     else if (s === 'stop') r.engine.stop()
+    else if (s === 'swipe') {
+      r.engine.stop()
+      r.engine.dropKeys()
+      r.engine.resetView()
+    } else if (s === 'closed') r.streams.emit({ kind: 'closed' })
+    else if (s === 'hide' || s === 'show') r.engine.setHidden(s === 'hide')
+    else if ('tick' in s) await vi.advanceTimersByTimeAsync(s.tick)
+    else if ('hear' in s) r.engine.hear(s.hear, AGENT.applyId)
+    else if ('send' in s) await r.engine.send(s.send)
     else if ('chunk' in s)
       r.streams.emit({
         kind: 'message',
@@ -398,5 +415,139 @@ describe('room engine turns', () => {
     await r.engine.send('太快了')
     expect(r.state.voiceNum).toBe(1)
     expect(r.streams.opened).toHaveLength(1)
+  })
+})
+
+describe('swiper variant turns', () => {
+  const PROMPT = '您好，您似乎没有说话，如果需要帮助，请随时告诉我'
+  it.each<{
+    name: string
+    collect?: boolean
+    steps: Step[]
+    spoken: string[]
+    shown: string
+    sysInput: boolean
+    listening?: boolean
+    stops?: number
+  }>([
+    {
+      name: 'only spoken text is shown, typed one character at once and one per 180 ms',
+      steps: [{ chunk: S1 + S2, w: 0 }, 'play', { tick: 180 * 4 }],
+      spoken: [S1],
+      shown: S1.slice(0, 5),
+      sysInput: true,
+    },
+    {
+      name: 'the end of the reading adds the untyped rest at once',
+      steps: [{ chunk: S1, w: 0 }, 'play', { tick: 180 }, { end: {} }, 'endPlay'],
+      spoken: [S1],
+      shown: S1,
+      sysInput: false,
+    },
+    {
+      name: 'speech that catches up mid-answer does not open the recogniser of a collection',
+      collect: true,
+      steps: [{ chunk: S1, w: 0 }, 'play', 'endPlay'],
+      spoken: [S1],
+      shown: S1,
+      sysInput: true,
+      listening: false,
+    },
+    {
+      name: 'a collection listens once the answer is spoken; a silence speaks and types the prompt, then listens again',
+      collect: true,
+      steps: [{ chunk: S2, w: 0 }, { end: {} }, 'play', 'endPlay', { hear: '' }, 'play', 'endPlay'],
+      spoken: [S2, PROMPT],
+      shown: PROMPT,
+      sysInput: false,
+      listening: true,
+    },
+    {
+      name: 'a collection whose speech is over before the end record listens when the record comes',
+      collect: true,
+      steps: [{ chunk: S1, w: 0 }, 'play', 'endPlay', { end: {} }],
+      spoken: [S1],
+      shown: S1,
+      sysInput: false,
+      listening: true,
+    },
+    {
+      name: 'an answer with nothing to speak only frees the turn',
+      steps: [{ end: {} }, 'closed'],
+      spoken: [],
+      shown: '',
+      sysInput: false,
+      stops: 0,
+    },
+    {
+      name: 'a later question stops nothing first',
+      steps: [{ chunk: S1, w: 0 }, 'play', { tick: 1_000 }, { send: '再问' }],
+      spoken: [S1],
+      shown: '',
+      sysInput: true,
+      stops: 0,
+    },
+    {
+      name: 'after a swipe the old answer is neither spoken nor typed',
+      steps: [{ chunk: S1, w: 0 }, 'play', 'swipe', 'endPlay', { chunk: S2, w: 1 }, { tick: 1_000 }],
+      spoken: [S1],
+      shown: '',
+      sysInput: false,
+      stops: 1,
+    },
+    {
+      name: 'hiding empties the queue and speaks nothing until shown again',
+      steps: [{ chunk: S1 + S1, w: 0 }, 'play', 'hide', { chunk: S2, w: 1 }, { end: {} }, 'show'],
+      spoken: [S1, S2],
+      shown: S1,
+      sysInput: true,
+      stops: 1,
+    },
+    {
+      name: 'a recognised question waiting its second is dropped by a stop',
+      steps: [{ end: {} }, { tick: 1_000 }, { hear: '问一下' }, { tick: 500 }, 'stop', { tick: 1_000 }],
+      spoken: [],
+      shown: '',
+      sysInput: false,
+    },
+  ])('$name', async ({ collect, steps, spoken, shown, sysInput, listening, stops }) => {
+    const r = rig(AGENT, 'swiper')
+    if (collect) r.state.collectData = { isCollect: true, processId: 'p1' }
+    expect(await r.engine.send('问题')).toBe(true)
+    await run(r, steps)
+    expect(r.voice.spoken.map((s) => s.text)).toEqual(spoken)
+    expect(r.state.showReadStr).toBe(shown)
+    expect(r.state.sysInput).toBe(sysInput)
+    if (listening !== undefined) expect(r.voice.listening).toBe(listening)
+    if (stops !== undefined) expect(r.voice.stops).toBe(stops)
+    if (steps.some((s) => typeof s === 'object' && 'hear' in s && s.hear === '问一下'))
+      expect(r.streams.opened).toHaveLength(1)
+  })
+
+  it('ends without follow-ups; related items are the goods, then the sources, as they come', async () => {
+    const r = rig(AGENT, 'swiper')
+    await r.engine.send('问题')
+    expect(r.state.voiceResult).toBe('')
+    await run(r, [
+      { chunk: '答', w: 0 },
+      {
+        end: {
+          fromQaFileList: [
+            { feedType: '2', title: 'a.png', id: 'k1' },
+            { feedType: '2', title: 'a.png', id: 'k1' },
+          ],
+        },
+      },
+    ])
+    // No follow-ups: only the suggested topics for the end record are asked.
+    expect(r.api.tips.mock.calls).toEqual([[{ recordId: ANSWER, type: '36', referenceId: AGENT.applyId }]])
+    expect(r.state.tipsData).toBeNull()
+    expect(r.state.dialogueTipList).toEqual([])
+    expect(r.state.fromQaFileList.map((i) => (i as { id?: string }).id)).toEqual(['g1', 'k1', 'k1'])
+    // Kept over the next question and a swipe.
+    r.engine.resetView()
+    await vi.advanceTimersByTimeAsync(1_000)
+    await r.engine.send('再问')
+    expect(r.state.fromQaFileList).toHaveLength(3)
   })
 })

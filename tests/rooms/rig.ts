@@ -5,6 +5,7 @@ import {
   type RoomApi,
   type RoomEngine,
   type RoomState,
+  type RoomVariant,
 } from '@/rooms/engine'
 import { FakeUtteranceVoice } from '@/platform/speech'
 import { FakeVideo } from '@/platform/video'
@@ -49,7 +50,7 @@ export interface Rig {
   key: () => number
 }
 
-export function rig(agent: AgentCard = AGENT): Rig {
+export function rig(agent: AgentCard = AGENT, variant: RoomVariant = 'pager'): Rig {
   const state = createRoomState()
   const voice = new FakeUtteranceVoice()
   const video = new FakeVideo()
@@ -72,6 +73,7 @@ export function rig(agent: AgentCard = AGENT): Rig {
   }
   const toast = vi.fn()
   const engine = createRoomEngine(state, {
+    variant,
     current: () => agent,
     video: () => video,
     voice,
