@@ -63,13 +63,18 @@ async function bubbleCentre(page: Page, id: string) {
   }
   return { x: b.x + Math.min(40, b.width / 2), y: b.y + Math.min(20, b.height / 2) }
 }
+/**
+ * Half a second by the page's own timers: its long-press timer, due earlier, has run by then
+ * even when a busy machine holds the page back, which the test's own clock would not see.
+ */
+const holdInPage = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
 /** A long press by mouse, or by touch with `moveBy` pixels of finger movement on the way. */
 async function longPress(page: Page, id: string, how: 'mouse' | 'touch' = 'mouse', moveBy = 0) {
   const p = await bubbleCentre(page, id)
   if (how === 'mouse') {
     await page.mouse.move(p.x, p.y)
     await page.mouse.down()
-    await page.waitForTimeout(500)
+    await holdInPage(page)
     await page.mouse.up()
     return
   }
@@ -81,7 +86,7 @@ async function longPress(page: Page, id: string, how: 'mouse' | 'touch' = 'mouse
     })
   await touch('touchStart', p.x, p.y)
   if (moveBy) await touch('touchMove', p.x, p.y + moveBy)
-  await page.waitForTimeout(500)
+  await holdInPage(page)
   await touch('touchEnd', p.x, p.y)
   await cdp.detach()
 }
@@ -143,7 +148,7 @@ describe('long-press menu', () => {
     const p = (await page.locator(`${row(user)} .bubble`).boundingBox())!
     await page.mouse.move(p.x + 20, p.y + 10)
     await page.mouse.down()
-    await page.waitForTimeout(500)
+    await holdInPage(page)
     await page.mouse.up()
     const r2 = (await page.locator(row(user)).boundingBox())!
     const m2 = (await menu.boundingBox())!
