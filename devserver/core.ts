@@ -166,8 +166,8 @@ export class StandIn {
     return this.routes.some((r) => r.method === method.toUpperCase() && r.match(path))
   }
 
-  listRoutes(): { method: string; pattern: string }[] {
-    return this.routes.map(({ method, pattern }) => ({ method, pattern }))
+  listRoutes(): { method: string; pattern: string; handler: Handler }[] {
+    return this.routes.map(({ method, pattern, handler }) => ({ method, pattern, handler }))
   }
 
   /** An area's state, seeded on first use after each reset. */

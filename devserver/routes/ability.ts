@@ -154,17 +154,17 @@ export function register(s: StandIn): void {
   })
 
   s.route('POST', '/qevor/file/upload', async (req, x) => {
+    // Only the scripted uploads are this area's; the account area stores the rest.
     const mode = x.switches.abilityUpload
     if (mode === 'fail') return fail(500, '上传失败')
+    if (mode !== 'reverse') return PASS
     const reply = fileUpload(req, x)
-    if (mode !== 'reverse') return reply
     const n = st(x).uploads++
     return { ...reply, delay: Math.max(0, 900 - n * 300) }
   })
 
   s.route('POST', '/qevor/data/library/myAbilityDataLibrary', () => page(TEMPLATES))
   s.route('POST', '/qevor/music/check/userMusics', (_req, x) => ok(x.switches.musicBusy === true))
-  s.route('POST', '/qevor/knowledge/qa/delete', () => ok(null))
 
   s.route('GET', '/qevor/schedule/history/chat/:id', (req, x) => {
     const id = String(req.params.id ?? '')

@@ -194,12 +194,6 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/sys/v2/virtual/image/list', (req, st) =>
     ok(cardImages.map((i) => mediaPaths(st, req.headers.host, i))),
   )
-  s.route('POST', '/qevor/virtual/image/customAdd', (req, st) => {
-    if (!viewer(st, req)) return unauthorized()
-    const url = String(body(req).imageGenerateUrl ?? '')
-    if (!url) return fail(500, '参数不完整')
-    return ok({ id: String(area(st, req.headers.host).nextId++), personalCenterImg: url })
-  })
 
   // ---- pictures on the media origin (CORS headers come with it, so canvases may export) ----
   s.mediaRoute('GET', '/card-media/:name', (req) => {

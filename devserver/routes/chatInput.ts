@@ -1,5 +1,4 @@
-import { feedRecordReply } from './knowledge'
-import { areaState, type StandIn } from '../core'
+import { areaState, PASS, type StandIn } from '../core'
 import { fail, ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { FEED_ITEMS, HOME_INSTRUCTS, TASK_INSTRUCTS, withPictures } from '../fixtures/instructs'
@@ -76,9 +75,9 @@ export function register(s: StandIn): void {
   )
   s.route('POST', '/qevor/file/uploadBatchKnowledge', (req, st) => upload(req, st))
   // The picker's own fixture (every learning state, mixed suffixes) while `switches.pickerFeed`
-  // is on; the knowledge store's list otherwise.
+  // is on; the knowledge area's list otherwise.
   s.route('POST', '/qevor/knowledge/feed/record', (req, st) =>
-    st.switches.pickerFeed ? feedList(req, st) : feedRecordReply(req, st),
+    st.switches.pickerFeed ? feedList(req, st) : PASS,
   )
   s.mediaRoute('GET', '/chat-input-files/:id', (req, st) => {
     const doc = st.stateOf(chatInputState).docs[req.params.id]

@@ -85,15 +85,6 @@ export function savePersona(s: StandIn, req: StandInRequest, key: string, b: Rec
 }
 
 export function register(s: StandIn): void {
-  s.route('GET', '/qevor/sys/virtual/image/list', (req, st) =>
-    ok(
-      systemImages.map((i) => ({
-        id: i.id,
-        name: i.name,
-        personalCenterImg: imageOf(st, req, i.id),
-      })),
-    ),
-  )
   s.route('POST', '/qevor/user/getIntroduction', (req, st) => {
     const b = body(req)
     if (blank(b.name) || blank(b.feature) || blank(b.job)) return fail(500, '参数不完整')

@@ -296,9 +296,6 @@ export function register(s: StandIn): void {
   registerQa(s)
 
   s.route('POST', '/qevor/knowledge/feed/record', feedRecordReply)
-  s.route('POST', '/qevor/knowledgeStat/fileSpaceSize', () =>
-    ok({ usedsizeMs: '12.5MB', totalsizeMs: '1GB' }),
-  )
 
   s.route('POST', '/qevor/user/knowledge/qa/deleteBatch', async (req, x) => {
     await sleep(Number(x.switches.deleteDelayMs ?? 0))

@@ -66,7 +66,6 @@ export const roomCompanyList = pagedList(() => true)
 
 export function register(s: StandIn): void {
   s.mediaRoute('GET', '/room-media/:name', serveRoomMedia)
-  s.route('POST', '/qevor/user/apply/companyList', roomCompanyList)
   s.route(
     'POST',
     '/qevor/user/company/carefully/chosen/page',

@@ -27,3 +27,18 @@ describe('routes that share a path', () => {
     expect((await r.json()).data).toBe(data)
   })
 })
+
+describe('the registered areas', () => {
+  // A handler that never passes hides every later one for the same path: that later one is dead.
+  it('leave a path to a later area only from a handler that can pass it on', () => {
+    const byPath = new Map<string, string[]>()
+    for (const r of createStandIn().listRoutes()) {
+      const key = `${r.method} ${r.pattern}`
+      byPath.set(key, [...(byPath.get(key) ?? []), String(r.handler)])
+    }
+    const hiding = [...byPath]
+      .filter(([, handlers]) => handlers.slice(0, -1).some((h) => !h.includes('PASS')))
+      .map(([key]) => key)
+    expect(hiding).toEqual([])
+  })
+})
