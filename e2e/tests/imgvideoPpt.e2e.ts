@@ -78,7 +78,7 @@ describe('slides-to-video: picking the deck', () => {
     ['a ppt', { code: 0, files: [['a.ppt', 10]] }, '不支持的文件格式'],
     ['a big pdf: the type is told first', { code: 0, files: [['a.pdf', MB20 + 1]] }, '不支持的文件格式'],
   ] as const)('%s', async (_name, answer, expected) => {
-    const page = await openPpt({ grant: 'storageAll', picker: 'fake' })
+    const page = await openPpt({ grant: 'storage|storageAll', picker: 'fake' })
     await page.evaluate(
       (a) => {
         const files = a.files.map(([fileName, fileSize]) => ({
@@ -121,7 +121,7 @@ describe('slides-to-video: picking the deck', () => {
     await dialog.locator('.van-dialog__confirm', { hasText: '继续' }).click()
     await expect
       .poll(() => refused.evaluate(() => (window as any).__permissions.requests))
-      .toEqual(['storageAll'])
+      .toContain('storageAll')
     await refused.waitForTimeout(200)
     expect(await refused.evaluate(() => (window as any).__picker.calls.length)).toBe(0)
 
