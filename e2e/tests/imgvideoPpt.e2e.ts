@@ -89,7 +89,7 @@ describe('slides-to-video: picking the deck', () => {
         }))
         ;(window as any).__picker.next = { code: a.code, files }
       },
-      answer as { code: number; files: [string, number][] },
+      answer as unknown as { code: number; files: [string, number][] },
     )
     await at(page, '[data-action="pick"]').click()
     await expect.poll(() => page.evaluate(() => (window as any).__picker.calls.length)).toBe(1)

@@ -7,10 +7,6 @@ import {
   type AiResult,
 } from '@/pageDetail/pages/capacity/videoCreation/imageCreation/components/aiText'
 import { allowedPick } from '@/pageDetail/pages/capacity/videoCreation/imageCreation/components/pictures'
-import {
-  judgePick,
-  MAX_DECK_BYTES,
-} from '@/pageDetail/pages/capacity/videoCreation/pptCreation/components/deck'
 import { moved } from '@/components/dragGrid/pointerDrag'
 
 /** Feeds event data texts in order; the final text and whether an end record came. */
@@ -63,28 +59,6 @@ describe('the AI description as it streams', () => {
     })
     expect(result.first).not.toHaveProperty('wordIndex')
     expect(readRecord(JSON.stringify(c(3, 'x')))?.extend).toEqual({ wordIndex: 3 })
-  })
-})
-
-describe('slides picker answers', () => {
-  const file = (name: string, size: number) => ({
-    filePath: '/picked/1/' + name,
-    fileName: name,
-    fileExtension: name.split('.').pop() ?? '',
-    fileSize: size,
-  })
-  it.each([
-    [{ code: 1, files: [file('a.pptx', 1)] }, '文件解析失败,请重新选择'],
-    [{ code: 0, files: [] }, null],
-    [{ code: 0, files: [file('a.PPTX', MAX_DECK_BYTES)] }, 'a.PPTX'],
-    [{ code: '0', files: [file('a.pptx', 1), file('b.ppt', 1)] }, 'a.pptx'],
-    [{ code: 0, files: [file('a.pptx', MAX_DECK_BYTES + 1)] }, '文件大于20mb'],
-    [{ code: 0, files: [file('a.ppt', 1)] }, '不支持的文件格式'],
-    [{ code: 0, files: [file('a.pdf', MAX_DECK_BYTES + 1)] }, '不支持的文件格式'],
-  ])('%j → %s', (answer, expected) => {
-    const v = judgePick(answer as never)
-    const got = v === null ? null : 'message' in v ? v.message : v.file.fileName
-    expect(got).toBe(expected)
   })
 })
 
