@@ -156,6 +156,14 @@ function storeUpload(req: StandInRequest, s: StandIn): { file: StoredFile; url: 
 const uploadHandler =
   (shape: (f: StoredFile, url: string, req: StandInRequest) => unknown) =>
   (req: StandInRequest, st: StandIn) => {
+    // switches.uploadFail: true fails every upload, a text those whose file name holds it
+    const failing = st.switches.uploadFail
+    const name = req.files.find((f) => f.field === 'file')?.filename ?? ''
+    if (failing === true || (typeof failing === 'string' && failing && name.includes(failing)))
+      return {
+        ...textReply({ code: 500, data: null, msg: '上传失败', errMsg: '上传失败' }),
+        delay: slowDelay(st),
+      }
     const stored = storeUpload(req, st)
     const reply = stored
       ? textOk(shape(stored.file, stored.url, req))

@@ -23,6 +23,7 @@ import { register as slides } from './slides'
 import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { register as activity } from './activity'
+import { register as imgvideo } from './imgvideo'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -56,6 +57,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   cards,
   square,
   activity,
+  imgvideo,
 ]
 
 // The first matching route answers: every area first, then the catalogue's shaped defaults

@@ -18,7 +18,7 @@ let textToast: ToastWrapperInstance | null = null
 
 export function toast(
   message: string,
-  opts: { position?: 'bottom' | 'middle' | 'top'; icon?: 'success'; duration?: number } = {},
+  opts: { position?: 'bottom' | 'middle' | 'top'; icon?: 'success' | 'fail'; duration?: number } = {},
 ): void {
   if (!message) return
   textToast?.close()
@@ -26,7 +26,7 @@ export function toast(
     message,
     position: opts.position ?? 'bottom',
     icon: opts.icon,
-    type: opts.icon ? 'success' : 'text',
+    type: opts.icon ?? 'text',
     duration: opts.duration ?? 2000,
     forbidClick: false,
     className: 'app-toast',
