@@ -24,12 +24,16 @@ import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { register as activity } from './activity'
 import { register as imgvideo } from './imgvideo'
+import { register as aiwrite } from './aiwrite'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
   // first: it hands the bodies of shared paths it does not own on to the later areas
   appearance,
+  // Before the slides, ability and knowledge areas: it answers their shared paths for its own
+  // templates, records and switches only.
+  aiwrite,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
   // Before the areas whose paths it answers for its own agents only.
