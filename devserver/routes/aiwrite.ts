@@ -56,10 +56,14 @@ function templates(own: boolean) {
   }
 }
 
-function stream(records: unknown[], keepOpen: boolean): Reply {
+/** `holdMs`: the first record waits that long, so a test can see the page waiting for it. */
+function stream(records: unknown[], keepOpen: boolean, holdMs = 0): Reply {
   return {
     stream: (res) =>
-      writeSse(res, { records: records.map((data) => ({ data, delay: 60 })), close: !keepOpen }),
+      writeSse(res, {
+        records: records.map((data, i) => ({ data, delay: i === 0 ? Math.max(60, holdMs) : 60 })),
+        close: !keepOpen,
+      }),
   }
 }
 
@@ -98,7 +102,7 @@ export function register(s: StandIn): void {
     s.route('POST', `/qevor/write/edit/${mode}/v2`, (_req, x) => {
       const name = String(x.switches.aiwriteArticle ?? 'ok') as keyof typeof ARTICLES
       const script = ARTICLES[name] ?? ARTICLES.ok
-      return stream(script.records, script.keepOpen)
+      return stream(script.records, script.keepOpen, Number(x.switches.aiwriteHoldMs ?? 0))
     })
 
   s.route('POST', '/qevor/write/doc/records', (req, x) => {

@@ -39,10 +39,9 @@ describe('the write page', () => {
   })
 
   it('saves, then writes: indexes 0, 1, 1, 5 give three sections and the end saves them once', async () => {
+    stack.standIn.switches.aiwriteHoldMs = 1_500
     const page = await open({ templateId: TPL.plain, title: '工作周报' })
-    expect(await page.locator('[data-part="section"]').first().textContent()).toMatch(
-      /正在提炼核心要点...|正在生成文章.../,
-    )
+    await page.locator('[data-part="section"]', { hasText: '正在生成文章...' }).first().waitFor()
     await eventually(() => sections(page)).toEqual(['一、概述', '二、进展：上线两个版本', '三、计划'])
     await eventually(() => busy(page)).toBe(false)
     await eventually(() => logged(SAVE_ARTICLE).length).toBe(1)
