@@ -4,7 +4,7 @@ import { lastBody, logged, toastText } from '../account'
 import { OWN_AGENT_ID } from '../../devserver/fixtures/rooms'
 import { MENU_DOCS, MENU_VIDEO, MENU_WEB } from '../../devserver/fixtures/roomMenu'
 import { roomMenuState } from '../../devserver/routes/roomMenu'
-import { CONFIG, EDITOR, go, on, openOver, refreshes, stackPaths } from '../roomcfgSupport'
+import { CONFIG, EDITOR, on, openOver, refreshes, stackPaths } from '../roomcfgSupport'
 
 let stack: Stack
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { lastBody, logged, toastText } from '../account'
 import { OWN_AGENT_ID } from '../../devserver/fixtures/rooms'
 import { MENU_VIDEO, iconPath } from '../../devserver/fixtures/roomMenu'
 import { roomMenuState } from '../../devserver/routes/roomMenu'
-import { CONFIG, EDITOR, ICONS, go, on, openOver, refreshes, stackPaths } from '../roomcfgSupport'
+import { CONFIG, EDITOR, ICONS, on, openOver, refreshes, stackPaths } from '../roomcfgSupport'
 
 let stack: Stack
 beforeAll(async () => {

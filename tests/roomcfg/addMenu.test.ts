@@ -81,7 +81,8 @@ describe('menu editor on the phone', () => {
   it('ends the "保存中" mask when the save fails in transport', async () => {
     const view = await editor()
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    view.page.exposed!.getIconUrl({ buttonNotSelectedIcon: 'https://x/i.svg' })
+    const ops = view.page.exposed as { getIconUrl(icon: object): void }
+    ops.getIconUrl({ buttonNotSelectedIcon: 'https://x/i.svg' })
     await view.wrapper.get('[data-field=name] input').setValue('菜单')
     await view.wrapper.get('[data-kind="6"]').trigger('click')
     await view.wrapper.get('[data-action=close]').trigger('click')
