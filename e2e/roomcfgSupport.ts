@@ -25,7 +25,7 @@ export const OWNER_STORAGE: Record<string, string> = {
  */
 export async function openOver(stack: Stack, pages: [string, Record<string, QueryValue>?][]): Promise<Page> {
   const page = await stack.open(PROBE, { entry: '/e2e/harness/index.html?noLaunch', storage: OWNER_STORAGE })
-  await page.waitForSelector(`[data-page="${PROBE}"]`)
+  await page.waitForSelector(`[data-page="${PROBE}"] .bus-probe`)
   await page.evaluate(() => {
     const w = window as any
     w.__menuRefreshes = 0

@@ -11,7 +11,6 @@ import {
   type BoundItem,
 } from '../fixtures/roomMenu'
 import { currentUser, sessionState } from './basics'
-import { fileUpload } from './account'
 import { knowledgeState } from './knowledge'
 
 // The room owner's menus: the list, save, delete and order (owner only, by the caller's token),
@@ -19,7 +18,8 @@ import { knowledgeState } from './knowledge'
 // Menus of agents this area holds nothing for go on to the rooms area.
 //   switches.menuCode         { added | addOrEdit | remove | updateSort: code } answers that code
 //                             (2001 included) instead of 200
-//   switches.menuUploadDelays ms each next upload (file/upload, import_doc) waits, in turn
+//   switches.menuUploadDelays ms each next upload (file/upload, import_doc) waits, in turn, before
+//                             the area that stores uploads answers it
 //   switches.menuUpload       "fail": uploads answer code 500
 //   switches.menuLearn        "refuse": studiedForVideo / studiedForImg answer code 500
 //   switches.menuFeedMany     feed/record lists 1,001 items of the asked kind
@@ -88,7 +88,8 @@ function itemById(s: StandIn, id: string): BoundItem | undefined {
   return s.stateOf(knowledgeState).items.find((r) => r.id === id) as BoundItem | undefined
 }
 
-async function delayed(s: StandIn, reply: Reply | Promise<Reply>): Promise<Reply> {
+/** Waits the next upload's delay, then answers `reply`, or leaves the upload to its own area. */
+async function delayed(s: StandIn, reply: Reply | typeof PASS = PASS): Promise<Reply | typeof PASS> {
   const delays = (s.switches.menuUploadDelays as number[] | undefined) ?? []
   const ms = Number(delays[st(s).uploads++] ?? 0)
   if (ms > 0) await sleep(ms)
@@ -192,21 +193,15 @@ export function register(s: StandIn): void {
     return ok(st(x).websites[text(b.companyAbilityId)] ?? [])
   })
 
-  s.route('POST', '/qevor/file/upload', (req, x) => {
+  // Uploads are stored by their own areas; this one only holds them back or refuses them.
+  const upload = (req: StandInRequest, x: StandIn) => {
     if (x.switches.menuUpload === 'fail') return delayed(x, fail(500, '上传失败'))
-    if (!x.switches.menuUploadDelays) return PASS
-    return delayed(x, fileUpload(req, x))
-  })
-
-  s.route('POST', '/qevor/knowledge/import_doc', (req, x) => {
-    if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) return PASS
-    if (x.switches.menuUpload === 'fail') return delayed(x, fail(500, '上传失败'))
-    const part = req.files.find((f) => f.field === 'file')
-    if (!part) return fail(500, '未收到文件')
-    const name = text(req.query.fileName)
-    const item: BoundItem = { id: nextId(x), feedType: '0', title: name, name, status: 0, studyTime: now() }
-    return delayed(x, ok(item))
-  })
+    return x.switches.menuUploadDelays ? delayed(x) : PASS
+  }
+  s.route('POST', '/qevor/file/upload', upload)
+  s.route('POST', '/qevor/knowledge/import_doc', (req, x) =>
+    String(req.headers['content-type'] ?? '').startsWith('multipart/form-data') ? upload(req, x) : PASS,
+  )
 
   const learn = (kind: '3' | '2') => (req: StandInRequest, x: StandIn) => {
     if (x.switches.menuLearn === 'refuse') return fail(500, '学习失败')

@@ -157,7 +157,7 @@ describe('menu editor: uploads', () => {
     expect(await toastText(page)).toBe('上传成功,正在保存')
     const ph = ed(page, '[data-part=doc-upload]')
     await expect.poll(() => ph.textContent()).toMatch(/^\d+%x\.DOCX$/)
-    await expect.poll(() => rowTitles(page)).toEqual(['x.DOCX'])
+    await expect.poll(() => rowTitles(page)).toEqual(['x'])
     expect(await ph.count()).toBe(0)
     const sent = logged(stack, '/qevor/knowledge/import_doc')[0]
     expect(sent.query).toEqual({ type: '0', file: 'a.b.DOCX', fileName: 'x.DOCX', appFileName: 'x' })
