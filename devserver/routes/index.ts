@@ -25,6 +25,7 @@ import { register as dhome } from './dhome'
 import { register as activity } from './activity'
 import { register as imgvideo } from './imgvideo'
 import { register as aiwrite } from './aiwrite'
+import { register as roomMenu } from './roomMenu'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -34,6 +35,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   // Before the slides, ability and knowledge areas: it answers their shared paths for its own
   // templates, records and switches only.
   aiwrite,
+  // Before the areas whose upload, feed and menu paths it answers for the room owner's editor.
+  roomMenu,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
   // Before the areas whose paths it answers for its own agents only.

@@ -30,9 +30,11 @@ describe('what start-up loads', () => {
   })
 
   it('opens a page by its address with a query, and the placeholder goes back to the entry page', async () => {
-    const page = await openRoute(stack, '/pageRoom/pages/addMenu', { id: '1790000000000000101' })
-    expect(page.url()).toContain('#/pageRoom/pages/addMenu?id=1790000000000000101')
-    expect(await page.textContent('.pending-title')).toBe('/pageRoom/pages/addMenu')
+    // A page file in a components/ folder is never a page, so this route stays unbuilt.
+    const unbuilt = '/pageChild/pages/abilities/components/managementSettings'
+    const page = await openRoute(stack, unbuilt, { id: '1790000000000000101' })
+    expect(page.url()).toContain(`#${unbuilt}?id=1790000000000000101`)
+    expect(await page.textContent('.pending-title')).toBe(unbuilt)
     await page.click('.pending-back')
     await page.waitForSelector('[data-page="/pages/index/dialogue"]')
     expect(await page.locator('.page-frame').count()).toBe(1)

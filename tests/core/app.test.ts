@@ -104,22 +104,25 @@ describe('page cleanup', () => {
   })
 })
 
+const UNBUILT = '/pageChild/pages/abilities/components/managementSettings'
+
 describe('placeholder of an unbuilt page', () => {
   it.each([
-    ['with a title', '/pageRoom/pages/selectIcon', '选择图标'],
-    ['without one', '/pageRoom/pages/addMenu', '/pageRoom/pages/addMenu'],
+    ['with a title', '/pageDetail/pages/capacity/videoCreation/pptCreation/index', 'ppt创作'],
+    // A page file in a components/ folder is never a page, so this route stays unbuilt.
+    ['without one', UNBUILT, UNBUILT],
   ])('shows the route %s', async (_l, path, title) => {
     const view = await mountPage(path)
     expect(view.wrapper.get('.pending-title').text()).toBe(title)
   })
 
   it('goes back when it can, and relaunches the entry page when it is the first page', async () => {
-    const view = await mountPage('/pageRoom/pages/addMenu', {}, { below: ['/pages/index/new_chat'] })
-    await view.wrapper.get(`[data-page="/pageRoom/pages/addMenu"] .pending-back`).trigger('click')
+    const view = await mountPage(UNBUILT, {}, { below: ['/pages/index/new_chat'] })
+    await view.wrapper.get(`[data-page="${UNBUILT}"] .pending-back`).trigger('click')
     await flushPromises()
     expect(view.runtime.pages.map((p) => p.route.path)).toEqual(['/pages/index/new_chat'])
 
-    await view.runtime.reLaunch('/pageRoom/pages/addMenu')
+    await view.runtime.reLaunch(UNBUILT)
     await vi.waitFor(() => expect(view.wrapper.find('.pending-back').exists()).toBe(true))
     await view.wrapper.get('.pending-back').trigger('click')
     await flushPromises()

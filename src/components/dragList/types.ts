@@ -2,4 +2,6 @@
 export interface DragItem {
   id: string
   name: string
+  /** A picture drawn before the name. */
+  icon?: string
 }
