@@ -120,7 +120,7 @@ describe('video chat', () => {
           if (await followUp.count()) await followUp.click()
           return logged('/qevor/chat/company/send/v2').length
         },
-        { intervals: [250] },
+        { interval: 250 },
       )
       .toBe(2)
     expect((await rows(page)).filter((r) => r[0] === '1')).toHaveLength(2)
