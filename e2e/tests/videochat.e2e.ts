@@ -5,12 +5,16 @@ import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
 import {
+  FEED_SIZE,
+  MENU_EMPTY,
+  MENU_VIDEOS,
   VC_AGENT,
   VC_ANSWER,
   VC_EMPTY,
   VC_FOLLOW_UPS,
   VC_INTRO,
   VC_TIPS,
+  feedWork,
 } from '../../devserver/fixtures/videochat'
 
 let stack: Stack
@@ -67,6 +71,13 @@ async function answered(page: Page) {
 
 describe('video chat', () => {
   it('opens with the work, the watermark, the welcome and the opening questions', async () => {
+    // The launch's user refresh brings the own digital human with its phone.
+    const me = { id: '1790000000000000001', nickName: '小爱', name: 'Alice' }
+    const agent = { applyId: '1790000000000000101', name: '小爱的数字人', phone: '13900001111' }
+    stack.standIn.pushNext({
+      path: '/qevor/getUserInfo',
+      body: { code: 200, msg: 'success', data: { ...me, agents: { list: [agent] } } },
+    })
     const page = await open()
     await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['-4', '-5'])
     const [welcome, opening] = await rows(page)
@@ -77,12 +88,7 @@ describe('video chat', () => {
     expect(
       await page.locator('[data-part="media-img"]').evaluate((e: HTMLImageElement) => e.naturalWidth),
     ).toBe(360)
-    const phone = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('math-token-alice') ?? '{}').phone,
-    )
-    expect(await page.locator('.wm-item').first().textContent()).toBe(
-      'AI生成内容,仅供参考' + (phone ? '\n' + phone : ''),
-    )
+    expect(await page.locator('.wm-item').first().textContent()).toBe('AI生成内容,仅供参考\n13900001111')
 
     const [history] = logged('/qevor/chat/history')
     expect(history.body).toEqual({ toUserId: VC_EMPTY, pageNum: 1, pageSize: 10 })
@@ -165,17 +171,6 @@ describe('video chat', () => {
     await expect.poll(async () => (await streams())[0].state).toBe('client')
   })
 
-  it('leaving the page ends the stream and the watchdog', async () => {
-    const page = await open(VC_EMPTY, { clock: true })
-    await ask(page, '沉默')
-    await page.waitForSelector('[data-part="thinking"]')
-    await page.click('[data-part="media-bar"] [data-action="back"]')
-    await expect.poll(async () => (await streams())[0].state).toBe('client')
-    await page.clock.runFor(31_000)
-    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
-    expect(await page.locator('.van-toast', { hasText: '请求太火爆了' }).count()).toBe(0)
-  })
-
   it('like is kept and thanked only on code 200; a sent dislike marks the answer', async () => {
     const page = await open()
     await ask(page, '你好')
@@ -238,6 +233,156 @@ describe('video chat', () => {
     expect(logged('/qevor/chat/history').map((l) => (l.body as { pageNum: number }).pageNum)).toEqual([
       1, 2, 2, 3,
     ])
+  })
+})
+
+describe('feed page', () => {
+  const FEED = '/pageDigitalhuman/video_index'
+  const works = (n: number) =>
+    Array.from({ length: FEED_SIZE }, (_, i) => feedWork(i, stack.mediaUrl))
+      .filter((w) => w.feedType !== '0')
+      .slice(0, n)
+  function openFeed(handOver: number, more: { clock?: boolean } = {}) {
+    const storage = {
+      ...STORAGE,
+      lockData: JSON.stringify({
+        item: works(1)[0],
+        userInfo: { id: VC_AGENT, applyId: VC_AGENT, nickName: '小维', personalCenterImg: '', friendId: '' },
+        pageNum: 1,
+        isMine: false,
+        feedType: ['2', '3'],
+        index: 0,
+      }),
+      'square-list': JSON.stringify(works(handOver)),
+    }
+    return openRoute(stack, FEED, {}, { storage, paused: more.clock }).then(async (page) => {
+      if (more.clock) {
+        await page.clock.install()
+        await page.goto(`${stack.url}/#${FEED}`)
+        await page.waitForSelector(`[data-page="${FEED}"]`)
+      }
+      return page
+    })
+  }
+  const feedPages = () => logged('/qevor/knowledge/relation/ability/knowledgeQa/list')
+  const slideTo = (page: Page, i: number) =>
+    page.$eval(`[data-page="${FEED}"] .swiper`, (el, at) => (el as any).swiper.slideTo(at, 0), i)
+  const cells = (page: Page) => page.locator(`[data-page="${FEED}"] [data-part="cell"]`)
+
+  it('takes the hand-over, keeps one live video and asks the next page only near the end', async () => {
+    const page = await openFeed(10)
+    await expect.poll(() => cells(page).count()).toBe(10)
+    expect(await page.locator('video').count()).toBe(1)
+    expect(await page.locator('video').getAttribute('poster')).toBe(works(1)[0].videoCoverUrl)
+    await slideTo(page, 1)
+    await page.waitForSelector(`[data-page="${FEED}"] [data-part="picture"]`)
+    expect(await page.locator('video').count()).toBe(0)
+    await slideTo(page, 5)
+    expect(feedPages()).toHaveLength(0)
+    await slideTo(page, 6)
+    await expect.poll(() => cells(page).count()).toBe(20)
+    expect(feedPages().map((l) => l.body)).toEqual([
+      { feedTypes: ['2', '3'], toUserId: null, title: null, applyId: VC_AGENT, pageSize: 10, pageNum: 2 },
+    ])
+    await slideTo(page, 7)
+    expect(feedPages()).toHaveLength(1)
+  })
+
+  it.each([
+    [0, [2]],
+    [7, []],
+  ])('a hand-over of %i works asks pages %j at once or near the end', async (n, asked) => {
+    const page = await openFeed(n)
+    if (n) {
+      await expect.poll(() => cells(page).count()).toBe(n)
+      await slideTo(page, n - 1)
+      await page.waitForSelector(`[data-page="${FEED}"] .swiper-slide-active [data-part]`)
+    } else await expect.poll(() => cells(page).count()).toBe(10)
+    expect(feedPages().map((l) => (l.body as { pageNum: number }).pageNum)).toEqual(asked)
+  })
+
+  it('follows once; the chat opens over the current work, and leaving it ends its stream and watchdog', async () => {
+    const page = await openFeed(10, { clock: true })
+    await page.click('[data-action="add"]')
+    await toastShown(page, '关注成功')
+    expect(logged('/qevor/friend/app/apply').map((l) => l.body)).toEqual([{ applyId: VC_AGENT }])
+    await expect.poll(() => page.locator('[data-action="add"]').count()).toBe(0)
+
+    await page.click('[data-action="chat"]')
+    await page.waitForSelector(`[data-page="${ROUTE}"]`)
+    const data = JSON.parse(new URLSearchParams(page.url().split('?')[1]).get('data')!)
+    expect(data).toEqual({ applyId: VC_AGENT, type: 'video', src: works(1)[0].videoUrl })
+    await settled(page)
+    await ask(page, '沉默')
+    await page.waitForSelector('[data-part="thinking"]')
+    await page.click(`[data-page="${ROUTE}"] [data-action="back"]`)
+    await page.waitForSelector(`[data-page="${ROUTE}"]`, { state: 'detached' })
+    await expect.poll(async () => (await streams())[0].state).toBe('client')
+    await page.clock.runFor(31_000)
+    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
+    expect(await page.locator('.van-toast', { hasText: '请求太火爆了' }).count()).toBe(0)
+    // Back on the feed, the video plays again.
+    await expect
+      .poll(() => page.$eval(`[data-page="${FEED}"] video`, (v) => (v as HTMLVideoElement).paused))
+      .toBe(false)
+  })
+})
+
+describe('explanation videos', () => {
+  const EXPLAIN = '/pageDetail/pages/videoExplanation/index'
+  const menuData = (id: string, companyId?: string) =>
+    JSON.stringify({ id, menuName: '产品讲解', ...(companyId ? { companyId } : {}) })
+  const asked = () => logged('/qevor/knowledge/relation/ability/getKnowledgeQa')
+
+  it('shows the grid once every cover is measured, an unreadable one in a square frame', async () => {
+    const page = await openRoute(stack, EXPLAIN, { data: menuData(MENU_VIDEOS, VC_AGENT) })
+    await page.waitForSelector('[data-part="grid"]')
+    expect(await page.locator('.social-bar').innerText()).toContain('产品讲解')
+    const ratios = await page.$$eval('[data-part="cell"] .cover', (els) =>
+      els.map((e) => Math.round((e.clientHeight / e.clientWidth) * 100) / 100),
+    )
+    expect(ratios).toEqual([0.56, 1.76, 1, 1])
+    expect(await page.locator('[data-part="title"]').allInnerTexts()).toEqual([
+      '讲解视频1',
+      '讲解视频2',
+      '讲解视频3',
+      '讲解视频4',
+    ])
+    expect(asked().map((l) => l.body)).toEqual([{ toUserId: MENU_VIDEOS }])
+
+    await page.locator('[data-part="cell"]').nth(1).click()
+    await page.waitForSelector('[data-page="/pageDetail/pages/year/videoChat"]')
+    const data = JSON.parse(new URLSearchParams(page.url().split('?')[1]).get('data')!)
+    expect(data).toEqual({
+      id: MENU_VIDEOS,
+      menuName: '产品讲解',
+      companyId: VC_AGENT,
+      content: `${stack.mediaUrl}/vcmedia/explain-2.webm`,
+    })
+  })
+
+  it.each([
+    ['an empty menu', MENU_EMPTY, false],
+    ['a refused reply', MENU_VIDEOS, true],
+  ])('%s shows the empty state', async (_name, menu, refuse) => {
+    if (refuse)
+      stack.standIn.pushNext({
+        path: '/qevor/knowledge/relation/ability/getKnowledgeQa',
+        body: { code: 500, data: null, msg: '', errMsg: '出错了' },
+      })
+    const page = await openRoute(stack, EXPLAIN, { data: menuData(menu, VC_AGENT) })
+    await page.waitForSelector('[data-part="empty"]')
+    expect(await page.locator('[data-part="empty"]').innerText()).toContain('暂无数据～')
+    expect(
+      await page.locator('[data-part="empty"] img').evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0)
+  })
+
+  it('without an owner it asks nothing and shows neither grid nor empty state', async () => {
+    const page = await openRoute(stack, EXPLAIN, { data: menuData(MENU_VIDEOS) })
+    await page.waitForSelector('.social-bar')
+    expect(asked()).toHaveLength(0)
+    expect(await page.locator('[data-part="grid"], [data-part="empty"]').count()).toBe(0)
   })
 })
 
