@@ -75,8 +75,8 @@ function serveMedia(req: StandInRequest): Reply {
   if (name.endsWith('.webm'))
     return { raw: roomVideo(), headers: { ...headers, 'Content-Type': 'video/webm' } }
   if (!name.endsWith('.svg')) return { status: 404, raw: 'not found' }
-  const [w, h] =
-    SHAPES[name] ?? (name.startsWith('slide-') ? [640, 360] : name === 'head.svg' ? [96, 96] : [360, 640])
+  const square = name === 'head.svg' || name.startsWith('presenter')
+  const [w, h] = SHAPES[name] ?? (name.startsWith('slide-') ? [640, 360] : square ? [200, 200] : [360, 640])
   return { raw: pictureSvg(name, w, h), headers: { ...headers, 'Content-Type': 'image/svg+xml' } }
 }
 
