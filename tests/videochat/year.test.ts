@@ -4,7 +4,7 @@ import { bus } from '@/bus'
 import Brief from '@/pageDetail/pages/year/components/brief.vue'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
-import { YEAR_ABILITY, YEAR_VIDEO } from '../../devserver/fixtures/videochat'
+import { YEAR_ABILITY, YEAR_VIDEO, yearWorks } from '../../devserver/fixtures/videochat'
 
 const server = useStandIn()
 const ROUTE = '/pageDetail/pages/year/index'
@@ -101,6 +101,7 @@ describe('themed player', () => {
     const view = await openPlayer(`token=secret-token&companyAbilityId=${YEAR_ABILITY}`)
     await vi.waitFor(() => expect(view.wrapper.find('[data-action="to-chat"]').exists()).toBe(true))
     expect(view.wrapper.find('[data-part="title-bar"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(view.fakes.speech.spoken).toHaveLength(1))
     await view.wrapper.find('[data-action="to-chat"]').trigger('click')
     expect(view.fakes.hostApp.events).toEqual([
       { name: 'application', extra: { eventType: 'back', pageName: '' } },
@@ -125,6 +126,22 @@ describe('themed player', () => {
     bus.off('xun-fei-stop', onStop)
     await vi.waitFor(() => expect(view.runtime.top?.route.path).toBe('/test/blank'), { timeout: 2000 })
     expect(speech.spoken).toHaveLength(1)
+  })
+
+  it('a reply that comes after the page has gone starts no reading', async () => {
+    signIn()
+    const list = yearWorks('https://m.test')
+    server.standIn.pushNext({
+      path: HISTORY,
+      delay: 300,
+      body: { code: 200, data: { list, total: 2 }, msg: '' },
+    })
+    const view = await openPlayer(`companyAbilityId=${YEAR_ABILITY}`, ['/test/blank'])
+    await view.unload()
+    await vi.waitFor(() => expect(server.standIn.log.filter((l) => l.path === HISTORY)).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 500))
+    await flushPromises()
+    expect(view.fakes.speech.spoken).toEqual([])
   })
 })
 
