@@ -26,6 +26,7 @@ import { register as activity } from './activity'
 import { register as imgvideo } from './imgvideo'
 import { register as aiwrite } from './aiwrite'
 import { register as roomMenu } from './roomMenu'
+import { register as videochat } from './videochat'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -41,6 +42,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   ability,
   // Before the areas whose paths it answers for its own agents only.
   dhome,
+  // Before the chat, media, social and catalogue areas: it answers their paths for its own agents.
+  videochat,
   // Before the knowledge area: its file-space reply carries the space state here.
   slides,
   basics,
