@@ -9,6 +9,8 @@ import { setToken } from '@/utils/auth'
 import { setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { mountPage } from '../support/mountPage'
+import { routes } from '@/pages'
+import { hasPageFile } from '@/platform/pageResolver'
 import { useStandIn } from '../support/standIn'
 
 const server = useStandIn()
@@ -105,15 +107,19 @@ describe('page cleanup', () => {
 })
 
 const UNBUILT = '/pageChild/pages/abilities/components/managementSettings'
+// Any titled route still without a page file; pages get built, so it is looked up, not named.
+const titledUnbuilt = routes.find((r) => r.style.title && !hasPageFile(r.path))
 
 describe('placeholder of an unbuilt page', () => {
-  it.each([
-    ['with a title', '/pageDetail/pages/capacity/videoCreation/pptCreation/index', 'ppt创作'],
-    // A page file in a components/ folder is never a page, so this route stays unbuilt.
-    ['without one', UNBUILT, UNBUILT],
-  ])('shows the route %s', async (_l, path, title) => {
-    const view = await mountPage(path)
-    expect(view.wrapper.get('.pending-title').text()).toBe(title)
+  it.skipIf(!titledUnbuilt)('shows the title of an unbuilt titled route', async () => {
+    const view = await mountPage(titledUnbuilt!.path)
+    expect(view.wrapper.get('.pending-title').text()).toBe(titledUnbuilt!.style.title)
+  })
+
+  // A page file in a components/ folder is never a page, so this route stays unbuilt.
+  it('shows the path of an unbuilt route without a title', async () => {
+    const view = await mountPage(UNBUILT)
+    expect(view.wrapper.get('.pending-title').text()).toBe(UNBUILT)
   })
 
   it('goes back when it can, and relaunches the entry page when it is the first page', async () => {
