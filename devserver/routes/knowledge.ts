@@ -295,7 +295,8 @@ export function register(s: StandIn): void {
   })
   registerQa(s)
 
-  s.route('POST', '/qevor/knowledge/feed/record', feedRecordReply)
+  // POST /qevor/knowledge/feed/record is registered by the chat input area, ahead of this one:
+  // it answers with feedRecordReply unless its picker fixture is switched on.
   s.route('POST', '/qevor/knowledgeStat/fileSpaceSize', () =>
     ok({ usedsizeMs: '12.5MB', totalsizeMs: '1GB' }),
   )
