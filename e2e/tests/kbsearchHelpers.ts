@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import type { Stack } from '../support'
@@ -41,4 +42,5 @@ export async function scrollToEnd(page: Page) {
 }
 
 /** Settles when the loading mask has gone. */
-export const maskGone = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+export const maskGone = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
