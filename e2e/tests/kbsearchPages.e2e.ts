@@ -76,7 +76,7 @@ describe('file search', () => {
       },
     })
     const slow = page.waitForResponse(
-      (r) => r.url().endsWith(FEEDS) && r.request().postData()?.includes('旧'),
+      (r) => r.url().endsWith(FEEDS) && !!r.request().postData()?.includes('旧'),
     )
     await search(page, '旧', false)
     await search(page, '产品')
