@@ -27,6 +27,7 @@ export async function openAt(
 
 /** A finger drag down the list, as the pull-to-refresh control hears it. */
 export async function pullDown(page: Page) {
+  await page.locator('[data-part="pull-list"]:visible').first().waitFor()
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
