@@ -10,6 +10,7 @@ import { register as schedule } from './schedule'
 import { register as history } from './history'
 import { register as answers } from './answers'
 import { register as knowledge } from './knowledge'
+import { register as kbsearch } from './kbsearch'
 import { register as chatInput } from './chatInput'
 import { register as home } from './home'
 import { register as create } from './create'
@@ -61,6 +62,7 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   history,
   answers,
   knowledge,
+  kbsearch,
   create,
   social,
   rooms,

@@ -8,9 +8,11 @@ const files = import.meta.glob([
   '!../pages/**/components/**',
   '!../page*/**/components/**',
 ])
+// Routes whose path runs through a components folder all the same.
+const inComponents = import.meta.glob(['../pageChild/pages/abilities/components/managementSettings.vue'])
 
 const loaders = new Map<string, PageLoader>()
-for (const [file, load] of Object.entries(files)) {
+for (const [file, load] of Object.entries({ ...files, ...inComponents })) {
   const path = file.replace(/^\.\./, '').replace(/\.vue$/, '')
   loaders.set(path, load as PageLoader)
 }

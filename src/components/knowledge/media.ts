@@ -17,13 +17,14 @@ async function fetchFile(url: string): Promise<(DownloadResult & { blob: Blob })
 }
 
 /**
- * Downloads `url` and saves it to the album; `done` is the toast once saved. With `mask` the
+ * Downloads `url` and saves it to the album; `done` is the toast once saved, `failed` the one
+ * when not ("" for none). With `mask` the
  * loading mask "下载中..." shows while the file comes. Resolves whether it was saved.
  */
 export async function saveToAlbum(
   url: string | undefined,
   kind: AlbumKind,
-  { mask = true, done = '下载成功' } = {},
+  { mask = true, done = '下载成功', failed = '下载失败' } = {},
 ): Promise<boolean> {
   if (mask) showLoading('下载中...')
   const file = await fetchFile(url ?? '')
@@ -32,7 +33,7 @@ export async function saveToAlbum(
     if (!file) throw new Error('download failed')
     await getAlbum().save(file.blob, baseName(url ?? ''), kind)
   } catch {
-    toast('下载失败')
+    if (failed) toast(failed)
     return false
   }
   toast(done)

@@ -16,15 +16,23 @@ export const WEBVIEW = '/pageChild/pages/webview/index'
 const go = (path: string, query: Record<string, QueryValue>) =>
   navigateTo({ path, query }).catch((e) => logError('navigation failed', e))
 
-/** The full-screen preview over every picture row, starting at the last row with the tapped address. */
-export function previewPictures(list: readonly KnowledgeItem[], item: KnowledgeItem) {
-  const urls = list.filter((r) => kindOf(r) === '2').map((r) => r.imgUrl ?? '')
-  const current = Math.max(0, urls.lastIndexOf(item.imgUrl ?? ''))
+/**
+ * The full-screen preview over every picture row, starting at the last row with the tapped
+ * address; `address` picks each row's picture, `failText` is the toast of a failed save.
+ */
+export function previewPictures(
+  list: readonly KnowledgeItem[],
+  item: KnowledgeItem,
+  { address = (r: KnowledgeItem) => r.imgUrl ?? '', failText = '下载失败' } = {},
+) {
+  const urls = list.filter((r) => kindOf(r) === '2').map(address)
+  const current = Math.max(0, urls.lastIndexOf(address(item)))
   getImagePreview().show({
     urls,
     current,
     longPressItems: ['保存图片'],
-    onLongPressItem: (_entry, url) => void saveToAlbum(url, 'image', { mask: false, done: '保存成功' }),
+    onLongPressItem: (_entry, url) =>
+      void saveToAlbum(url, 'image', { mask: false, done: '保存成功', failed: failText }),
   })
 }
 
