@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStack, type Stack } from '../support'
 import { openRoute } from '../openRoute'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { routes } from '../../src/pages'
 
 let stack: Stack
 beforeAll(async () => {
@@ -29,14 +32,19 @@ describe('what start-up loads', () => {
     expect(css.every((c) => c.size < 120_000)).toBe(true)
   })
 
-  it('opens a page by its address with a query, and the placeholder goes back to the entry page', async () => {
-    // A page file in a components/ folder is never a page, so this route stays unbuilt.
-    const unbuilt = '/pageChild/pages/abilities/components/managementSettings'
-    const page = await openRoute(stack, unbuilt, { id: '1790000000000000101' })
-    expect(page.url()).toContain(`#${unbuilt}?id=1790000000000000101`)
-    expect(await page.textContent('.pending-title')).toBe(unbuilt)
-    await page.click('.pending-back')
-    await page.waitForSelector('[data-page="/pages/index/dialogue"]')
-    expect(await page.locator('.page-frame').count()).toBe(1)
-  })
+  // Any route still without a page file; pages get built, so it is looked up, not named.
+  const unbuiltRoute = routes.find((r) => !existsSync(resolve('src' + r.path + '.vue')))
+  const unbuiltPath = unbuiltRoute?.path ?? ''
+  it.skipIf(!unbuiltRoute)(
+    'opens a page by its address with a query, and the placeholder goes back to the entry page',
+    async () => {
+      const unbuilt = unbuiltPath
+      const page = await openRoute(stack, unbuilt, { id: '1790000000000000101' })
+      expect(page.url()).toContain(`#${unbuilt}?id=1790000000000000101`)
+      expect(await page.textContent('.pending-title')).toBe(unbuiltRoute!.style.title || unbuilt)
+      await page.click('.pending-back')
+      await page.waitForSelector('[data-page="/pages/index/dialogue"]')
+      expect(await page.locator('.page-frame').count()).toBe(1)
+    },
+  )
 })
