@@ -23,12 +23,15 @@ import { register as slides } from './slides'
 import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { register as activity } from './activity'
+import { register as draw } from './draw'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
 export const AREAS: readonly ((s: StandIn) => void)[] = [
   // first: it hands the bodies of shared paths it does not own on to the later areas
   appearance,
+  // Before the areas that own the paths it answers for its own campaigns only.
+  draw,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
   // Before the areas whose paths it answers for its own agents only.
