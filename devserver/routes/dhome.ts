@@ -122,5 +122,4 @@ export function register(s: StandIn): void {
     Object.assign(d, { isBind: true, status: 0 })
     return ok(null)
   })
-
 }

@@ -53,6 +53,7 @@ const festivals = (s: StandIn) => seedFestivals(now(s))
 const isFestival = (id: unknown) => Object.values(FEST).includes(String(id) as never)
 
 function worksOf(s: StandIn, req: StandInRequest, id: string) {
+  if (!campaigns(s, req).some((a) => a.id === id)) return []
   const all = s.stateOf(drawState).works
   all[id] ??= seedWorks(media(s, req))
   return all[id]
@@ -102,7 +103,6 @@ export function register(s: StandIn): void {
   s.route('POST', '/activity/works/record/user/list', (req, st) => {
     const b = body(req)
     const id = String(b.activityId ?? '')
-    if (!campaigns(st, req).some((a) => a.id === id)) return page([])
     const sort = String(b.sort ?? '').trim()
     const rows = ranked(st, req, id).filter((w) => !sort || w.sort.includes(sort))
     return page(slice(rows, b, 10), rows.length)
@@ -166,13 +166,11 @@ export function register(s: StandIn): void {
   )
   s.route('GET', '/qevor/new-year-card/:id', (req, st) => {
     if (!isFestival(req.params.id)) return PASS
-    if (!viewer(st, req)) return unauthorized()
     const n = Math.max(0, Math.min(4, Number(st.switches.festCards ?? 4)))
     return ok([4, 2, 1, 3].slice(0, n))
   })
   s.route('POST', '/qevor/task/:id', (req, st) => {
-    if (!isFestival(req.params.id)) return PASS
-    return viewer(st, req) ? ok(festTasks()) : unauthorized()
+    return isFestival(req.params.id) ? ok(festTasks()) : PASS
   })
   s.route('POST', '/qevor/schedule/Manual/add', (req, st) => {
     if (!viewer(st, req)) return unauthorized()
