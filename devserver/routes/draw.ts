@@ -169,7 +169,7 @@ export function register(s: StandIn): void {
     const n = Math.max(0, Math.min(4, Number(st.switches.festCards ?? 4)))
     return ok([4, 2, 1, 3].slice(0, n))
   })
-  s.route('POST', '/qevor/task/:id', (req, st) => {
+  s.route('POST', '/qevor/task/:id', (req) => {
     return isFestival(req.params.id) ? ok(festTasks()) : PASS
   })
   s.route('POST', '/qevor/schedule/Manual/add', (req, st) => {
