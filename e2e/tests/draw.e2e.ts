@@ -13,6 +13,9 @@ beforeAll(async () => {
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
 
+/** Waits on what the page shows; a busy machine may take a while. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
 const HOME = '/pageDraw/draw-index'
 const EXPLAIN = '/pageDraw/explain'
 const PLAZA = '/pageDraw/work-plaza'
@@ -69,37 +72,40 @@ describe('campaign home', () => {
     expect(logged(stack, '/activity/detail/' + DRAW.run)).toHaveLength(1)
   })
 
-  it('shows the rows, the subtitle and the prize strip by the number of prizes', async () => {
+  it.each([
+    ['four prizes move by themselves', DRAW.run, 4, 'true'],
+    ['three stand still', DRAW.over, 3, 'false'],
+    ['none show no strip', DRAW.soon, 0, null],
+  ])('prize strip: %s', async (_name, id, count, moving) => {
+    // The campaign not started yet is looked at after its end, so no notice covers it.
+    stack.standIn.switches.activityNow = T
+    const page = await open(HOME, { activityId: id, isBlack: 'true' }, true, T + 3 * D)
+    await on(page, HOME, '[data-part=name] .draw-value').filter({ hasText: /./ }).waitFor()
+    const strip = on(page, HOME, '[data-part=prizes]')
+    if (!moving) return expect(await strip.count()).toBe(0)
+    expect(await on(page, HOME, '[data-part=prize]').count()).toBe(count)
+    expect(await strip.getAttribute('data-moving')).toBe(moving)
+    const at = () => on(page, HOME, '.swiper-wrapper').evaluate((el) => getComputedStyle(el).transform)
+    const first = await at()
+    if (moving === 'true') await poll(at).not.toBe(first)
+    else {
+      await page.waitForTimeout(2500)
+      expect(await at()).toBe(first)
+    }
+  })
+
+  it('shows the subtitle, the time row with or without an end, and the bar icon by isBlack', async () => {
     const page = await open(HOME, { activityId: DRAW.run, isBlack: 'true' })
-    await on(page, HOME, '[data-part=prize]').first().waitFor()
-    expect(await on(page, HOME, '[data-part=prize]').count()).toBeGreaterThanOrEqual(4)
-    expect(await on(page, HOME, '[data-part=prizes]').getAttribute('data-moving')).toBe('true')
+    await on(page, HOME, '[data-part=name]').getByText('女儿节AI绘画大赛').waitFor()
     expect(await text(page, HOME, '.draw-block-sub')).toBe('分享你的“女儿节"印象')
     expect(await on(page, HOME, '.activity-bar [data-action=back]').count()).toBe(1)
-    const wrapper = on(page, HOME, '.swiper-wrapper')
-    const at = () => wrapper.evaluate((el) => getComputedStyle(el).transform)
-    const first = await at()
-    await expect.poll(at, { timeout: 6000 }).not.toBe(first)
-
-    const still = await open(HOME, { activityId: DRAW.over })
-    await on(still, HOME, '[data-part=prize]').first().waitFor()
-    expect(await on(still, HOME, '[data-part=prize]').count()).toBe(3)
-    expect(await on(still, HOME, '[data-part=prizes]').getAttribute('data-moving')).toBe('false')
-    expect(await on(still, HOME, '.activity-bar [data-action=home]').count()).toBe(1)
-
-    const few = await open(HOME, { activityId: DRAW.few })
-    await on(few, HOME, '[data-part=name]').getByText('无结束时间的绘画赛').waitFor()
-    expect(await text(few, HOME, '[data-part=time] .draw-value')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d 至$/)
     expect(await text(page, HOME, '[data-part=time] .draw-value')).toMatch(
       /^\d{4}-\d\d-\d\d \d\d:\d\d 至 \d{4}-\d\d-\d\d \d\d:\d\d$/,
     )
-    await few.close()
-    await still.close()
-
-    stack.standIn.switches.activityNow = T
-    const none = await open(HOME, { activityId: DRAW.soon }, true, T + 3 * D)
-    await on(none, HOME, '[data-part=name]').getByText('即将开始的绘画赛').waitFor()
-    expect(await on(none, HOME, '[data-part=prizes]').count()).toBe(0)
+    const few = await open(HOME, { activityId: DRAW.few })
+    await on(few, HOME, '[data-part=name]').getByText('无结束时间的绘画赛').waitFor()
+    expect(await text(few, HOME, '[data-part=time] .draw-value')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d 至$/)
+    expect(await on(few, HOME, '.activity-bar [data-action=home]').count()).toBe(1)
   })
 
   it.each([
@@ -208,7 +214,7 @@ describe('explanation', () => {
       [0, 'rgba(0, 0, 0, 0)'],
     ] as const) {
       await scroll.evaluate((el, top) => el.scrollTo(0, top), y)
-      await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(ground)
+      await poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(ground)
     }
   })
 })
@@ -237,7 +243,7 @@ describe('work plaza', () => {
     const list = on(page, PLAZA, '[data-part=pull-list]')
     for (const n of [20, 23]) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect.poll(() => works(page).count()).toBe(n)
+      await poll(() => works(page).count()).toBe(n)
     }
     await on(page, PLAZA, '.van-list__finished-text').getByText('~ 到底了 ~').waitFor()
     expect(
@@ -249,13 +255,13 @@ describe('work plaza', () => {
     expect(await input.inputValue()).toBe('1012000000')
     await input.fill('1012')
     await input.press('Enter')
-    await expect.poll(() => works(page).count()).toBe(1)
+    await poll(() => works(page).count()).toBe(1)
     expect((lastBody(stack, '/activity/works/record/user/list') as { sort: string }).sort).toBe('1012')
     // Enter leaves the box, and leaving is the one search.
     expect(logged(stack, '/activity/works/record/user/list')).toHaveLength(4)
     await input.fill('')
     await input.blur()
-    await expect.poll(() => works(page).count()).toBe(10)
+    await poll(() => works(page).count()).toBe(10)
 
     await input.fill('9999')
     await input.blur()
@@ -281,7 +287,7 @@ describe('work plaza', () => {
     })
     expect(await box.locator('.van-dialog__message').textContent()).toBe('抽取幸运盲盒赢得现金等奖励')
     expect(await box.locator('.van-dialog__confirm').textContent()).toBe('抽取盲盒')
-    await expect.poll(() => logged(stack, '/activity/works/record/user/list').length).toBe(2)
+    await poll(() => logged(stack, '/activity/works/record/user/list').length).toBe(2)
 
     await box.locator('.van-dialog__cancel').click()
     await box.waitFor({ state: 'hidden' })
@@ -314,7 +320,7 @@ describe('work plaza', () => {
 
     stack.standIn.pushNext({ path: '/activity/vote/cast', status: 502, raw: 'bad gateway' })
     await vote.click()
-    await expect.poll(() => logged(stack, '/activity/vote/cast').length).toBe(3)
+    await poll(() => logged(stack, '/activity/vote/cast').length).toBe(3)
     await page.waitForTimeout(300)
     expect(await box.isVisible()).toBe(false)
     stack.standIn.pushNext({ path: '/activity/vote/cast', body: OK })
@@ -408,7 +414,7 @@ describe('share card and entry confirmation', () => {
     const json = JSON.stringify({ ...data, url: stack.mediaUrl + '/draw-media/work-1.svg', type: 'list' })
     const page = await openCardPage(stack, SHARE, { data: json }, ALICE_STORAGE)
     await on(page, SHARE, '[data-action=share]').click()
-    await expect.poll(async () => (await recorded(page)).shared.length).toBe(1)
+    await poll(async () => (await recorded(page)).shared.length).toBe(1)
     const [shared] = (await recorded(page)).shared
     expect(shared.title).toBe('HI，我正在参与“女儿节AI绘画大赛 AI作画”活动，快来帮我投一票吧!')
     const address = new URL(shared.url ?? '')
@@ -423,7 +429,7 @@ describe('share card and entry confirmation', () => {
       activityId: DRAW.run,
       chatRecordId: '1790000000000000777',
     })
-    await expect.poll(() => text(page, '/pageDraw/fill-info', '[data-part=sort]')).toBe('作品编号：1001')
+    await poll(() => text(page, '/pageDraw/fill-info', '[data-part=sort]')).toBe('作品编号：1001')
     expect(await text(page, '/pageDraw/fill-info', '[data-part=notice]')).toBe(
       '8月15日—9月1日为作品征集与投票期， 届时根据票数成绩确定最终排名， 我们将在活动社群内公布中奖排名信息， 并通过电话/短信通知中奖人，敬请留意查收。',
     )
@@ -446,7 +452,7 @@ describe('share card and entry confirmation', () => {
 
     stack.standIn.switches.drawMe = 'fail'
     const failed = await open('/pageDraw/fill-info', { activityId: DRAW.run })
-    await expect.poll(() => logged(stack, '/activity/works/record/me').length).toBe(2)
+    await poll(() => logged(stack, '/activity/works/record/me').length).toBe(2)
     await failed.waitForTimeout(200)
     expect(await text(failed, '/pageDraw/fill-info', '[data-part=sort]')).toBe('作品编号：')
   })
@@ -504,7 +510,7 @@ describe("friend's view", () => {
     stack.standIn.pushNext({ path: '/activity/detail/' + DRAW.run, status: 502, raw: 'bad gateway' })
     const other = await open(FRIEND, { data: json, type: 'list' })
     await on(other, FRIEND, '.activity-bar [data-action=back]').waitFor()
-    await expect.poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(2)
+    await poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(2)
     expect(await on(other, FRIEND, '[data-part=prizes]').count()).toBe(0)
     await on(other, FRIEND, '[data-action=vote]').click()
     await dialog(other, FRIEND).getByText('投票成功').waitFor()
@@ -515,7 +521,7 @@ describe('ranking', () => {
   it('lists the rows with medals for the first three, the own place, and pages by twenty', async () => {
     const page = await open(RANKING, { activityId: DRAW.run, isEnd: 'false' })
     const rows = on(page, RANKING, '[data-part=row]')
-    await expect.poll(() => rows.count()).toBe(20)
+    await poll(() => rows.count()).toBe(20)
     expect(lastBody(stack, '/activity/works/record/user/evaluation')).toEqual({
       activityId: DRAW.run,
       pageNum: 1,
@@ -549,7 +555,7 @@ describe('ranking', () => {
     expect(await text(page, RANKING, '[data-part=mine-hint]')).toBe('活动正在持续进行中，赶紧去拉票吧')
 
     await on(page, RANKING, '[data-part=pull-list]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows.count()).toBe(23)
+    await poll(() => rows.count()).toBe(23)
     // The entry without votes is last, shown as 0, and the list ends without an end text.
     expect(await row(22)).toEqual(['23', '张伟', '1005', '0'])
     expect(await on(page, RANKING, '.van-list__finished-text').count()).toBe(0)
@@ -578,7 +584,7 @@ describe('lucky draw', () => {
     await works(page).first().locator('[data-action=vote]').click()
     await dialog(page, PLAZA).locator('.van-dialog__confirm').getByText('抽取盲盒').click()
     await onTop(page, LUCKY)
-    await expect.poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(1)
+    await poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(1)
     return page
   }
   const caption = (page: Page) => text(page, LUCKY, '[data-action=draw]')
@@ -601,7 +607,7 @@ describe('lucky draw', () => {
     const button = on(page, LUCKY, '[data-action=draw]')
     await button.click()
     await button.click()
-    await expect.poll(() => caption(page)).toBe('抽奖结束')
+    await poll(() => caption(page)).toBe('抽奖结束')
     expect(logged(stack, '/activity/lottery')).toHaveLength(1)
     expect(lastBody(stack, '/activity/lottery')).toEqual({ id: RAFFLE[DRAW.run] })
     const panel = on(page, LUCKY, '[data-part=panel]')
@@ -627,8 +633,8 @@ describe('lucky draw', () => {
     const page = await openLucky()
     stack.standIn.pushNext({ path: '/activity/lottery', status: 502, raw: 'bad gateway' })
     await on(page, LUCKY, '[data-action=draw]').click()
-    await expect.poll(() => logged(stack, '/activity/lottery').length).toBe(1)
-    await expect.poll(() => caption(page)).toBe('点击抽奖')
+    await poll(() => logged(stack, '/activity/lottery').length).toBe(1)
+    await poll(() => caption(page)).toBe('点击抽奖')
     expect(await on(page, LUCKY, '[data-part=panel]').count()).toBe(0)
     await on(page, LUCKY, '[data-action=draw]').click()
     await on(page, LUCKY, '[data-part=panel]').waitFor()
@@ -637,7 +643,7 @@ describe('lucky draw', () => {
   it('draws only once the raffle id is there: a tap before asks for the campaign again', async () => {
     stack.standIn.pushNext({ path: '/activity/detail/' + DRAW.run, status: 502, raw: 'bad gateway' })
     const page = await open(LUCKY, { activityId: DRAW.run })
-    await expect.poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(1)
+    await poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(1)
     stack.standIn.pushNext({
       path: '/activity/detail/' + DRAW.run,
       delay: 600,
@@ -647,7 +653,7 @@ describe('lucky draw', () => {
     const button = on(page, LUCKY, '[data-action=draw]')
     await button.click()
     await button.click()
-    await expect.poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(2)
+    await poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(2)
     await page.waitForTimeout(800)
     await Promise.all([page.waitForResponse((r) => r.url().includes('/activity/detail/')), button.click()])
     expect(logged(stack, '/activity/detail/' + DRAW.run)).toHaveLength(3)

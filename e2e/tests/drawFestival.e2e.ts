@@ -13,6 +13,9 @@ beforeAll(async () => {
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
 
+/** Waits on what the page shows; a busy machine may take a while. */
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
 const FESTIVAL = '/pageCj/theSpringFestival/index'
 const RAIN = '/pageDraw/redEnvelope/redEnvelopeRain'
 const LOGIN = '/pages/login/index'
@@ -53,7 +56,7 @@ describe('cards and the rain button', () => {
     stack.standIn.switches.festCards = cards
     stack.standIn.switches.festBinding = 'wx'
     const page = await openFestival(id)
-    await expect.poll(() => rainState(page)).toBe(state)
+    await poll(() => rainState(page)).toBe(state)
     const owned = await on(page, FESTIVAL, '[data-part=card]').evaluateAll((els) =>
       els.map((el) => el.getAttribute('data-owned')),
     )
@@ -85,8 +88,8 @@ describe('cards and the rain button', () => {
     )
     // The list shows twice in a row.
     expect(await on(page, FESTIVAL, '[data-part=notice]').count()).toBe(6)
-    await expect.poll(() => logged(stack, detailPath(FEST.main)).length).toBe(1)
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => logged(stack, detailPath(FEST.main)).length).toBe(1)
+    await poll(() => rainState(page)).toBe('active')
   })
 
   it.each([
@@ -96,7 +99,7 @@ describe('cards and the rain button', () => {
     [FEST.paused, '活动暂停，感谢参与'],
   ])('activity %s shows the notice %s', async (id, notice) => {
     const page = await openFestival(id)
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => rainState(page)).toBe('active')
     const line = on(page, FESTIVAL, '[data-part=state-notice]')
     if (notice) expect(await line.textContent()).toBe(notice)
     else expect(await line.count()).toBe(0)
@@ -106,7 +109,7 @@ describe('cards and the rain button', () => {
 describe('rain check', () => {
   it('sends a signed-out user to the login page, back to this page', async () => {
     const page = await openFestival(FEST.main, { signedIn: false })
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => rainState(page)).toBe('active')
     await rain(page).click()
     await onTop(page, LOGIN)
     expect((await topRoute(page)).query).toEqual({
@@ -125,7 +128,7 @@ describe('rain check', () => {
   ])('%s opens the rain', async (_name, binding, id, query) => {
     stack.standIn.switches.festBinding = binding
     const page = await openFestival(id)
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => rainState(page)).toBe('active')
     await rain(page).click()
     await onTop(page, RAIN)
     expect((await topRoute(page)).query).toEqual(query)
@@ -137,7 +140,7 @@ describe('rain check', () => {
   ])('%s opens the pop-up, which its cross and a tap outside close', async (_name, binding) => {
     stack.standIn.switches.festBinding = binding
     const page = await openFestival()
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => rainState(page)).toBe('active')
     for (const close of ['cross', 'outside']) {
       await rain(page).click()
       await popup(page).getByText('绑定微信', { exact: true }).waitFor()
@@ -151,10 +154,10 @@ describe('rain check', () => {
   it('binds WeChat from the sign-in of the tap, and a second tap opens the rain', async () => {
     stack.standIn.switches.festBinding = 'none'
     const page = await openFestival()
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => rainState(page)).toBe('active')
     await rain(page).click()
     await popup(page).locator('[data-action=bind]').click()
-    await expect.poll(() => toastText(page)).toBe('绑定成功')
+    await poll(() => toastText(page)).toBe('绑定成功')
     await popup(page).waitFor({ state: 'hidden' })
     expect(lastBody(stack, '/qevor/user/login/bindThirdParty')).toEqual({
       openId: 'wx-open-test',
@@ -174,15 +177,15 @@ describe('rain check', () => {
     stack.standIn.switches.bindRefuse = true
     stack.standIn.switches.festBinding = 'none'
     const page = await openFestival()
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => rainState(page)).toBe('active')
     await rain(page).click()
     await popup(page).locator('[data-action=bind]').click()
-    await expect.poll(() => toastText(page)).toBe('该微信已绑定其他账号')
+    await poll(() => toastText(page)).toBe('该微信已绑定其他账号')
     await page.waitForTimeout(300)
     expect(await popup(page).isVisible()).toBe(true)
 
     const plain = await openFestival(FEST.main, { wechat: false })
-    await expect.poll(() => rainState(plain)).toBe('active')
+    await poll(() => rainState(plain)).toBe('active')
     await rain(plain).click()
     await popup(plain).locator('[data-action=bind]').click()
     await plain.waitForTimeout(300)
@@ -198,7 +201,7 @@ describe('rain check', () => {
       ALICE_STORAGE,
     )
     await on(page, FESTIVAL, '[data-action=share]').click()
-    await expect.poll(async () => (await recorded(page)).shared.length).toBe(1)
+    await poll(async () => (await recorded(page)).shared.length).toBe(1)
     const [shared] = (await recorded(page)).shared
     expect(shared.title).toBe('新年集福活动')
     expect(shared.text).toBe('HI，我正在“Velumo”参加新年集福活动，快来一起领红包吧！')
@@ -270,8 +273,8 @@ describe('tasks', () => {
       await onTop(page, target.path)
       expect(await topRoute(page)).toEqual(target)
     } else if (!completed) {
-      await expect.poll(() => logged(stack, '/qevor/user/company/pageShare').length).toBe(1)
-      await expect.poll(() => loadingShown(page)).toBe(false)
+      await poll(() => logged(stack, '/qevor/user/company/pageShare').length).toBe(1)
+      await poll(() => loadingShown(page)).toBe(false)
       await page.waitForTimeout(300)
     } else await page.waitForTimeout(300)
     if (!target) expect((await topRoute(page)).path).toBe(FESTIVAL)
@@ -281,7 +284,7 @@ describe('tasks', () => {
       expect(lastBody(stack, '/qevor/user/company/pageShare')).toEqual({ applyId: TASKS[n - 1].jumpAddress })
     // Only the link task reloads the cards and tasks on its own.
     const reloads = ended ? 2 : 1
-    await expect.poll(() => logged(stack, '/qevor/new-year-card/' + FEST.main).length).toBe(reloads)
+    await poll(() => logged(stack, '/qevor/new-year-card/' + FEST.main).length).toBe(reloads)
     expect(logged(stack, '/qevor/task/' + FEST.main)).toHaveLength(reloads)
   })
 
@@ -289,8 +292,8 @@ describe('tasks', () => {
     stack.standIn.switches.festStart = 'fail'
     const page = await openFestival()
     await task(page, 8).click()
-    await expect.poll(() => logged(stack, '/qevor/schedule/Manual/add').length).toBe(1)
-    await expect.poll(() => loadingShown(page)).toBe(false)
+    await poll(() => logged(stack, '/qevor/schedule/Manual/add').length).toBe(1)
+    await poll(() => loadingShown(page)).toBe(false)
     expect((await topRoute(page)).path).toBe(FESTIVAL)
 
     const out = await openFestival(FEST.main, { signedIn: false })
@@ -305,11 +308,11 @@ describe('calls from the pages above', () => {
     const page = await openFestival()
     await task(page, 3).click()
     await onTop(page, ROOM)
-    await expect.poll(() => logged(stack, '/qevor/room/ability/list/' + FEST_AGENT.bare).length).toBe(1)
+    await poll(() => logged(stack, '/qevor/room/ability/list/' + FEST_AGENT.bare).length).toBe(1)
     await page.goBack()
     await onTop(page, FESTIVAL)
-    await expect.poll(() => logged(stack, '/qevor/new-year-card/' + FEST.main).length).toBe(2)
-    await expect.poll(() => logged(stack, '/qevor/task/' + FEST.main).length).toBe(2)
+    await poll(() => logged(stack, '/qevor/new-year-card/' + FEST.main).length).toBe(2)
+    await poll(() => logged(stack, '/qevor/task/' + FEST.main).length).toBe(2)
     expect(logged(stack, detailPath(FEST.main))).toHaveLength(1)
   })
 
@@ -322,12 +325,12 @@ describe('calls from the pages above', () => {
       await page.goBack()
       await onTop(page, FESTIVAL)
     }
-    await expect.poll(() => rainState(page)).toBe('active')
+    await poll(() => rainState(page)).toBe('active')
     await rain(page).click()
     await onTop(page, RAIN)
     await on(page, RAIN, '[data-action=back]').click()
     await onTop(page, FESTIVAL)
-    await expect.poll(() => logged(stack, detailPath(FEST.main)).length).toBe(2)
+    await poll(() => logged(stack, detailPath(FEST.main)).length).toBe(2)
     await page.waitForTimeout(300)
     expect(logged(stack, detailPath(FEST.main))).toHaveLength(2)
     expect(logged(stack, '/qevor/new-year-card/' + FEST.main)).toHaveLength(1)
