@@ -28,6 +28,7 @@ import { register as imgvideo } from './imgvideo'
 import { register as aiwrite } from './aiwrite'
 import { register as roomMenu } from './roomMenu'
 import { register as videochat } from './videochat'
+import { register as draw } from './draw'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -39,6 +40,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   aiwrite,
   // Before the areas whose upload, feed and menu paths it answers for the room owner's editor.
   roomMenu,
+  // Before the areas that own the paths it answers for its own campaigns only.
+  draw,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
   // Before the areas whose paths it answers for its own agents only.
