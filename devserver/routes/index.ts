@@ -23,6 +23,7 @@ import { register as slides } from './slides'
 import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { register as activity } from './activity'
+import { register as newchat } from './newchat'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -31,6 +32,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   appearance,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
+  // Before the chat, social and room areas: it answers for its own agents, persons and dialog only.
+  newchat,
   // Before the areas whose paths it answers for its own agents only.
   dhome,
   // Before the knowledge area: its file-space reply carries the space state here.
