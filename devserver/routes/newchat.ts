@@ -113,7 +113,7 @@ function miniScript(name: MiniScript, tempId: unknown, answerId: string): SseRec
     case 'edges':
       // Chunks out of order, one repeated, paragraph breaks at both ends of a chunk.
       return [
-        rec({ type: 112, wordIndex: 0, content: '\n\n第一段\n\n' }),
+        rec({ type: 112, wordIndex: 0, content: '\n\n第一段\n\n\n\n' }),
         rec({ type: 112, wordIndex: 2, content: '第三段\n\n' }),
         rec({ type: 112, wordIndex: 1, content: '\n\n第二段' }),
         rec({ type: 112, wordIndex: 1, content: '重复' }),

@@ -137,6 +137,22 @@ describe('a new topic', () => {
     await page.waitForSelector('.chat-input .control.stop', { state: 'detached' })
   })
 
+  it('the watchdog stops an answer that sent nothing for 60 s', async () => {
+    const page = await openRoute(stack, ROUTE, {}, { storage: ALICE_STORAGE, paused: true })
+    await page.clock.install()
+    await page.goto(`${stack.url}/#${ROUTE}`)
+    await page.waitForSelector(`[data-page="${ROUTE}"]`)
+    await settled(page)
+    switches({ chatScript: 'silence' })
+    await ask(page, '沉默')
+    await page.waitForSelector('[data-part="thinking"]')
+    await page.clock.runFor(59_000)
+    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
+    await page.clock.runFor(1_500)
+    await toastShown(page, '请求太火爆了')
+    await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(1)
+  })
+
   it('a flagged answer offers only a new topic, which starts a new dialog', async () => {
     const page = await open()
     await ask(page, '违规的问题')
