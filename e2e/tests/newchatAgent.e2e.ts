@@ -168,7 +168,7 @@ describe('opening the chat', () => {
     expect((await rows(page)).some((r) => r[0] === '-5')).toBe(false)
   })
 
-  it.each([
+  it.each<[string, string, { own?: boolean }]>([
     ['its own agent', MINI_AGENTS.own, {}],
     ['a system agent', MINI_AGENTS.sys, {}],
     ['a user without an own digital human', MINI_AGENTS.fresh, { own: false }],
@@ -239,7 +239,7 @@ describe('sending and answers', () => {
     await ask(page, '马上再问')
     await expect.poll(async () => (await rows(page)).at(-1)?.[1] ?? '').toContain('新答案')
     await expect.poll(() => page.locator('.chat-input .control.stop').count()).toBe(0)
-    expect((await rows(page)).some((r) => r[1].includes('旧答案'))).toBe(false)
+    expect((await rows(page)).some((r) => String(r[1]).includes('旧答案'))).toBe(false)
     expect(bodies(STREAM).map((b) => b.content)).toEqual(['旧消息'])
   })
 
