@@ -298,8 +298,8 @@ export function register(s: StandIn): void {
   // ---- the person feed ----
   s.route('POST', '/qevor/user/apply/companyList', (req, st) => {
     const b = body(req)
-    // The feed sends its whole paging object; the other lists do not send a page count.
-    if (!('pageCount' in b) || !('sortType' in b)) return PASS
+    // The feed sends its whole paging object; the other lists send no page count, the search a name.
+    if (!('pageCount' in b) || !('sortType' in b) || 'name' in b) return PASS
     const size = Math.max(1, Number(b.pageSize) || 10)
     const num = Math.max(1, Number(b.pageNum) || 1)
     const media = st.mediaOrigin(req.headers.host)
