@@ -61,7 +61,7 @@ export const MINI_AGENTS = {
   own: id(105),
 } as const
 export const MINI_FRIEND = { followed: id(504), created: id(505) }
-export const MINI_INTRO = '你好，我是小星，一名会讲故事的数字人。'
+export const MINI_INTRO = '你好，我是一名会讲故事的数字人。'
 export const MINI_OPENING_TIPS = [{ tip: '你会讲什么故事？' }, { tip: '你从哪里来？' }]
 export const MINI_FOLLOW_TIPS = [{ tip: '再讲一个' }, { tip: '换个话题' }]
 export const MINI_HISTORY_SIZE = 45
@@ -179,7 +179,7 @@ const isFeedPerson = (v: unknown) => {
 const AVATAR_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7aa2ff"/><stop offset="1" stop-color="#a77bff"/></linearGradient></defs><rect width="120" height="120" rx="60" fill="url(#a)"/><circle cx="60" cy="48" r="22" fill="#fff"/><path d="M22 104c8-22 22-32 38-32s30 10 38 32z" fill="#fff"/></svg>'
 const PERSON_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="390" height="640" viewBox="0 0 390 640"><defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c9d6ff"/><stop offset="1" stop-color="#e2d1ff"/></linearGradient></defs><rect width="390" height="640" fill="url(#p)"/><circle cx="195" cy="230" r="90" fill="#fff" fill-opacity=".9"/><path d="M60 640c20-150 80-230 135-230s115 80 135 230z" fill="#fff" fill-opacity=".9"/></svg>'
+  '<svg xmlns="http://www.w3.org/2000/svg" width="390" height="640" viewBox="0 0 390 640"><defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f4f0ff"/><stop offset="1" stop-color="#c9b8ff"/></linearGradient></defs><circle cx="195" cy="230" r="82" fill="url(#p)"/><circle cx="168" cy="222" r="8" fill="#4b3d8f"/><circle cx="222" cy="222" r="8" fill="#4b3d8f"/><path d="M170 262q25 18 50 0" stroke="#4b3d8f" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M70 640c14-140 64-300 125-300s111 160 125 300z" fill="url(#p)"/></svg>'
 
 interface NewChatState {
   nextId: number
