@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
+import { ask, bodies as bodiesOf, logged as loggedOf, rows, streamsIdle, toastShown } from './newchatSupport'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import {
@@ -18,37 +19,20 @@ beforeAll(async () => {
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
 // A scripted answer still streaming would write into the next test's fresh state.
-afterEach(() =>
-  expect
-    .poll(async () => {
-      const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
-      return streams.every((x) => x.state !== 'open')
-    })
-    .toBe(true),
-)
+afterEach(() => streamsIdle(stack))
 
 const ROUTE = '/pages/index/new_chat'
 const STREAM = '/qevor/chat/send/response/v2'
 const CREATE = '/qevor/dialog/getDialogByType'
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const bodies = (path: string) => logged(path).map((l) => l.body as Record<string, unknown>)
-const rows = (page: Page) =>
-  page.$$eval('.dialogue-row', (els) =>
-    els.map((e) => [e.getAttribute('data-type'), (e as HTMLElement).innerText.replace(/\s+/g, '')]),
-  )
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
+const logged = (path: string) => loggedOf(stack, path)
+const bodies = (path: string) => bodiesOf(stack, path)
 const switches = (s: Record<string, unknown>) => Object.assign(stack.standIn.switches, s)
 
 async function open(query: Record<string, string> = {}, opts: Parameters<Stack['open']>[1] = {}) {
   const page = await openRoute(stack, ROUTE, query, { storage: ALICE_STORAGE, ...opts })
   await settled(page)
   return page
-}
-async function ask(page: Page, text: string) {
-  await page.fill('.chat-input .text', text)
-  await page.click('.chat-input .control.send')
 }
 const chip = (page: Page, name: string) => page.locator('.chat-input .think-chip', { hasText: name })
 
@@ -178,15 +162,16 @@ describe('a new topic', () => {
     expect((await rows(page)).some((r) => r[0] === '1')).toBe(false)
   })
 
-  it('a second send while the dialog is still being made is dropped: one dialog, one stream', async () => {
-    switches({ newChatTopicMs: 1_500 })
+  it('while the dialog is still being made no second send goes: one dialog, one stream', async () => {
+    switches({ newChatTopicMs: 3_000 })
     const page = await open()
     await ask(page, '第一个问题')
     await expect.poll(() => logged(CREATE).length).toBe(1)
-    await page.waitForTimeout(1_050)
-    await ask(page, '第二个问题')
-    await expect.poll(() => logged(STREAM).length).toBe(1)
-    await page.waitForTimeout(300)
+    // The bar is busy from the first send on: it offers stop, not send.
+    await page.fill('.chat-input .text', '第二个问题')
+    expect(await page.locator('.chat-input .control.send').count()).toBe(0)
+    expect(logged(STREAM)).toHaveLength(0)
+    await expect.poll(() => logged(STREAM).length, { timeout: 8_000 }).toBe(1)
     expect(logged(CREATE)).toHaveLength(1)
     expect(bodies(STREAM).map((b) => b.content)).toEqual(['第一个问题'])
   })

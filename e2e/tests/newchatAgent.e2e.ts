@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
+import {
+  ask,
+  bodies as bodiesOf,
+  logged as loggedOf,
+  pullDown,
+  rows,
+  speech,
+  streamsIdle,
+  toastShown,
+} from './newchatSupport'
 import { buildUrl } from '../../src/platform/url'
 import {
   MINI_AGENTS,
@@ -22,14 +31,7 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
-afterEach(() =>
-  expect
-    .poll(async () => {
-      const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
-      return streams.every((x) => x.state !== 'open')
-    })
-    .toBe(true),
-)
+afterEach(() => streamsIdle(stack))
 
 const ROUTE = '/pages/index/miniChat'
 const STREAM = '/qevor/chat/company/send/v2'
@@ -52,14 +54,8 @@ const storage = (o: { own?: boolean; zorvat?: boolean } = {}) => ({
       }),
 })
 
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const bodies = (path: string) => logged(path).map((l) => l.body as Record<string, unknown>)
-const rows = (page: Page) =>
-  page.$$eval('.dialogue-row', (els) =>
-    els.map((e) => [e.getAttribute('data-type'), (e as HTMLElement).innerText.replace(/\s+/g, '')]),
-  )
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
+const logged = (path: string) => loggedOf(stack, path)
+const bodies = (path: string) => bodiesOf(stack, path)
 const switches = (s: Record<string, unknown>) => Object.assign(stack.standIn.switches, s)
 
 /** Opens the chat over the speech fake (window.__speech), with a page below to go back to. */
@@ -73,30 +69,6 @@ async function open(applyId: string | null, o: { own?: boolean; zorvat?: boolean
   await page.waitForSelector(`[data-page="${ROUTE}"]`)
   await page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
   return page
-}
-async function ask(page: Page, text: string) {
-  await page.fill('.chat-input .text', text)
-  await page.click('.chat-input .control.send')
-}
-const speech = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).__speech[f as string](...(a as unknown[])), [fn, args] as const)
-
-async function pullDown(page: Page) {
-  await page.$eval('[data-part="pull-list"]', (list) => {
-    list.scrollTop = 0
-    const track = list.querySelector('.van-pull-refresh__track')!
-    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
-    track.dispatchEvent(
-      new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true, cancelable: true }),
-    )
-    for (const y of [140, 200, 260, 320])
-      track.dispatchEvent(
-        new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true, cancelable: true }),
-      )
-    track.dispatchEvent(
-      new TouchEvent('touchend', { touches: [], changedTouches: [touch(320)], bubbles: true }),
-    )
-  })
 }
 
 describe('opening the chat', () => {

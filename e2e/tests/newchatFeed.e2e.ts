@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../support'
+import { bodies as bodiesOf, logged as loggedOf, speech, streamsIdle, toastShown } from './newchatSupport'
 import { buildUrl } from '../../src/platform/url'
 import { FEED_INTRO, MINI_EDGES_ANSWER, feedPerson, feedPersonId } from '../../devserver/routes/newchat'
 
@@ -10,14 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
-afterEach(() =>
-  expect
-    .poll(async () => {
-      const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
-      return streams.every((x) => x.state !== 'open')
-    })
-    .toBe(true),
-)
+afterEach(() => streamsIdle(stack))
 
 const ROUTE = '/pages/index/video_index'
 const STREAM = '/qevor/chat/company/send/v2'
@@ -28,14 +22,10 @@ const LOGIN = {
   'user-token-alice': JSON.stringify({ id: '1790000000000000001', nickName: '小爱' }),
   'math-token-alice': JSON.stringify({ applyId: '1790000000000000101', nickName: '小爱' }),
 }
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const bodies = (path: string) => logged(path).map((l) => l.body as Record<string, unknown>)
-const speech = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (window as any).__speech[f as string](...(a as unknown[])), [fn, args] as const)
+const logged = (path: string) => loggedOf(stack, path)
+const bodies = (path: string) => bodiesOf(stack, path)
 const spoken = (page: Page) =>
   page.evaluate(() => (window as any).__speech.spoken as { text: string; voice: string }[])
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const current = (page: Page) => page.locator('[data-part="cell"][data-current="true"]')
 
 /** The feed over the speech fake; `below` is a page opened first, to go back to. */
@@ -65,7 +55,7 @@ async function swipeUp(page: Page) {
   await page.mouse.move(195, 400, { steps: 5 })
   await page.mouse.move(195, 200, { steps: 5 })
   await page.mouse.up()
-  await expect.poll(() => current(page).getAttribute('data-index')).not.toBe(before)
+  await expect.poll(() => current(page).getAttribute('data-index'), { timeout: 5_000 }).not.toBe(before)
 }
 const cellCount = (page: Page) => page.locator('[data-part="cell"]').count()
 
