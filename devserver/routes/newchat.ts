@@ -11,6 +11,7 @@ import { roomVideo } from '../fixtures/rooms'
 //   newChatTopicFail    the creation answers without a dialog id
 //   miniFollowRefused   follow and unfollow of any agent here answer code 500 with an errMsg
 //   miniHistoryFail     every history page of the agents here answers code 500
+//   newChatFeed         the all-persons list answers with this area's persons (the feed's)
 // Agent-chat questions containing a word of MINI_SCRIPT_WORDS get this area's scripts.
 
 const id = (n: number) => String(1790000000000370000n + BigInt(n))
@@ -18,11 +19,6 @@ const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown
 
 /** A new-chat question with this word gets reasoning and then nothing. */
 export const NEWCHAT_THINK_ONLY = '只想不说'
-export const NEWCHAT_TOPIC_TIPS = [
-  { tip: '帮我写一段自我介绍' },
-  { tip: '推荐几本好书' },
-  { tip: '今天适合做什么' },
-]
 /** The history topic a new chat reopens: 12 records, so one page of 10 leaves two out. */
 export const NEWCHAT_TOPIC_DIALOG = id(301)
 export const NEWCHAT_TOPIC_TITLE = '旧话题标题'
@@ -227,7 +223,6 @@ export function register(s: StandIn): void {
   s.route('GET', '/qevor/chat/recommendQues', (req) => {
     const q = req.query as Record<string, unknown>
     const recordId = String(q.recordId ?? '')
-    if (String(q.type) === '7' && !recordId) return ok(NEWCHAT_TOPIC_TIPS)
     if (String(q.type) === '36' && (ours(q.referenceId) || isFeedPerson(q.referenceId)))
       return ok(isFeedPerson(q.referenceId) ? FEED_TIPS : recordId ? MINI_FOLLOW_TIPS : MINI_OPENING_TIPS)
     return PASS
@@ -298,8 +293,7 @@ export function register(s: StandIn): void {
   // ---- the person feed ----
   s.route('POST', '/qevor/user/apply/companyList', (req, st) => {
     const b = body(req)
-    // The feed sends its whole paging object; the other lists send no page count, the search a name.
-    if (!('pageCount' in b) || !('sortType' in b) || 'name' in b) return PASS
+    if (!st.switches.newChatFeed) return PASS
     const size = Math.max(1, Number(b.pageSize) || 10)
     const num = Math.max(1, Number(b.pageNum) || 1)
     const media = st.mediaOrigin(req.headers.host)

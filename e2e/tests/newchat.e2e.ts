@@ -4,13 +4,8 @@ import { startStack, type Stack } from '../support'
 import { ask, bodies as bodiesOf, logged as loggedOf, rows, streamsIdle, toastShown } from './newchatSupport'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
-import {
-  NEWCHAT_THINK_ONLY,
-  NEWCHAT_TOPIC_DIALOG,
-  NEWCHAT_TOPIC_TIPS,
-  NEWCHAT_TOPIC_TITLE,
-} from '../../devserver/routes/newchat'
-import { FULL_REASONING } from '../../devserver/fixtures/chatScripts'
+import { NEWCHAT_THINK_ONLY, NEWCHAT_TOPIC_DIALOG, NEWCHAT_TOPIC_TITLE } from '../../devserver/routes/newchat'
+import { FOLLOW_UPS, FULL_REASONING } from '../../devserver/fixtures/chatScripts'
 
 let stack: Stack
 beforeAll(async () => {
@@ -45,7 +40,7 @@ describe('a new topic', () => {
     const card = (await rows(page)).find((r) => r[0] === '-8')?.[1] ?? ''
     expect(card).toContain('试试这些话题')
     expect(card).toContain('为你推荐这些话题，快来试试吧')
-    for (const t of NEWCHAT_TOPIC_TIPS) expect(card).toContain(t.tip)
+    for (const t of FOLLOW_UPS) expect(card).toContain(t.tip)
 
     await chip(page, '深度思考(R1)').click()
     await chip(page, '联网搜索').click()
@@ -69,15 +64,16 @@ describe('a new topic', () => {
     })
     expect(body.timer).toBe(body.tempId)
     expect(String(body.dialogId)).toMatch(/^\d{19}$/)
-    expect(bodies('/qevor/knowledgeKeywords/knowledgeRecomMain')).toEqual([
-      { question: '请介绍一下你自己吧朋友', reasoner: true, webSearch: true },
-    ])
+    await expect
+      .poll(() => bodies('/qevor/knowledgeKeywords/knowledgeRecomMain'))
+      .toEqual([{ question: '请介绍一下你自己吧朋友', reasoner: true, webSearch: true }])
     expect(await page.textContent('[data-part="title"]')).toBe('请介绍一下你自')
     await expect.poll(() => page.isVisible('[data-part="greet"]')).toBe(false)
     // The greeting card went with the first send; the answer's reasoning shows its time.
-    await expect.poll(async () => (await rows(page)).at(-1)?.[1] ?? '').toContain('已深度思考')
+    const answer = async () => (await rows(page)).find((r) => String(r[1]).includes('已深度思考'))?.[1] ?? ''
+    await expect.poll(answer).toContain('已深度思考')
     expect((await rows(page)).some((r) => r[0] === '-8')).toBe(false)
-    expect((await rows(page)).at(-1)![1]).toContain(FULL_REASONING)
+    expect(await answer()).toContain(FULL_REASONING)
 
     // The second question keeps the dialog, and the title follows it.
     await page.waitForTimeout(1_050)

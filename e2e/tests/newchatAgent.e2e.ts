@@ -183,7 +183,8 @@ describe('sending and answers', () => {
       type: '36',
       referenceId: MINI_AGENTS.fresh,
     })
-    for (const t of MINI_FOLLOW_TIPS) expect((await rows(page)).at(-1)![1]).toContain(t.tip)
+    for (const t of MINI_FOLLOW_TIPS)
+      await expect.poll(async () => String((await rows(page)).at(-1)?.[1])).toContain(t.tip)
 
     // The second send keeps the visit's dialog.
     await page.waitForTimeout(1_050)

@@ -10,7 +10,10 @@ beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+beforeEach(() => {
+  stack.standIn.reset()
+  Object.assign(stack.standIn.switches, { newChatFeed: true })
+})
 afterEach(() => streamsIdle(stack))
 
 const ROUTE = '/pages/index/video_index'
@@ -50,13 +53,16 @@ async function open(
 }
 async function swipeUp(page: Page) {
   const before = await current(page).getAttribute('data-index')
-  await page.mouse.move(195, 600)
+  // Past half the cell, so the drag counts however slowly the machine runs it.
+  await page.mouse.move(195, 760)
   await page.mouse.down()
-  await page.mouse.move(195, 400, { steps: 5 })
-  await page.mouse.move(195, 200, { steps: 5 })
+  await page.mouse.move(195, 420, { steps: 5 })
+  await page.mouse.move(195, 80, { steps: 5 })
   await page.mouse.up()
   await expect.poll(() => current(page).getAttribute('data-index'), { timeout: 5_000 }).not.toBe(before)
 }
+/** The stored hand-over list: persons 0 to 2, so the first cell is the start card. */
+const stored = () => ({ 'square-list': JSON.stringify([0, 1, 2].map((n) => feedPerson(stack.mediaUrl, n))) })
 const cellCount = (page: Page) => page.locator('[data-part="cell"]').count()
 
 describe('the feed', () => {
@@ -97,7 +103,7 @@ describe('the feed', () => {
   })
 
   it('reads the introduction in the person’s voice, typing it one character per 180 ms', async () => {
-    const page = await open({}, { clock: true })
+    const page = await open({}, { clock: true, storage: stored() })
     // Before the introduction has ended a suggested question is refused.
     await page.click('[data-part="tip"]')
     await toastShown(page, '请稍后再试')
@@ -116,7 +122,7 @@ describe('the feed', () => {
   })
 
   it('a recognised question shows for 3 s, is sent, and its answer is read aloud', async () => {
-    const page = await open({}, { clock: true })
+    const page = await open({}, { clock: true, storage: stored() })
     await page.clock.runFor(350)
     await expect.poll(async () => (await spoken(page)).length).toBe(1)
     await speech(page, 'startPlayback')
@@ -139,7 +145,7 @@ describe('the feed', () => {
   })
 
   it('a process starts a collection; silence is answered and ends it', async () => {
-    const page = await open({}, { clock: true })
+    const page = await open({}, { clock: true, storage: stored() })
     await page.clock.runFor(350)
     await speech(page, 'startPlayback')
     await speech(page, 'finishPlayback')
@@ -181,7 +187,7 @@ describe('the feed', () => {
   })
 
   it('follows the person', async () => {
-    const page = await open({})
+    const page = await open({}, { storage: stored() })
     await current(page).locator('[data-part="follow"]').click()
     await toastShown(page, '关注成功')
     expect(bodies('/qevor/friend/follow')).toEqual([{ applyId: feedPersonId(0), follow: true }])
@@ -189,7 +195,7 @@ describe('the feed', () => {
   })
 
   it('back from the feed reloads the person search below', async () => {
-    const page = await open({}, { below: '/pages/square/search' })
+    const page = await open({}, { below: '/pages/square/search', storage: stored() })
     const before = logged('/qevor/user/apply/companyList').filter((l) => 'name' in (l.body as object)).length
     await page.click(`[data-page="${ROUTE}"] [data-part="back"]`)
     await page.waitForSelector(`[data-page="${ROUTE}"]`, { state: 'detached' })
