@@ -29,6 +29,7 @@ import { register as aiwrite } from './aiwrite'
 import { register as roomMenu } from './roomMenu'
 import { register as videochat } from './videochat'
 import { register as draw } from './draw'
+import { register as newchat } from './newchat'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -44,6 +45,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   draw,
   // Before the chat and account areas: it answers their paths for ability dialogs only.
   ability,
+  // Before the chat, social and room areas: it answers for its own agents, persons and dialog only.
+  newchat,
   // Before the areas whose paths it answers for its own agents only.
   dhome,
   // Before the chat, media, social and catalogue areas: it answers their paths for its own agents.
