@@ -23,6 +23,7 @@ import { register as slides } from './slides'
 import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { register as activity } from './activity'
+import { register as plaza } from './plaza'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -33,6 +34,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   ability,
   // Before the areas whose paths it answers for its own agents only.
   dhome,
+  // Before the create and media areas: it answers follows and pages of the works' authors only.
+  plaza,
   // Before the knowledge area: its file-space reply carries the space state here.
   slides,
   basics,
