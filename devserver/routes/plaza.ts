@@ -5,6 +5,7 @@ import { roomVideo } from '../fixtures/rooms'
 import {
   AUTHOR_A,
   AUTHOR_GONE,
+  OWN_APPLY_ID,
   avatarSvg,
   fillerWorks,
   iconSvg,
@@ -24,6 +25,7 @@ import { currentUser } from './basics'
 //   switches.plazaRemove "refused"   topic/remove answers 500 with an errMsg
 //   switches.plazaComment "refused"  comment/save answers 500
 //   switches.plazaNoComments          every thread is empty
+//   switches.plazaListEmpty           topic/list answers no works
 //   switches.plazaThreadSize n        the first work's thread holds n top-level comments (two replies each)
 
 interface Thread {
@@ -174,8 +176,26 @@ function save(req: StandInRequest, s: StandIn): Reply {
   return ok(null)
 }
 
+/** Works by `pron` (one's own), `labelId`, `specialId` and `content`, paged with `total`. */
+function list(req: StandInRequest, s: StandIn): Reply {
+  const b = body(req)
+  const area = s.stateOf(plazaState)
+  const size = Math.max(1, Number(b.pageSize) || 10)
+  const num = Math.max(1, Number(b.pageNum) || 1)
+  const has = (k: string) => b[k] !== undefined && b[k] !== null && b[k] !== ''
+  let rows = area.works
+  if (b.pron === true) rows = rows.filter((w) => w.applyId === OWN_APPLY_ID)
+  if (has('labelId')) rows = rows.filter((w) => w.labelId === String(b.labelId))
+  if (has('specialId')) rows = rows.filter((w) => w.specialId === String(b.specialId))
+  if (has('content')) rows = rows.filter((w) => w.title.includes(String(b.content)))
+  if (s.switches.plazaListEmpty) rows = []
+  const shown = rows.slice((num - 1) * size, num * size).map((w) => row(area, s, req, w))
+  return ok({ list: shown, total: rows.length, pageNum: num, pageSize: size })
+}
+
 export function register(s: StandIn): void {
   s.mediaRoute('GET', '/plaza-media/:name', media)
+  s.route('POST', '/community/topic/list', list)
   s.route('POST', '/community/topic/detail', (req, st) => {
     if (st.switches.plazaDetail === 'refused') return fail(500, '作品已下架')
     const area = st.stateOf(plazaState)
