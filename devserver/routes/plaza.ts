@@ -97,7 +97,13 @@ function row(st: PlazaState, s: StandIn, req: StandInRequest, w: WorkSeed) {
   const liked = !!user && (st.likes[user] ?? []).includes(w.id)
   const friendId = (user && st.follows[user]?.[w.applyId]) || null
   return filled(
-    { ...w, likeCount: w.likeCount + (liked ? 1 : 0), isLike: liked ? true : null, isFriend: !!friendId, friendId },
+    {
+      ...w,
+      likeCount: w.likeCount + (liked ? 1 : 0),
+      isLike: liked ? true : null,
+      isFriend: !!friendId,
+      friendId,
+    },
     s.mediaOrigin(req.headers.host),
   )
 }
@@ -124,7 +130,9 @@ function media(req: StandInRequest): Reply {
   if (name === 'deck.pptx')
     return {
       raw: Buffer.from('PK stand-in deck'),
-      headers: { 'Content-Type': 'application/vnd.openxmlformats-officedocument.presentationml.presentation' },
+      headers: {
+        'Content-Type': 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+      },
     }
   return { status: 404, raw: 'not found' }
 }
@@ -218,7 +226,10 @@ export function register(s: StandIn): void {
     const size = Math.max(1, Number(b.pageSize) || 10)
     const num = Math.max(1, Number(b.pageNum) || 1)
     const rows = withReplies(t)
-    return page(filled(rows.slice((num - 1) * size, num * size), st.mediaOrigin(req.headers.host)), rows.length)
+    return page(
+      filled(rows.slice((num - 1) * size, num * size), st.mediaOrigin(req.headers.host)),
+      rows.length,
+    )
   })
   s.route('POST', '/community/comment/reply/listById', (req, st) => {
     const b = body(req)
@@ -246,6 +257,9 @@ export function register(s: StandIn): void {
     const applyId = String(body(req).applyId ?? '')
     if (applyId === AUTHOR_GONE) return fail(2001, '该数字人已下线')
     if (applyId !== AUTHOR_A) return PASS
-    return ok({ apply: { id: AUTHOR_A, name: '阿树的数字人', introduction: '爱画画' }, selfIntroductionContent: '爱画画' })
+    return ok({
+      apply: { id: AUTHOR_A, name: '阿树的数字人', introduction: '爱画画' },
+      selfIntroductionContent: '爱画画',
+    })
   })
 }

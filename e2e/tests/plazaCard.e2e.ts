@@ -83,7 +83,11 @@ describe('work card', () => {
     const page = await openCards()
     const like = `${card(WORK.video)} [data-part="like"]`
     expect(await page.textContent(like)).toContain('点赞')
-    stack.standIn.pushNext({ path: '/community/topic/update/like', delay: 300, body: { code: 200, data: null } })
+    stack.standIn.pushNext({
+      path: '/community/topic/update/like',
+      delay: 300,
+      body: { code: 200, data: null },
+    })
     await page.dblclick(like)
     await toastShows(page, '点赞成功')
     expect(sent(stack, '/community/topic/update/like')).toHaveLength(1)
@@ -129,7 +133,11 @@ describe('withdrawing one own work', () => {
     expect(await page.locator(`${own} [data-part="author"]`).count()).toBe(0)
     await page.click(`${own} [data-part="menu"]`)
     await page.waitForSelector('[data-part="release-sheet"]:visible')
-    expect(await page.locator('[data-part="release-sheet"]').evaluate((e) => getComputedStyle(e).borderTopLeftRadius)).toBe('26px')
+    expect(
+      await page
+        .locator('[data-part="release-sheet"]')
+        .evaluate((e) => getComputedStyle(e).borderTopLeftRadius),
+    ).toBe('26px')
     await page.click('[data-part="withdraw"]')
     await toastShows(page, '取消成功')
     expect(sent(stack, '/community/topic/remove')[0].body).toEqual({ ids: [WORK.own] })

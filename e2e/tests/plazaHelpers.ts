@@ -46,7 +46,14 @@ export const fakes = <T>(page: Page, fn: string): Promise<T> =>
   page.evaluate((f) => new Function('p', `return (${f})(p)`)((window as any).__plaza), fn) as Promise<T>
 
 export const busEvents = (page: Page, name: string) =>
-  page.evaluate((n) => (window as any).__plaza.events().filter((e: [string]) => e[0] === n).map((e: unknown[]) => e[1]), name)
+  page.evaluate(
+    (n) =>
+      (window as any).__plaza
+        .events()
+        .filter((e: [string]) => e[0] === n)
+        .map((e: unknown[]) => e[1]),
+    name,
+  )
 
 export const lastToast = (page: Page) =>
   page.locator('.van-toast:visible .van-toast__text').last().textContent({ timeout: 3000 })

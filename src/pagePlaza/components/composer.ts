@@ -95,7 +95,18 @@ export function useComposer(o: ComposerOptions) {
     }
   }
 
-  return { inputValue, placeholder, focus, replyItem, talk, openNew, replyTo, onBlur, closeLayer, sendConfirm }
+  return {
+    inputValue,
+    placeholder,
+    focus,
+    replyItem,
+    talk,
+    openNew,
+    replyTo,
+    onBlur,
+    closeLayer,
+    sendConfirm,
+  }
 }
 
 export type Composer = ReturnType<typeof useComposer>
