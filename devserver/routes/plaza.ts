@@ -7,13 +7,20 @@ import {
   AUTHOR_GONE,
   OWN_APPLY_ID,
   avatarSvg,
+  FLEETING_LABEL,
+  LABELS,
+  RECOMMENDED_ABILITY,
+  SPECIALS,
+  TASK_TYPES,
   fillerWorks,
+  seedTasks,
   iconSvg,
   pictureSvg,
   seedThread,
   seedWorks,
   toneWav,
   type CommentSeed,
+  type TaskSeed,
   type WorkSeed,
 } from '../fixtures/plaza'
 import { currentUser } from './basics'
@@ -26,6 +33,11 @@ import { currentUser } from './basics'
 //   switches.plazaComment "refused"  comment/save answers 500
 //   switches.plazaNoComments          every thread is empty
 //   switches.plazaListEmpty           topic/list answers no works
+//   switches.plazaAccept            "none" (no match), "recommend" (no match, an ability offered; the
+//                                   default), "matched", "fail" (500), "bare" (200 without data)
+//   switches.plazaAcceptMs n        the accept call answers after n ms
+//   switches.plazaAbilityAdd "2001"  adding the offered ability answers 2001 (already collected)
+//   switches.plazaTasksFail          task/center/query answers 500
 //   switches.plazaThreadSize n        the first work's thread holds n top-level comments (two replies each)
 
 interface Thread {
@@ -42,6 +54,8 @@ interface PlazaState {
   threads: Record<string, Thread>
   removed: string[]
   seq: number
+  tasks: TaskSeed[]
+  labelCalls: number
 }
 
 export const plazaState = areaState<PlazaState>('plaza', () => ({
@@ -51,6 +65,8 @@ export const plazaState = areaState<PlazaState>('plaza', () => ({
   threads: {},
   removed: [],
   seq: 0,
+  tasks: seedTasks(),
+  labelCalls: 0,
 }))
 
 const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown>
@@ -201,7 +217,49 @@ function list(req: StandInRequest, s: StandIn): Reply {
   return ok({ list: shown, total: rows.length, pageNum: num, pageSize: size })
 }
 
+function tasks(req: StandInRequest, s: StandIn): Reply {
+  if (s.switches.plazaTasksFail) return fail(500, '任务加载失败')
+  const b = body(req)
+  const size = Math.max(1, Number(b.pageSize) || 8)
+  const num = Math.max(1, Number(b.pageNum) || 1)
+  let rows = s.stateOf(plazaState).tasks
+  if (b.taskType) rows = rows.filter((t) => t.taskType === String(b.taskType))
+  if (b.taskTitle !== undefined && b.taskTitle !== null)
+    rows = rows.filter((t) => t.taskTitle.includes(String(b.taskTitle)))
+  const shown = filled(rows.slice((num - 1) * size, num * size), s.mediaOrigin(req.headers.host))
+  return ok({ list: shown, total: rows.length, pageNum: num, pageSize: size })
+}
+
+function accept(req: StandInRequest, s: StandIn): Reply {
+  if (!currentUser(s, req.headers)) return fail(401, '请先登录')
+  const mode = String(s.switches.plazaAccept ?? 'recommend')
+  const delay = Number(s.switches.plazaAcceptMs) || 0
+  const tempId = '1790000000000035801'
+  const reply = (r: Reply): Reply => ({ ...r, delay })
+  if (mode === 'fail') return reply(fail(500, '任务已被承接'))
+  if (mode === 'bare') return reply(ok(null))
+  if (mode === 'matched') return reply(ok({ matching: true, tempId }))
+  const ability =
+    mode === 'recommend' ? filled(RECOMMENDED_ABILITY, s.mediaOrigin(req.headers.host)) : undefined
+  return reply(ok({ matching: false, tempId, ...(ability ? { ability } : {}) }))
+}
+
 export function register(s: StandIn): void {
+  s.route('GET', '/qevor/task/type', () => ok(TASK_TYPES.map((t) => ({ ...t }))))
+  s.route('POST', '/qevor/task/center/query', tasks)
+  s.route('POST', '/qevor/task/center/query/:id', accept)
+  s.route('POST', '/qevor/ability/add', (req, st) => {
+    if (String(body(req).abilityId ?? '') !== RECOMMENDED_ABILITY.id) return PASS
+    return st.switches.plazaAbilityAdd === '2001' ? fail(2001, '该能力已收藏') : ok(null)
+  })
+  s.route('POST', '/community/label/list/all', (_req, st) => {
+    const area = st.stateOf(plazaState)
+    area.labelCalls += 1
+    return ok([...LABELS, ...(area.labelCalls === 1 ? [FLEETING_LABEL] : [])].map((l) => ({ ...l })))
+  })
+  s.route('POST', '/community/special/list', (req, st) =>
+    page(filled(SPECIALS, st.mediaOrigin(req.headers.host))),
+  )
   s.mediaRoute('GET', '/plaza-media/:name', media)
   s.route('POST', '/community/topic/list', list)
   s.route('POST', '/community/topic/detail', (req, st) => {

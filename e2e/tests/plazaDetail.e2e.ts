@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => stack?.close())
 beforeEach(() => stack.standIn.reset())
 
-const open = async (topicId: string, storage = LOGIN) => {
+const open = async (topicId: string, storage: Record<string, string> = LOGIN) => {
   const page = await openPlaza(stack, DETAIL, { topicId }, storage)
   await page.waitForSelector('[data-part="content"], [data-part="back"]')
   return page

@@ -16,7 +16,7 @@ const player = (page: Page, fn: string) =>
   fakes(page, `p => { const a = p.audio.players[0]; return (${fn})(a) }`)
 const angle = async (page: Page) => Number(await page.getAttribute(part('disc'), 'data-angle'))
 
-async function openPlayer(topicId: string = WORK.music, storage = LOGIN) {
+async function openPlayer(topicId: string = WORK.music, storage: Record<string, string> = LOGIN) {
   const page = await openPlaza(stack, MUSIC, { topicId }, storage, (p) => p.clock.install())
   return page
 }
@@ -199,7 +199,7 @@ describe('music player', () => {
 
 describe('music comment page', () => {
   const input = part('composer-input')
-  const openComments = (isLogin: string, storage = LOGIN) =>
+  const openComments = (isLogin: string, storage: Record<string, string> = LOGIN) =>
     openPlaza(stack, MUSIC_COMMENT, { topicId: WORK.music, isLogin }, storage)
 
   it.each(['true', '1'])('with isLogin "%s" replies to a comment and reloads the thread', async (isLogin) => {
