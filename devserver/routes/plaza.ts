@@ -1,4 +1,4 @@
-import { areaState, PASS, type StandIn } from '../core'
+import { areaState, PASS, sleep, type StandIn } from '../core'
 import { fail, ok, page } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
 import { roomVideo } from '../fixtures/rooms'
@@ -33,6 +33,7 @@ import { currentUser } from './basics'
 //   switches.plazaComment "refused"  comment/save answers 500
 //   switches.plazaNoComments          every thread is empty
 //   switches.plazaListEmpty           topic/list answers no works
+//   switches.plazaListMs n            topic/list answers after n ms
 //   switches.plazaAccept            "none" (no match), "recommend" (no match, an ability offered; the
 //                                   default), "matched", "fail" (500), "bare" (200 without data)
 //   switches.plazaAcceptMs n        the accept call answers after n ms
@@ -201,7 +202,8 @@ function save(req: StandInRequest, s: StandIn): Reply {
 }
 
 /** Works by `pron` (one's own), `labelId`, `specialId` and `content`, paged with `total`. */
-function list(req: StandInRequest, s: StandIn): Reply {
+async function list(req: StandInRequest, s: StandIn): Promise<Reply> {
+  if (s.switches.plazaListMs) await sleep(Number(s.switches.plazaListMs))
   const b = body(req)
   const area = s.stateOf(plazaState)
   const size = Math.max(1, Number(b.pageSize) || 10)
@@ -211,7 +213,7 @@ function list(req: StandInRequest, s: StandIn): Reply {
   if (b.pron === true) rows = rows.filter((w) => w.applyId === OWN_APPLY_ID)
   if (has('labelId')) rows = rows.filter((w) => w.labelId === String(b.labelId))
   if (has('specialId')) rows = rows.filter((w) => w.specialId === String(b.specialId))
-  if (has('content')) rows = rows.filter((w) => w.title.includes(String(b.content)))
+  if (has('content')) rows = rows.filter((w) => w.title.includes(String(b.content).trim()))
   if (s.switches.plazaListEmpty) rows = []
   const shown = rows.slice((num - 1) * size, num * size).map((w) => row(area, s, req, w))
   return ok({ list: shown, total: rows.length, pageNum: num, pageSize: size })
