@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { EMPTY_COLUMNS, displayPicture, hasMore, patchLike, place } from '@/pagePlaza/components/waterfall'
 import type { PlazaTopic } from '@/pagePlaza/components/topic'
 
-const work = (id: string, resourceType: number | string, extra: Record<string, unknown> = {}): PlazaTopic => ({
+const work = (
+  id: string,
+  resourceType: number | string,
+  extra: Record<string, unknown> = {},
+): PlazaTopic => ({
   id,
   likeCount: 1,
   isLike: null,
@@ -25,7 +29,10 @@ describe('waterfall placement', () => {
   it('goes on from the estimates of the pages before, and a fresh start empties everything', () => {
     const first = place(EMPTY_COLUMNS, [work('a', 1)])
     expect(ids(place(first, [work('b', 0), work('c', 0)]).colData2)).toEqual(['b', 'c'])
-    expect(place(EMPTY_COLUMNS, [work('x', 0)])).toMatchObject({ colData1: [{ id: 'x' }], colHeight: [200, 0] })
+    expect(place(EMPTY_COLUMNS, [work('x', 0)])).toMatchObject({
+      colData1: [{ id: 'x' }],
+      colHeight: [200, 0],
+    })
   })
 
   it.each([
