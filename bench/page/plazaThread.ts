@@ -1,6 +1,6 @@
 import { h, nextTick, render, type Component, type FunctionalComponent } from 'vue'
 import CommentThread from '@/pagePlaza/components/CommentThread.vue'
-import type { PlazaComment } from '@/pagePlaza/components/topic'
+import type { PlazaComment } from '@/components/plaza/topic'
 
 // A work's thread of 2,000 top-level comments with two replies each, as the detail page draws
 // it, against a plain list of the same texts.

@@ -42,15 +42,14 @@ const systemBack = (page: Page) => page.goBack()
 
 async function openAccept(mode: string, before?: (p: Page) => Promise<void>) {
   stack.standIn.switches.plazaAccept = mode
-  const page = await openPlaza(stack, ACCEPT, query, undefined, before)
-  await page.waitForSelector(part('accept-tip'))
-  return page
+  return openPlaza(stack, ACCEPT, query, undefined, before)
 }
 
 describe('task acceptance', () => {
   it('fills the steps in turn while no answer comes, stops the last at 90 % and refuses back', async () => {
     stack.standIn.switches.plazaAcceptMs = 60_000
     const page = await openAccept('none', (p) => p.clock.install())
+    await page.waitForSelector(part('accept-tip'))
     expect((await page.textContent(part('accept-tip')))?.trim()).toBe(
       `嘿，恭喜你承接了“${TASK.taskTitle}”创作任务，正在匹配你的能力完成此任务，请耐心等待。`,
     )
@@ -122,7 +121,9 @@ describe('from the plaza tab', () => {
     'main-dialog': JSON.stringify({ id: HOME_DIALOG }),
     'math-token-alice': JSON.stringify({ applyId: '1790000000000000101', nickName: '小爱' }),
   }
-  const taskPages = () => sent(stack, '/qevor/task/center/query').length
+  const taskPages = () =>
+    sent(stack, '/qevor/task/center/query').filter((r) => (r.body as { pageNum?: number }).pageNum === 1)
+      .length
 
   async function acceptFromTab(mode: string) {
     stack.standIn.switches.plazaAccept = mode

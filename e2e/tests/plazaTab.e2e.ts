@@ -25,6 +25,8 @@ const SIGNED_IN = {
 const TASKS = seedTasks()
 const part = (name: string) => `[data-part="plaza"] [data-part="${name}"]`
 const bodies = (path: string) => sent(stack, path).map((r) => r.body as Record<string, unknown>)
+/** Page-1 loads only: the list may ask for page 2 by itself while its rows do not fill it. */
+const firsts = (path: string) => bodies(path).filter((b) => b.pageNum === 1)
 
 async function openTab(storage: Record<string, string> = SIGNED_IN): Promise<Page> {
   const page = await openRoute(stack, HOME, {}, { storage })
@@ -49,7 +51,7 @@ describe('tasks', () => {
     expect(sent(stack, '/qevor/task/center/query')).toHaveLength(0)
     await page.click('[data-part="nav-tab-3"]')
     await page.waitForSelector(part('task-card'))
-    expect(bodies('/qevor/task/center/query')).toEqual([
+    expect(firsts('/qevor/task/center/query')).toEqual([
       { taskType: null, devops: false, pageSize: 8, pageNum: 1 },
     ])
     expect(bodies('/community/special/list')).toEqual([{ pageNum: 1, pageSize: 99, title: '' }])
@@ -119,15 +121,15 @@ describe('tasks', () => {
     const page = await openTab()
     await page.waitForSelector(part('task-card'))
     await page.click(`${part('chip')}:has-text("写作")`)
-    await expect.poll(() => bodies('/qevor/task/center/query').at(-1)?.taskType).toBe('WRITING')
+    await expect.poll(() => firsts('/qevor/task/center/query').at(-1)?.taskType).toBe('WRITING')
     // a tap on the chosen menu reloads it
     await chooseMenu(page, '1')
-    await expect.poll(() => bodies('/qevor/task/center/query').length).toBe(3)
-    expect(bodies('/qevor/task/center/query').at(-1)?.taskType).toBe('WRITING')
+    await expect.poll(() => firsts('/qevor/task/center/query').length).toBe(3)
+    expect(firsts('/qevor/task/center/query').at(-1)?.taskType).toBe('WRITING')
     expect(await activeChip(page)).toBe('写作')
     await chooseMenu(page, '2')
-    await expect.poll(() => bodies('/community/topic/list').length).toBe(1)
-    expect(bodies('/community/topic/list')[0]).toEqual({
+    await expect.poll(() => firsts('/community/topic/list').length).toBe(1)
+    expect(firsts('/community/topic/list')[0]).toEqual({
       pron: false,
       labelId: null,
       pageSize: 8,
@@ -180,13 +182,13 @@ describe('works', () => {
     await page.waitForSelector(part('plaza-item'))
     expect(await chipTexts(page)).toEqual(['全部', '绘画', '音乐', '好物', '限时'])
     await page.click(`${part('chip')}:has-text("限时")`)
-    await expect.poll(() => bodies('/community/topic/list').at(-1)?.labelId).toBe(labelId('限时'))
+    await expect.poll(() => firsts('/community/topic/list').at(-1)?.labelId).toBe(labelId('限时'))
     await expect.poll(() => activeChip(page)).toBe('全部')
     await page.click(`${part('chip')}:has-text("音乐")`)
-    await expect.poll(() => bodies('/community/topic/list').at(-1)?.labelId).toBe(labelId('音乐'))
+    await expect.poll(() => firsts('/community/topic/list').at(-1)?.labelId).toBe(labelId('音乐'))
     await chooseMenu(page, '2')
-    await expect.poll(() => bodies('/community/topic/list').length).toBe(4)
-    expect(bodies('/community/topic/list').at(-1)?.labelId).toBe(labelId('音乐'))
+    await expect.poll(() => firsts('/community/topic/list').length).toBe(4)
+    expect(firsts('/community/topic/list').at(-1)?.labelId).toBe(labelId('音乐'))
     expect(await activeChip(page)).toBe('音乐')
     await page.screenshot({ path: '/tmp/plaza-tab-works.png' })
   })
@@ -205,21 +207,23 @@ describe('works', () => {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
+    await page.waitForLoadState('networkidle')
     await page.clock.runFor(300)
-    // The clock stands still from here, so the unlock 250 ms after placing page 2 waits for it.
+    // The clock stands still from here, so the unlock 250 ms after placing a page waits for it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    const asked = pages().length
+    const shown = () => page.locator('[data-part="plaza"] [data-part="plaza-item"]').count()
+    const before = await shown()
     await toBottom()
-    await expect.poll(pages).toEqual([1, 2])
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-part="plaza"] [data-part="plaza-item"]').length === 16,
-    )
+    await expect.poll(() => pages().length).toBe(asked + 1)
+    await expect.poll(shown).toBeGreaterThan(before)
     await toBottom()
     await page.waitForTimeout(400)
-    expect(pages()).toEqual([1, 2])
+    expect(pages()).toHaveLength(asked + 1)
     expect(await page.isVisible(part('loading-more'))).toBe(true)
     await page.clock.runFor(300)
     await toBottom()
-    await expect.poll(pages).toEqual([1, 2, 3])
+    await expect.poll(() => pages().length).toBe(asked + 2)
     await page.clock.resume()
     for (let i = 0; i < 4 && !(await page.isVisible(part('list-end'))); i++) {
       await page.waitForTimeout(400)
@@ -242,11 +246,16 @@ describe('works', () => {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
+    const pages = () => bodies('/community/topic/list').map((b) => b.pageNum)
+    await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
+    const asked = pages().length
     await toBottom()
     await toastShows(page, '忙')
+    const failedPage = pages()[asked]
     await page.click('[data-part="plaza"] .van-list__error-text').catch(() => toBottom())
-    await expect.poll(() => bodies('/community/topic/list').map((b) => b.pageNum)).toEqual([1, 2, 2])
+    await expect.poll(() => pages().length).toBe(asked + 2)
+    expect(pages()[asked + 1]).toBe(failedPage)
   })
 
   it('shows the empty state without footers', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { EMPTY_COLUMNS, displayPicture, hasMore, patchLike, place } from '@/pagePlaza/components/waterfall'
-import type { PlazaTopic } from '@/pagePlaza/components/topic'
+import { EMPTY_COLUMNS, displayPicture, hasMore, patchLike, place } from '@/components/plaza/waterfall'
+import type { PlazaTopic } from '@/components/plaza/topic'
 
 const work = (
   id: string,

@@ -3,7 +3,7 @@ import { bus } from '@/bus'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { codeIs, hasValue, isOk } from '@/utils/compare'
-import type { PlazaTopic } from './topic'
+import type { PlazaTopic } from '@/components/plaza/topic'
 
 // The author of a work: the visit to their digital human's page, and following it.
 

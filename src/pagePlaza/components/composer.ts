@@ -4,7 +4,7 @@ import type { PageCleanup } from '@/platform/lifecycle'
 import { getKeyboard } from '@/platform/keyboard'
 import { toast } from '@/platform/ui'
 import { isOk } from '@/utils/compare'
-import type { PlazaComment } from './topic'
+import type { PlazaComment } from '@/components/plaza/topic'
 
 // The comment composer both thread pages share: the reply target, the open checks the page
 // gives, the keyboard that closes it, and one send at a time.

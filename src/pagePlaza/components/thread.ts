@@ -5,7 +5,7 @@ import { shareUrl } from '@/config'
 import { getClipboard } from '@/platform/clipboard'
 import { toast } from '@/platform/ui'
 import { isOk } from '@/utils/compare'
-import { emitRefreshPlaza, toggledLike, type PlazaComment, type PlazaTopic } from './topic'
+import { emitRefreshPlaza, toggledLike, type PlazaComment, type PlazaTopic } from '@/components/plaza/topic'
 
 // What the work pages share: the whole thread and its expansion, the like toggle that tells
 // the plaza lists, and the share address.
