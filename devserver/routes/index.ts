@@ -30,6 +30,7 @@ import { register as roomMenu } from './roomMenu'
 import { register as videochat } from './videochat'
 import { register as draw } from './draw'
 import { register as newchat } from './newchat'
+import { register as plaza } from './plaza'
 import { registerDefaults } from './catalogue'
 
 /** The areas of the backend, each registering its paths and keeping its own typed state. */
@@ -51,6 +52,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   dhome,
   // Before the chat, media, social and catalogue areas: it answers their paths for its own agents.
   videochat,
+  // Before the create and media areas: it answers follows and pages of the works' authors only.
+  plaza,
   // Before the knowledge area: its file-space reply carries the space state here.
   slides,
   basics,

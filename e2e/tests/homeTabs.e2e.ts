@@ -90,7 +90,7 @@ describe('the home screen', () => {
     const table: [tab: string, index: number, right: string[], shown: string][] = [
       ['nav-tab-1', 1, ['nav-square', 'nav-person'], '[data-part="tab-square"] [data-part="square"]'],
       ['nav-tab-2', 2, ['nav-person'], '[data-part="tab-capacity"] [data-part="capacity"]'],
-      ['nav-tab-3', 3, ['nav-search', 'nav-person'], '.tab-empty:has-text("社区还在筹备中")'],
+      ['nav-tab-3', 3, ['nav-search', 'nav-person'], '[data-part="tab-plaza"] [data-part="plaza"]'],
     ]
     for (const [tab, index, right, shown] of table) {
       await page.click(`[data-part="${tab}"]`)

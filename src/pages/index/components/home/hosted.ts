@@ -19,7 +19,7 @@ export interface PlazaOps {
 export const hostedTabs: { square: Component | null; capacity: Component | null; plaza: Component | null } = {
   square: defineAsyncComponent(() => import('../square/index.vue')),
   capacity: defineAsyncComponent(() => import('../capacity/index.vue')),
-  plaza: null,
+  plaza: defineAsyncComponent(() => import('../plaza/index.vue')),
 }
 
 /** The named tabs beside the chat, in order. */
