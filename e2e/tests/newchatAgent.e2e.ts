@@ -97,12 +97,14 @@ describe('opening the chat', () => {
     await pullDown(page)
     await expect.poll(numbers).toEqual(range(6, 45))
     // The message that was first before the pull is in view.
-    const inView = await page.$eval('[data-part="pull-list"]', (list) => {
-      const a = document.getElementById('msg_1790000000000371026')!.getBoundingClientRect()
-      const b = list.getBoundingClientRect()
-      return a.bottom > b.top && a.top < b.bottom
-    })
-    expect(inView).toBe(true)
+    // The scroll is put back once the older rows are drawn, a frame after they arrive.
+    const inView = () =>
+      page.$eval('[data-part="pull-list"]', (list) => {
+        const a = document.getElementById('msg_1790000000000371026')!.getBoundingClientRect()
+        const b = list.getBoundingClientRect()
+        return a.bottom > b.top && a.top < b.bottom
+      })
+    await expect.poll(inView).toBe(true)
     await pullDown(page)
     await expect.poll(numbers).toEqual(range(1, 45))
     await pullDown(page)
