@@ -24,6 +24,7 @@ import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { register as activity } from './activity'
 import { register as imgvideo } from './imgvideo'
+import { register as roomside } from './roomside'
 import { register as aiwrite } from './aiwrite'
 import { registerDefaults } from './catalogue'
 
@@ -38,6 +39,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   ability,
   // Before the areas whose paths it answers for its own agents only.
   dhome,
+  // Menus and bound content of its own agent only.
+  roomside,
   // Before the knowledge area: its file-space reply carries the space state here.
   slides,
   basics,

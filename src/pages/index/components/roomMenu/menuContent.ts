@@ -1,0 +1,99 @@
+// What the room's menu panels and the menu viewer pages share: the menu they show, the document
+// icon rule and the list loading with its loaded flag.
+import { shallowRef, ref, watch, type Ref } from 'vue'
+import { getMenuInfo, websiteShare } from '@/api/room'
+import { codeIs } from '@/utils/compare'
+
+/** The fields of a room menu the panels read. */
+export interface MenuInfo {
+  id: string
+  menuName: string
+  companyId?: string
+  abilityId?: string
+}
+
+/** One menu as the menu column reads it. */
+export interface MenuEntry extends MenuInfo {
+  buttonNotSelectedIcon?: string
+  isAbilityExpand?: boolean
+}
+
+export interface MenuItem {
+  id?: string
+  title?: string
+  imgUrl?: string
+  viewUrl?: string
+  previewUrl?: string
+  studyTime?: string
+  videoCoverUrl?: string
+}
+export interface WebsiteItem {
+  name?: string
+  url?: string
+}
+
+/** Share type of a menu → panel kind. */
+export const SHARE_KIND: Record<string, 'image' | 'file' | 'video' | 'website'> = {
+  '7': 'image',
+  '5': 'file',
+  '4': 'video',
+  '6': 'website',
+}
+
+export const pictureOf = (i: MenuItem) => i.imgUrl || i.viewUrl || ''
+
+/** Document icon by the text after the title's last "."; the extension test is case-sensitive. */
+export function docIcon(title?: string): string {
+  if (!title) return ''
+  const ext = title.slice(title.lastIndexOf('.') + 1)
+  const name = { doc: 'word', docx: 'word', ppt: 'ppt', pptx: 'ppt', txt: 'txt', pdf: 'pdf' }[ext] ?? 'word'
+  return `/static/images/doc/${name}.png`
+}
+
+export const NO_DATA = '/static/images/square/no-data.png'
+
+/** A list on code 200, 'refused' for another code, null when no reply came. */
+export type Loaded<T> = T[] | 'refused' | null
+
+async function settle<T>(call: Promise<{ code: unknown; data?: unknown }>): Promise<Loaded<T>> {
+  try {
+    const r = await call
+    if (!codeIs(r.code, 200)) return 'refused'
+    return Array.isArray(r.data) ? (r.data as T[]) : []
+  } catch {
+    return null
+  }
+}
+
+export const loadKnowledge = (menu: MenuInfo) => settle<MenuItem>(getMenuInfo({ toUserId: menu.id }))
+export const loadWebsites = (menu: MenuInfo) =>
+  settle<WebsiteItem>(websiteShare({ createUserId: menu.companyId ?? '', companyAbilityId: menu.id }))
+
+/**
+ * A panel's list for each new menu object: blank until the first reply, the previous list kept
+ * until the next reply replaces it. A refused reply keeps the list (empty on a first load); a
+ * failed one leaves the panel as it was.
+ */
+export function useMenuList<T>(
+  menu: () => MenuInfo | null | undefined,
+  load: (m: MenuInfo) => Promise<Loaded<T>>,
+  opts: { needsCompany?: boolean; before?: () => void; after?: () => void } = {},
+) {
+  const list = shallowRef<readonly T[]>([])
+  const loaded: Ref<boolean> = ref(false)
+  let seq = 0
+  async function reload() {
+    const m = menu()
+    if (!m || (opts.needsCompany && !m.companyId)) return
+    const mine = ++seq
+    opts.before?.()
+    const got = await load(m)
+    if (mine !== seq) return
+    opts.after?.()
+    if (got === null) return
+    loaded.value = true
+    if (got !== 'refused') list.value = got
+  }
+  watch(menu, () => void reload(), { immediate: true })
+  return { list, loaded, reload }
+}
