@@ -7,6 +7,7 @@ import { DOCUMENTS, PICTURES, SIDE_AGENT, SIDE_MENUS, WEBSITES, pictureSvg } fro
 //   GET /side-media/<name>.svg   (media origin) pictures of PICTURES; "slow" waits
 //                                switches.sideSlowMs (default 1200), "broken" answers 404
 //   GET /side-media/<title>      (media origin) a document; "missing.docx" answers 404
+//   switches.sideMenusFor        an agent id whose room menus are these menus too
 // Every other agent or menu is passed on.
 
 const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown>
@@ -49,9 +50,10 @@ function bound(menuId: string, media: string) {
 }
 
 export function register(s: StandIn): void {
-  s.route('POST', '/qevor/company/ability/added', (req) =>
-    String(body(req).companyId ?? '') === SIDE_AGENT ? ok(SIDE_MENUS) : PASS,
-  )
+  s.route('POST', '/qevor/company/ability/added', (req, st) => {
+    const id = String(body(req).companyId ?? '')
+    return id === SIDE_AGENT || (id && id === String(st.switches.sideMenusFor ?? '')) ? ok(SIDE_MENUS) : PASS
+  })
   s.route('POST', '/qevor/knowledge/relation/ability/getKnowledgeQa', (req, st) => {
     const id = String(body(req).toUserId ?? '')
     if (!menuOf(id)) return PASS
