@@ -2,6 +2,9 @@
 // icon rule and the list loading with its loaded flag.
 import { shallowRef, ref, watch, type Ref } from 'vue'
 import { getMenuInfo, websiteShare } from '@/api/room'
+import { getDocumentViewer } from '@/platform/documentViewer'
+import { getDownloader, isCompleteDownload } from '@/platform/downloader'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { codeIs } from '@/utils/compare'
 
 /** The fields of a room menu the panels read. */
@@ -103,3 +106,49 @@ export const MENU_COLOR = '#5D89F7'
 /** The agent's button colour when it is a hexadecimal colour, our blue otherwise. */
 export const menuColor = (btnColor: unknown): string =>
   typeof btnColor === 'string' && HEX.test(btnColor) ? btnColor : MENU_COLOR
+
+/** Display height of a picture at a width of 170 px; 170 when its size is unknown. */
+export const displayHeight = (size: { width: number; height: number } | null): number =>
+  size && size.width > 0 ? (size.height * 170) / size.width : 170
+
+const fileName = (url: string) => decodeURIComponent(url.split('?')[0].split('/').pop() || 'document')
+
+/**
+ * Downloads a document (with the given headers) and opens it in the document viewer. The mask
+ * always ends; a refused or failed download, or a file the viewer cannot open, says "下载失败".
+ */
+export async function downloadAndOpen(
+  url: string,
+  opts: { headers?: Record<string, string>; mask?: string; name?: string } = {},
+): Promise<boolean> {
+  showLoading(opts.mask ?? '', true)
+  try {
+    const r = await getDownloader().download(url, { headers: opts.headers }).result
+    if (!isCompleteDownload(r)) throw new Error('download refused')
+    await getDocumentViewer().open(r.blob, opts.name || fileName(url))
+    return true
+  } catch {
+    toast('下载失败')
+    return false
+  } finally {
+    hideLoading()
+  }
+}
+
+/** The `data` query of the viewer pages; null when it is not a menu. */
+export function parseMenu(text: string | undefined): MenuInfo | null {
+  try {
+    const v = JSON.parse(text ?? '') as unknown
+    if (!v || typeof v !== 'object') return null
+    const m = v as Record<string, unknown>
+    const str = (x: unknown) => (x === undefined || x === null ? '' : String(x))
+    return {
+      id: str(m.id),
+      menuName: str(m.menuName),
+      companyId: str(m.companyId),
+      abilityId: str(m.abilityId),
+    }
+  } catch {
+    return null
+  }
+}
