@@ -1,13 +1,24 @@
 import { PASS, sleep, type StandIn } from '../core'
 import { ok } from '../envelope'
 import type { Reply, StandInRequest } from '../types'
-import { DOCUMENTS, PICTURES, SIDE_AGENT, SIDE_MENUS, WEBSITES, pictureSvg } from '../fixtures/roomside'
+import {
+  DOCUMENTS,
+  NO_EXPORT,
+  PICTURES,
+  PROCESSES,
+  SIDE_AGENT,
+  SIDE_MENUS,
+  WEBSITES,
+  pictureSvg,
+} from '../fixtures/roomside'
 
 // The room side panels: the menus of SIDE_AGENT and what is bound to them.
 //   GET /side-media/<name>.svg   (media origin) pictures of PICTURES; "slow" waits
 //                                switches.sideSlowMs (default 1200), "broken" answers 404
 //   GET /side-media/<title>      (media origin) a document; "missing.docx" answers 404
-//   switches.sideMenusFor        an agent id whose room menus are these menus too
+//   switches.sideMenusFor        an agent id whose room menus and processes are these too
+//   GET /mmflow/process/getExport?processId=   the export of a process: 403 without
+//                                Authorization, 404 for NO_EXPORT
 // Every other agent or menu is passed on.
 
 const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown>
@@ -64,6 +75,26 @@ export function register(s: StandIn): void {
     const m = menuOf(b.companyAbilityId)
     if (String(b.createUserId ?? '') !== SIDE_AGENT || !m) return PASS
     return ok(m.abilityId === '6' ? WEBSITES : [])
+  })
+  s.route('POST', '/qevor/mmflow/process/allQuickProcess', (req, st) => {
+    const b = body(req)
+    const id = String(b.userId ?? '')
+    if (id !== SIDE_AGENT && id !== String(st.switches.sideMenusFor ?? '')) return PASS
+    return ok(b.suspensionState === 'PUBLISHED' ? PROCESSES : [])
+  })
+  s.route('GET', '/mmflow/process/getExport', (req): Reply | typeof PASS => {
+    const id = String(req.query.processId ?? '')
+    const p = PROCESSES.find((x) => x.id === id)
+    if (!p) return PASS
+    if (!req.headers.authorization) return { status: 403, raw: 'forbidden' }
+    if (id === NO_EXPORT) return { status: 404, raw: 'not found' }
+    return {
+      raw: `name,phone\n${p.name},13800000000\n`,
+      headers: {
+        'Content-Type': 'text/csv',
+        'Content-Disposition': `attachment; filename="${encodeURIComponent(p.name)}.csv"`,
+      },
+    }
   })
   s.mediaRoute('GET', '/side-media/:name', async (req, st): Promise<Reply> => {
     const name = decodeURIComponent(String(req.params.name ?? ''))

@@ -115,15 +115,17 @@ const fileName = (url: string) => decodeURIComponent(url.split('?')[0].split('/'
 
 /**
  * Downloads a document (with the given headers) and opens it in the document viewer. The mask
- * always ends; a refused or failed download, or a file the viewer cannot open, says "下载失败".
+ * always ends; a refused or failed download, or a file the viewer cannot open, says "下载失败"
+ * (with `quietWithoutReply`, a download that got no reply at all only ends the mask).
  */
 export async function downloadAndOpen(
   url: string,
-  opts: { headers?: Record<string, string>; mask?: string; name?: string } = {},
+  opts: { headers?: Record<string, string>; mask?: string; name?: string; quietWithoutReply?: boolean } = {},
 ): Promise<boolean> {
   showLoading(opts.mask ?? '', true)
   try {
     const r = await getDownloader().download(url, { headers: opts.headers }).result
+    if (r.statusCode === 0 && opts.quietWithoutReply) return false
     if (!isCompleteDownload(r)) throw new Error('download refused')
     await getDocumentViewer().open(r.blob, opts.name || fileName(url))
     return true
