@@ -17,13 +17,6 @@ const menuData = (name: string) => {
   const m = SIDE_MENUS.find((x) => x.menuName === name)!
   return { data: JSON.stringify({ id: m.id, menuName: m.menuName, companyId: m.companyId }) }
 }
-const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
-  const end = Date.now() + ms
-  while (!(await fn())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 40))
-  }
-}
 
 describe('menu viewer pages', () => {
   it('the picture grid waits for the slow picture; the broken one takes the default height', async () => {
