@@ -25,6 +25,7 @@ import { register as appearance } from './appearance'
 import { register as dhome } from './dhome'
 import { register as activity } from './activity'
 import { register as imgvideo } from './imgvideo'
+import { register as roomside } from './roomside'
 import { register as aiwrite } from './aiwrite'
 import { register as roomMenu } from './roomMenu'
 import { register as videochat } from './videochat'
@@ -54,6 +55,8 @@ export const AREAS: readonly ((s: StandIn) => void)[] = [
   videochat,
   // Before the create and media areas: it answers follows and pages of the works' authors only.
   plaza,
+  // Menus and bound content of its own agent only.
+  roomside,
   // Before the knowledge area: its file-space reply carries the space state here.
   slides,
   basics,
