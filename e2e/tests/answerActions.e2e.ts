@@ -52,16 +52,28 @@ async function bubbleCentre(page: Page, id: string) {
     ;(el as HTMLElement).style.scrollMarginTop = '120px'
     el.scrollIntoView({ block: 'start' })
   })
-  // Rows drawn around it as it scrolls in move it; press where it has come to rest.
-  const box = async () => (await page.locator(sel).first().boundingBox())!
-  let b = await box()
-  for (let i = 0; i < 20; i++) {
+  // Rows drawn around it as it scrolls in move it: press where it has come to rest and where
+  // the row itself is hit, scrolling it back in when the rows above pushed it off.
+  const spot = () =>
+    page.$eval(
+      sel,
+      (el, target) => {
+        const b = el.getBoundingClientRect()
+        const at = { x: b.x + Math.min(40, b.width / 2), y: b.y + Math.min(20, b.height / 2) }
+        const hit = !!document.elementFromPoint(at.x, at.y)?.closest(target)
+        if (!hit) el.scrollIntoView({ block: 'start' })
+        return { ...at, hit }
+      },
+      row(id),
+    )
+  let at = await spot()
+  for (let i = 0; i < 50; i++) {
     await page.waitForTimeout(100)
-    const next = await box()
-    if (next.x === b.x && next.y === b.y) break
-    b = next
+    const next = await spot()
+    if (next.hit && at.hit && next.x === at.x && next.y === at.y) break
+    at = next
   }
-  return { x: b.x + Math.min(40, b.width / 2), y: b.y + Math.min(20, b.height / 2) }
+  return { x: at.x, y: at.y }
 }
 /**
  * Half a second by the page's own timers: its long-press timer, due earlier, has run by then
