@@ -284,8 +284,9 @@ describe('tasks', () => {
       expect(lastBody(stack, '/qevor/user/company/pageShare')).toEqual({ applyId: TASKS[n - 1].jumpAddress })
     // Only the link task reloads the cards and tasks on its own.
     const reloads = ended ? 2 : 1
+    // Both reloads are waited for, so none of them lands in the next case's log.
     await poll(() => logged(stack, '/qevor/new-year-card/' + FEST.main).length).toBe(reloads)
-    expect(logged(stack, '/qevor/task/' + FEST.main)).toHaveLength(reloads)
+    await poll(() => logged(stack, '/qevor/task/' + FEST.main).length).toBe(reloads)
   })
 
   it('a task that cannot start opens nothing, and a signed-out user gets the login page', async () => {

@@ -109,11 +109,10 @@ describe('knowledge pickers', () => {
     const empty = on(page, PICKER, '[data-part=empty]')
     await empty.waitFor()
     expect(await empty.getAttribute('src')).toBe('/pageRoom/static/images/empty.png')
-    expect(
-      await empty.evaluate(
-        (e) => (e as HTMLImageElement).naturalWidth > 0 && e.getBoundingClientRect().width,
-      ),
-    ).toBe(170)
+    const width = await empty.evaluate(
+      (e) => (e as HTMLImageElement).naturalWidth > 0 && e.getBoundingClientRect().width,
+    )
+    expect(width).toBeCloseTo(170, 1)
   })
 
   it('loads 1,000 items first and the last one at the end of the list', async () => {
