@@ -100,6 +100,7 @@ describe('swiper menu column', () => {
     await until(async () => JSON.stringify(await labels(page)) === JSON.stringify(open))
     expect(await entriesHeight(page)).toBe(height)
     expect(await page.getAttribute('[data-part="side-arrow"]', 'aria-expanded')).toBe('true')
+    if (m === 6) await page.screenshot({ path: '/tmp/swiperside-column.png' })
   })
 
   it('hides while a collection runs', async () => {
@@ -196,6 +197,7 @@ describe('swiper abilities and suggestions', () => {
     stack.standIn.pushNext({ path: ABILITIES + agent(3).applyId, ...okBody(ABILITY_LIST) })
     await page.click('[data-part="ability-btn"]')
     await page.waitForSelector('[data-part="ability-panel"]')
+    await page.screenshot({ path: '/tmp/swiperside-abilities.png' })
     expect(await page.locator('[data-part="ability-describe"]').allTextContents()).toEqual([
       '一二三四五六七八九十'.repeat(3).slice(0, 21) + '...',
       'abcdefghijklmnopqrs...',
@@ -206,6 +208,7 @@ describe('swiper abilities and suggestions', () => {
     await page.waitForSelector('[data-part="ability-using"]')
     expect(await page.textContent('[data-part="using-name"]')).toBe('六个字的...')
     await page.waitForSelector('[data-part="tip"]:has-text("能力的问题")')
+    await page.screenshot({ path: '/tmp/swiperside-using.png' })
     expect(log(TIPS).at(-1)?.query).toMatchObject({ referenceId: ABILITY_LIST[2].abilityId, type: '10' })
     await page.click('[data-part="using-close"]')
     await page.waitForSelector('[data-part="ability-using"]', { state: 'detached' })
@@ -258,6 +261,7 @@ describe('swiper recommendation strip', () => {
     await setRoom(page, 'fromQaFileList', list(stack.mediaUrl))
     await page.waitForSelector('[data-part="rec-strip"]')
     expect(await page.locator('[data-part="tip"]').count()).toBe(0)
+    await page.screenshot({ path: '/tmp/swiperside-strip.png' })
     expect(await page.textContent('[data-part="rec-goods"]')).toContain('一二三四五六七八九十...')
     expect(await page.getAttribute('[data-feed="8"] img', 'src')).toBe('/static/images/doc/pdf.png')
     await setRoom(page, 'isReadText', true)
@@ -266,6 +270,7 @@ describe('swiper recommendation strip', () => {
     expect(await route(page)).toContain(SWIPER)
     await page.click('[data-part="rec-goods"]')
     await page.waitForSelector('[data-page="/pageChild/pages/webview/index"]')
+    await until(() => log('/qevor/knowledgeGoods/addClickSize').length > 0)
     expect(log('/qevor/knowledgeGoods/addClickSize').map((r) => r.body)).toEqual([
       { id: '1790000000000000890' },
     ])
