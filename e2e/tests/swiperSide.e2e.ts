@@ -167,6 +167,24 @@ describe('swiper menu column', () => {
   })
 })
 
+describe('swiper dialogue collection', () => {
+  it('the visitor’s list starts a collection here, which hides the column', async () => {
+    stack.standIn.switches.sideMenusFor = agent(3).applyId
+    const page = await openAt([agent(3)])
+    await page.click('[data-part="side-arrow"]')
+    await page.click('[data-kind="collect"]')
+    await page.waitForSelector('[data-page="/pageDigitalhuman/collectList"]')
+    await page.click('[data-part="row"]:has-text("需求访谈")')
+    await page.waitForSelector('[data-part="collect"]')
+    await until(() => log('/qevor/chat/company/send/v2').length === 1)
+    expect(log('/qevor/chat/company/send/v2')[0].body).toMatchObject({
+      content: '需求访谈',
+      processId: '1790000000000009304',
+    })
+    expect(await page.locator('[data-part="side-column"]').count()).toBe(0)
+  })
+})
+
 describe('swiper abilities and suggestions', () => {
   const ABILITY_LIST = [
     {
