@@ -19,7 +19,7 @@ import {
 //   switches.sideMenusFor        an agent id whose room menus and processes are these too
 //   GET /mmflow/process/getExport?processId=   the export of a process: 403 without
 //                                Authorization, 404 for NO_EXPORT
-// Every other agent or menu is passed on.
+// Every other agent or menu is passed on, except that other agents have no processes.
 
 const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown>
 const menuOf = (id: unknown) => SIDE_MENUS.find((m) => m.id === String(id ?? ''))
@@ -79,7 +79,7 @@ export function register(s: StandIn): void {
   s.route('POST', '/qevor/mmflow/process/allQuickProcess', (req, st) => {
     const b = body(req)
     const id = String(b.userId ?? '')
-    if (id !== SIDE_AGENT && id !== String(st.switches.sideMenusFor ?? '')) return PASS
+    if (id !== SIDE_AGENT && id !== String(st.switches.sideMenusFor ?? '')) return ok([])
     return ok(b.suspensionState === 'PUBLISHED' ? PROCESSES : [])
   })
   s.route('GET', '/mmflow/process/getExport', (req): Reply | typeof PASS => {

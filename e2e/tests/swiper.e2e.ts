@@ -376,7 +376,10 @@ describe('agent swiper: voice', () => {
     const related = (await room(page, 'fromQaFileList')) as { id: string }[]
     expect(related[0].id).toBe('1790000000000000803')
     expect(related.slice(1).map((r) => r.id)[0]).toBe('r-pic')
-    expect(log('/qevor/chat/recommendQues')).toHaveLength(0)
+    // Only the agent's own suggestions, asked at load: the answer stored its own.
+    expect(log('/qevor/chat/recommendQues').map((r) => r.query)).toEqual([
+      { recordId: '', type: '36', referenceId: id(2) },
+    ])
   })
 
   it('a short touch records nothing; the stop glyph stops an answer on the server', async () => {
