@@ -109,8 +109,9 @@ function answerStream(s: StandIn, path: string) {
           res.destroy()
         }
         if (entry.state === 'open' && !script.keepOpen) entry.state = 'done'
+        // A reset while the answer streamed seeds the history afresh: the answer goes in anew.
         if (script.answer && entry.state === 'done')
-          chat(s).history[dialog].push({
+          (chat(s).history[dialog] ??= []).push({
             chatRecordId: answerId,
             type: 112,
             content: script.answer,
