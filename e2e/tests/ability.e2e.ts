@@ -344,7 +344,8 @@ describe('what each dialog type adds to a send', () => {
       'fileIds',
     ])
     const mine = page.locator('.dialogue-row[data-type="9"]')
-    expect(await mine.innerText()).toContain(',产品链接：' + link.slice(0, 20) + '...')
+    // The question's row is drawn in the frame after it is listed.
+    await expect.poll(() => mine.innerText()).toContain(',产品链接：' + link.slice(0, 20) + '...')
     expect(await mine.locator('img').count()).toBe(6)
     await page.focus('.chat-input .text')
     await page.waitForSelector('[data-part="product-panel"]')

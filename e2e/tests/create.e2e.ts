@@ -393,6 +393,8 @@ describe('finish page', () => {
   ])('type=%j: the %s back removes the creation road in one step', async (type, how, left) => {
     created()
     const page = await openOver([[NONT], [SELECT, { type }], [FAST, { type }], [FINISH, { type }]])
+    // The page hears the system back once it is set up, as it is once its bar shows.
+    await on(page, FINISH, '[data-action=back]').waitFor()
     if (how === 'bar') await on(page, FINISH, '[data-action=back]').click()
     else await systemBack(page)
     await expect.poll(() => stackPaths(page)).toEqual(left)

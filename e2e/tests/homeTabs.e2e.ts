@@ -261,6 +261,8 @@ describe('answer actions on the home page', () => {
       expect(entry.resourceId).toMatch(/^\d{19}$/)
       expect(entry).not.toHaveProperty('type')
 
+      // The success toast goes first, so the check below sees only what the refusal shows.
+      await page.locator('.van-toast:visible', { hasText: '发布成功' }).waitFor({ state: 'hidden' })
       await switches({ publishReply: 2001 })
       await publish.click()
       await page.locator('.van-dialog:visible .van-dialog__confirm').click()
