@@ -139,6 +139,8 @@ describe('knowledge-base tab', () => {
     await tick(list, base('021'))
     await bar.locator('[data-part="batch-delete"]').click()
     await dialogButton(page, '确认').click()
+    // The first delete's toast may still be up: wait for the second delete itself.
+    await expect.poll(() => sent('/qevor/user/knowledge/base/removeBatch').length).toBe(2)
     await toast(page, '删除成功')
     expect(sent('/qevor/user/knowledge/base/removeBatch').at(-1)).toEqual({
       baseIds: [base('001'), base('002'), base('021')],
@@ -156,6 +158,8 @@ describe('knowledge-base tab', () => {
     stack.standIn.pushNext({ path: BASES, body: { code: 200, data: presets } })
     const page = await openTab('知识库')
     const all = page.locator('[data-part="knowledge-tab"] [data-part="check-all"]')
+    // "全部" is pressed once the two system bases are listed.
+    await rowOf(page.locator('[data-part="base-list"]'), base('902')).waitFor()
     await all.click()
     await expect.poll(() => all.getAttribute('aria-checked')).toBe('false')
     expect(await page.locator('[data-part="batch-bar"]').count()).toBe(0)

@@ -104,10 +104,11 @@ describe('video chat', () => {
     const page = await open()
     await ask(page, '你好')
     await answered(page)
+    // The follow-ups' row is drawn in the frame after the end record.
+    await expect.poll(async () => (await rows(page))[4]?.[1] ?? '').toContain(tips(VC_FOLLOW_UPS))
     const list = await rows(page)
     expect(list.map((r) => r[0])).toEqual(['-4', '-5', '1', '112', '-6'])
     expect(list[3][1]).toContain(VC_ANSWER.join(''))
-    expect(list[4][1]).toContain(tips(VC_FOLLOW_UPS))
 
     const [send] = logged('/qevor/chat/company/send/v2')
     const body = send.body as Record<string, unknown>
