@@ -81,3 +81,6 @@ export function isBackendUrl(url: string): boolean {
     return false
   }
 }
+
+/** The route of the web-view host page, which opens an http(s) address inside the app. */
+export const WEBVIEW_PAGE = '/pageChild/pages/webview/index'

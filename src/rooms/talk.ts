@@ -1,3 +1,4 @@
+import { WEBVIEW_PAGE } from '@/config'
 import type { KnowledgeItem, RecommendItem } from '@/types/chat'
 import type { QueryValue } from '@/platform/url'
 import { codeIs } from '@/utils/compare'
@@ -10,7 +11,6 @@ import type { RoomState } from './engine'
 export const DEFAULT_COLOR = '#5D89F7'
 export const BUSY = '请稍后再试'
 export const SPEAKING_NO_PREVIEW = '语音正在播报，无法预览'
-export const WEBVIEW = '/pageChild/pages/webview/index'
 export const VIDEO_PREVIEW = '/pageChild/pages/abilities/videoPreview'
 export const MUSIC_DETAIL = '/pages/index/musicDetail'
 export const ARTICLE_DETAIL = '/pages/index/articleDetail'
@@ -121,7 +121,7 @@ export type RelatedAction =
 /** A card opens its address whatever sounds, after counting the open. */
 export function cardAction(item: Related): RelatedAction {
   const i = item as RecommendItem
-  return { kind: 'open', path: WEBVIEW, query: { url: text(i.viewUrl) }, count: String(i.id ?? '') }
+  return { kind: 'open', path: WEBVIEW_PAGE, query: { url: text(i.viewUrl) }, count: String(i.id ?? '') }
 }
 
 export function tileAction(item: Related, speaking: boolean): RelatedAction {
@@ -140,7 +140,7 @@ export function tileAction(item: Related, speaking: boolean): RelatedAction {
       if (isGoods(item)) return cardAction(item)
       return { kind: 'open', path: MUSIC_DETAIL, query: { id: String(i.objectId ?? '') } }
     case '8':
-      return { kind: 'open', path: WEBVIEW, query: { url: text(i.viewUrl) } }
+      return { kind: 'open', path: WEBVIEW_PAGE, query: { url: text(i.viewUrl) } }
     case '9':
       return { kind: 'post', objectId: String(i.objectId ?? '') }
     case '2':

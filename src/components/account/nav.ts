@@ -1,3 +1,4 @@
+import { WEBVIEW_PAGE } from '@/config'
 import { getRuntimeOrNull, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import type { QueryValue } from '@/platform/url'
 import { logError } from '@/platform/log'
@@ -6,7 +7,6 @@ import { settings } from '@/config/settings'
 // Navigation of the account pages. A refused or failed navigation is logged, never thrown.
 
 export const HOME = '/pages/index/dialogue'
-export const WEBVIEW = '/pageChild/pages/webview/index'
 
 const logged = (p: Promise<void>) => void p.catch((e) => logError('navigation failed', e))
 
@@ -23,7 +23,7 @@ export const relaunch = (path: string, query?: Record<string, QueryValue>): void
   logged(reLaunch({ path, query }))
 
 /** A web page in the web-view host page; the address travels as one encoded query value. */
-export const openWeb = (url: string): void => open(WEBVIEW, { url })
+export const openWeb = (url: string): void => open(WEBVIEW_PAGE, { url })
 
 /** The service's legal pages live under the production root in every build. */
 export const LEGAL = {

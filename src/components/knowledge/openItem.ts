@@ -1,5 +1,6 @@
 // Opening a knowledge item by its kind: pictures full screen, media in the preview page,
 // documents in the viewer, the rest on their own pages.
+import { WEBVIEW_PAGE } from '@/config'
 import { tweets } from '@/api/qabase'
 import { getImagePreview } from '@/platform/imagePreview'
 import { logError } from '@/platform/log'
@@ -11,7 +12,6 @@ import { openDocument, saveToAlbum } from './media'
 import { kindOf, learningState, type KnowledgeItem } from './records'
 
 export const VIDEO_PREVIEW = '/pageChild/pages/abilities/videoPreview'
-export const WEBVIEW = '/pageChild/pages/webview/index'
 // Records go in the query as JSON through the one URL builder; the runtime decodes them once.
 const go = (path: string, query: Record<string, QueryValue>) =>
   navigateTo({ path, query }).catch((e) => logError('navigation failed', e))
@@ -37,7 +37,7 @@ export function previewPictures(
 }
 
 /** Opens the learned web page through the web-view host, which loads only http(s) addresses. */
-export const openWebPage = (item: KnowledgeItem) => go(WEBVIEW, { url: item.autolearnUrl ?? '' })
+export const openWebPage = (item: KnowledgeItem) => go(WEBVIEW_PAGE, { url: item.autolearnUrl ?? '' })
 
 /**
  * Opens `item`; `editText` is told about pasted texts. Local upload rows have no server

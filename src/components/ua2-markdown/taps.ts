@@ -1,3 +1,4 @@
+import { WEBVIEW_PAGE } from '@/config'
 import { showImagePreview } from 'vant'
 import { getClipboard } from '@/platform/clipboard'
 import { getDownloader, isCompleteDownload } from '@/platform/downloader'
@@ -12,8 +13,6 @@ import { FAILED_CLASS } from './failedPicture'
 
 // What a tap on rendered markdown does: copy a code block, preview a picture, download a file
 // or open a web page. Only http(s) addresses are fetched or opened.
-
-export const WEBVIEW_PAGE = '/pageChild/pages/webview/index'
 
 /** Full-screen preview of pictures; only http(s) addresses are shown. */
 export function previewImage(urls: string[], start = 0): void {

@@ -1,5 +1,5 @@
 // Rules of the creation-record cards: which pictures a card shows and which status mark it carries.
-import { WEBVIEW } from '@/components/knowledge/openItem'
+import { WEBVIEW_PAGE } from '@/config'
 import { navigateTo } from '@/platform/router'
 import { hasValue } from '@/utils/compare'
 import { withScheme } from '../dialogue/records'
@@ -70,5 +70,5 @@ export const PUBLISHABLE = ['10', '16', '50', '52']
 /** Opens a shop or preview link in the web-view host: a scheme added when missing, then http(s) only. */
 export function openWebAddress(address: unknown): void {
   const url = withScheme(address)
-  if (url) void navigateTo({ path: WEBVIEW, query: { url } })
+  if (url) void navigateTo({ path: WEBVIEW_PAGE, query: { url } })
 }

@@ -1,7 +1,8 @@
 // The swiper's side panels as plain rules: which column entries show and how tall it is, where
 // an entry leads, the ability rows' description cut and the recommendation strip's tiles.
 import type { QueryValue } from '@/platform/url'
-import { cardAction, cut, tilePicture, SPEAKING_NO_PREVIEW, VIDEO_PREVIEW, WEBVIEW } from '@/rooms/talk'
+import { cardAction, cut, tilePicture, SPEAKING_NO_PREVIEW, VIDEO_PREVIEW } from '@/rooms/talk'
+import { WEBVIEW_PAGE } from '@/config'
 import type { RelatedAction, Related } from '@/rooms/talk'
 import { codeIs } from '@/utils/compare'
 import type { MenuEntry } from '../roomMenu/menuContent'
@@ -115,7 +116,7 @@ export function stripAction(item: Related, speaking: boolean): RelatedAction {
     case '7':
       return { kind: 'open', path: VIDEO_PREVIEW, query: { playDetail: { ...item, videoUrl: i.viewUrl } } }
     case '8':
-      return { kind: 'open', path: WEBVIEW, query: { url: text(i.viewUrl) } }
+      return { kind: 'open', path: WEBVIEW_PAGE, query: { url: text(i.viewUrl) } }
     default:
       return { kind: 'none' }
   }
