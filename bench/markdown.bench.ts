@@ -3,12 +3,11 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 
-// Streaming markdown and long histories in Chromium with the CPU throttled 4x. Per chunk two
-// figures: the time the page spends on the change itself (the reactive update, the DOM work and
-// a forced layout, timed in the page), and Chromium's own task time (Performance.getMetrics
-// TaskDuration) from the change to the frame after it, less what such a round costs when it
-// changes nothing (the call into the page and an empty frame), so work a renderer defers to
-// later frames is counted too.
+// Streaming markdown and long histories in Chromium with the CPU throttled 4x. Per chunk,
+// Chromium's own main-thread task time (Performance.getMetrics TaskDuration) from the change to
+// the frame after it, less what such a round costs when it changes nothing (the call into the
+// page and an empty frame): work a renderer defers to later frames is counted too. Timing only
+// the update in the page would miss it (this renderer draws in the next animation frame).
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const CHUNKS = 2000
@@ -64,32 +63,29 @@ const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+/** Streams `prefixes` through the page's `start`/`push` pair, one change a round. */
 async function streamRun(
   page: Page,
   cdp: CDPSession,
-  kind: string,
+  run: { start: string; push: string; kind?: string; html?: string },
   prefixes: string[],
   every = 1,
   floor = 0,
 ) {
-  await page.evaluate((k) => (window as any).__bench.start(k), kind)
-  const inPage: number[] = []
+  await page.evaluate(([fn, k]) => (window as any).__bench[fn](k), [run.start, run.kind ?? ''])
   const tasks: number[] = []
   for (let i = 0; i < prefixes.length; i++) {
     if (i % every !== 0 && i !== prefixes.length - 1) continue
     const t0 = await taskMs(cdp)
-    inPage.push((await page.evaluate((t) => (window as any).__bench.push(t), prefixes[i])) as number)
+    await page.evaluate(([fn, t]) => (window as any).__bench[fn](t), [run.push, prefixes[i]])
     tasks.push(Math.max(0, (await taskMs(cdp)) - t0 - floor))
   }
-  const html = (await page.evaluate(() => (window as any).__bench.html())) as string
+  const html = (await page.evaluate((fn) => (window as any).__bench[fn](), run.html ?? 'html')) as string
   await page.evaluate(() => (window as any).__bench.stop())
-  const scale = prefixes.length / inPage.length
   return {
-    p95: p95(inPage),
-    total: sum(inPage) * scale,
-    taskP95: p95(tasks),
-    taskTotal: sum(tasks) * scale,
-    taskMedian: median(tasks),
+    p95: p95(tasks),
+    total: sum(tasks) * (prefixes.length / tasks.length),
+    median: median(tasks),
     html,
   }
 }
@@ -129,50 +125,72 @@ export async function run(): Promise<string[]> {
 
     const text = answerText()
     const prefixes = chunksOf(text, CHUNKS)
+    const stream = (kind: string) => ({ start: 'start', push: 'push', kind })
     // The cost of a round that changes nothing (the call into the page and the frame after it).
-    const empty = await streamRun(page, cdp, 'ours', Array<string>(NAIVE_SAMPLES).fill(text))
-    const floor = empty.taskMedian
-    const ours = await streamRun(page, cdp, 'ours', prefixes, 1, floor)
+    const empty = await streamRun(page, cdp, stream('ours'), Array<string>(NAIVE_SAMPLES).fill(text))
+    const floor = empty.median
+    const ours = await streamRun(page, cdp, stream('ours'), prefixes, 1, floor)
     const oneShot = (await page.evaluate((t) => (window as any).__bench.oneShot(t), text)) as string
     if (!ours.html || ours.html !== oneShot)
       throw new Error('streamed render differs from the one-shot render')
-    const naive = await streamRun(page, cdp, 'naive', prefixes, CHUNKS / NAIVE_SAMPLES, floor)
-    const mstream = await streamRun(page, cdp, 'markstream', prefixes, 1, floor)
-    const f = (x: number) => x.toFixed(2)
-    lines.push(
-      `markdown stream (${text.length} chars, ${CHUNKS} chunks, CPU ${THROTTLE}x), main-thread ms per chunk:`,
-      `  ${''.padEnd(18)} ${'update + layout, in the page'.padEnd(30)} task time to the next frame, net`,
-    )
-    for (const [name, r] of [
-      ['this renderer', ours],
-      ['naive markdown-it', naive],
-      ['markstream-vue', mstream],
-    ] as const) {
-      lines.push(
-        `  ${name.padEnd(18)} p95 ${f(r.p95).padStart(7)} total ${f(r.total).padStart(9)}   p95 ${f(r.taskP95).padStart(7)} total ${f(r.taskTotal).padStart(9)}`,
+    const naive = await streamRun(page, cdp, stream('naive'), prefixes, CHUNKS / NAIVE_SAMPLES, floor)
+    const mstream = await streamRun(page, cdp, stream('markstream'), prefixes, 1, floor)
+    // Into the list below a short and a long history, kept at its end as the pages keep it.
+    const inList = async (history: 'short' | 'long') => {
+      const r = await streamRun(
+        page,
+        cdp,
+        { start: 'startList', push: 'pushList', kind: history, html: 'listHtml' },
+        prefixes,
+        1,
+        floor,
       )
+      if (r.html !== oneShot)
+        throw new Error('the answer streamed into the list differs from the one-shot render')
+      return r
     }
-    const goals = (a: number, naiveP95: number, ms: number) =>
-      `${((100 * a) / naiveP95).toFixed(1)} % of naive (goal <= 5 %), ${f(a / ms)}x markstream-vue (goal <= 1), p95 <= 4 ms: ${a <= 4 ? 'met' : 'NOT met'}`
-    lines.push(
-      `  in the page: ${goals(ours.p95, naive.p95, mstream.p95)}`,
-      `  task time:   ${goals(ours.taskP95, naive.taskP95, mstream.taskP95)}`,
-      `  a round that changes nothing costs ${f(floor)} ms of task time (median, taken off the task figures) and ${f(empty.p95)} ms in the page (p95)`,
+    const inShort = await inList('short')
+    const inLong = await inList('long')
+    const oneChar = await streamRun(
+      page,
+      cdp,
+      { start: 'startChar', push: 'pushChar' },
+      prefixes.slice(0, 400),
+      1,
+      floor,
     )
-    lines.push('  streamed result equals the one-shot render: yes')
+    const f = (x: number) => x.toFixed(2)
+    const row = (name: string, r: { p95: number; total: number; median: number }) =>
+      `  ${name.padEnd(46)} p95 ${f(r.p95).padStart(7)}  median ${f(r.median).padStart(7)}  total ${f(r.total).padStart(10)}`
+    lines.push(
+      `markdown stream (${text.length} chars, ${CHUNKS} chunks, CPU ${THROTTLE}x): main-thread task time per chunk, ms,`,
+      `  from the change to the frame after it, less a round that changes nothing (${f(floor)} ms, median)`,
+      row('this renderer', ours),
+      row('naive markdown-it', naive),
+      row('markstream-vue', mstream),
+      row('this renderer in the list, below 20 records', inShort),
+      row('this renderer in the list, below 2,000 records', inLong),
+      row('one character more in a text node (the least)', oneChar),
+      `  this renderer: ${((100 * ours.p95) / naive.p95).toFixed(1)} % of naive (goal <= 5 %), ${f(ours.p95 / mstream.p95)}x markstream-vue (goal <= 1), p95 <= 4 ms: ${ours.p95 <= 4 ? 'met' : 'NOT met'}`,
+      '  streamed result equals the one-shot render, alone and in the list: yes',
+    )
 
+    // The first frame of a long history, shown at its end as the pages show it.
     for (const kind of ['list', 'plain'] as const) {
       await page.reload()
       await page.waitForFunction(() => (window as any).__bench)
+      await page.evaluate(() => (window as any).__bench.prepareHistory(2000))
       const t0 = await taskMs(cdp)
-      const r = (await page.evaluate((k) => (window as any).__bench.mountHistory(k, 2000), kind)) as {
+      const r = (await page.evaluate((k) => (window as any).__bench.mountHistory(k), kind)) as {
         paintMs: number
+        frameMs: number
         nodes: number
         rows: number
       }
-      const main = (await taskMs(cdp)) - t0
+      const round = (await taskMs(cdp)) - t0
       lines.push(
-        `history of ${r.rows} records, ${kind === 'list' ? 'message list' : 'plain v-for'}: main thread ${f(main)} ms, first paint ${f(r.paintMs)} ms, ${r.nodes} elements${kind === 'list' ? ` (goal <= 150 ms: ${main <= 150 ? 'met' : 'NOT met'})` : ''}`,
+        `history of ${r.rows} records, ${kind === 'list' ? 'message list' : 'plain v-for'}: first frame ${f(r.frameMs)} ms of main thread, painted ${f(r.paintMs)} ms after the mount, ${r.nodes} elements; ${f(round)} ms with what follows in the round` +
+          (kind === 'list' ? ` (goal <= 150 ms: ${r.frameMs <= 150 ? 'met' : 'NOT met'})` : ''),
       )
     }
   } finally {

@@ -193,7 +193,13 @@ describe('the home conversation', () => {
     const page = await open()
     await page.waitForSelector('.dialogue-row[data-type="-6"]')
     await pullDown(page)
-    await expect.poll(() => page.locator('.dialogue-row').count()).toBe(12)
+    // Rows far above the screen are drawn once they come near it: read them from the top.
+    await expect
+      .poll(async () => {
+        await page.$eval('[data-part="chat-area"]', (el) => (el.scrollTop = 0))
+        return page.locator('.dialogue-row').count()
+      })
+      .toBe(12)
     const [first] = logged('/qevor/chat/history')
     expect(first.body).toEqual({ pageNum: 1, pageSize: 10, look: true, dialogId: HOME_DIALOG, endTime: null })
     // A page reads in time order above what was shown.

@@ -98,6 +98,25 @@ describe('message list', () => {
     expect(w.find('#msg_n12.dialogue-row').exists()).toBe(true)
   })
 
+  it('keeps far placeholders while the newest answer grows and renews a group whose records change', async () => {
+    const many: ChatRecord[] = Array.from({ length: 300 }, (_, i) => ({
+      chatRecordId: String(1790000000000002000n + BigInt(i)),
+      type: 112,
+      content: 'x' + i,
+    }))
+    const w = list({ messageList: many })
+    const group = w.find('.row-group').element
+    const html = group.innerHTML
+    await w.setProps({ messageList: [...many.slice(0, -1), { ...many[299], content: 'x299 grown' }] })
+    expect(w.find('.row-group').element).toBe(group)
+    expect(group.innerHTML).toBe(html)
+
+    const edited = { ...many[3], chatRecordId: 'edited', content: 'y'.repeat(400) }
+    await w.setProps({ messageList: [...many.slice(0, 3), edited, ...many.slice(4)] })
+    expect(w.find('#msg_edited.row-placeholder').exists()).toBe(true)
+    expect(w.find('#msg_1790000000000002003').exists()).toBe(false)
+  })
+
   it('closes its menu when the host switches tabs and offers its methods', async () => {
     const w = list({ messageList: [answer] })
     const vm = w.vm as unknown as { showTipsId: string; closeTips(): void; getLastMessage(): void }

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import MarkdownIt from 'markdown-it'
-import { MarkdownStream, findBoundaries, linkAction, parseNodes } from '@/components/ua2-markdown/render'
+import {
+  MarkdownStream,
+  findBoundaries,
+  linkAction,
+  parseNodes,
+  type RenderedBlock,
+} from '@/components/ua2-markdown/render'
 import { downloadName } from '@/components/ua2-markdown/taps'
 import UaMarkdown from '@/components/ua2-markdown/index.vue'
 import { mount } from '@vue/test-utils'
@@ -60,6 +66,31 @@ describe('per-block rendering', () => {
     expect(render).toHaveBeenCalledTimes(tail.length - 1)
     for (const [src] of render.mock.calls) expect(tail.startsWith(String(src).trimEnd())).toBe(true)
   })
+
+  it('does not parse the growing block again when blank lines finish it', () => {
+    const parse = vi.spyOn(MarkdownIt.prototype, 'parse')
+    const s = new MarkdownStream()
+    s.update('- one\n- two', true)
+    parse.mockClear()
+    s.update('- one\n- two\n\nnext', true)
+    expect(parse.mock.calls.map(([src]) => String(src).trim())).toEqual(['next'])
+    // More text before the blank lines is parsed again, with the block.
+    s.update('- one\n- two\n\nnext more\n\nlast', true)
+    expect(parse).toHaveBeenCalledTimes(3)
+  })
+
+  it.each(Object.entries(SAMPLES))(
+    '%s: blocks finished while streaming read as their one-shot HTML',
+    (_n, text) => {
+      const s = new MarkdownStream()
+      let blocks: RenderedBlock[] = []
+      for (let i = 1; i <= text.length; i++) blocks = s.update(text.slice(0, i), true)
+      const finished = blocks.filter((b) => !b.pieces).map((b) => b.html)
+      const oneShot = new MarkdownStream().update(text).map((b) => b.html)
+      expect(finished).toEqual(oneShot.slice(0, finished.length))
+      expect(finished.length).toBeGreaterThanOrEqual(oneShot.length - 1)
+    },
+  )
 
   it('rebuilds the copy list per render instead of appending to it', () => {
     const text = '```\none\n```\n\ntext\n\n```\ntwo\n```'

@@ -4,6 +4,7 @@ import {
   ICON,
   buyLinkText,
   delImgUrl,
+  estimateHeight,
   frameOf,
   groupRecommendations,
   iconSrcProcess,
@@ -39,6 +40,20 @@ describe('frames', () => {
     ['an unknown type', { type: 102 }, 'bubble'],
   ])('%s', (_n, r, frame) => {
     expect(frameOf(r)).toBe(frame)
+  })
+})
+
+describe('height estimates of rows not drawn yet', () => {
+  const answer = (content: string): ChatRecord => ({ chatRecordId: '1', type: 112, content })
+  it('counts the lines of markdown, not only its characters', () => {
+    const blocks =
+      '### 回答\n\n这是回答，包含一个列表：\n\n- 第一点\n- 第二点\n\n```js\nconst n = 1\n```\n\n结束。'
+    const flat = answer(blocks.replace(/\n/g, ''))
+    // A reply of five blocks draws about 270 px high at 390 px wide.
+    expect(estimateHeight(answer(blocks))).toBeGreaterThan(230)
+    expect(estimateHeight(answer(blocks))).toBeGreaterThan(2 * estimateHeight(flat))
+    expect(estimateHeight(answer('短句'))).toBe(68)
+    expect(estimateHeight(answer('一行\n'.repeat(500)))).toBe(2400)
   })
 })
 

@@ -25,8 +25,13 @@ export interface TailPiece {
 export interface RenderedBlock {
   /** Where the block starts in the source text (its key while the answer streams). */
   start: number
-  /** Safe HTML; empty for a growing last block handed over as `pieces`. */
-  html: string
+  /**
+   * Safe HTML; empty for a growing last block handed over as `pieces`. A block that was the
+   * growing one is made safe only when this is read: its nodes can take the final form.
+   */
+  readonly html: string
+  /** The same object while the block's HTML stays the same: cheaper to compare than the HTML. */
+  version: object
   /**
    * The growing last block as safe nodes, when asked for: no second parse of its HTML. Its
    * top-level pieces come one by one, so only the pieces that changed are made safe again.
@@ -323,9 +328,34 @@ interface Finished {
   raw: string
   /** It holds raw HTML. */
   whole: boolean
-  html: string
+  /** Its safe form; null until asked for. */
+  html: string | null
+  /** Renewed whenever `html` changes. */
+  version: object
+  codes: string[]
+  /** Its safe form with the picture repair, while only the growing block needs it. */
+  repaired?: { html: string; version: object }
+}
+
+/** The growing block of the last render: what it was and how it rendered. */
+interface LastTail {
+  start: number
+  raw: string
+  rendered: { pieces: string[]; whole: boolean }
   codes: string[]
 }
+
+/**
+ * A finished block whose text is the last growing block and blank lines: it renders alike (a
+ * paragraph, list, table or fence ends the same with or without them), so it is not parsed
+ * again. Text that ends in a blank or a backslash is parsed again, to be safe.
+ */
+const endsLike = (tail: LastTail | null, start: number, raw: string): tail is LastTail =>
+  !!tail &&
+  tail.start === start &&
+  raw.startsWith(tail.raw) &&
+  /^\n*$/.test(raw.slice(tail.raw.length)) &&
+  !/[\s\\]$/.test(tail.raw)
 
 /**
  * The renderer of one markdown text that may grow. `update(text)` keeps every finished block
@@ -338,6 +368,7 @@ export class MarkdownStream {
   private done: Finished[] = []
   private codes: string[] = []
   private repairing = false
+  private lastTail: LastTail | null = null
 
   constructor(opts: RenderOptions = {}) {
     this.md = converterFor(opts)
@@ -367,11 +398,15 @@ export class MarkdownStream {
     const before = this.bounds.length
     if (!whole) findBoundaries(source, this.bounds)
     const keys = new Map<number, string[]>()
+    const lastTail = this.lastTail
     for (let b = before; b < this.bounds.length; b++) {
       const start = b === 0 ? 0 : this.bounds[b - 1]
-      const codes: string[] = []
-      const r = renderPieces(this.md, source.slice(start, this.bounds[b]), codes)
-      this.done.push({ start, raw: r.pieces.join(''), whole: r.whole, html: '', codes })
+      const raw = source.slice(start, this.bounds[b])
+      let codes: string[] = []
+      let r: { pieces: string[]; whole: boolean }
+      if (endsLike(lastTail, start, raw)) ({ rendered: r, codes } = lastTail)
+      else r = renderPieces(this.md, raw, codes)
+      this.done.push({ start, raw: r.pieces.join(''), whole: r.whole, html: null, version: {}, codes })
       if (!r.whole) keys.set(start, r.pieces)
     }
     // The repair applies to the whole text once any block holds the mark.
@@ -383,26 +418,41 @@ export class MarkdownStream {
     const tailRepair = !repair && tail.includes(PICTURE_MARK)
     const from = repair !== this.repairing ? 0 : before
     this.repairing = repair
-    const fresh = this.done.slice(from)
+    // The block that was growing keeps its nodes, patched into the final form: its safe form
+    // waits until someone asks for it. The others are made safe now, together.
+    const waits = (d: Finished) => asFragment && !repair && !d.whole && d.start === lastTail?.start
+    const fresh = this.done.slice(from).filter((d) => !waits(d))
     if (!repair && !fresh.some((d) => d.whole))
       sanitizeEach(fresh.map((d) => d.raw)).forEach((html, i) => (fresh[i].html = html))
     else for (const d of fresh) d.html = this.finish(d.raw, repair)
+    for (const d of this.done.slice(from)) d.version = {}
     // The copy list is rebuilt from the blocks of this render, never appended to.
     this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), tailCodes)
-    const blocks: RenderedBlock[] = this.done.map((d) =>
-      tailRepair
-        ? { start: d.start, html: this.finish(d.raw, true) }
-        : { start: d.start, html: d.html, keys: repair ? undefined : keys.get(d.start) },
-    )
+    const blocks: RenderedBlock[] = this.done.map((d) => {
+      if (tailRepair) {
+        const r = (d.repaired ??= { html: this.finish(d.raw, true), version: {} })
+        return { start: d.start, html: r.html, version: r.version }
+      }
+      return {
+        start: d.start,
+        version: d.version,
+        keys: repair ? undefined : keys.get(d.start),
+        get html() {
+          return (d.html ??= sanitize(d.raw))
+        },
+      }
+    })
+    this.lastTail = { start: lastStart, raw: source.slice(lastStart), rendered, codes: tailCodes }
     if (source.slice(lastStart).trim())
       blocks.push(
         asFragment
           ? {
               start: lastStart,
               html: '',
+              version: {},
               pieces: this.safePieces(rendered, repair || tailRepair ? tail : ''),
             }
-          : { start: lastStart, html: this.finish(tail, repair || tailRepair) },
+          : { start: lastStart, html: this.finish(tail, repair || tailRepair), version: {} },
       )
     return blocks
   }
@@ -439,6 +489,7 @@ export class MarkdownStream {
     this.done = []
     this.codes = []
     this.repairing = false
+    this.lastTail = null
     this.pieces = new Map()
   }
 }

@@ -263,7 +263,24 @@ export function estimateHeight(r: ChatRecord): number {
     default:
   }
   if (typeIs(r.type, MSG_TYPE.picture) || typeIs(r.type, MSG_TYPE.sizedPicture)) return 220
-  const chars = (r.content ?? '').length
-  // About 22 characters to a line of 24 px inside a bubble.
-  return Math.min(2400, 44 + Math.ceil(chars / 22) * 24)
+  return Math.min(2400, 44 + textHeight(r.content ?? ''))
+}
+
+/**
+ * Markdown by its lines: about 22 characters to a line of 24 px, code lines of 20 px in a box,
+ * headings and gaps between blocks a little more. Too low an estimate draws more rows than
+ * fill the screen; too high leaves a gap while a row comes into view.
+ */
+function textHeight(content: string): number {
+  if (!content.includes('\n')) return Math.ceil(content.length / 22) * 24
+  let h = 0
+  let code = false
+  for (const line of content.split('\n')) {
+    if (line.trimStart().startsWith('```')) {
+      if ((code = !code)) h += 36
+    } else if (code) h += 20
+    else if (!line.trim()) h += 6
+    else h += Math.ceil(line.length / 22) * 24 + (line.startsWith('#') ? 12 : 0)
+  }
+  return h
 }
