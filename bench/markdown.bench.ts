@@ -175,24 +175,30 @@ export async function run(): Promise<string[]> {
       '  streamed result equals the one-shot render, alone and in the list: yes',
     )
 
-    // The first frame of a long history, shown at its end as the pages show it.
-    for (const kind of ['list', 'plain'] as const) {
+    // The first frame of a long history, shown at its end as the pages show it: the list five
+    // times, each on a fresh load (the first loads are slower while Chromium caches the code),
+    // the plain v-for once.
+    const mountOnce = async (kind: 'list' | 'plain') => {
       await page.reload()
       await page.waitForFunction(() => (window as any).__bench)
       await page.evaluate(() => (window as any).__bench.prepareHistory(2000))
-      const t0 = await taskMs(cdp)
-      const r = (await page.evaluate((k) => (window as any).__bench.mountHistory(k), kind)) as {
+      return (await page.evaluate((k) => (window as any).__bench.mountHistory(k), kind)) as {
         paintMs: number
         frameMs: number
         nodes: number
         rows: number
       }
-      const round = (await taskMs(cdp)) - t0
-      lines.push(
-        `history of ${r.rows} records, ${kind === 'list' ? 'message list' : 'plain v-for'}: first frame ${f(r.frameMs)} ms of main thread, painted ${f(r.paintMs)} ms after the mount, ${r.nodes} elements; ${f(round)} ms with what follows in the round` +
-          (kind === 'list' ? ` (goal <= 150 ms: ${r.frameMs <= 150 ? 'met' : 'NOT met'})` : ''),
-      )
     }
+    const lists = []
+    for (let i = 0; i < 5; i++) lists.push(await mountOnce('list'))
+    const plain = await mountOnce('plain')
+    const frames = lists.map((r) => r.frameMs)
+    const list = median(frames)
+    lines.push(
+      `history of ${plain.rows} records, first frame at its end (main-thread ms, and elements):`,
+      `  message list  median ${f(list)} of 5 (${f(Math.min(...frames))} to ${f(Math.max(...frames))}), ${lists[0].nodes} elements (goal <= 150 ms: ${list <= 150 ? 'met' : 'NOT met'})`,
+      `  plain v-for   ${f(plain.frameMs)}, ${plain.nodes} elements: ${f(plain.frameMs / list)}x the list`,
+    )
   } finally {
     await stack.close()
   }

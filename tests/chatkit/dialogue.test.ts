@@ -77,12 +77,16 @@ describe('message list', () => {
     expect(w.emitted('changeReasoning')).toEqual([[0]])
   })
 
-  it('draws a long history as placeholders except the newest rows, each with its row id', async () => {
-    const many: ChatRecord[] = Array.from({ length: 300 }, (_, i) => ({
-      chatRecordId: String(1790000000000001000n + BigInt(i)),
+  /** 300 short answers whose ids count up from `first`. */
+  const longHistory = (first: bigint): ChatRecord[] =>
+    Array.from({ length: 300 }, (_, i) => ({
+      chatRecordId: String(first + BigInt(i)),
       type: 112,
       content: 'x' + i,
     }))
+
+  it('draws a long history as placeholders except the newest rows, each with its row id', async () => {
+    const many = longHistory(1790000000000001000n)
     const w = list({ messageList: many })
     expect(w.findAll('.row-placeholder').length).toBeGreaterThan(250)
     expect(w.findAll('[id^="msg_"]')).toHaveLength(300)
@@ -99,11 +103,7 @@ describe('message list', () => {
   })
 
   it('keeps far placeholders while the newest answer grows and renews a group whose records change', async () => {
-    const many: ChatRecord[] = Array.from({ length: 300 }, (_, i) => ({
-      chatRecordId: String(1790000000000002000n + BigInt(i)),
-      type: 112,
-      content: 'x' + i,
-    }))
+    const many = longHistory(1790000000000002000n)
     const w = list({ messageList: many })
     const group = w.find('.row-group').element
     const html = group.innerHTML
