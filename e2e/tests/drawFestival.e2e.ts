@@ -262,6 +262,11 @@ describe('tasks', () => {
     ],
     ['CHAT, completed', 10, [], null, null],
   ])('%s', async (_name, n, added, ended, target) => {
+    // The room a case before opened may still ask for its own agent: only this task's count.
+    const shares = () =>
+      logged(stack, '/qevor/user/company/pageShare').filter(
+        (l) => (l.body as Record<string, unknown>)?.applyId === TASKS[n - 1].jumpAddress,
+      )
     const page = await openFestival()
     const completed = TASKS[n - 1].status === 'COMPLETED'
     expect(await task(page, n).textContent()).toContain(
@@ -273,7 +278,7 @@ describe('tasks', () => {
       await onTop(page, target.path)
       expect(await topRoute(page)).toEqual(target)
     } else if (!completed) {
-      await poll(() => logged(stack, '/qevor/user/company/pageShare').length).toBe(1)
+      await poll(() => shares().length).toBe(1)
       await poll(() => loadingShown(page)).toBe(false)
       await page.waitForTimeout(300)
     } else await page.waitForTimeout(300)
@@ -281,7 +286,7 @@ describe('tasks', () => {
     expect(logged(stack, '/qevor/schedule/Manual/add').map((l) => l.body)).toEqual(added)
     expect(logged(stack, '/qevor/schedule/Manual/end').map((l) => l.body)).toEqual(ended ? [ended] : [])
     if (TASKS[n - 1].taskJumpType === 'ROOM' && !completed)
-      expect(lastBody(stack, '/qevor/user/company/pageShare')).toEqual({ applyId: TASKS[n - 1].jumpAddress })
+      expect(shares()[0]?.body).toEqual({ applyId: TASKS[n - 1].jumpAddress })
     // Only the link task reloads the cards and tasks on its own.
     const reloads = ended ? 2 : 1
     // Both reloads are waited for, so none of them lands in the next case's log.
