@@ -151,6 +151,21 @@ describe('visitor conversation', () => {
     expect(await page.isVisible(r('.record-bar >> input[placeholder="数字人正在自主回复中"]'))).toBe(true)
   })
 
+  it('stays at the end of the newest record when the self-reply bar comes after the records', async () => {
+    stack.standIn.pushNext({
+      path: '/qevor/dialog/get',
+      delay: 800,
+      body: { code: 200, data: { dialogId: DIALOGS[0], status: 1 }, msg: 'success', errMsg: '' },
+    })
+    const page = await openRecord(DIALOGS[0])
+    await page.waitForSelector(r('.record-bar'))
+    await expect
+      .poll(() =>
+        page.$eval(r('.record-scroll'), (b) => Math.abs(b.scrollTop + b.clientHeight - b.scrollHeight) < 2),
+      )
+      .toBe(true)
+  })
+
   it.each([
     [DIALOGS[1], false],
     [DIALOGS[2], true],
