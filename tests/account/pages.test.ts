@@ -212,4 +212,17 @@ describe('feedback page', () => {
     expect(posted.map((l) => (l.body as { content: string }).content.length)).toEqual(sent ? [sent] : [])
     expect(toasts()).toEqual([sent ? '我们已收到你的宝贵意见' : '内容必须超过5个字符且小于500字符'])
   })
+
+  it('a reply that comes after the user left goes nowhere: the page below stays', async () => {
+    const SETTINGS = '/pageChild/pages/setting/index'
+    useStore().setToken('token-alice')
+    server.standIn.pushNext({ path: '/qevor/user/suggestion', delay: 200, body: { code: 200, data: null } })
+    const view = await mountPage(FEEDBACK, {}, { below: [SETTINGS] })
+    await view.wrapper.get('textarea').setValue('意见意见意见')
+    await view.wrapper.get('[data-action="send"]').trigger('click')
+    await view.unload()
+    await vi.waitFor(() => expect(toasts()).toEqual(['我们已收到你的宝贵意见']))
+    await new Promise((r) => setTimeout(r, 1700))
+    expect(view.runtime.pages.map((p) => p.route.path)).toEqual([SETTINGS])
+  })
 })
