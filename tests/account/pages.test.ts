@@ -14,10 +14,10 @@ vi.mock('@/utils/encrypt', async (orig) => {
 
 import { flushPromises } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, memoryArea, setStorageArea, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
-import { getMath, setToken } from '@/utils/auth'
-import { finishLogin } from '@/components/account/login'
+import { getMath, getToken, setToken } from '@/utils/auth'
+import { finishLogin, passwordLogin } from '@/components/account/login'
 import { handOverCode } from '@/components/account/handover'
 import { requestSmsCode } from '@/components/account/sms'
 import { mountPage } from '../support/mountPage'
@@ -125,6 +125,38 @@ describe('login page', () => {
     await view.wrapper.get('[data-action="login"]').trigger('click')
     expect(toasts()).toEqual([message])
     expect(server.standIn.log.some((l) => l.path === '/qevor/user/login/code')).toBe(false)
+  })
+
+  async function passwordLoginOnPage() {
+    const view = await mountPage(LOGIN)
+    await view.wrapper.get('[data-action="to-pass"]').trigger('click')
+    await view.wrapper.get('input[name="phone"]').setValue('13800000001')
+    await view.wrapper.get('input[name="password"]').setValue('Velumo@2024')
+    await view.wrapper.get('[data-part="agreement-box"]').trigger('click')
+    await view.wrapper.get('[data-action="login"]').trigger('click')
+    await vi.waitFor(() => expect(server.standIn.log.some((l) => l.path === '/qevor/user/login/pass')).toBe(true))
+    await flushPromises()
+    return view
+  }
+
+  it('storage too full for the token: says so and stays signed out on the login page', async () => {
+    setStorageArea(memoryArea(10))
+    const view = await passwordLoginOnPage()
+    await vi.waitFor(() => expect(toasts()).toEqual(['存储空间不足，登录失败']))
+    expect(getToken()).toBe('')
+    expect(topPath(view)).toBe(LOGIN)
+    expect(server.standIn.log.some((l) => l.path === '/qevor/getUserInfo')).toBe(false)
+  })
+
+  it('storage that cannot be used: the login holds for this run, which is said once', async () => {
+    setStorageArea(() => {
+      throw new DOMException('storage is disabled', 'SecurityError')
+    })
+    const view = await passwordLoginOnPage()
+    await vi.waitFor(() => expect(topPath(view)).toBe('/pages/index/dialogue'))
+    expect(getToken()).not.toBe('')
+    expect(await passwordLogin('13800000001', 'Velumo@2024', '86')).toBe(true)
+    expect(toasts()).toEqual(['存储不可用，退出应用后需重新登录'])
   })
 })
 
