@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createUtteranceVoice, createWebSpeechPlugins, type UtteranceEvent } from '@/platform/speech'
 import { createXunFeiVoice, resetSpeechEngine, type XunFeiStatus } from '@/composables/useReadAloud'
-import { useTaskOptions, type TaskOptionsDeps } from '@/pageTask/taskOptions'
+import { useTaskOptions, type TaskOptionsDeps } from '@/tasks/taskOptions'
 import type { Platform } from '@/config/settings'
 import { setStorageSync } from '@/platform/storage'
 import { FakeRecognition, stubFailingSynthesis, stubRecognition } from '../support/webSpeech'
