@@ -14,7 +14,11 @@ beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+beforeEach(() => {
+  stack.standIn.reset()
+  // These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+  stack.standIn.switches.chatDefault = 'full'
+})
 
 const MAIN_DIALOG = '1790000000000000201'
 const LOGIN = { token: 'token-alice', 'main-dialog': JSON.stringify({ id: MAIN_DIALOG }) }

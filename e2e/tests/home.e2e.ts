@@ -19,7 +19,11 @@ beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+beforeEach(() => {
+  stack.standIn.reset()
+  // These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+  stack.standIn.switches.chatDefault = 'full'
+})
 
 const HOME = '/pages/index/dialogue'
 const LOGIN = { ...ALICE_STORAGE, 'main-dialog': JSON.stringify({ id: HOME_DIALOG }) }

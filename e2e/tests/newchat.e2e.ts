@@ -12,7 +12,11 @@ beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+beforeEach(() => {
+  stack.standIn.reset()
+  // These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+  stack.standIn.switches.chatDefault = 'full'
+})
 // A scripted answer still streaming would write into the next test's fresh state.
 afterEach(() => streamsIdle(stack))
 

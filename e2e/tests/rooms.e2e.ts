@@ -8,7 +8,11 @@ beforeAll(async () => {
   stack = await startStack()
 })
 afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+beforeEach(() => {
+  stack.standIn.reset()
+  // These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+  stack.standIn.switches.chatDefault = 'full'
+})
 
 const ROOM = '/pages/index/pageRoom'
 const OWN = '1790000000000000101'
