@@ -175,5 +175,18 @@ export default tseslint.config(
     plugins: { velumo: { rules: { 'page-folders': pageFolders } } },
     rules: { 'velumo/page-folders': 'error' },
   },
+  // Tests hand the platform fakes in (installFakes, useFake, mountPage's fakes); none mocks its modules.
+  {
+    files: ['tests/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^@\\/platform\\//]",
+          message: 'install a platform fake (installFakes, useFake) instead of mocking the module.',
+        },
+      ],
+    },
+  },
   prettier,
 )
