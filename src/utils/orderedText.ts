@@ -234,4 +234,3 @@ export function addChunk(entry: ChatRecord, chunk: Chunk): ChatRecord | null {
   next.content = store.text
   return next
 }
-

@@ -116,7 +116,6 @@ export function normalizeRecord(record: ChatRecord): ChatRecord {
 const extendOf = (r: ChatRecord): ChatExtend | null =>
   r.extend && typeof r.extend === 'object' && !Array.isArray(r.extend) ? (r.extend as ChatExtend) : null
 
-
 function parseTips(v: unknown): TipItem[] | null {
   const list = typeof v === 'string' ? (v ? parseJson(v) : null) : v
   return Array.isArray(list) && list.length > 0 ? (list as TipItem[]) : null

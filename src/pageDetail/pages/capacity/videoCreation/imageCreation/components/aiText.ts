@@ -53,7 +53,6 @@ export function readRecord(data: string): ChatRecord | null {
   return r
 }
 
-
 /** The result after one record, and whether that record ended the generation. */
 export function applyRecord(res: AiResult, r: ChatRecord): { result: AiResult; ended: boolean } {
   const result = res.first ? res : { ...res, first: r }
