@@ -21,6 +21,8 @@ export async function openAuthor(
   own: boolean,
   pause: () => void,
   onFollow: (friendId: string | null) => void,
+  /** False once the page that asked has gone: then the reply opens nothing. */
+  alive: () => boolean,
 ): Promise<void> {
   if (!hasValue(work.applyId)) {
     toast('对方还未创建数字人', { duration: 2000 })
@@ -39,7 +41,7 @@ export async function openAuthor(
     hideLoading()
   }
   if (codeIs(r.code, 2001)) toast(r.errMsg ?? '')
-  if (!isOk(r)) return
+  if (!isOk(r) || !alive()) return
   if (own) {
     void navigateTo({ path: '/pageDigitalhuman/setting' })
     return
