@@ -104,6 +104,31 @@ describe('page cleanup', () => {
     expect(undone).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
+
+  it('starts nothing once the page has gone: a late reply schedules no timer, interval or listener', async () => {
+    vi.useFakeTimers()
+    const heard: string[] = []
+    let late: ReturnType<typeof usePageCleanup> | null = null
+    const page = defineComponent({
+      setup() {
+        late = usePageCleanup()
+        return () => h('p')
+      },
+    })
+    const view = await mountPage('/pages/index/new_chat', {}, { page, below: ['/pages/index/dialogue'] })
+    await view.unload()
+    const c = late!
+    c.timeout(() => heard.push('timeout'), 10)
+    c.interval(() => heard.push('tick'), 10)
+    c.listen(window, 'resize', () => heard.push('resize'))
+    const undo = vi.fn()
+    c.add(undo)
+    expect(undo).toHaveBeenCalledTimes(1) // what was started anyway is undone at once
+    window.dispatchEvent(new Event('resize'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(heard).toEqual([])
+    vi.useRealTimers()
+  })
 })
 
 // Routes still without a page file; pages get built, so they are looked up, not named.
