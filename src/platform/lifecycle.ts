@@ -66,6 +66,8 @@ export interface PageCleanup {
   interval(fn: () => void, ms: number): () => void
   /** Any other undo, run when the page goes. */
   add(off: () => void): void
+  /** False once the page has gone: a reply that comes later must not navigate for it. */
+  alive(): boolean
   /** Runs every undo now (also runs by itself on unload and unmount). */
   dispose(): void
 }
@@ -117,6 +119,7 @@ export function usePageCleanup(): PageCleanup {
       if (disposed) off()
       else keep(off)
     },
+    alive: () => !disposed,
     dispose,
   }
 }
