@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
-import {
-  WINDOW_RULES,
-  nextSpan,
-  offsetsOf,
-  rowsIn,
-  type Span,
-  type View,
-} from '@/composables/listWindow'
+import { WINDOW_RULES, nextSpan, offsetsOf, rowsIn, type Span, type View } from '@/composables/listWindow'
 import WindowList from '@/components/windowList/WindowList.vue'
 import { FakeResize } from '../support/resize'
 
@@ -93,14 +86,19 @@ describe('window list', () => {
   })
   afterEach(() => vi.unstubAllGlobals())
 
-  const items = Array.from({ length: 1000 }, (_, i) => ({ id: String(1790000000000000000n + BigInt(i)) }))
+  type Row = { id: string }
+  const items: Row[] = Array.from({ length: 1000 }, (_, i) => ({
+    id: String(1790000000000000000n + BigInt(i)),
+  }))
   const frames = () => new Promise((r) => setTimeout(r, 60))
 
   function list() {
     const w = mount(WindowList, {
       attachTo: document.body,
-      props: { items, itemKey: (r: { id: string }) => r.id, estimate: 40 },
-      slots: { default: ({ item }: { item: { id: string } }) => h('p', { 'data-id': item.id }, item.id) },
+      props: { items, itemKey: (r: unknown) => (r as Row).id, estimate: 40 },
+      slots: {
+        default: ({ item }: { item: unknown }) => h('p', { 'data-id': (item as Row).id }, (item as Row).id),
+      },
     })
     const el = w.element as HTMLElement
     let scrolled = 0
@@ -113,7 +111,10 @@ describe('window list', () => {
       await nextTick()
     }
     const drawn = () => w.findAll('p').map((p) => Number(BigInt(p.attributes('data-id')!) % 10_000n))
-    const room = () => ({ before: parseFloat(el.style.paddingTop), after: parseFloat(el.style.paddingBottom) })
+    const room = () => ({
+      before: parseFloat(el.style.paddingTop),
+      after: parseFloat(el.style.paddingBottom),
+    })
     return { w, el, scrollTo, drawn, room }
   }
 
