@@ -3,7 +3,7 @@ import {
   mergeAbilityRecord,
   type AbilityFlags,
   type ReasoningClock,
-} from '@/pages/index/components/ability/merge'
+} from '@/chat/ability/merge'
 import type { ChatRecord } from '@/types/chat'
 import { normalizeRecord } from '@/utils/receiveMessage'
 

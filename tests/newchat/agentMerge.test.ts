@@ -6,7 +6,7 @@ import {
   trimBreaks,
   visitDialogId,
   wantsSuggestions,
-} from '@/pages/index/components/miniChat/merge'
+} from '@/chat/mini/merge'
 
 const ID = '1790000000000370777'
 /** A record as the stream sends it: the chunk number at top level, as the engine normalises it. */

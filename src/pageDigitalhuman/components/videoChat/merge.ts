@@ -2,7 +2,7 @@ import type { ChatRecord, Chunk, TipItem } from '@/types/chat'
 import { hasValue, idText, sameId, typeIs } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
 import { parseJson } from '@/utils/receiveMessage'
-import { addChunk } from '@/pages/index/components/ability/merge'
+import { addChunk } from '@/chat/ability/merge'
 
 // The video chat's own merge of one record of the newest send. It is narrower than the shared
 // one on purpose: sections never change the list, an end record of an answer not in the list

@@ -1,6 +1,6 @@
 import type { ChatRecord } from '@/types/chat'
 import { isTrue, sameId, typeIs } from '@/utils/compare'
-import { extendOf } from '../dialogue/records'
+import { extendOf } from '../list/records'
 
 // When each control under or over an answer is shown. Pure, so each rule is checked alone.
 

@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue'
 import type { ChatRecord } from '@/types/chat'
-import type { Emit } from '../dialogue/context'
+import type { Emit } from '../list/context'
 import type { ControlInputs } from './rules'
 
 // What the controls of a row read from the list: its inputs, the menu state and the actions

@@ -2,7 +2,7 @@
 import { WEBVIEW_PAGE } from '@/config'
 import { navigateTo } from '@/platform/router'
 import { hasValue } from '@/utils/compare'
-import { withScheme } from '../dialogue/records'
+import { withScheme } from '../list/records'
 
 /** A record of the creation lists; the backend fills the fields of its kind. */
 export interface CreationRecord {

@@ -5,7 +5,7 @@ import { toast } from '@/platform/ui'
 import { hasValue, isOk, typeIs } from '@/utils/compare'
 import { toPageRoom } from '@/utils/nav'
 import { openWebview } from '@/components/ua2-markdown/taps'
-import { withScheme } from '../dialogue/records'
+import { withScheme } from '../list/records'
 
 // What a conversation page does with the list's `doZan` and `toPersonRoom`: the list sends no
 // rating and opens no agent itself.

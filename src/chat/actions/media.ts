@@ -2,7 +2,7 @@ import { logError } from '@/platform/log'
 import { isHttpUrl } from '@/platform/url'
 import { toast } from '@/platform/ui'
 import { copyText } from '@/utils/helpers/share'
-import { fetchToFolder } from '../dialogue/actions'
+import { fetchToFolder } from '../list/actions'
 
 // Saving a picture of an answer and the copy button of task rows.
 

@@ -202,7 +202,7 @@ export function useTaskMode(host: TaskHost) {
     }
     hideLoading()
     publishConfirmTask.value = false
-    void backPage()
+    if (host.cleanup.alive()) void backPage()
   }
 
   async function confirmFestival(): Promise<void> {

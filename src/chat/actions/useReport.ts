@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { navigateTo } from '@/platform/router'
 import type { ChatRecord } from '@/types/chat'
 import { idText, sameId } from '@/utils/compare'
-import { reportQuery } from '../dialogue/actions'
+import { reportQuery } from '../list/actions'
 
 // The dislike popup of a chat page: opened for one answer; a sent dislike marks it -1, "open"
 // goes on to the report form.
