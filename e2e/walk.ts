@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core'
 import { routes } from '../src/pages'
 import { buildUrl, type QueryValue } from '../src/platform/url'
-import { DRAW, DRAW_ABILITY, FEST } from '../devserver/fixtures/activity'
+import { ACT, DRAW, DRAW_ABILITY, FEST } from '../devserver/fixtures/activity'
 import { ALICE_CARD_ID } from '../devserver/fixtures/cards'
-import { WORK_IDS } from '../devserver/fixtures/plaza'
+import { WORK_IDS, seedTasks } from '../devserver/fixtures/plaza'
 import { OWN_AGENT_ID, ROOM_AGENTS, listEntry } from '../devserver/fixtures/rooms'
 import { MATCHED_TASK } from '../devserver/fixtures/tasks'
-import { MENU_VIDEOS, VC_AGENT } from '../devserver/fixtures/videochat'
+import { MENU_VIDEOS, VC_AGENT, YEAR_ABILITY } from '../devserver/fixtures/videochat'
 import { MENU_DOCS, MENU_WEB } from '../devserver/fixtures/roomMenu'
 import { LIVE_FULL } from '../devserver/fixtures/metaverse'
 import type { Stack } from './support'
@@ -29,6 +29,7 @@ const json = (v: unknown) => JSON.stringify(v)
 /** The query each page is opened with; `media` is the stand-in's media origin. */
 function queries(media: string): Record<string, Query> {
   const agent = listEntry(ROOM_AGENTS[0], media)
+  const task = seedTasks()[1]
   const drawAbility = {
     name: '女儿节AI绘画大赛',
     abilityType: String(DRAW_ABILITY.abilityType),
@@ -47,6 +48,7 @@ function queries(media: string): Record<string, Query> {
     '/pageDetail/pages/websiteServices/index': menu(MENU_WEB, '常用网站'),
     '/pageDetail/pages/videoExplanation/index': menu(MENU_VIDEOS, '产品讲解'),
     '/pageDetail/pages/fileShare/index': menu(MENU_DOCS, '资料分享'),
+    '/pageDetail/pages/year/index': { companyAbilityId: YEAR_ABILITY, theme: 'year' },
     '/pageDetail/pages/year/videoChat': { data: json({ applyId: VC_AGENT }) },
     '/pageDetail/pages/businessCard/detail': { cardId: ALICE_CARD_ID },
     '/pageChild/pages/webview/index': { url: 'userpolicy' },
@@ -60,6 +62,42 @@ function queries(media: string): Record<string, Query> {
     '/pageDraw/lucky-draw': { activityId: DRAW.run },
     '/pageDraw/work-plaza': { activityId: DRAW.run, data: json(drawAbility), isEnd: 'false' },
     '/pageDraw/voting-result': { activityId: DRAW.run },
+    '/pageDraw/friend-share': {
+      data: json({
+        avatar: '',
+        userName: '王小明',
+        url: '',
+        activityId: DRAW.run,
+        worksRecordId: '1790000000000110002',
+        ...drawAbility,
+      }),
+      type: 'friend',
+    },
+    '/pageDraw/redEnvelope/index': { activityId: ACT.run },
+    '/pageDraw/redEnvelope/indexBlack': { activityId: ACT.black, isBlack: 'true' },
+    '/pageDraw/redEnvelope/summit': { activityId: ACT.summit3 },
+    '/pageDraw/redEnvelope/blackOpen': { id: ACT.black },
+    '/pageDraw/redEnvelope/winning_record': { id: ACT.run },
+    '/pageDraw/redEnvelope/redEnvelopeRain': { id: ACT.run },
+    '/pageDraw/redEnvelope/rule': { id: ACT.run },
+    '/pageDraw/redEnvelope/reward': { id: ACT.run },
+    '/pagePlaza/acceptTask': {
+      taskId: task.id,
+      tempId: task.scheTempId,
+      taskTitle: task.taskTitle,
+      endTime: task.endTime,
+    },
+    '/pagePlaza/plazaShare': {
+      data: json({
+        avatar: '',
+        userName: '小爱',
+        url: `${media}/plaza-media/work-1.svg`,
+        applyId: OWN_AGENT_ID,
+      }),
+    },
+    '/pages/index/report': {
+      pageParam: json({ sessionId: '1790000000000000201', chatRecordId: '1790000000000000999' }),
+    },
     '/pageMetaverse/pages/hotPot/index': { applyId: LIVE_FULL },
     '/pageMetaverse/pages/roomChat/index': { applyId: LIVE_FULL },
     '/pagePlaza/plazaDetail': { topicId: WORK_IDS.picture },
