@@ -226,6 +226,24 @@ describe('the web view', () => {
     },
   )
 
+  it('the VR page frames its outside page without the app origin too', async () => {
+    const landing = `${stack.url}/backend-api/landing`
+    stack.standIn.pushNext({
+      path: '/landing',
+      raw: PAYLOADS.svg.body(),
+      headers: { 'Content-Type': PAYLOADS.svg.type },
+    })
+    await openRoute(
+      stack,
+      '/pageMetaverse/pages/vr/webview',
+      { u: `${evil}/go?to=${encodeURIComponent(landing)}` },
+      { storage: ALICE_STORAGE },
+    )
+    await expect.poll(() => reports.length, { timeout: 5000 }).toBeGreaterThan(0)
+    expect(leaked()).toEqual([])
+    expect(reports).toEqual([{ where: landing, own: 'refused', parent: 'refused' }])
+  })
+
   it('safe outside pages and the app pages still show', async () => {
     const page = await openRoute(stack, WEBVIEW, { url: `${evil}/safe` })
     const frame = await frameOf(page)
