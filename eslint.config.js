@@ -175,5 +175,38 @@ export default tseslint.config(
     plugins: { velumo: { rules: { 'page-folders': pageFolders } } },
     rules: { 'velumo/page-folders': 'error' },
   },
+  {
+    // Without its handler, `bus.off` takes the listeners of every page in the stack.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='bus'][callee.property.name='off'][arguments.length<2]",
+          message: 'remove your own handler: bus.off(event, handler), or endReply(event) for an awaitReply.',
+        },
+        {
+          selector: "MemberExpression[object.object.name='bus'][object.property.name='all']",
+          message:
+            "bus.all reaches every page's listeners: remove your own handler with bus.off(event, handler).",
+        },
+      ],
+    },
+  },
+  // Tests hand the platform fakes in (installFakes, useFake, mountPage's fakes); none mocks its modules.
+  {
+    files: ['tests/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^@\\/platform\\//]",
+          message: 'install a platform fake (installFakes, useFake) instead of mocking the module.',
+        },
+      ],
+    },
+  },
   prettier,
 )

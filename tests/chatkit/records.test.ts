@@ -19,12 +19,7 @@ import {
   sourcesTitle,
   thinkTitle,
 } from '@/chat/list/records'
-import {
-  hourMinute,
-  taskTypeLabel,
-  visibleItems,
-  visitorParams,
-} from '@/chat/list/guideBlock/cards'
+import { hourMinute, taskTypeLabel, visibleItems, visitorParams } from '@/chat/list/guideBlock/cards'
 
 describe('frames', () => {
   it.each<[string, ChatRecord, string]>([

@@ -1,6 +1,7 @@
 import type { ChatRecord, Chunk, Section, TipItem } from '@/types/chat'
 import { hasValue, idText, sameId, typeIs } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
+import { addChunk, readIndex } from '@/utils/orderedText'
 import { parseJson } from '@/utils/receiveMessage'
 
 // The ability chat's own merge of a streamed record into its list. It differs from the shared
@@ -47,15 +48,9 @@ function extendOf(r: ChatRecord): Record<string, unknown> | null {
   return ext && typeof ext === 'object' && !Array.isArray(ext) ? (ext as Record<string, unknown>) : null
 }
 
-function asIndex(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v)
-  return undefined
-}
-
 function chunkOf(record: ChatRecord): Chunk | undefined {
   if (typeIs(record.type, MSG_TYPE.reasoningStart)) return undefined
-  const w = asIndex(extendOf(record)?.wordIndex)
+  const w = readIndex(extendOf(record)?.wordIndex)
   return w === undefined ? undefined : { content: record.content ?? '', wordIndex: w }
 }
 
@@ -64,40 +59,9 @@ function tipsOf(v: unknown): TipItem[] | null {
   return Array.isArray(list) && list.length > 0 ? (list as TipItem[]) : null
 }
 
-/** Binary search: where `w` goes in ascending `letters`; `found` when it is there already. */
-function placeOf(letters: readonly Chunk[], w: number): { at: number; found: boolean } {
-  let lo = 0
-  let hi = letters.length
-  // Chunks nearly always come in order: try the end first.
-  if (hi && letters[hi - 1].wordIndex < w) return { at: hi, found: false }
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1
-    if (letters[mid].wordIndex < w) lo = mid + 1
-    else hi = mid
-  }
-  return { at: lo, found: lo < letters.length && letters[lo].wordIndex === w }
-}
-
-/** The entry with one more chunk in its place; null for a repeated `wordIndex`. */
-export function addChunk(entry: ChatRecord, chunk: Chunk): ChatRecord | null {
-  const letters = entry.letters
-  if (!Array.isArray(letters) || !letters.length)
-    return { ...entry, letters: [chunk], content: chunk.content }
-  const { at, found } = placeOf(letters, chunk.wordIndex)
-  if (found) return null
-  const next = letters.slice()
-  next.splice(at, 0, chunk)
-  const text = entry.content ?? ''
-  if (at === letters.length) return { ...entry, letters: next, content: text + chunk.content }
-  // The text is the chunks' text in order: the new one goes in after the text of those before it.
-  let offset = 0
-  for (let i = 0; i < at; i++) offset += letters[i].content.length
-  return { ...entry, letters: next, content: text.slice(0, offset) + chunk.content + text.slice(offset) }
-}
-
 function addSection(entry: ChatRecord, record: ChatRecord): ChatRecord | null {
   const ext = extendOf(record)
-  const index = asIndex(ext?.sectionIndex)
+  const index = readIndex(ext?.sectionIndex)
   if (index === undefined) {
     if (!hasValue(record.content)) return null
     return { ...entry, content: (entry.content ?? '') + record.content }
@@ -112,7 +76,7 @@ function addSection(entry: ChatRecord, record: ChatRecord): ChatRecord | null {
     const own = extendOf(entry)
     const section = own?.section as Section | undefined
     sections = section ? [section] : []
-    last = section ? asIndex(own?.sectionIndex) : undefined
+    last = section ? readIndex(own?.sectionIndex) : undefined
   }
   const section = (ext?.section as Section | undefined) ?? { text: '' }
   if (last === index && sections.length) sections[sections.length - 1] = section
@@ -129,7 +93,7 @@ function addSection(entry: ChatRecord, record: ChatRecord): ChatRecord | null {
 }
 
 function tickClock(clock: ReasoningClock, record: ChatRecord, now: number): void {
-  const w = asIndex(record.wordIndex)
+  const w = readIndex(record.wordIndex)
   if (w === 0) {
     clock.deepTime = 0
     clock.startTimeval = now

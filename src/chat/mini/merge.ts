@@ -1,15 +1,11 @@
-import type { ChatRecord } from '@/types/chat'
-import { hasValue, idText, sameId, typeIs } from '@/utils/compare'
+import type { ChatRecord, Chunk } from '@/types/chat'
+import { idText, sameId, typeIs } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
+import { addChunk, readIndex } from '@/utils/orderedText'
 import { parseJson } from '@/utils/receiveMessage'
 
 // The chat with a digital human assembles its answers itself: chunks by number, one
 // paragraph break trimmed at each end, no entry for end and section records.
-
-export interface Letter {
-  content: string
-  wordIndex: number
-}
 
 export interface AgentMergeResult {
   list: ChatRecord[]
@@ -31,9 +27,7 @@ export function trimBreaks(text: string): string {
 
 const chunkNumber = (r: ChatRecord): number | null => {
   const ext = r.extend as { wordIndex?: unknown } | undefined
-  if (!ext || typeof ext !== 'object' || !hasValue(ext.wordIndex)) return null
-  const n = Number(ext.wordIndex)
-  return Number.isFinite(n) ? n : null
+  return (ext && typeof ext === 'object' ? readIndex(ext.wordIndex) : undefined) ?? null
 }
 
 function storedTips(entry: ChatRecord): { tip: string }[] | null {
@@ -42,15 +36,13 @@ function storedTips(entry: ChatRecord): { tip: string }[] | null {
   return Array.isArray(list) && list.length ? (list as { tip: string }[]) : null
 }
 
-const joined = (letters: Letter[]) => letters.map((l) => l.content).join('')
-
 /** Merges one record of the awaited answer into the list (entries replaced, never edited). */
 export function mergeAgentRecord(list: ChatRecord[], incoming: ChatRecord): AgentMergeResult {
   const record: ChatRecord = { ...incoming }
   if (typeof record.content === 'string') record.content = trimBreaks(record.content)
   const at = list.findIndex((e) => sameId(e.chatRecordId, record.chatRecordId))
   const n = chunkNumber(record)
-  const chunk: Letter | null = n === null ? null : { content: String(record.content ?? ''), wordIndex: n }
+  const chunk: Chunk | null = n === null ? null : { content: String(record.content ?? ''), wordIndex: n }
   if (chunk) record.letters = [chunk]
   const isEnd = typeIs(record.type, MSG_TYPE.end)
 
@@ -64,17 +56,13 @@ export function mergeAgentRecord(list: ChatRecord[], incoming: ChatRecord): Agen
   const entry = list[at]
   const replace = (next: ChatRecord) => list.map((e, i) => (i === at ? next : e))
   if (typeIs(record.type, MSG_TYPE.chunk)) {
-    const letters = entry.letters as Letter[] | undefined
     if (!chunk)
       return {
         list: replace({ ...entry, content: String(entry.content ?? '') + (record.content ?? '') }),
         idle: false,
       }
-    if (!letters?.length)
-      return { list: replace({ ...entry, letters: [chunk], content: chunk.content }), idle: false }
-    if (letters.some((l) => l.wordIndex === chunk.wordIndex)) return { list, idle: false }
-    const next = [...letters, chunk].sort((a, b) => a.wordIndex - b.wordIndex)
-    return { list: replace({ ...entry, letters: next, content: joined(next) }), idle: false }
+    const next = addChunk(entry, chunk)
+    return { list: next ? replace(next) : list, idle: false }
   }
   if (!isEnd) return { list, idle: false }
   if (entry.isEnd) return { list, idle: true }
