@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import type { AgentEntry } from '../../devserver/fixtures/users'
 import { PROFILE_BARE, PROFILE_LONG, PROFILE_SHORT, works } from '../../devserver/fixtures/dhome'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, storage, toastText, topPath } from '../account'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const HOME = '/pageDigitalhuman/setting'
 const FRIEND = '/pageDigitalhuman/friend'

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const MAIN = '/pageChild/pages/abilities/index'
 const log = (path: string) => stack.standIn.log.filter((l) => l.path === path)
@@ -34,7 +29,6 @@ describe('knowledge upload in the browser', () => {
     const sheet = page.locator('[data-part="upload-sheet"]')
     await sheet.waitFor()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/upload-shots/upload-sheet.png' })
     expect(await page.locator('[data-part="upload-tile"]').allInnerTexts()).toEqual([
       '粘贴文本',
       '上传文档',
@@ -44,7 +38,6 @@ describe('knowledge upload in the browser', () => {
     ])
     await pick(page, '上传文档', 'plan ../x.docx', 'application/octet-stream', 4096)
     await page.locator('[data-part="doc-name"]').waitFor()
-    await page.screenshot({ path: '/tmp/upload-shots/upload-name.png' })
     stack.standIn.switches.obsDelayMs = 600
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => title(page).innerText(), { timeout: 5000 }).toBe('plan __x.docx')
@@ -62,7 +55,6 @@ describe('knowledge upload in the browser', () => {
     expect(String(form.headers.origin)).toBe(stack.url)
     expect(log('/qevor/file/downloadLink/batch')[0].body).toMatchObject({ fileKey: ['plan __x.docx'] })
     expect(await page.locator('[data-part="row"]').first().getAttribute('data-state')).toBe('learning')
-    await page.screenshot({ path: '/tmp/upload-shots/upload-done.png' })
     await page.close()
   })
 
@@ -104,7 +96,6 @@ describe('knowledge upload in the browser', () => {
     const page = await openMain()
     await page.locator('[data-tile="粘贴文本"]').click()
     await page.locator('[data-part="text-content"]').fill('我们周一到周五营业。')
-    await page.screenshot({ path: '/tmp/upload-shots/upload-editor.png' })
     expect(await page.locator('[data-part="upload-plus"]').isVisible()).toBe(false)
     await page.goBack()
     await page.locator('[data-part="text-editor"]').waitFor({ state: 'detached' })

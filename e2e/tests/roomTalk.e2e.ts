@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { buildUrl } from '../../src/platform/url'
 import {
   GOODS_URL,
@@ -13,12 +13,7 @@ import {
 // The talk panel, input bar and hold-to-talk of the room, over the speech fake of the harness
 // (window.__speech): tests start and finish every utterance and recognise texts themselves.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 // A scripted answer still streaming would write into the next test's fresh state.
 afterEach(() =>
   until(async () => {
@@ -175,7 +170,6 @@ describe('room talk panel', () => {
         .map((e) => e.getAttribute('src')),
     )
     expect(broken).toEqual([])
-    await page.screenshot({ path: '/tmp/room-talk.png' })
 
     // The answer is text, never markup.
     expect(await page.locator('[data-part="answer"] *').count()).toBe(0)
@@ -188,7 +182,6 @@ describe('room talk panel', () => {
     const head = page.locator('[data-part="topics-head"]')
     expect(await head.textContent()).toContain('试试这些话题')
     expect(await head.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(93, 137, 247)')
-    await page.screenshot({ path: '/tmp/room-topics.png' })
     await ask(page, '你好')
     await until(async () => (await top(page)) === '#' + buildUrl('/pages/login/index', { needBack: 'true' }))
     await back(page, id(2))
@@ -255,7 +248,6 @@ describe('room talk panel', () => {
     await finger.move(-30)
     expect(await page.textContent('[data-part="hold-hint"]')).toContain('松手取消发送')
     expect(await page.getAttribute('[data-part="hold-ball"]', 'class')).toContain('hold-ball--cancel')
-    await page.screenshot({ path: '/tmp/room-hold.png' })
     await finger.move(-10)
     expect(await page.textContent('[data-part="hold-hint"]')).toContain('松开发送 上滑取消')
     await finger.up()
@@ -519,7 +511,6 @@ describe('room talk panel', () => {
     expect(await panel.evaluate((e) => e.scrollTop)).toBeGreaterThan(50)
     expect(await pagerAt()).toBe(resting)
     await finger.up()
-    await page.screenshot({ path: '/tmp/room-tall.png' })
     await panel.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
     await page.waitForTimeout(100)
     const third = await page.locator('[data-cell]').nth(2).getAttribute('data-cell')

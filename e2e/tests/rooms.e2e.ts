@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ROOM = '/pages/index/pageRoom'
 const OWN = '1790000000000000101'
@@ -129,7 +124,6 @@ describe('room pager', () => {
     expect(order[0]).toBe(id(1))
     expect([...order].sort()).toEqual([id(1), id(2), id(4), id(5), id(8), id(10)].sort())
     expect(order[order.length - 1]).toBe(id(4))
-    await page.screenshot({ path: '/tmp/room-visitor.png' })
     expect(await page.locator('[data-part="more"]').count()).toBe(0)
   })
 
@@ -257,7 +251,6 @@ describe('room pager', () => {
     await page.click('[data-part="more"]')
     const box = page.locator('[data-part="owner-box"]')
     expect(await box.boundingBox()).toMatchObject({ y: 35 })
-    await page.screenshot({ path: '/tmp/room-owner.png' })
     await page.click('text=房间配置')
     await until(async () => (await top(page)).startsWith('#/pageRoom/pages/index'))
     expect(await box.count()).toBe(0)

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/routes/rooms'
@@ -8,12 +8,7 @@ import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/ro
 // The agent swiper over the speech fake of the harness (window.__speech): tests start and
 // finish every utterance and recognise texts themselves; window.__swiper reaches the page.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 // Each test's phones go when it ends, so the ones left open do not slow the next.
 const opened: Page[] = []
 afterEach(async () => {
@@ -112,7 +107,6 @@ describe('agent swiper: list and cells', () => {
     expect(await page.locator('[data-part="follow"]').count()).toBe(1)
     expect(log(LIST)).toHaveLength(0)
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/swiper-open.png' })
   })
 })
 
@@ -229,7 +223,6 @@ describe('agent swiper: follow, hint and change of agent', () => {
     const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], clock: true, hint: true })
     await page.waitForSelector('[data-part="slide-hint"] img[src="/static/images/index/slideDown.png"]')
     expect(await page.textContent('[data-part="slide-hint"]')).toContain('上滑查看更多内容')
-    await page.screenshot({ path: '/tmp/swiper-hint.png' })
     await page.clock.runFor(4_900)
     expect(await page.locator('[data-part="slide-hint"]').count()).toBe(1)
     await page.clock.runFor(100)
@@ -341,7 +334,6 @@ describe('agent swiper: voice', () => {
     expect(await glyph(page)).toBe('stop')
     await speech(page, 'recognise', '介绍一下')
     await page.waitForSelector('[data-part="listening"]:has-text("介绍一下")')
-    await page.screenshot({ path: '/tmp/swiper-listening.png' })
     await finger.up()
     expect(await page.getAttribute('[data-part="ring"]', 'data-fill')).toBe('0')
     await page.clock.runFor(999)
@@ -362,7 +354,6 @@ describe('agent swiper: voice', () => {
     expect(await page.textContent('[data-part="typed"]')).toBe('你好')
     await page.clock.runFor(180 * 3)
     expect(await page.textContent('[data-part="typed"]')).toBe('你好，我是')
-    await page.screenshot({ path: '/tmp/swiper-typing.png' })
     // Its end: the next sentence goes on typing; the turn's end adds the untyped rest at once.
     await speech(page, 'finishPlayback')
     await until(async () => (await spoken(page)).length === 2)
