@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
 import type { Server } from 'node:http'
 import { afterAll, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import type { LoggedRequest } from '../devserver/core'
 import { createStandIn, type StandIn } from '../devserver'
 import { distDir } from './dist'
@@ -88,6 +88,7 @@ export async function startStack(): Promise<Stack> {
       } catch {
         /* not in a test */
       }
+      trackRequests(ctx)
       if (opts.clock) await ctx.clock.install(opts.clock === true ? {} : opts.clock)
       if (opts.storage) {
         await ctx.addInitScript((entries) => {
@@ -161,6 +162,45 @@ export const toastShown = (page: Page, text: string): Promise<void> =>
 export const settled = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
 
+const inFlight = new WeakMap<BrowserContext, Set<Request>>()
+
+/** Keeps the context's requests that are still waiting for their answer (streams and media aside). */
+function trackRequests(ctx: BrowserContext): void {
+  const open = new Set<Request>()
+  inFlight.set(ctx, open)
+  ctx.on('request', (r) => r.resourceType() !== 'media' && open.add(r))
+  ctx.on('requestfinished', (r) => open.delete(r))
+  ctx.on('requestfailed', (r) => open.delete(r))
+  ctx.on('response', (r) => {
+    if (/event-stream/.test(r.headers()['content-type'] ?? '')) open.delete(r.request())
+  })
+}
+
+/**
+ * Waits until the page is quiet: no request of its context waits for an answer, twice over a
+ * task of the page and two drawn frames. What a step set off has then run, so a test can check
+ * that something did not happen. `paused`: the page clock stands still, so no frame is drawn.
+ */
+export async function quiet(page: Page, { paused = false } = {}): Promise<void> {
+  const open = inFlight.get(page.context())
+  let calm = 0
+  for (const end = Date.now() + 10_000; calm < 2;) {
+    if (Date.now() > end)
+      throw new Error(`page not quiet: ${[...(open ?? [])].map((r) => r.url()).join(', ')}`)
+    // A message is a task of its own that no page clock holds back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => done()
+          channel.port2.postMessage(0)
+        }),
+    )
+    if (!paused) await frames(page)
+    calm = open?.size ? 0 : calm + 1
+  }
+}
+
 /**
  * Waits until the page has drawn `count` more frames, so what a tap or a message started has run
  * and shown (or, where a test checks that nothing happens, has had its turn to).
@@ -174,3 +214,19 @@ export const frames = (page: Page, count = 2): Promise<void> =>
       }),
     count,
   )
+
+/** Waits until no finite CSS transition or animation runs (a swipe, a pop-up) and two frames drew. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  await frames(page)
+}
+
+/**
+ * Moves the page clock (opened with `clock: true`) past the one second in which a conversation
+ * takes a second send as a repeat.
+ */
+export const pastRepeatGuard = (page: Page): Promise<void> => page.clock.fastForward(1_050)

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, settled, toastShown, useStack, type Stack } from '../support'
+import {
+  logged as loggedIn,
+  pastRepeatGuard,
+  quiet,
+  settled,
+  still,
+  toastShown,
+  useStack,
+  type OpenOptions,
+} from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import {
@@ -25,7 +34,7 @@ const DEFAULT_WELCOME =
 const ability = (type: string) => ABILITIES.find((a) => a.type === type)!
 const tipsText = (list: { tip: string }[]) => list.map((t) => t.tip).join('')
 
-function open(type: string, query: Record<string, string> = {}, opts: Parameters<Stack['open']>[1] = {}) {
+function open(type: string, query: Record<string, string> = {}, opts: OpenOptions = {}) {
   const a = ability(type)
   return openRoute(
     stack,
@@ -114,7 +123,7 @@ describe('opening an ability chat', () => {
     fail()
     const page = await open('6')
     await settled(page)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await rows(page)).toEqual([])
     expect(logged('/qevor/chat/recommendQues')).toHaveLength(0)
   })
@@ -257,7 +266,7 @@ const sends = () => logged('/qevor/chat/send/response/v2').map((l) => l.body as 
 
 describe('what each dialog type adds to a send', () => {
   it('drawing: focus loads the templates; a chosen one goes with every send until it is dropped', async () => {
-    const page = await open('16')
+    const page = await open('16', {}, { clock: true })
     await settled(page)
     await page.focus('.chat-input .text')
     await page.waitForSelector('[data-part="template-panel"] >> text=作画模板')
@@ -274,14 +283,14 @@ describe('what each dialog type adds to a send', () => {
     await ask(page, '画一只猫')
     await expect.poll(() => sends().length).toBe(1)
     await expect.poll(() => page.isVisible('.chat-input .control.stop')).toBe(false)
-    await page.waitForTimeout(1_000)
+    await pastRepeatGuard(page)
     await ask(page, '再画一只')
     await expect.poll(() => sends().length).toBe(2)
     expect(sends().map((b) => b.libraryId)).toEqual(['1790000000000074002', '1790000000000074002'])
     expect(Object.keys(sends()[0])).toEqual(['dialogId', 'content', 'type', 'timer', 'tempId', 'libraryId'])
     await expect.poll(() => page.isVisible('.chat-input .control.stop')).toBe(false)
     await page.click('[data-part="template-drop"]')
-    await page.waitForTimeout(1_000)
+    await pastRepeatGuard(page)
     await ask(page, '第三只')
     await expect.poll(() => sends().length).toBe(3)
     expect(sends()[2].libraryId).toBeUndefined()
@@ -379,7 +388,7 @@ describe('what each dialog type adds to a send', () => {
     await settled(page)
     await pickFiles(page, '.chat-input .control.photo', [picture('cat.png')])
     await expect.poll(() => logged('/qevor/file/upload').length).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sends()).toHaveLength(0)
   })
 
@@ -445,21 +454,21 @@ describe('history and prefill', () => {
     stack.standIn.pushNext({ path: '/qevor/chat/history', status: 500 })
     await pullDown(page)
     await expect.poll(() => logged('/qevor/chat/history').length).toBe(2)
-    await page.waitForTimeout(300)
+    await still(page)
     await pullDown(page)
     await expect.poll(() => historyIds(page)).toEqual(idsFrom(3, 22))
     expect(logged('/qevor/chat/history').map((l) => (l.body as { pageNum: number }).pageNum)).toEqual([
       1, 2, 2,
     ])
 
-    await page.waitForTimeout(300)
+    await still(page)
     await pullDown(page)
     await expect.poll(() => historyIds(page)).toEqual(idsFrom(0, 22))
     expect(await page.innerText('#msg_1790000000000075100')).toContain('历史里的欢迎')
     expect(await page.isVisible('#msg_1790000000000075102 .song')).toBe(true)
-    await page.waitForTimeout(300)
+    await still(page)
     await pullDown(page)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(logged('/qevor/chat/history')).toHaveLength(4)
   })
 
@@ -470,9 +479,11 @@ describe('history and prefill', () => {
     ['sends nothing when the suggestions fail', { autoSend: '1' }, true, 0],
   ])('prefill: %s', async (_name, extra, failSuggestions, count) => {
     if (failSuggestions) stack.standIn.switches.abilitySuggest = 'fail'
-    const page = await open('6', { resourceDesc: RESOURCE, ...extra })
+    const page = await open('6', { resourceDesc: RESOURCE, ...extra }, { clock: true })
     await expect.poll(() => page.inputValue('.chat-input .text').catch(() => '')).toBe(count ? '' : RESOURCE)
-    await page.waitForTimeout(1_200)
+    // Past the auto-send's delay: a second send, or a late first one, would have gone.
+    await page.clock.runFor(1_200)
+    await quiet(page)
     expect(sends().map((b) => b.content)).toEqual(Array(count).fill(RESOURCE))
     expect(await page.evaluate(() => document.querySelector('[data-page]')?.getAttribute('data-page'))).toBe(
       ROUTE,

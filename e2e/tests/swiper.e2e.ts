@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, still, useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/routes/rooms'
@@ -9,15 +9,13 @@ import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/ro
 // finish every utterance and recognise texts themselves; window.__swiper reaches the page.
 
 const stack = useStack()
-// Each test's phones go when it ends, so the ones left open do not slow the next.
-const opened: Page[] = []
-afterEach(async () => {
-  await until(async () => {
+/** Waits until no scripted answer still streams. */
+const streamsIdle = () =>
+  until(async () => {
     const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
     return streams.every((x) => x.state !== 'open')
   })
-  for (const p of opened.splice(0)) await p.context().close()
-})
+afterEach(streamsIdle)
 
 const SWIPER = '/pages/index/video_main'
 const HARNESS = '/e2e/harness/index.html?noLaunch'
@@ -37,6 +35,8 @@ interface OpenOpts {
   list?: unknown[] | null
   /** A fake clock, paused from the start: only the test moves it. */
   clock?: boolean
+  /** A fake clock that runs on by itself; the test may move it ahead. */
+  runningClock?: boolean
   /** Leaves the slide hint to show (other tests store it as seen). */
   hint?: boolean
   storage?: Record<string, string>
@@ -50,8 +50,7 @@ async function openSwiper(query: Record<string, QueryValue>, o: OpenOpts = {}): 
     ...o.storage,
   }
   if (o.list) storage['square-list'] = JSON.stringify(o.list)
-  const page = await stack.open('', { paused: true, storage })
-  opened.push(page)
+  const page = await stack.open('', { paused: true, storage, clock: o.runningClock })
   if (o.fixedRandom) await page.addInitScript(() => (Math.random = () => 0))
   if (o.clock) {
     const t = Date.now()
@@ -77,7 +76,8 @@ const spoken = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as any).__speech.spoken.map((s: { text: string }) => s.text))
 const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([f, a]) => (window as any).__swiper[f as string](...(a as unknown[])), [fn, args] as const)
-const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper.state[k], key)
+// The page sets its hook as it finishes mounting.
+const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper?.state[k], key)
 const nameShown = (page: Page) => page.textContent('[data-current] [data-part="name"]')
 const toastSays = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
 const top = (page: Page) => page.evaluate(() => location.hash)
@@ -106,7 +106,6 @@ describe('agent swiper: list and cells', () => {
     expect(await page.getAttribute('[data-part="ring-button"]', 'data-glyph')).toBe('mic')
     expect(await page.locator('[data-part="follow"]').count()).toBe(1)
     expect(log(LIST)).toHaveLength(0)
-    await page.waitForTimeout(400)
   })
 })
 
@@ -175,7 +174,7 @@ describe('agent swiper: list rules', () => {
     ).toEqual([true, true])
     expect(await hook(page, 'touch')).toBe(false)
     await hook(page, 'slideTo', 1)
-    await page.waitForTimeout(300)
+    await still(page)
     expect(await hook(page, 'index')).toBe(0)
     await ready(page)
     expect(await hook(page, 'src')).toMatch(/\/_downloads\/slow-agent-404/)
@@ -337,7 +336,7 @@ describe('agent swiper: voice', () => {
     await finger.up()
     expect(await page.getAttribute('[data-part="ring"]', 'data-fill')).toBe('0')
     await page.clock.runFor(999)
-    await page.waitForTimeout(200)
+    await quiet(page, { paused: true })
     expect(log(ROOM_STREAM)).toHaveLength(0)
     await page.clock.runFor(1)
     await until(() => log(ROOM_STREAM).length === 1)
@@ -362,7 +361,7 @@ describe('agent swiper: voice', () => {
     expect((await page.textContent('[data-part="typed"]'))!.length).toBe(6)
     await speech(page, 'finishPlayback')
     await until(async () => (await page.textContent('[data-part="typed"]')) === FIRST + SECOND)
-    expect(await glyph(page)).toBe('mic')
+    await expect.poll(() => glyph(page)).toBe('mic')
     // The question's goods, then the answer's sources, unconverted.
     const related = (await room(page, 'fromQaFileList')) as { id: string }[]
     expect(related[0].id).toBe('1790000000000000803')
@@ -374,12 +373,13 @@ describe('agent swiper: voice', () => {
   })
 
   it('a short touch records nothing; the stop glyph stops an answer on the server', async () => {
-    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], runningClock: true })
     await ready(page)
     const finger = await fingerOn(page, RING)
     await finger.down()
     await finger.up()
-    await page.waitForTimeout(400)
+    // Past the hold's first tick, where a held finger would start listening.
+    await page.clock.runFor(400)
     expect(await page.evaluate(() => (window as any).__speech.isListening)).toBe(false)
     answerNext('long', { chunkMs: 150 })
     await askByVoice(page, '讲讲')
@@ -402,9 +402,10 @@ describe('agent swiper: voice', () => {
     await hook(page, 'slideTo', 1)
     await until(() => log(STOP).length === 1)
     await speech(page, 'finishPlayback')
-    await page.waitForTimeout(1_500)
+    await expect.poll(() => nameShown(page)).toBe(agent(3).name)
+    await still(page)
+    await quiet(page)
     expect(await spoken(page)).toHaveLength(1)
-    expect(await nameShown(page)).toBe(agent(3).name)
     expect(await page.locator('[data-part="typed"]').count()).toBe(0)
     expect(await glyph(page)).toBe('mic')
   })
@@ -464,7 +465,7 @@ describe('agent swiper: back and hide', () => {
     ['the system back', system, false],
     ['the back arrow', (page: Page) => page.click('[data-part="back"]'), true],
   ])('%s while speaking and while listening keeps the page, idle leaves', async (_name, press, toasts) => {
-    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], runningClock: true })
     await ready(page)
     // Speaking (the answer still streams): the stream stops on the server, speech is reset.
     answerNext('long', { chunkMs: 150 })
@@ -480,7 +481,8 @@ describe('agent swiper: back and hide', () => {
     )
     // Listening: recognition closes, the page stays.
     const finger = await fingerOn(page, RING)
-    await page.waitForTimeout(1_100)
+    // Past the one second after a send in which the room takes no other.
+    await page.clock.fastForward(1_100)
     await finger.down()
     await until(() => page.evaluate(() => (window as any).__speech.isListening as boolean))
     await press(page)
@@ -504,7 +506,8 @@ describe('agent swiper: back and hide', () => {
     expect(await room(page, 'isReadText')).toBe(false)
     // The whole answer still arrives; nothing is spoken while hidden; no stop was sent.
     await until(async () => ((await room(page, 'messageList')) as unknown[]).length > 0)
-    await page.waitForTimeout(2_000)
+    await streamsIdle()
+    await quiet(page)
     expect(await spoken(page)).toHaveLength(1)
     expect(log(STOP)).toHaveLength(0)
     await page.evaluate(() => (window as any).__runtime.setAppVisible(true))

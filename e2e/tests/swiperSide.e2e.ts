@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
@@ -8,10 +8,6 @@ import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 // the recommendation strip, over the speech fake of the harness.
 
 const stack = useStack()
-const opened: Page[] = []
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.context().close()
-})
 
 const SWIPER = '/pages/index/video_main'
 const HARNESS = '/e2e/harness/index.html?noLaunch'
@@ -43,7 +39,6 @@ async function openSwiper(query: Record<string, QueryValue>, list: unknown[]): P
     paused: true,
     storage: { ...LOGIN, 'square-list': JSON.stringify(list) },
   })
-  opened.push(page)
   const next = buildUrl(SWIPER, query)
   await page.goto(`${stack.url}${HARNESS}#${buildUrl('/harness/speechFake', { next })}`)
   await page.waitForSelector(`[data-page="${SWIPER}"]`)
@@ -53,7 +48,8 @@ async function openSwiper(query: Record<string, QueryValue>, list: unknown[]): P
 const openAt = (list: ReturnType<typeof agent>[], extra: Record<string, string> = {}) =>
   openSwiper({ shareInfo: JSON.stringify(list[0]), pageNum: '0', clickIndex: '0', ...extra }, list)
 const log = (path: string) => stack.standIn.log.filter((r) => r.path.startsWith(path))
-const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper.state[k], key)
+// The page sets its hook as it finishes mounting.
+const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper?.state[k], key)
 const setRoom = (page: Page, key: string, value: unknown) =>
   page.evaluate(([k, v]) => ((window as any).__swiper.state[k as string] = v), [key, value] as const)
 const toastSays = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
