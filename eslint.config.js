@@ -3,11 +3,14 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import path from 'node:path'
 
 // ---- layers -------------------------------------------------------------------------------------
 // The layer table of ARCHITECTURE.md, enforced: a file imports its own layer and the layers before
 // it, never one after it. Targets are paths under src/: "x/" is a folder and everything in it, "x/*"
 // only what is inside it, anything else one module.
+// Feature folders: what several pages of different page folders share, by topic (README in each).
+const FEATURES = ['chat/', 'discovery/', 'tasks/']
 const LAYERS = {
   base: ['types/', 'config/settings', 'utils/compare', 'utils/messageTypes', 'utils/modPow'],
   platform: ['platform/'],
@@ -17,7 +20,7 @@ const LAYERS = {
   helpers: ['utils/', 'mixins/'],
   composables: ['composables/', 'rooms/'],
   startup: ['startup/'],
-  screens: ['pages/*', 'page*/*', 'components/', 'App.vue'],
+  screens: ['pages/*', 'page*/*', 'components/', ...FEATURES, 'App.vue'],
 }
 const ORDER = Object.keys(LAYERS)
 const RUNTIME = ['pageStack', 'router', 'lifecycle', 'pageResolver', 'PageHost.vue', 'PageView.vue']
@@ -82,8 +85,8 @@ const layerZones = [
   }),
   zone(filesOf(LAYERS.composables), 'composables'),
   zone(filesOf(LAYERS.startup), 'startup'),
-  zone(['src/components/**'], 'screens', {
-    extra: [['components are shared by pages and import none', ['pages/*', 'page*/*']]],
+  zone(['src/components/**', ...FEATURES.map((f) => `src/${f}**`)], 'screens', {
+    extra: [['components and feature folders are shared by pages and import none', ['pages/*', 'page*/*']]],
   }),
   zone(filesOf(LAYERS.backend), 'backend', {
     extra: [
@@ -111,6 +114,44 @@ const layerZones = [
   },
 ]
 
+// ---- page folders -------------------------------------------------------------------------------
+// A page folder (`pages/<name>/`, `page<Name>/`) holds its pages and what they alone use. What pages
+// of two folders share lives in components/ or a feature folder, so no page folder imports another
+// one's files (static or lazy import).
+const pageFolderOf = (file) => file.match(/(?:^|\/)src\/(pages\/[^/]+|page[A-Z][^/]*)\//)?.[1] ?? null
+const pageFolders = {
+  meta: {
+    type: 'problem',
+    messages: {
+      cross: '{{own}} does not import from {{other}}: move what both use to components/ or a feature folder.',
+    },
+  },
+  create(context) {
+    const file = context.filename.replace(/\\/g, '/')
+    const own = pageFolderOf(file)
+    const at = file.lastIndexOf('/src/')
+    if (!own || at < 0) return {}
+    const dir = path.posix.dirname(file.slice(at + 1))
+    const check = (node) => {
+      const spec = node.source?.value
+      if (typeof spec !== 'string') return
+      const target = spec.startsWith('@/')
+        ? 'src/' + spec.slice(2)
+        : spec.startsWith('.')
+          ? path.posix.normalize(path.posix.join(dir, spec))
+          : null
+      const other = target && pageFolderOf(target + '/')
+      if (other && other !== own) context.report({ node, messageId: 'cross', data: { own, other } })
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'e2e/artifacts/**', 'public/**'] },
   js.configs.recommended,
@@ -129,5 +170,29 @@ export default tseslint.config(
     },
   },
   ...layerZones.flat(),
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { velumo: { rules: { 'page-folders': pageFolders } } },
+    rules: { 'velumo/page-folders': 'error' },
+  },
+  {
+    // Without its handler, `bus.off` takes the listeners of every page in the stack.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='bus'][callee.property.name='off'][arguments.length<2]",
+          message: 'remove your own handler: bus.off(event, handler), or endReply(event) for an awaitReply.',
+        },
+        {
+          selector: "MemberExpression[object.object.name='bus'][object.property.name='all']",
+          message:
+            "bus.all reaches every page's listeners: remove your own handler with bus.off(event, handler).",
+        },
+      ],
+    },
+  },
   prettier,
 )

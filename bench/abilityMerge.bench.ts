@@ -1,6 +1,6 @@
 import type { Benchmark } from './harness'
 import { expected, records } from './assembly.bench'
-import { mergeAbilityRecord, type AbilityFlags } from '../src/pages/index/components/ability/merge'
+import { mergeAbilityRecord, type AbilityFlags } from '../src/chat/ability/merge'
 import type { ChatRecord, Chunk } from '../src/types/chat'
 
 // The ability chat's own merge of one 5,000-chunk answer, shuffled with 10 % repeats, against

@@ -9,6 +9,9 @@ export const API_PREFIX = '/backend-api'
 /** Request bodies past this size are refused with 413 (option `maxBodyBytes`). */
 export const MAX_BODY_BYTES = 20 * 1024 * 1024
 const MAX_DELAY_MS = 120_000
+/** The request log keeps the newest entries only (option `maxLogEntries`), each body cut to this. */
+export const MAX_LOG_ENTRIES = 2000
+export const MAX_LOGGED_BODY = 64 * 1024
 
 /** A handler answers PASS for a request that is not its own; the next matching route answers it. */
 export const PASS: unique symbol = Symbol('pass')
@@ -112,6 +115,7 @@ export interface StandInOptions {
   staticDir?: string
   fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
   maxBodyBytes?: number
+  maxLogEntries?: number
 }
 
 export interface Listening {
@@ -336,17 +340,22 @@ export class StandIn {
   ): Promise<void> {
     const method = req.method ?? 'GET'
     const sreq = await this.readRequest(req, url, path)
-    if (logged)
+    if (logged) {
       this.log.push({
         method,
         path,
         query: sreq.query,
         headers: { ...req.headers },
-        body: sreq.body,
-        fields: Object.keys(sreq.fields).length ? sreq.fields : undefined,
+        body: cutBody(sreq.body),
+        fields: Object.keys(sreq.fields).length
+          ? Object.fromEntries(Object.entries(sreq.fields).map(([k, v]) => [k, cutText(v)]))
+          : undefined,
         files: sreq.files.length ? sreq.files.map(({ data: _d, ...f }) => f) : undefined,
         time: Date.now(),
       })
+      const over = this.log.length - (this.options.maxLogEntries ?? MAX_LOG_ENTRIES)
+      if (over > 0) this.log.splice(0, over)
+    }
     const forced = logged ? this.takeNext(method, path) : undefined
     let reply: Reply
     if (forced) reply = forced
@@ -363,7 +372,15 @@ export class StandIn {
     for (const route of ([] as (Route | undefined)[]).concat(routes)) {
       if (!route) continue
       sreq.params = route.match(path) ?? {}
-      const reply = await route.handler(sreq, this)
+      let reply: Reply | typeof PASS
+      try {
+        reply = await route.handler(sreq, this)
+      } catch (e) {
+        // A handler that trips over an id it cannot read (BigInt("1e400"), [].trim()) has met
+        // the request's fault, not its own.
+        if (!(e instanceof RequestError) && malformedId(sreq)) throw new RequestError(400, 'malformed id')
+        throw e
+      }
       if (reply !== PASS) return reply
     }
     return { status: 404, body: { code: 404, data: null, msg: 'no such path', errMsg: 'no such path' } }
@@ -463,6 +480,34 @@ function serve(
       done({ server, port: typeof addr === 'object' && addr ? addr.port : port })
     })
   })
+}
+
+const cutText = (t: string) =>
+  t.length > MAX_LOGGED_BODY ? `${t.slice(0, MAX_LOGGED_BODY)}… (${t.length} characters)` : t
+
+/** A large body stays in the log as the start of its text; small ones as they came. */
+function cutBody(body: unknown): unknown {
+  if (typeof body === 'string') return cutText(body)
+  if (body === undefined || body === null || typeof body !== 'object') return body
+  const text = JSON.stringify(body)
+  return text.length > MAX_LOGGED_BODY ? cutText(text) : body
+}
+
+/** Ids are digit texts (or plain integers); a field named like an id holding anything else is malformed. */
+const goodId = (v: unknown) =>
+  v === undefined ||
+  v === null ||
+  v === '' ||
+  (typeof v === 'string' && /^\d{1,19}$/.test(v)) ||
+  Number.isSafeInteger(v)
+
+function malformedId(req: StandInRequest): boolean {
+  const bad = (o: unknown, depth: number): boolean =>
+    isObject(o) &&
+    Object.entries(o).some(
+      ([k, v]) => (/(^|[a-z])(id|Id|ID)$/.test(k) && !goodId(v)) || (depth > 0 && bad(v, depth - 1)),
+    )
+  return bad(req.params, 0) || bad(req.query, 0) || bad(req.fields, 0) || bad(req.body, 2)
 }
 
 // ---- test API input ----------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
 import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, onTestFinished, TestRunner } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import type { LoggedRequest } from '../devserver/core'
 import { createStandIn, type StandIn } from '../devserver'
@@ -79,15 +79,14 @@ export async function startStack(): Promise<Stack> {
         timezoneId: 'Asia/Shanghai',
       })
       contexts.push(ctx)
-      // A context opened outside a test (a file's shared page) lives until the stack closes.
-      try {
+      // A context opened outside a test (a file's shared page, a script) lives until the stack
+      // closes; so does one of a concurrent test, which cannot tell its test from the others.
+      const test = TestRunner.getCurrentTest()
+      if (test && !test.concurrent)
         onTestFinished(async () => {
           contexts.splice(contexts.indexOf(ctx), 1)
           await ctx.close().catch(() => {})
         })
-      } catch {
-        /* not in a test */
-      }
       trackRequests(ctx)
       if (opts.clock) await ctx.clock.install(opts.clock === true ? {} : opts.clock)
       if (opts.storage) {

@@ -1,6 +1,6 @@
 import { areaState, type StandIn } from '../core'
 import { ok } from '../envelope'
-import { users, userVariants, type Account } from '../fixtures/users'
+import { users, userVariants, type Account, type AgentEntry } from '../fixtures/users'
 import { cardAccounts } from '../fixtures/cards'
 
 export interface SessionState {
@@ -30,6 +30,21 @@ export function register(s: StandIn): void {
     if (!id) return { status: 401, body: { code: 401, data: null, msg: '未登录', errMsg: '未登录' } }
     // A test can choose another fixture of the same account: switches.userInfo = variant name.
     const variant = st.switches.userInfo as string | undefined
-    return ok(variant ? userVariants[variant] : st.stateOf(sessionState).users[id])
+    const account = variant ? userVariants[variant] : st.stateOf(sessionState).users[id]
+    return ok(onMediaOrigin(account, st.mediaOrigin(req.headers.host)))
   })
+}
+
+/** Pictures of an account's agents named "/media/..." live on the media origin. */
+function onMediaOrigin(account: Account | undefined, origin: string): Account | undefined {
+  if (!account?.agents) return account
+  const list = account.agents.list.map((a) =>
+    Object.fromEntries(
+      Object.entries(a).map(([k, v]) => [
+        k,
+        typeof v === 'string' && v.startsWith('/media/') ? origin + v : v,
+      ]),
+    ),
+  ) as AgentEntry[]
+  return { ...account, agents: { list } }
 }

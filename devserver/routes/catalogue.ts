@@ -4,7 +4,7 @@ import type { Reply } from '../types'
 
 // Every backend path the app's wrappers call, each with a reply of the right shape, so a
 // screen built before its area's real handlers still gets a well-formed answer. Registered
-// last; a path that an area module already answers is left to it.
+// last, so an area's route answers first; what every area passes on gets the shaped default.
 //
 // Shapes: page = {list: [], total: 0}; list = []; null = no data; anything else is JSON data.
 const TABLE = `
@@ -368,8 +368,13 @@ export function registerDefaults(s: StandIn): void {
     ...catalogue.filter((r) => !r.pattern.includes(':')),
     ...catalogue.filter((r) => r.pattern.includes(':')),
   ]
+  // Also behind areas that answer a path for their own records only (handlers that can pass):
+  // the requests they pass on get the shape, not a 404.
+  const all = s.listRoutes()
   for (const row of ordered) {
-    if (s.hasRoute(row.method, row.pattern)) continue
+    const before = all.filter((r) => r.method === row.method && r.pattern === row.pattern)
+    if (before.some((r) => !String(r.handler).includes('PASS'))) continue
+    if (!before.length && s.hasRoute(row.method, row.pattern)) continue
     s.route(row.method, row.pattern, () => reply(row.shape))
   }
 }

@@ -13,6 +13,9 @@ import {
   type ChatScriptName,
 } from '../fixtures/chatScripts'
 import { HOME_DIALOG, HOME_HISTORY_SIZE, homeHistory } from '../fixtures/homeHistory'
+import { ABILITIES } from '../fixtures/square'
+import { ROOM_AGENTS, listEntry } from '../fixtures/rooms'
+import { squareState } from './square'
 
 // The chat area: the two answer streams, stop, related recommendations, follow-up
 // suggestions, topics, history and the push feed. Switches:
@@ -156,11 +159,12 @@ export function register(s: StandIn): void {
       dialogs[d.dialogId] = d
       return ok(d)
     }
+    const face = faceOf(st, toUserId, st.mediaOrigin(req.headers.host))
     const found = Object.values(dialogs).find((d) => d.type === type && d.toUserId === toUserId)
-    if (found) return ok(found)
+    if (found) return ok({ ...face, ...found })
     const d = { dialogId: newId(st), type, toUserId }
     dialogs[d.dialogId] = d
-    return ok(d)
+    return ok({ ...face, ...d })
   })
 
   s.route('POST', '/qevor/chat/history', (req, st) => {
@@ -215,4 +219,26 @@ export function register(s: StandIn): void {
   })
 
   s.rawRoute('GET', '/__chat__/streams', (_req, st) => ({ body: chat(st).streams }))
+}
+
+/** The picture, name and line a dialog's page shows for whom it talks to: an ability, an agent or the assistant. */
+function faceOf(st: StandIn, toUserId: string, origin: string) {
+  const a = ABILITIES.find((x) => x.id === toUserId)
+  if (a)
+    return {
+      headIcon: `${origin}/square-media/ability-${ABILITIES.indexOf(a)}.svg`,
+      title: a.name,
+      describe: a.description,
+      added: st.stateOf(squareState).favourites.includes(a.id),
+    }
+  const agent = ROOM_AGENTS.find((x) => x.id === toUserId)
+  if (agent) {
+    const e = listEntry(agent, origin)
+    return { headIcon: e.virtualImage.personalCenterImg, title: e.name, describe: e.introduction }
+  }
+  return {
+    headIcon: `${origin}/square-media/ability-2.svg`,
+    title: '智能助手',
+    describe: '有问题尽管问我，我会认真回答。',
+  }
 }

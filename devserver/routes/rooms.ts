@@ -9,6 +9,7 @@ import {
   headSvg,
   listEntry,
   recommendCard,
+  roomMenus,
   roomVideo,
 } from '../fixtures/rooms'
 
@@ -52,11 +53,15 @@ async function serveRoomMedia(req: StandInRequest, s: StandIn): Promise<Reply> {
 function pagedList(pick: (i: number) => boolean) {
   return (req: StandInRequest, s: StandIn): Reply => {
     if (s.switches.roomListFail) return fail(500, '列表加载失败')
-    const b = (req.body ?? {}) as { pageNum?: unknown; pageSize?: unknown }
+    const b = (req.body ?? {}) as { pageNum?: unknown; pageSize?: unknown; name?: unknown }
     const size = Math.max(1, Number(b.pageSize) || 10)
     const num = Math.max(1, Number(b.pageNum) || 1)
     const origin = s.mediaOrigin(req.headers.host)
-    const all = ROOM_AGENTS.filter((_a, i) => pick(i)).map((a) => listEntry(a, origin))
+    // The square's search sends the typed name; blanks find everyone.
+    const name = typeof b.name === 'string' ? b.name.trim() : ''
+    const all = ROOM_AGENTS.filter((a, i) => pick(i) && a.name.includes(name)).map((a) =>
+      listEntry(a, origin),
+    )
     return page(all.slice((num - 1) * size, num * size), all.length)
   }
 }
@@ -84,7 +89,8 @@ export function register(s: StandIn): void {
   })
   s.route('POST', '/qevor/company/ability/added', (req, st) => {
     const id = String((req.body as { companyId?: unknown } | undefined)?.companyId ?? '')
-    return ok(st.stateOf(roomsState).abilities[id] ?? [])
+    const agent = ROOM_AGENTS.find((a) => a.id === id)
+    return ok(agent ? roomMenus(agent, st.mediaOrigin(req.headers.host)) : [])
   })
   s.route('GET', '/qevor/room/ability/list/:applyId', (req, st) =>
     ok(st.stateOf(roomsState).abilities[String(req.params.applyId)] ?? []),

@@ -1,7 +1,7 @@
 // An entry that is not a page: it loads chat-kit modules and a page-folder module that uses
 // qrcode itself, as pages of the app do. Each must run with its imports in place.
-import { frameOf } from '@/pages/index/components/dialogue/records'
-import Dialogue from '@/pages/index/components/dialogue/index.vue'
+import { frameOf } from '@/chat/list/records'
+import Dialogue from '@/chat/list/index.vue'
 import { qrPicture } from './src/pageProbe/qr'
 
 const w = window as unknown as { __probe?: string[] }

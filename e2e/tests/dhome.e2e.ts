@@ -230,12 +230,14 @@ describe('device page', () => {
 })
 
 describe('agent profile', () => {
-  it('follows and unfollows, heard by the opener until the page closes', async () => {
+  it('follows and unfollows, heard by the opener until the page closes; other listeners stay', async () => {
     const page = await openOver([])
     await page.evaluate(() => {
       const w = window as any
       w.__heard = []
-      w.__bus.on('attention', (e: unknown) => w.__heard.push(e))
+      w.__awaitReply('attention', (e: unknown) => w.__heard.push(e))
+      w.__stays = []
+      w.__bus.on('attention', (e: unknown) => w.__stays.push(e))
     })
     await page.evaluate(
       (u) => (window as any).__runtime.navigateTo(u),
@@ -269,9 +271,9 @@ describe('agent profile', () => {
     const left = await page.evaluate(() => {
       const w = window as any
       w.__bus.emit('attention', { data: '1' })
-      return [w.__heard.length, w.__bus.all.get('attention')?.length ?? 0]
+      return [w.__heard.length, w.__stays.length, w.__bus.all.get('attention')?.length ?? 0]
     })
-    expect(left).toEqual([2, 0])
+    expect(left).toEqual([2, 3, 1])
   })
 
   it('folds a long introduction to two lines and shares the record', async () => {

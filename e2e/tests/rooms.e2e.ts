@@ -157,6 +157,27 @@ describe('room pager', () => {
     expect(log('/qevor/chat/recommendQues').length).toBeGreaterThanOrEqual(2)
   })
 
+  it('without a voice (the synthesiser fails at once) the answer still ends its turn and the next question goes out', async () => {
+    const page = await stack.open('', { paused: true })
+    await page.goto(`${stack.url}/#${buildUrl(ROOM, { applyId: id(2), tabsActive: '-1' })}`)
+    await page.waitForSelector(`[data-cell="${id(2)}"]`)
+    await page.evaluate(() => (window as any).__room.send('介绍一下'))
+    await page.waitForSelector('[data-part="answer"]')
+    await until(() =>
+      page.evaluate(() => {
+        const s = (window as any).__room.state
+        return !s.sysInput && !s.isReadText && s.readStr === ''
+      }),
+    )
+    const sends = () => log('/qevor/chat/company/send/v2').length
+    expect(sends()).toBe(1)
+    // The next question waits only for the send guard.
+    await until(async () => {
+      await page.evaluate(() => (window as any).__room.send('再问一个'))
+      return sends() === 2
+    })
+  })
+
   it('swiping during an answer stops it on the server, ignores its late records and introduces the next agent', async () => {
     const page = await openRoom({ applyId: id(1) })
     await until(async () => (await cells(page)).length >= 3)

@@ -62,6 +62,39 @@ describe('settings page', () => {
     expect(logged(stack, '/qevor/user/logout')).toHaveLength(0)
   })
 
+  it('after signing out, a browser back keeps the login page and the address names it; so does the login after it', async () => {
+    const LOGIN = '/pages/login/index'
+    const HOME = '/pages/index/dialogue'
+    const signOut = async () => {
+      const page = await openApp(stack, SETTINGS, {}, { storage: ALICE_STORAGE })
+      await on(page, SETTINGS, '[data-action=login-button]').click()
+      await confirmDialog(page, '确定要退出吗？')
+      await expect.poll(() => topPath(page)).toBe(LOGIN)
+      // The login page is the only page: the back stays on it.
+      await page.goBack()
+      await expect.poll(() => topPath(page)).toBe(LOGIN)
+      expect(await page.locator('[data-page]').count()).toBe(1)
+      return page
+    }
+    const reloaded = await signOut()
+    await reloaded.reload()
+    await reloaded.waitForSelector(`[data-page="${LOGIN}"]`)
+    expect(await reloaded.locator(`[data-page="${SETTINGS}"]`).count()).toBe(0)
+
+    const page = await signOut()
+    const login = (sel: string) => on(page, LOGIN, sel)
+    await login('[data-action=to-pass]').click()
+    await login('input[name=phone]').fill('13800000001')
+    await login('input[name=password]').fill('Velumo@2024')
+    await login('[data-part=agreement-box]').click()
+    await login('[data-action=login]').click()
+    await page.waitForSelector(`[data-page="${HOME}"]`)
+    await expect.poll(() => topPath(page)).toBe(HOME)
+    await page.reload()
+    await page.waitForSelector(`[data-page="${HOME}"]`)
+    expect(await page.locator(`[data-page="${LOGIN}"]`).count()).toBe(0)
+  })
+
   it('dismissing the sign-out question changes nothing', async () => {
     const page = await openApp(stack, SETTINGS, {}, { storage: ALICE_STORAGE })
     await on(page, SETTINGS, '[data-action=login-button]').click()

@@ -86,7 +86,7 @@ describe('person search', () => {
 
   it('records a visit without a mask and opens the room alone, writing no square-list', async () => {
     const page = await openSearch()
-    await searchFor(page, '小')
+    await searchFor(page, '号')
     await page.waitForSelector(on('.person-row'))
     await hiddenMask(page)
     const id = await page.$eval(on('.person-row >> nth=2'), (r) => r.getAttribute('data-apply'))

@@ -26,13 +26,13 @@ import { endSession, getLanguage, getMath, getToken } from '@/utils/auth'
 import { checkUser as appCheckUser } from '@/utils/nav'
 import {
   assemble,
-  copyEntry,
   idsAsText,
   normalizeRecord,
   parseChatRecord,
   parseExtendText,
   type AssemblyPage,
 } from '@/utils/receiveMessage'
+import { copyEntry, readIndex } from '@/utils/orderedText'
 import type { ReadVoiceArgs, XunFeiStatus } from '@/composables/useReadAloud'
 
 // The conversation cycle every chat page runs around an answer stream: send guards, the
@@ -610,11 +610,10 @@ export function useConversation(options: ConversationOptions): Conversation {
 
   function tickClock(record: ChatRecord): void {
     if (!v.thinkSwitches || !formData.value?.reasoner) return
-    const wi =
-      record.wordIndex === undefined || record.wordIndex === null ? Number.NaN : Number(record.wordIndex)
+    const wi = readIndex(record.wordIndex)
     if (clock.start === undefined) {
       if (wi === 0) clock.start = now()
-    } else if (clock.time === undefined && !Number.isNaN(wi) && wi !== 0 && record.content) {
+    } else if (clock.time === undefined && wi !== undefined && wi !== 0 && record.content) {
       clock.time = now() - clock.start
     }
   }

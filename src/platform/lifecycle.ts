@@ -66,16 +66,22 @@ export interface PageCleanup {
   interval(fn: () => void, ms: number): () => void
   /** Any other undo, run when the page goes. */
   add(off: () => void): void
+  /** False once the page has gone: a reply that comes later must not navigate for it. */
+  alive(): boolean
   /** Runs every undo now (also runs by itself on unload and unmount). */
   dispose(): void
 }
 
 /**
  * Collects what the calling page starts and undoes all of it when the page unloads (or its
- * component unmounts first), so nothing outlives the page.
+ * component unmounts first), so nothing outlives the page. Once disposed it starts nothing:
+ * a reply that comes after the page went schedules no timer, interval or listener, and an undo
+ * handed in then runs at once.
  */
 export function usePageCleanup(): PageCleanup {
   const undo = new Set<() => void>()
+  let disposed = false
+  const nothing = () => {}
   const keep = (off: () => void) => {
     const once = () => {
       if (undo.delete(once)) off()
@@ -84,16 +90,19 @@ export function usePageCleanup(): PageCleanup {
     return once
   }
   const dispose = () => {
+    disposed = true
     for (const off of [...undo]) off()
   }
   onUnload(dispose)
   onBeforeUnmount(dispose)
   return {
     listen(target: EventTarget, type: string, fn: EventListener) {
+      if (disposed) return nothing
       target.addEventListener(type, fn)
       return keep(() => target.removeEventListener(type, fn))
     },
     timeout(fn, ms) {
+      if (disposed) return nothing
       const off = keep(() => clearTimeout(id))
       const id = setTimeout(() => {
         undo.delete(off)
@@ -102,10 +111,15 @@ export function usePageCleanup(): PageCleanup {
       return off
     },
     interval(fn, ms) {
+      if (disposed) return nothing
       const id = setInterval(fn, ms)
       return keep(() => clearInterval(id))
     },
-    add: (off) => void keep(off),
+    add: (off) => {
+      if (disposed) off()
+      else keep(off)
+    },
+    alive: () => !disposed,
     dispose,
   }
 }

@@ -303,10 +303,11 @@ export class PageRuntime {
   // ---- address bar -----------------------------------------------------
   // The history holds two entries: a base and a guard above it. Browser back pops the
   // guard, which we turn into a system back and re-arm; the address shows the top page.
+  // Whichever entry is current names the page on screen, so a reload reopens it.
 
   private guardArmed = false
 
-  private syncHistory(): void {
+  private syncHistory(rearm = true): void {
     if (!this.opts.history) return
     const top = this.top
     if (!top) return
@@ -314,6 +315,7 @@ export class PageRuntime {
     if (this.guardArmed) history.replaceState({ velumo: 'guard' }, '', href)
     else {
       history.replaceState({ velumo: 'base' }, '', href)
+      if (!rearm) return
       history.pushState({ velumo: 'guard' }, '', href)
       this.guardArmed = true
     }
@@ -332,7 +334,8 @@ export class PageRuntime {
     if (!this.guardArmed) return
     this.guardArmed = false
     const result = this.systemBack()
-    // On the quit page the guard stays down, so one more back leaves the app.
-    if (result !== 'stay') this.syncHistory()
+    // A back that stays (the quit page, a one-page stack) leaves the guard down, so one more
+    // back leaves the app; the base entry still has to name the page that stayed.
+    this.syncHistory(result !== 'stay')
   }
 }

@@ -104,9 +104,15 @@ export function pickVoice(
   return voices.find((v) => /^zh[-_]CN$/i.test(v.lang)) ?? voices.find((v) => /^zh/i.test(v.lang)) ?? null
 }
 
-/** One utterance at a time; reports of an utterance that was replaced are dropped. */
+/**
+ * One utterance at a time; reports of an utterance that was replaced are dropped. An utterance
+ * that cannot sound (no synthesiser, no voice, an error) still starts and ends, so whoever waits
+ * for its end goes on.
+ */
 class WebSpeaker {
   private current = 0
+  // Held until it ends: some engines drop the end event of an utterance nothing references.
+  private utterance: SpeechSynthesisUtterance | null = null
 
   speak(
     text: string,
@@ -115,12 +121,29 @@ class WebSpeaker {
     onStart: () => void,
     onEnd: () => void,
   ): void {
+    const token = ++this.current
+    let started = false
+    let ended = false
+    const live = () => token === this.current && !ended
+    const start = () => {
+      if (!live() || started) return
+      started = true
+      onStart()
+    }
+    const end = () => {
+      if (!live()) return
+      start()
+      ended = true
+      this.utterance = null
+      onEnd()
+    }
     const s = synth()
     if (!s) {
       logError('speech synthesis is not available')
+      // After the caller has taken the utterance as begun.
+      setTimeout(end, 0)
       return
     }
-    const token = ++this.current
     s.cancel()
     const u = new SpeechSynthesisUtterance(text)
     u.lang = 'zh-CN'
@@ -129,16 +152,24 @@ class WebSpeaker {
     u.rate = tune.rate
     u.pitch = tune.pitch
     u.volume = tune.volume
-    u.onstart = () => token === this.current && onStart()
-    u.onend = () => token === this.current && onEnd()
+    u.onstart = start
+    u.onend = end
     u.onerror = (e) => {
       if (e.error !== 'interrupted' && e.error !== 'canceled') logError('speech synthesis failed', e.error)
+      end()
     }
-    s.speak(u)
+    this.utterance = u
+    try {
+      s.speak(u)
+    } catch (err) {
+      logError('speech synthesis failed', err)
+      setTimeout(end, 0)
+    }
   }
 
   stop(): void {
     this.current++
+    this.utterance = null
     synth()?.cancel()
   }
 }
@@ -164,9 +195,11 @@ class WebListener {
       rec.lang = 'zh-CN'
       rec.continuous = continuous
       rec.interimResults = continuous
+      // Only final results count: interim ones are guesses that the next event replaces.
       rec.onresult = (e) => {
         let text = ''
-        for (let i = 0; i < e.results.length; i++) text += e.results[i][0].transcript
+        for (let i = 0; i < e.results.length; i++) if (e.results[i].isFinal) text += e.results[i][0].transcript
+        if (text === session) return
         session = text
         if (continuous) onText(before + session)
       }

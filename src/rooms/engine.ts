@@ -9,6 +9,7 @@ import { toast as showToast } from '@/platform/ui'
 import { assemble, normalizeRecord, parseChatRecord, parseJson } from '@/utils/receiveMessage'
 import { codeIs, sameId } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
+import { readIndex } from '@/utils/orderedText'
 import type { ChatRecord, KnowledgeItem, RecommendItem, TipItem } from '@/types/chat'
 import type { ApiReply } from '@/types/api'
 import type { AgentCard } from '@/utils/nav'
@@ -213,9 +214,7 @@ const trimBreaks = (s: string) => s.replace(/\n\n$/, '').replace(/^\n\n/, '')
 
 const wordIndexOf = (r: ChatRecord): number | undefined => {
   const ext = r.extend as { wordIndex?: unknown } | null
-  const v = ext && typeof ext === 'object' ? ext.wordIndex : undefined
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+  return ext && typeof ext === 'object' ? readIndex(ext.wordIndex) : undefined
 }
 
 export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEngine {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import DialogueList from '@/pages/index/components/dialogue/index.vue'
+import DialogueList from '@/chat/list/index.vue'
 import { callBelow, refBelow } from '@/platform/pageOps'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'

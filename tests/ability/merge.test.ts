@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  mergeAbilityRecord,
-  type AbilityFlags,
-  type ReasoningClock,
-} from '@/pages/index/components/ability/merge'
+import { mergeAbilityRecord, type AbilityFlags, type ReasoningClock } from '@/chat/ability/merge'
 import type { ChatRecord } from '@/types/chat'
 import { normalizeRecord } from '@/utils/receiveMessage'
 

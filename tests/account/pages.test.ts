@@ -14,10 +14,10 @@ vi.mock('@/utils/encrypt', async (orig) => {
 
 import { flushPromises } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, memoryArea, setStorageArea, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
-import { getMath, setToken } from '@/utils/auth'
-import { finishLogin } from '@/components/account/login'
+import { getMath, getToken, setToken } from '@/utils/auth'
+import { finishLogin, passwordLogin } from '@/components/account/login'
 import { handOverCode } from '@/components/account/handover'
 import { requestSmsCode } from '@/components/account/sms'
 import { mountPage } from '../support/mountPage'
@@ -126,6 +126,38 @@ describe('login page', () => {
     expect(toasts()).toEqual([message])
     expect(server.standIn.log.some((l) => l.path === '/qevor/user/login/code')).toBe(false)
   })
+
+  async function passwordLoginOnPage() {
+    const view = await mountPage(LOGIN)
+    await view.wrapper.get('[data-action="to-pass"]').trigger('click')
+    await view.wrapper.get('input[name="phone"]').setValue('13800000001')
+    await view.wrapper.get('input[name="password"]').setValue('Velumo@2024')
+    await view.wrapper.get('[data-part="agreement-box"]').trigger('click')
+    await view.wrapper.get('[data-action="login"]').trigger('click')
+    await vi.waitFor(() => expect(server.standIn.log.some((l) => l.path === '/qevor/user/login/pass')).toBe(true))
+    await flushPromises()
+    return view
+  }
+
+  it('storage too full for the token: says so and stays signed out on the login page', async () => {
+    setStorageArea(memoryArea(10))
+    const view = await passwordLoginOnPage()
+    await vi.waitFor(() => expect(toasts()).toEqual(['存储空间不足，登录失败']))
+    expect(getToken()).toBe('')
+    expect(topPath(view)).toBe(LOGIN)
+    expect(server.standIn.log.some((l) => l.path === '/qevor/getUserInfo')).toBe(false)
+  })
+
+  it('storage that cannot be used: the login holds for this run, which is said once', async () => {
+    setStorageArea(() => {
+      throw new DOMException('storage is disabled', 'SecurityError')
+    })
+    const view = await passwordLoginOnPage()
+    await vi.waitFor(() => expect(topPath(view)).toBe('/pages/index/dialogue'))
+    expect(getToken()).not.toBe('')
+    expect(await passwordLogin('13800000001', 'Velumo@2024', '86')).toBe(true)
+    expect(toasts()).toEqual(['存储不可用，退出应用后需重新登录'])
+  })
 })
 
 describe('older password login', () => {
@@ -211,5 +243,18 @@ describe('feedback page', () => {
     const posted = server.standIn.log.filter((l) => l.path === '/qevor/user/suggestion')
     expect(posted.map((l) => (l.body as { content: string }).content.length)).toEqual(sent ? [sent] : [])
     expect(toasts()).toEqual([sent ? '我们已收到你的宝贵意见' : '内容必须超过5个字符且小于500字符'])
+  })
+
+  it('a reply that comes after the user left goes nowhere: the page below stays', async () => {
+    const SETTINGS = '/pageChild/pages/setting/index'
+    useStore().setToken('token-alice')
+    server.standIn.pushNext({ path: '/qevor/user/suggestion', delay: 200, body: { code: 200, data: null } })
+    const view = await mountPage(FEEDBACK, {}, { below: [SETTINGS] })
+    await view.wrapper.get('textarea').setValue('意见意见意见')
+    await view.wrapper.get('[data-action="send"]').trigger('click')
+    await view.unload()
+    await vi.waitFor(() => expect(toasts()).toEqual(['我们已收到你的宝贵意见']))
+    await new Promise((r) => setTimeout(r, 1700))
+    expect(view.runtime.pages.map((p) => p.route.path)).toEqual([SETTINGS])
   })
 })

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   assemble,
-  copyEntry,
   normalizeRecord,
   parseChatRecord,
   quoteLongIntegers,
   receiveMessage,
   type AssemblyPage,
 } from '@/utils/receiveMessage'
+import { copyEntry } from '@/utils/orderedText'
 import type { ChatRecord, RecommendItem, ThinkParam } from '@/types/chat'
 
 const ID = '1790000000000000123'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
-import Dialogue from '@/pages/index/components/dialogue/index.vue'
+import Dialogue from '@/chat/list/index.vue'
 import { FakeDownloader, getDownloader, setDownloader } from '@/platform/downloader'
 import { FakeDownloadFolder, getDownloadFolder, setDownloadFolder } from '@/platform/files'
 import type { ChatRecord } from '@/types/chat'
@@ -16,8 +16,8 @@ import {
   statusTypeShow,
   textTaskRow,
   type ControlInputs,
-} from '@/pages/index/components/answerControls/rules'
-import { withScheme } from '@/pages/index/components/dialogue/records'
+} from '@/chat/actions/rules'
+import { withScheme } from '@/chat/list/records'
 
 vi.mock('dompurify', () => import('./purifyPassThrough'))
 

@@ -39,8 +39,8 @@ vi.mock('vant', async (orig) => ({ ...(await orig<object>()), showImagePreview: 
 import { showImagePreview } from 'vant'
 import { showModal, toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
-import { DOC_SIZE_LIMIT, refusalOf } from '@/pages/index/components/chatInput/attachments'
-import { GENERIC_FILE_ICON, docIcon, feedIcon } from '@/pages/index/components/chatInput/fileIcons'
+import { DOC_SIZE_LIMIT, refusalOf } from '@/chat/input/attachments'
+import { GENERIC_FILE_ICON, docIcon, feedIcon } from '@/chat/input/fileIcons'
 import { mountBar, useFakes } from './support'
 
 const fakes = useFakes()

@@ -6,8 +6,8 @@ vi.mock('@/utils/nav', () => ({ checkUser: vi.fn(() => false) }))
 import { toast, showModal } from '@/platform/ui'
 import { checkUser } from '@/utils/nav'
 import { setToken } from '@/utils/auth'
-import { boxHeight } from '@/pages/index/components/chatInput/bar'
-import { THINK_LINK, toggleThink } from '@/pages/index/components/chatInput/think'
+import { boxHeight } from '@/chat/input/bar'
+import { THINK_LINK, toggleThink } from '@/chat/input/think'
 import { mountBar, useFakes } from './support'
 
 const fakes = useFakes()

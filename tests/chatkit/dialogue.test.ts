@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { ChatRecord } from '@/types/chat'
-import Dialogue from '@/pages/index/components/dialogue/index.vue'
-import WelcomeMessage from '@/pages/index/components/welcomeMessage/index.vue'
+import Dialogue from '@/chat/list/index.vue'
+import WelcomeMessage from '@/chat/list/welcomeMessage/index.vue'
 import Watermarks from '@/components/watermarks/index.vue'
 
 vi.mock('dompurify', () => import('./purifyPassThrough'))

@@ -7,8 +7,8 @@ import { mount } from '@vue/test-utils'
 import { FEED_ITEMS } from '../../devserver/fixtures/instructs'
 import { useStandIn } from '../support/standIn'
 import { toast } from '@/platform/ui'
-import FileFeed from '@/pages/index/components/file-feed/index.vue'
-import { feedRows } from '@/pages/index/components/file-feed/feedRows'
+import FileFeed from '@/chat/input/fileFeed/index.vue'
+import { feedRows } from '@/chat/input/fileFeed/feedRows'
 
 const server = useStandIn()
 beforeEach(() => {

@@ -18,13 +18,8 @@ import {
   showsSources,
   sourcesTitle,
   thinkTitle,
-} from '@/pages/index/components/dialogue/records'
-import {
-  hourMinute,
-  taskTypeLabel,
-  visibleItems,
-  visitorParams,
-} from '@/pages/index/components/guideBlock/cards'
+} from '@/chat/list/records'
+import { hourMinute, taskTypeLabel, visibleItems, visitorParams } from '@/chat/list/guideBlock/cards'
 
 describe('frames', () => {
   it.each<[string, ChatRecord, string]>([

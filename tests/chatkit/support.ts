@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import ChatInput from '@/pages/index/components/chatInput/index.vue'
+import ChatInput from '@/chat/input/index.vue'
 import type { InstructItem, KnowledgeItem } from '@/types/chat'
 import { installFakes, type Fakes } from '../support/fakes'
 

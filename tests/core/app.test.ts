@@ -104,6 +104,53 @@ describe('page cleanup', () => {
     expect(undone).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
+
+  it('starts nothing once the page has gone: a late reply schedules no timer, interval or listener', async () => {
+    vi.useFakeTimers()
+    const heard: string[] = []
+    let late: ReturnType<typeof usePageCleanup> | null = null
+    const page = defineComponent({
+      setup() {
+        late = usePageCleanup()
+        return () => h('p')
+      },
+    })
+    const view = await mountPage('/pages/index/new_chat', {}, { page, below: ['/pages/index/dialogue'] })
+    await view.unload()
+    const c = late!
+    c.timeout(() => heard.push('timeout'), 10)
+    c.interval(() => heard.push('tick'), 10)
+    c.listen(window, 'resize', () => heard.push('resize'))
+    const undo = vi.fn()
+    c.add(undo)
+    expect(undo).toHaveBeenCalledTimes(1) // what was started anyway is undone at once
+    window.dispatchEvent(new Event('resize'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(heard).toEqual([])
+    vi.useRealTimers()
+  })
+
+  // A reply that comes after the user went back must not move the stack for the page that went.
+  it.each([
+    ['a submitted consultation goes back', '/pages/index/consult', 'submit', '/qevor/mmflow/process/saveFlowQaFormData'],
+    [
+      'an accepted text video opens its records',
+      '/pageDetail/pages/capacity/videoCreation/textCreation/index',
+      'next',
+      '/qevor/tool/company/textVideoFusion',
+    ],
+  ])('%s only while the page is there', async (_n, route, action, path) => {
+    setToken('token-alice')
+    const below = ['/pages/index/dialogue', '/pages/index/new_chat']
+    server.standIn.pushNext({ path, delay: 150, body: { code: 200, data: null } })
+    const view = await mountPage(route, { id: '1', type: '0' }, { below })
+    await view.wrapper.get(`[data-page="${route}"] [data-action="${action}"]`).trigger('click')
+    await view.unload()
+    await vi.waitFor(() => expect(server.standIn.log.some((l) => l.path === path)).toBe(true))
+    await new Promise((r) => setTimeout(r, 250))
+    await flushPromises()
+    expect(view.runtime.pages.map((p) => p.route.path)).toEqual(below)
+  })
 })
 
 // Routes still without a page file; pages get built, so they are looked up, not named.

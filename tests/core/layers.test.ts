@@ -6,7 +6,9 @@ const eslint = new ESLint({ cwd: process.cwd() })
 
 async function refused(file: string, line: string): Promise<boolean> {
   const [result] = await eslint.lintText(line + '\nvoid x\n', { filePath: file })
-  return result.messages.some((m) => m.ruleId === 'no-restricted-imports')
+  return result.messages.some(
+    (m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'velumo/page-folders',
+  )
 }
 
 describe('layer zones', () => {
@@ -47,6 +49,20 @@ describe('layer zones', () => {
     ['src/components/generate/index.ts', "import x from '@/pageChild/pages/login/generate.vue'", true],
     ['src/pageChild/pages/login/generate.ts', "import x from '@/components/generate/index.vue'", false],
     ['src/pageChild/pages/login/generate.ts', "import x from '@/pages'", false],
+    ['src/chat/list/records.ts', "import x from '@/pages/index/components/swiper/side'", true],
+    ['src/tasks/taskOptions.ts', "import x from '../pageTask/calendarGrid'", true],
+    ['src/pages/index/components/home/hosted.ts', "import x from '@/chat/list/index.vue'", false],
+    // a page folder never imports another page folder's files, lazily neither
+    ['src/pageDetail/pages/year/year.ts', "import x from '@/pages/index/components/swiper/side'", true],
+    [
+      'src/pageDetail/pages/year/year.ts',
+      "import x from '../../../pageRoom/pages/components/menuRules'",
+      true,
+    ],
+    ['src/pages/chat/topics.ts', "import x from '../index/components/home/hosted'", true],
+    ['src/pages/chat/topics.ts', "const x = () => import('@/pagePlaza/components/thread')", true],
+    ['src/pages/chat/topics.ts', "import x from './components/topics'", false],
+    ['src/pageDetail/pages/year/year.ts', "import x from '../videoExplanation/index.vue'", false],
     // the bottom: types and value tables import nothing at run time
     ['src/types/chat.ts', "import x from '@/utils/receiveMessage'", true],
     ['src/types/chat.ts', "import type x from '@/api/types'", false],

@@ -11,7 +11,7 @@ import { flushPromises } from '@vue/test-utils'
 import { showModal, toast } from '@/platform/ui'
 import { FakePermissions } from '@/platform/permissions'
 import { setToken } from '@/utils/auth'
-import ChatInput from '@/pages/index/components/chatInput/index.vue'
+import ChatInput from '@/chat/input/index.vue'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
 

@@ -80,6 +80,23 @@ describe('strToSortDate', () => {
   })
 })
 
+describe('the 30-day step', () => {
+  // Weeks end at 4, months begin at 30 days: in between only the date is left.
+  it.each<[string, number, string, string]>([
+    ['exactly 28 days', 28 * DAY, ' 4周前', '4周前'],
+    ['28 days and a second', 28 * DAY + SEC, '2024-02-06', '4周前'],
+    ['a second before 30 days', 30 * DAY - SEC, '2024-02-04', '4周前'],
+    ['exactly 30 days', 30 * DAY, ' 1月前', '1月前'],
+    ['59 days', 59 * DAY, ' 1月前', '1月前'],
+    ['60 days', 60 * DAY, ' 2月前', '2月前'],
+    ['exactly 360 days', 360 * DAY, ' 12月前', '12月前'],
+    ['360 days and a second', 360 * DAY + SEC, ' 1年前', '12月前'],
+  ])('%s', (_n, span, sortDate, diff) => {
+    expect(strToSortDate(ago(span))).toBe(sortDate)
+    expect(getDateDiff(ago(span))).toBe(diff)
+  })
+})
+
 describe('getDateDiff', () => {
   it.each<[string, unknown, string]>([
     ['the future', NOW.getTime() + MIN, ''],

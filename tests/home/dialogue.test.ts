@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import ChatInput from '@/pages/index/components/chatInput/index.vue'
+import ChatInput from '@/chat/input/index.vue'
 import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/bus'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

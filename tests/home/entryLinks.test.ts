@@ -4,7 +4,7 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve())
 
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { abilityClick } from '@/pages/index/components/home/entryLinks'
+import { abilityClick } from '@/chat/entryLinks'
 
 const ID = '1790000000000000861'
 beforeEach(() => vi.mocked(navigateTo).mockClear())

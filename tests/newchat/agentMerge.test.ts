@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatRecord } from '@/types/chat'
 import { normalizeRecord } from '@/utils/receiveMessage'
-import {
-  mergeAgentRecord,
-  trimBreaks,
-  visitDialogId,
-  wantsSuggestions,
-} from '@/pages/index/components/miniChat/merge'
+import { mergeAgentRecord, trimBreaks, visitDialogId, wantsSuggestions } from '@/chat/mini/merge'
 
 const ID = '1790000000000370777'
 /** A record as the stream sends it: the chunk number at top level, as the engine normalises it. */

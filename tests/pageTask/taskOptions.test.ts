@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { changeBody, delScope, editAll } from '@/pageTask/scheduleChange'
-import { useTaskOptions, type TaskOptionsDeps } from '@/pageTask/taskOptions'
+import { changeBody, delScope, editAll } from '@/tasks/scheduleChange'
+import { useTaskOptions, type TaskOptionsDeps } from '@/tasks/taskOptions'
 import type { DelScope, ScheduleTask } from '@/types/schedule'
 import { CHANGE_BODY_FIELDS } from '../support/schedule'
 

@@ -13,6 +13,8 @@ type Step =
   | { older: number }
   | 'play'
   | 'endPlay'
+  // The end of an earlier utterance, by its id, coming late.
+  | { endOf: number }
   | 'error'
   | 'stop'
   // The swiper's: time passing, a recognised text, a swipe, the page hiding and showing, a question.
@@ -38,6 +40,7 @@ async function run(r: Rig, steps: Step[]) {
     else if (s === 'hide' || s === 'show') r.engine.setHidden(s === 'hide')
     else if ('tick' in s) await vi.advanceTimersByTimeAsync(s.tick)
     else if ('hear' in s) r.engine.hear(s.hear, AGENT.applyId)
+    else if ('endOf' in s) r.voice.end(s.endOf)
     else if ('send' in s) await r.engine.send(s.send)
     else if ('chunk' in s)
       r.streams.emit({
@@ -179,6 +182,23 @@ describe('room engine turns', () => {
       sysInput: false,
       isReadText: false,
       readStr: '',
+    },
+    {
+      name: 'a late end of the sentence a new question stopped does not start the next one',
+      steps: [
+        { chunk: S1, w: 0 },
+        'play',
+        { tick: 1000 },
+        { send: '再问' },
+        { chunk: S1 + S2, w: 0, id: '1790000000000000778' },
+        'play',
+        { endOf: 1 },
+      ],
+      spoken: [S1, S1],
+      shown: S1 + S2,
+      sysInput: true,
+      isReadText: true,
+      readStr: S1,
     },
     {
       name: 'speech that catches up waits for the stream and speaks on at once',

@@ -55,7 +55,7 @@ describe('room pager page', () => {
     expect(cells()).toEqual([])
   })
 
-  it('refresh-follow updates the first cell of that agent; attention is heard once, after the avatar opened the profile', async () => {
+  it('refresh-follow updates the first cell of that agent; attention is heard once, after the avatar opened the profile, and other listeners keep hearing it', async () => {
     await open({ applyId: id(1), tabsActive: '-1' })
     bus.emit('refresh-follow', { applyId: 'nobody', friendId: 'F0' })
     bus.emit('refresh-follow', { applyId: id(1), friendId: 'F1' })
@@ -73,10 +73,11 @@ describe('room pager page', () => {
     bus.on('refresh-follow', follows)
     bus.emit('attention', { data: 'F2' })
     bus.emit('attention', { data: 'F3' })
-    expect(other).not.toHaveBeenCalled()
+    expect(other).toHaveBeenCalledTimes(2)
     expect(follows).toHaveBeenCalledTimes(1)
     expect(follows.mock.calls[0][0]).toMatchObject({ applyId: id(1), friendId: 'F2' })
     bus.off('refresh-follow', follows)
+    bus.off('attention', other)
   })
 
   it('an index change loads the new agent; unloading removes the listeners', async () => {

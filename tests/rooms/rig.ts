@@ -7,7 +7,7 @@ import {
   type RoomState,
   type RoomVariant,
 } from '@/rooms/engine'
-import { FakeUtteranceVoice } from '@/platform/speech'
+import { FakeUtteranceVoice, type UtteranceVoice } from '@/platform/speech'
 import { FakeVideo } from '@/platform/video'
 import type { AnswerStream, AnswerStreamRequest, StreamEvent } from '@/platform/sse'
 import type { AgentCard } from '@/utils/nav'
@@ -50,9 +50,13 @@ export interface Rig {
   key: () => number
 }
 
-export function rig(agent: AgentCard = AGENT, variant: RoomVariant = 'pager'): Rig {
+/** `voice`: speech of another kind (the browser's); `Rig.voice` is then only what it is. */
+export function rig(
+  agent: AgentCard = AGENT,
+  variant: RoomVariant = 'pager',
+  voice: UtteranceVoice = new FakeUtteranceVoice(),
+): Rig {
   const state = createRoomState()
-  const voice = new FakeUtteranceVoice()
   const video = new FakeVideo()
   const streams = new Streams()
   const api = {
@@ -84,7 +88,7 @@ export function rig(agent: AgentCard = AGENT, variant: RoomVariant = 'pager'): R
   return {
     state,
     engine,
-    voice,
+    voice: voice as FakeUtteranceVoice,
     video,
     streams,
     api,

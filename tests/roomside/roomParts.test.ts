@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { menuColor } from '@/pages/index/components/roomMenu/menuContent'
+import { menuColor } from '@/chat/rooms/menu/menuContent'
 
 describe('menu colour', () => {
   it.each([

@@ -9,9 +9,9 @@ import {
   rowLabel,
   toChineseNumber,
   type OutlineChapter,
-} from '@/pages/index/components/slides/deck'
-import { articleSections, headerPicture, NO_SAMPLE, timeText } from '@/pages/index/components/slides/details'
-import { cardPictures, statusMark } from '@/pages/index/components/slides/records'
+} from '@/chat/slides/deck'
+import { articleSections, headerPicture, NO_SAMPLE, timeText } from '@/chat/slides/details'
+import { cardPictures, statusMark } from '@/chat/slides/records'
 
 describe('toChineseNumber', () => {
   it.each([

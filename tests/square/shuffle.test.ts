@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shuffleInsert } from '@/pages/index/components/square/shuffle'
-import { pickRecommended } from '@/pages/index/components/capacity/pick'
+import { shuffleInsert } from '@/discovery/square/shuffle'
+import { pickRecommended } from '@/discovery/capacity/pick'
 
 describe('shuffleInsert', () => {
   it('leaves the input as it was and keeps every entry once', () => {

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef, unref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import DialogueList from '@/pages/index/components/dialogue/index.vue'
+import DialogueList from '@/chat/list/index.vue'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import type { ChatRecord } from '@/types/chat'
-import { drawBlessing, BLESSINGS } from '@/pages/index/components/ability/useTaskMode'
+import { drawBlessing, BLESSINGS } from '@/chat/ability/useTaskMode'
 import {
   FESTIVAL_CARD,
   FESTIVAL_TASK,

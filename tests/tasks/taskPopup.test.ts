@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import TaskPopup from '@/pageTask/components/HomeTaskPopup.vue'
+import TaskPopup from '@/tasks/HomeTaskPopup.vue'
 import { setStorageSync } from '@/platform/storage'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'

@@ -4,7 +4,7 @@ import {
   parseQueryJson,
   sheetRows,
   type VideoCreationItem,
-} from '@/pageDetail/pages/capacity/videoCreation/components/videoWork'
+} from '@/components/videoCreation/videoWork'
 
 const item = (state: unknown, home: boolean, topic?: unknown): VideoCreationItem =>
   ({

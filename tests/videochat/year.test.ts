@@ -15,12 +15,9 @@ function signIn() {
   localStorage.setItem('token', 'token-year')
   localStorage.setItem('user-token-year', JSON.stringify(ME))
 }
-/** The player reads its parameters from the page's own address. */
+/** The player reads its parameters from its route query, decoded once by the runtime. */
 async function openPlayer(params: string, below: string[] = []) {
-  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(
-    `${server.url}/#${ROUTE}?${params}`,
-  )
-  return mountPage(ROUTE, {}, { below })
+  return mountPage(ROUTE, Object.fromEntries(new URLSearchParams(params)), { below })
 }
 const toasts = () => [...document.querySelectorAll('.van-toast__text')].map((e) => e.textContent)
 const slideSrc = (view: Awaited<ReturnType<typeof openPlayer>>) =>

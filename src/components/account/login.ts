@@ -1,7 +1,7 @@
 import { getUserInfo, loginPass } from '@/api/login'
 import { bus } from '@/bus'
 import { useStore } from '@/store'
-import { setStorageSync } from '@/platform/storage'
+import { setStorageSync, storageIsLasting } from '@/platform/storage'
 import { logError } from '@/platform/log'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { encrypt } from '@/utils/encrypt'
@@ -13,13 +13,29 @@ import { isOk } from '@/utils/compare'
 // user and digital-human records are filed under it), fetch the user, store the records and
 // the main dialog, and tell the app.
 
-export function storeToken(token: unknown): void {
-  useStore().setToken(token === undefined || token === null ? '' : String(token))
+export const STORAGE_FULL = '存储空间不足，登录失败'
+export const NOT_LASTING = '存储不可用，退出应用后需重新登录'
+let toldNotLasting = false
+
+/**
+ * Stores the token; false, after a toast, when storage cannot take it (the user stays signed
+ * out). Where storage does not last the login holds for this run, which is said once.
+ */
+export function storeToken(token: unknown): boolean {
+  if (!useStore().setToken(token === undefined || token === null ? '' : String(token))) {
+    toast(STORAGE_FULL)
+    return false
+  }
+  if (!storageIsLasting() && !toldNotLasting) {
+    toldNotLasting = true
+    toast(NOT_LASTING)
+  }
+  return true
 }
 
 /**
  * Password login: the password goes out RSA-encrypted, under the loading mask, which the reply
- * takes down. True once the token is stored; false after a toast of the reply's `msg`.
+ * takes down. True once the token is stored; false after a toast (the reply's `msg`, or full storage).
  */
 export async function passwordLogin(phone: string, password: string, cityCode: string): Promise<boolean> {
   let userPass: string
@@ -43,8 +59,7 @@ export async function passwordLogin(phone: string, password: string, cityCode: s
     toastMsg(reply)
     return false
   }
-  storeToken(reply.data?.token)
-  return true
+  return storeToken(reply.data?.token)
 }
 
 export interface FinishOptions {

@@ -1,4 +1,4 @@
-import { bus } from '@/bus'
+import { awaitReply, bus } from '@/bus'
 import { remotePic } from '@/components/createKit/agent'
 import { isHttpUrl } from '@/platform/url'
 import { getMath } from '@/utils/auth'
@@ -163,16 +163,13 @@ export function emitRefreshPlaza(topicId: unknown, liked: boolean): void {
   bus.emit(REFRESH_PLAZA, { topicId: text(topicId), liked } satisfies PlazaLike)
 }
 
-/** Takes the event over: every listener goes, this one stays. */
-export function takeRefreshPlaza(fn: (like: PlazaLike) => void): void {
-  bus.off(REFRESH_PLAZA)
-  bus.on(REFRESH_PLAZA, (e: unknown) => {
+/** Waits for the likes of the work just opened (a newer opener takes over); returns the off. */
+export function takeRefreshPlaza(fn: (like: PlazaLike) => void): () => void {
+  return awaitReply(REFRESH_PLAZA, (e: unknown) => {
     const p = (e ?? {}) as Partial<PlazaLike>
     if (hasValue(p.topicId)) fn({ topicId: String(p.topicId), liked: p.liked === true })
   })
 }
-
-export const dropRefreshPlaza = (): void => bus.off(REFRESH_PLAZA)
 
 /** A like heard on the bus applied to a work: true now liked, false now unliked. */
 export function applyLike<T extends PlazaTopic>(t: T, liked: boolean): T {

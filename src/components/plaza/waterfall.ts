@@ -4,7 +4,6 @@ import { typeIs } from '@/utils/compare'
 import {
   DEFAULT_WORK_PICTURE,
   applyLike,
-  dropRefreshPlaza,
   firstResource,
   takeRefreshPlaza,
   type PlazaLike,
@@ -100,12 +99,13 @@ export function useWaterfall(o: WaterfallOptions) {
     cleanup.timeout(() => o.lockUp(false), 250)
   }
 
+  let offLikes = (): void => {}
   function toDetail(column: Column) {
     clickItem = column
-    takeRefreshPlaza((like) => (columns.value = patchLike(columns.value, clickItem, like)))
+    offLikes = takeRefreshPlaza((like) => (columns.value = patchLike(columns.value, clickItem, like)))
   }
 
-  if (o.dropOnDestroy !== false) onBeforeUnmount(dropRefreshPlaza)
+  if (o.dropOnDestroy !== false) onBeforeUnmount(() => offLikes())
 
   return { listData, columns, more, reset, receive, toDetail }
 }

@@ -1,5 +1,6 @@
 import { friendFollow, getMessageInfo } from '@/api/chat'
-import { bus } from '@/bus'
+import { awaitReply } from '@/bus'
+import type { PageCleanup } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { codeIs, hasValue, isOk } from '@/utils/compare'
@@ -21,6 +22,7 @@ export async function openAuthor(
   own: boolean,
   pause: () => void,
   onFollow: (friendId: string | null) => void,
+  cleanup: PageCleanup,
 ): Promise<void> {
   if (!hasValue(work.applyId)) {
     toast('对方还未创建数字人', { duration: 2000 })
@@ -44,11 +46,12 @@ export async function openAuthor(
     void navigateTo({ path: '/pageDigitalhuman/setting' })
     return
   }
-  bus.off('attention')
-  bus.on('attention', (e: unknown) => {
-    const data = (e as { data?: unknown } | null)?.data
-    onFollow(hasValue(data) ? String(data) : null)
-  })
+  cleanup.add(
+    awaitReply('attention', (e: unknown) => {
+      const data = (e as { data?: unknown } | null)?.data
+      onFollow(hasValue(data) ? String(data) : null)
+    }),
+  )
   void navigateTo({ path: '/pageDigitalhuman/friend', query: { applyId: work.applyId } })
 }
 

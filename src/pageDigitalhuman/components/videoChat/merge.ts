@@ -1,8 +1,8 @@
 import type { ChatRecord, Chunk, TipItem } from '@/types/chat'
 import { hasValue, idText, sameId, typeIs } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
+import { addChunk, readIndex } from '@/utils/orderedText'
 import { parseJson } from '@/utils/receiveMessage'
-import { addChunk } from '@/pages/index/components/ability/merge'
 
 // The video chat's own merge of one record of the newest send. It is narrower than the shared
 // one on purpose: sections never change the list, an end record of an answer not in the list
@@ -23,12 +23,6 @@ export interface VideoChatMergeResult {
   timeLine: string[]
   /** A listed answer got its end record: the page is no longer busy. */
   ended: boolean
-}
-
-function asIndex(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v)
-  return undefined
 }
 
 /** One leading and one trailing blank-line pair less. */
@@ -71,7 +65,7 @@ export function mergeVideoChatRecord(state: VideoChatMergeState, input: ChatReco
   const id = record.chatRecordId
   const at = hasValue(id) ? list.findIndex((e) => sameId(e.chatRecordId, id)) : -1
   const ext = record.extend
-  const w = ext && typeof ext === 'object' ? asIndex((ext as { wordIndex?: unknown }).wordIndex) : undefined
+  const w = ext && typeof ext === 'object' ? readIndex((ext as { wordIndex?: unknown }).wordIndex) : undefined
   const chunk: Chunk | undefined =
     w === undefined ? undefined : { content: record.content ?? '', wordIndex: w }
   if (chunk) {

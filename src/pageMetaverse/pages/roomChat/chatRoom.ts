@@ -1,6 +1,7 @@
 import type { ChatExtend, ChatRecord, Chunk } from '@/types/chat'
-import { hasValue, sameId, typeIs } from '@/utils/compare'
+import { sameId, typeIs } from '@/utils/compare'
 import { RecordSplitter } from '@/utils/recordSplitter'
+import { addChunk, readIndex } from '@/utils/orderedText'
 
 // The chat room's records: the unstreamed reply split into records and assembled by
 // `wordIndex`, as pure functions over a list whose entries are replaced, never changed.
@@ -62,7 +63,8 @@ export function assembleRecord(list: readonly ChatRecord[], input: ChatRecord): 
   const content = typeof record.content === 'string' ? record.content.replace(/\n\n$/, '') : ''
   record.content = content
   const wordIndex = (record.extend as ChatExtend | undefined)?.wordIndex
-  const piece: Chunk | undefined = hasValue(wordIndex) ? { content, wordIndex: Number(wordIndex) } : undefined
+  const index = readIndex(wordIndex)
+  const piece: Chunk | undefined = index === undefined ? undefined : { content, wordIndex: index }
   const at = list.findIndex((e) => !e.isSender && sameId(e.chatRecordId, record.chatRecordId))
   if (at < 0) {
     if (typeIs(record.type, 114) || typeIs(record.type, 202)) return { list: [...list], at: -1, ended: false }
@@ -73,13 +75,8 @@ export function assembleRecord(list: readonly ChatRecord[], input: ChatRecord): 
   let next: ChatRecord = entry
   let ended = false
   if (typeIs(record.type, 112)) {
-    if (piece) {
-      const letters = entry.letters ?? []
-      if (!letters.some((l) => l.wordIndex === piece.wordIndex)) {
-        const sorted = [...letters, piece].sort((a, b) => a.wordIndex - b.wordIndex)
-        next = { ...entry, letters: sorted, content: sorted.map((l) => l.content).join('') }
-      }
-    } else next = { ...entry, content: (entry.content ?? '') + content }
+    if (piece) next = addChunk(entry, piece) ?? entry
+    else next = { ...entry, content: (entry.content ?? '') + content }
   } else if (typeIs(record.type, 114) && !entry.isEnd) {
     next = { ...entry, isEnd: true }
     ended = true

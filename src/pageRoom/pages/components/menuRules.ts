@@ -1,6 +1,6 @@
 // The menu editor's rules as plain functions: thumbnails, the document checks, the save body.
 import { documentIcon, DOC_ICONS, type KnowledgeItem } from '@/components/knowledge/records'
-import { withScheme } from '@/pages/index/components/dialogue/records'
+import { withScheme } from '@/chat/list/records'
 import { extensionOf } from '@/platform/filePicker'
 import type { MenuIcon, RoomMenu, ShareCode, WebsiteEntry } from '@/types/room'
 import { formatDateStr } from '@/utils/helpers/dates'

@@ -17,8 +17,8 @@ export interface PlazaOps {
 
 // Loaded when their tab first shows, so the entry page does not carry them.
 export const hostedTabs: { square: Component | null; capacity: Component | null; plaza: Component | null } = {
-  square: defineAsyncComponent(() => import('../square/index.vue')),
-  capacity: defineAsyncComponent(() => import('../capacity/index.vue')),
+  square: defineAsyncComponent(() => import('@/discovery/square/index.vue')),
+  capacity: defineAsyncComponent(() => import('@/discovery/capacity/index.vue')),
   plaza: defineAsyncComponent(() => import('../plaza/index.vue')),
 }
 

@@ -5,7 +5,7 @@ import { cardAction, cut, tilePicture, SPEAKING_NO_PREVIEW, VIDEO_PREVIEW } from
 import { WEBVIEW_PAGE } from '@/config'
 import type { RelatedAction, Related } from '@/rooms/talk'
 import { codeIs } from '@/utils/compare'
-import type { MenuEntry } from '../roomMenu/menuContent'
+import type { MenuEntry } from '@/chat/rooms/menu/menuContent'
 
 export const ENTRY_HEIGHT = 70
 export const OPEN_MENUS = 4

@@ -2,22 +2,19 @@
 // panel's text is the same whatever order the chunks arrive in.
 import type { ChatRecord } from '@/types/chat'
 import { typeIs } from '@/utils/compare'
+import { addChunk, readIndex } from '@/utils/orderedText'
 
-export interface AiChunk {
-  index: number
-  content: string
-}
 export interface AiResult {
   /** The first record of the generation; null before it. */
   first: ChatRecord | null
-  /** Chunks with a word index, ascending, each index once. */
-  chunks: readonly AiChunk[]
+  /** The chunks with a word index, in index order, each index once (`content` their text). */
+  ordered: ChatRecord
   /** Chunks without an index, in arrival order, after the indexed ones. */
   tail: string
 }
 
-export const emptyResult = (): AiResult => ({ first: null, chunks: [], tail: '' })
-export const aiTextOf = (r: AiResult): string => r.chunks.map((c) => c.content).join('') + r.tail
+export const emptyResult = (): AiResult => ({ first: null, ordered: {}, tail: '' })
+export const aiTextOf = (r: AiResult): string => (r.ordered.content ?? '') + r.tail
 
 const cut = (s: string) => {
   let t = s.startsWith('\n\n') ? s.slice(2) : s
@@ -56,22 +53,14 @@ export function readRecord(data: string): ChatRecord | null {
   return r
 }
 
-function indexOf(r: ChatRecord): number | null {
-  const v = extendOf(r.extend).wordIndex
-  if (v === undefined || v === null || v === '') return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
-}
-
 /** The result after one record, and whether that record ended the generation. */
 export function applyRecord(res: AiResult, r: ChatRecord): { result: AiResult; ended: boolean } {
   const result = res.first ? res : { ...res, first: r }
   if (typeIs(r.type, 114)) return { result, ended: true }
   if (!typeIs(r.type, 112)) return { result, ended: false }
   const content = r.content ?? ''
-  const index = indexOf(r)
-  if (index === null) return { result: { ...result, tail: result.tail + content }, ended: false }
-  if (result.chunks.some((c) => c.index === index)) return { result, ended: false }
-  const chunks = [...result.chunks, { index, content }].sort((a, b) => a.index - b.index)
-  return { result: { ...result, chunks }, ended: false }
+  const wordIndex = readIndex(extendOf(r.extend).wordIndex)
+  if (wordIndex === undefined) return { result: { ...result, tail: result.tail + content }, ended: false }
+  const ordered = addChunk(result.ordered, { wordIndex, content })
+  return { result: ordered ? { ...result, ordered } : result, ended: false }
 }

@@ -1,0 +1,209 @@
+import type { Page } from 'playwright-core'
+import { routes } from '../src/pages'
+import { buildUrl, type QueryValue } from '../src/platform/url'
+import { ACT, DRAW, DRAW_ABILITY, FEST } from '../devserver/fixtures/activity'
+import { ALICE_CARD_ID } from '../devserver/fixtures/cards'
+import { WORK_IDS, seedTasks } from '../devserver/fixtures/plaza'
+import { OWN_AGENT_ID, ROOM_AGENTS, listEntry } from '../devserver/fixtures/rooms'
+import { MATCHED_TASK } from '../devserver/fixtures/tasks'
+import { MENU_VIDEOS, VC_AGENT, YEAR_ABILITY } from '../devserver/fixtures/videochat'
+import { MENU_DOCS, MENU_WEB } from '../devserver/fixtures/roomMenu'
+import { LIVE_FULL } from '../devserver/fixtures/metaverse'
+import type { Stack } from './support'
+
+// The walk over every route of the route table, signed in, with the query each page needs: the
+// browser test `walk.e2e.ts` and `npm run screens` open the same pages the same way.
+
+export const WALK_LOGIN: Record<string, string> = {
+  token: 'token-alice',
+  'user-token-alice': JSON.stringify({ id: '1790000000000000001', zorvatId: 'zv-alice', nickName: '小爱' }),
+  'math-token-alice': JSON.stringify({ applyId: OWN_AGENT_ID }),
+  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
+  // The swipe hint and the first-visit tips are seen already.
+  'slide-hide': 'slide-hide',
+}
+
+type Query = Record<string, QueryValue>
+const json = (v: unknown) => JSON.stringify(v)
+
+/** The query each page is opened with; `media` is the stand-in's media origin. */
+function queries(media: string): Record<string, Query> {
+  const agent = listEntry(ROOM_AGENTS[0], media)
+  const task = seedTasks()[1]
+  const drawAbility = {
+    name: '女儿节AI绘画大赛',
+    abilityType: String(DRAW_ABILITY.abilityType),
+    abilityId: DRAW_ABILITY.abilityId,
+  }
+  const menu = (id: string, menuName: string) => ({ data: json({ id, menuName, companyId: OWN_AGENT_ID }) })
+  return {
+    '/pages/index/pageRoom': { applyId: agent.applyId },
+    '/pages/index/video_main': { shareInfo: json(agent), pageNum: '0', clickIndex: '0' },
+    '/pages/index/video_index': { shareInfo: json(agent), pageNum: '0', clickIndex: '0' },
+    '/pages/index/miniChat': { shareInfo: json(agent) },
+    '/pages/index/musicDetail': { id: WORK_IDS.music },
+    '/pages/capacity/detail': { toUserId: agent.applyId, type: '1' },
+    '/pages/chat/index': { mainDialogId: '1790000000000000201' },
+    '/pageDetail/pages/imageShare/index': menu(MENU_DOCS, '产品图集'),
+    '/pageDetail/pages/websiteServices/index': menu(MENU_WEB, '常用网站'),
+    '/pageDetail/pages/videoExplanation/index': menu(MENU_VIDEOS, '产品讲解'),
+    '/pageDetail/pages/fileShare/index': menu(MENU_DOCS, '资料分享'),
+    '/pageDetail/pages/year/index': { companyAbilityId: YEAR_ABILITY, theme: 'year' },
+    '/pageDetail/pages/year/videoChat': { data: json({ applyId: VC_AGENT }) },
+    '/pageDetail/pages/businessCard/detail': { cardId: ALICE_CARD_ID },
+    '/pageChild/pages/webview/index': { url: 'userpolicy' },
+    '/pageCj/theSpringFestival/index': { activityId: FEST.main },
+    '/pageDigitalhuman/friend': { applyId: agent.applyId },
+    '/pageDigitalhuman/collect': { applyId: OWN_AGENT_ID },
+    '/pageDigitalhuman/collectList': { applyId: OWN_AGENT_ID },
+    '/pageDigitalhuman/videoChat': { data: json({ applyId: VC_AGENT }) },
+    '/pageDraw/draw-index': { activityId: DRAW.run },
+    '/pageDraw/fill-info': { activityId: DRAW.run },
+    '/pageDraw/lucky-draw': { activityId: DRAW.run },
+    '/pageDraw/work-plaza': { activityId: DRAW.run, data: json(drawAbility), isEnd: 'false' },
+    '/pageDraw/voting-result': { activityId: DRAW.run },
+    '/pageDraw/friend-share': {
+      data: json({
+        avatar: '',
+        userName: '王小明',
+        url: '',
+        activityId: DRAW.run,
+        worksRecordId: '1790000000000110002',
+        ...drawAbility,
+      }),
+      type: 'friend',
+    },
+    '/pageDraw/redEnvelope/index': { activityId: ACT.run },
+    '/pageDraw/redEnvelope/indexBlack': { activityId: ACT.black, isBlack: 'true' },
+    '/pageDraw/redEnvelope/summit': { activityId: ACT.summit3 },
+    '/pageDraw/redEnvelope/blackOpen': { id: ACT.black },
+    '/pageDraw/redEnvelope/winning_record': { id: ACT.run },
+    '/pageDraw/redEnvelope/redEnvelopeRain': { id: ACT.run },
+    '/pageDraw/redEnvelope/rule': { id: ACT.run },
+    '/pageDraw/redEnvelope/reward': { id: ACT.run },
+    '/pagePlaza/acceptTask': {
+      taskId: task.id,
+      tempId: task.scheTempId,
+      taskTitle: task.taskTitle,
+      endTime: task.endTime,
+    },
+    '/pagePlaza/plazaShare': {
+      data: json({
+        avatar: '',
+        userName: '小爱',
+        url: `${media}/plaza-media/work-1.svg`,
+        applyId: OWN_AGENT_ID,
+      }),
+    },
+    '/pages/index/report': {
+      pageParam: json({ sessionId: '1790000000000000201', chatRecordId: '1790000000000000999' }),
+    },
+    '/pageMetaverse/pages/hotPot/index': { applyId: LIVE_FULL },
+    '/pageMetaverse/pages/roomChat/index': { applyId: LIVE_FULL },
+    '/pagePlaza/plazaDetail': { topicId: WORK_IDS.picture },
+    '/pagePlaza/playMusic': { topicId: WORK_IDS.music },
+    '/pagePlaza/musicComment': { topicId: WORK_IDS.music },
+    '/pagePlaza/plazaRecord': { applyId: OWN_AGENT_ID },
+    '/pagePlaza/plazaList': { applyId: OWN_AGENT_ID },
+    '/pageTask/taskFlow': { taskId: MATCHED_TASK },
+    '/pageTask/taskStatus': { taskId: MATCHED_TASK },
+  }
+}
+
+export interface WalkEntry {
+  path: string
+  query: Query
+}
+
+/** Every route of the route table, in its order, with its query. */
+export function walkEntries(media: string): WalkEntry[] {
+  const q = queries(media)
+  return routes.map((r) => ({ path: r.path, query: q[r.path] ?? {} }))
+}
+
+export interface WalkFindings {
+  /** API calls the stand-in has no answer for (404 "no such path") or failed on (5xx). */
+  unanswered: string[]
+  pageErrors: string[]
+  consoleErrors: string[]
+  /** Answer bubbles that are on screen with nothing in them. */
+  emptyBubbles: number
+}
+
+const BUBBLES = [
+  '[data-part="answer-bubble"]',
+  '.answer-bubble',
+  '.answer',
+  '[data-part="reply"]',
+  '.ai-bubble',
+  '.bubble-answer',
+].join(', ')
+
+/**
+ * Opens one route in a fresh signed-in phone context, waits until its calls have settled and
+ * reports what went wrong. The page stays open for the caller (a screenshot) until `close`.
+ */
+export async function visit(
+  stack: Stack,
+  entry: WalkEntry,
+  settleMs = 1500,
+): Promise<{ page: Page; findings: WalkFindings; close: () => Promise<void> }> {
+  const findings: WalkFindings = { unanswered: [], pageErrors: [], consoleErrors: [], emptyBubbles: 0 }
+  const page = await stack.open('', { paused: true, storage: WALK_LOGIN })
+  let inFlight = 0
+  let lastChange = Date.now()
+  page.on('pageerror', (e) => findings.pageErrors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') findings.consoleErrors.push(m.text())
+  })
+  page.on('request', () => {
+    inFlight++
+    lastChange = Date.now()
+  })
+  const done = () => {
+    inFlight--
+    lastChange = Date.now()
+  }
+  page.on('requestfailed', done)
+  page.on('requestfinished', done)
+  page.on('response', (r) => {
+    const u = new URL(r.url())
+    if (!u.pathname.startsWith('/backend-api/')) return
+    if (r.status() === 404 || r.status() >= 500)
+      findings.unanswered.push(
+        `${r.request().method()} ${u.pathname.slice('/backend-api'.length)} ${r.status()}`,
+      )
+  })
+  await page.goto(`${stack.url}/#${buildUrl(entry.path, entry.query)}`)
+  await page.waitForSelector(`[data-page="${entry.path}"]`, { timeout: 15_000 }).catch(() => {
+    findings.pageErrors.push('the page did not show')
+  })
+  // Quiet: no request started or ended for a while (streams that stay open count as quiet).
+  const start = Date.now()
+  while (Date.now() - start < 10_000) {
+    await page.waitForTimeout(200)
+    if (Date.now() - lastChange > settleMs && (inFlight === 0 || Date.now() - lastChange > 3 * settleMs))
+      break
+  }
+  findings.emptyBubbles = await page
+    .locator(BUBBLES)
+    .evaluateAll(
+      (els) =>
+        els.filter((e) => {
+          const r = e.getBoundingClientRect()
+          const shown = r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'
+          return shown && !(e as HTMLElement).innerText.trim() && !e.querySelector('img, video, canvas, svg')
+        }).length,
+    )
+    .catch(() => 0)
+  return { page, findings, close: () => page.context().close() }
+}
+
+/** A finding list as one line per fault, empty when the page is clean. */
+export function faults(f: WalkFindings): string[] {
+  return [
+    ...f.unanswered.map((u) => `unanswered ${u}`),
+    ...f.pageErrors.map((e) => `page error: ${e}`),
+    ...(f.emptyBubbles ? [`${f.emptyBubbles} empty answer bubble(s)`] : []),
+  ]
+}

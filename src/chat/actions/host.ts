@@ -1,0 +1,53 @@
+import type { ChatRecord } from '@/types/chat'
+import { getMessageInfo, zanCai } from '@/api/chat'
+import { logError } from '@/platform/log'
+import { toast } from '@/platform/ui'
+import { hasValue, isOk, typeIs } from '@/utils/compare'
+import { toPageRoom } from '@/utils/nav'
+import { openWebview } from '@/components/ua2-markdown/taps'
+import { withScheme } from '../list/records'
+
+// What a conversation page does with the list's `doZan` and `toPersonRoom`: the list sends no
+// rating and opens no agent itself.
+
+/** Like toggles: neutral or disliked becomes liked, liked becomes neutral. */
+export const nextLike = (status: unknown): 1 | 0 => (typeIs(status, 1) ? 0 : 1)
+
+/**
+ * Sends the like toggle and resolves with the new status once the backend took it (code 200),
+ * else null, so the page stores and thanks only a rating that was kept.
+ */
+export async function sendLike(record: ChatRecord, status: unknown): Promise<1 | 0 | null> {
+  const next = nextLike(status)
+  try {
+    const reply = await zanCai({ id: record.chatRecordId, status: next })
+    if (!isOk(reply)) return null
+    if (next === 1) toast('谢谢你的反馈,我会继续保持~')
+    return next
+  } catch (e) {
+    logError('rating failed', e)
+    return null
+  }
+}
+
+/**
+ * A recommended agent (`toPersonRoom`): its own web address in the web view when it has one,
+ * else its room, found through its public page.
+ */
+export async function openAgent(agent: Record<string, unknown> | null | undefined): Promise<void> {
+  const a = agent ?? {}
+  if (hasValue(a.appLink)) {
+    const address = withScheme(a.appLink)
+    if (address) openWebview(address)
+    return
+  }
+  if (!hasValue(a.applyId)) return
+  try {
+    const reply = await getMessageInfo({ applyId: a.applyId })
+    if (!isOk(reply)) return
+    const apply = reply.data?.apply ?? {}
+    await toPageRoom({ ...apply, applyId: (apply as { id?: unknown }).id })
+  } catch (e) {
+    logError('agent page failed', e)
+  }
+}
