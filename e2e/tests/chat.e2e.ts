@@ -186,6 +186,17 @@ describe('a conversation in the browser', () => {
     },
   )
 
+  it('without a voice (the synthesiser fails at once) read-aloud goes back to idle', async () => {
+    const page = await open()
+    await page.waitForSelector('.chat-harness')
+    await page.fill('.text', '完整回答')
+    await page.click('.send')
+    await page.waitForSelector('.entry[data-end="true"] .read')
+    await page.click('.read')
+    await expect.poll(() => state(page, 'voice-loading')).toBe('false')
+    expect(await state(page, 'reading')).toBe('false')
+  })
+
   it('reads answers aloud and turns a held question into a send', async () => {
     const page = await open('?fakeSpeech=1')
     await page.waitForSelector('.chat-harness')

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useStack } from '../support'
@@ -15,12 +16,15 @@ async function openMain(): Promise<Page> {
   return page
 }
 
+const PNG = readFileSync(new URL('../../public/static/icon.png', import.meta.url))
+
+/** Picks a file of `bytes` bytes, or a real picture for a picture tile (the upload decodes it first). */
 async function pick(page: Page, tile: string, name: string, mimeType: string, bytes: number) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.locator(`[data-tile="${tile}"]`).click(),
   ])
-  await chooser.setFiles({ name, mimeType, buffer: Buffer.alloc(bytes, 7) })
+  await chooser.setFiles({ name, mimeType, buffer: tile === '上传图片' ? PNG : Buffer.alloc(bytes, 7) })
 }
 
 describe('knowledge upload in the browser', () => {
@@ -55,6 +59,22 @@ describe('knowledge upload in the browser', () => {
     expect(String(form.headers.origin)).toBe(stack.url)
     expect(log('/qevor/file/downloadLink/batch')[0].body).toMatchObject({ fileKey: ['plan __x.docx'] })
     expect(await page.locator('[data-part="row"]').first().getAttribute('data-state')).toBe('learning')
+    await page.close()
+  })
+
+  it('uploads a document whose name holds control characters under its cleaned name', async () => {
+    const page = await openMain()
+    await pick(page, '上传文档', 'invoice\u202Eexe\u0007.pdf', 'application/pdf', 512)
+    await page.locator('[data-part="doc-name"]').waitFor()
+    expect(await page.locator('[data-part="doc-name"]').innerText()).toBe('invoice_exe_.pdf')
+    await page.locator('[data-part="name-confirm"]').click()
+    await expect.poll(() => log('/qevor/file/downloadLink/batch').length).toBe(1)
+    const [form] = log('/obs/upload')
+    expect(form.files).toEqual([
+      expect.objectContaining({ field: 'file', filename: 'invoice_exe_.pdf', size: 512 }),
+    ])
+    expect(form.fields?.key).toMatch(/\/invoice_exe_\.pdf$/)
+    await expect.poll(() => title(page).innerText()).toBe('invoice_exe_.pdf')
     await page.close()
   })
 

@@ -58,6 +58,27 @@ describe('the chat room', () => {
     await page.waitForSelector('[data-part="panel"]:not(.open)')
   })
 
+  it.each([
+    ['without an agent id it asks nothing', {}, false],
+    ['an agent whose page does not come', { applyId: '1790000000000009999' }, true],
+  ])('%s: shows the back control and an empty state, and back leaves', async (_l, query, asks) => {
+    if (asks)
+      stack.standIn.pushNext({
+        path: '/qevor/user/company/pageShare',
+        body: { code: 200, data: null },
+      })
+    const page = await open(CHAT, query)
+    await page.waitForSelector('[data-part="chat-missing"] .van-empty')
+    expect(await page.textContent('[data-part="chat-missing"]')).toContain('暂无数据')
+    expect(await page.locator('[data-part="chat-room"], [data-part="follow"]').count()).toBe(0)
+    expect(logged('/qevor/user/company/pageShare')).toHaveLength(asks ? 1 : 0)
+    expect(logged('/qevor/knowledge/guess')).toHaveLength(asks ? 1 : 0)
+    await page.click('[data-part="chat-missing"] [data-part="back"]')
+    // Opened on its own, the room goes back to the entry page (which may open others over it).
+    await page.waitForSelector('[data-page="/pages/index/dialogue"]', { state: 'attached' })
+    expect(await page.locator(`[data-page="${CHAT}"]`).count()).toBe(0)
+  })
+
   it('refuses a second question while busy, a blank one and a topic without text', async () => {
     const page = await open(CHAT, { applyId: AGENT })
     await page.waitForSelector('[data-part="panel"].open')

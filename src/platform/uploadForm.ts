@@ -6,7 +6,8 @@ import { getFilePicker } from './filePicker'
 export interface UploadFormOptions {
   url: string
   fields: [string, string][]
-  file: { name: string; path: string }
+  /** `name` is the form field; `fileName` the part's file name (the picked file's own when not given). */
+  file: { name: string; path: string; fileName?: string }
   /** Milliseconds without upload progress after which the POST fails (default 60,000). */
   stallMs?: number
   onProgress?: (sent: number, total: number) => void
@@ -31,7 +32,8 @@ export const webUploadForm: FormUploader = (o) =>
     if (!file) return fail(new Error('the picked file is gone'))
     const form = new FormData()
     for (const [k, v] of o.fields) form.append(k, v)
-    form.append(o.file.name, file)
+    if (o.file.fileName) form.append(o.file.name, file, o.file.fileName)
+    else form.append(o.file.name, file)
     const xhr = new XMLHttpRequest()
     let stall: ReturnType<typeof setTimeout> | undefined
     const end = () => {
@@ -78,7 +80,7 @@ export const setUploadForm = (u: FormUploader | null): void => {
 
 /** Records every POST; answers with `status` (204), or rejects while `fail` is set. */
 export class FakeUploadForm {
-  readonly posts: { url: string; fields: [string, string][]; file: { name: string; path: string } }[] = []
+  readonly posts: { url: string; fields: [string, string][]; file: UploadFormOptions['file'] }[] = []
   status = 204
   fail = false
   /** Holds the answer until `release()` when set. */
