@@ -1,9 +1,12 @@
+import { inertHeaders } from './inertFiles'
 import { logError } from './log'
 
 // The public download folder. A browser has none, so the web form keeps the files in Cache
-// Storage and a small service worker (public/downloads-sw.js) serves them at the same-origin
-// prefix "<base>_downloads/". That prefix is the folder's path: a file's address is the prefix
-// followed by its name, usable at once as an <img>/<video> source and still there after a reload.
+// Storage and a small service worker (downloads-sw.js, built from downloadsWorker.ts) serves them
+// at the same-origin prefix "<base>_downloads/". That prefix is the folder's path: a file's address
+// is the prefix followed by its name, usable at once as an <img>/<video> source and still there
+// after a reload. The files come from anywhere, so they are kept and served inert (inertFiles.ts):
+// a type by the name's extension, never HTML or SVG, anything else as an attachment, sandboxed.
 
 export interface FileStat {
   size: number
@@ -102,10 +105,7 @@ export const webDownloadFolder: DownloadFolder = {
   },
   async write(name, data) {
     const cache = await openCache()
-    const headers = {
-      'Content-Type': data.type || 'application/octet-stream',
-      'Content-Length': String(data.size),
-    }
+    const headers = { ...inertHeaders(name, data.type), 'Content-Length': String(data.size) }
     try {
       await cache.put(keyOf(name), new Response(data, { headers }))
     } catch (e) {
