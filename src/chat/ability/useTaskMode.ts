@@ -249,7 +249,7 @@ export function useTaskMode(host: TaskHost) {
       const reply = await topicPublish(body)
       hideLoading()
       if (fromModal) fabuShow.value = false
-      if (codeIs(reply?.code, 200)) toast('发布成功')
+      if (codeIs(reply?.code, 200)) toast('发布成功', { position: 'middle' })
       else if (codeIs(reply?.code, 2001)) toast(String(reply?.errMsg ?? ''))
     } catch {
       if (fromModal) fabuShow.value = false
