@@ -6,7 +6,7 @@ import { assembleReply, greeting, readReply } from '../src/pageMetaverse/pages/r
 import type { ChatRecord } from '../src/types/chat'
 
 // The metaverse rooms: the chat room's reply split and assembled, its storage write, and the
-// live room's chat list receiving 1,000 lines (in the test Chromium).
+// live room's chat list receiving 1,000 lines, then a burst of 3,000 (in the test Chromium).
 
 /** A reply of `n` records of one answer, shuffled, and its end. */
 function body(n: number, id = 'answer-1'): string {
@@ -60,6 +60,15 @@ async function openPage(): Promise<Session> {
 const call = (s: Session, name: string) =>
   s.page.evaluate((n) => (window as any).__bench[n](), name) as Promise<{ measuredMs: number }>
 
+/** The page at 4x CPU, as a mid-range phone. */
+async function throttled(): Promise<Session> {
+  const s = await openPage()
+  const cdp = await s.page.context().newCDPSession(s.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return s
+}
+const BURST_BUDGET_MS = 1000
+
 const benchmarks: Benchmark[] = [
   {
     name: 'chat room reply, 500 shuffled records: string-aware split + assembly vs comma join + one parse',
@@ -97,6 +106,26 @@ const benchmarks: Benchmark[] = [
     report: async (s: Session) => {
       const { measuredMs } = await call(s, 'room')
       return [`  room list: ${(measuredMs / 1000).toFixed(2)} ms of work per line (budget 50 ms)`]
+    },
+    teardown: (s: Session) => s.close(),
+    rounds: 5,
+  },
+  {
+    name: 'live room chat, 3,000 lines in one burst at 4x CPU: room link + feed + list vs parse-only and one draw',
+    // Reading the frames dominates; the room's own work stays within three times the least there is.
+    goal: { atLeast: 0.33, reads: 'parse-and-draw-once time / room time' },
+    setup: throttled,
+    baseline: (s: Session) => call(s, 'burstPlain'),
+    candidate: (s: Session) => call(s, 'burstRoom'),
+    report: async (s: Session) => {
+      const runs = [] as { afterLastMs: number; drawn: number }[]
+      for (let i = 0; i < 5; i++)
+        runs.push((await call(s, 'burstRoom')) as unknown as { afterLastMs: number; drawn: number })
+      const worst = Math.max(...runs.map((r) => r.afterLastMs))
+      const met = worst <= BURST_BUDGET_MS ? 'met' : 'NOT MET'
+      return [
+        `  all shown ${worst.toFixed(0)} ms after the last line at worst of 5 (budget ${BURST_BUDGET_MS} ms: ${met}); ${runs[0].drawn} lines kept in the list`,
+      ]
     },
     teardown: (s: Session) => s.close(),
     rounds: 5,

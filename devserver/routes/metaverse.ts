@@ -51,7 +51,8 @@ import { roomCompanyList } from './rooms'
 //        every member (switches.roomEcho false: none; switches.roomEchoDelayMs: later), the
 //        keep-alive's answer to its sender only.
 //   Test controls on the app's origin (not logged):
-//   POST /__rooms__/inject {kind, roomId, frame | raw}   to every member of a room
+//   POST /__rooms__/inject {kind, roomId, frame | raw | raws}   to every member of a room (raws: a
+//        burst of frames sent back to back)
 //   POST /__rooms__/drop                                   every connection ends without a close frame
 //   POST /__rooms__/refuse {times}                          the next upgrades get 503
 //   GET  /__rooms__/connections                             per connection: frames received, close code
@@ -324,8 +325,10 @@ function registerRoomSocket(s: StandIn): void {
   const body = (req: StandInRequest) => (req.body ?? {}) as Record<string, unknown>
   s.rawRoute('POST', '/__rooms__/inject', (req, st) => {
     const b = body(req)
-    const text = typeof b.raw === 'string' ? b.raw : JSON.stringify(b.frame)
-    toRoom(st.stateOf(rooms), String(b.kind ?? 'live'), String(b.roomId ?? ''), text)
+    const texts = Array.isArray(b.raws)
+      ? b.raws.map(String)
+      : [typeof b.raw === 'string' ? b.raw : JSON.stringify(b.frame)]
+    for (const text of texts) toRoom(st.stateOf(rooms), String(b.kind ?? 'live'), String(b.roomId ?? ''), text)
     return { status: 204 }
   })
   s.rawRoute('POST', '/__rooms__/drop', (_req, st) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { lastBody, logged, storage, toastText } from '../account'
 import {
   ALICE,
@@ -17,12 +17,7 @@ import {
   topRoute,
 } from '../cards'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const SHARE = '/pageChild/pages/newShare/index'
 const LIST = '/pageDetail/pages/businessCard/list'
@@ -509,6 +504,45 @@ describe('card editor', () => {
     expect(examples).toHaveLength(4)
     expect(examples[3]).toMatchObject({ fileName: '新产品' })
     expect(examples[3].fileUrl).toMatch(/^http/)
+  })
+
+  it('keeps the picked picture and its name after a failed upload, says so, and uploads on the retry', async () => {
+    const page = await openCardPage(stack, EDIT, {}, alice())
+    await on(page, EDIT, '[data-part=example-row]').first().waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await on(page, EDIT, '[data-action=add-picture]').click()
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+    const name = page.locator('[data-part=name-panel] input[name=file-name]')
+    await name.fill('新产品')
+    stack.standIn.pushNext({ path: '/qevor/file/upload', body: { code: 500, data: null, msg: '', errMsg: '' } })
+    await page.locator('[data-action=panel-confirm]').click()
+    expect(await toastText(page)).toBe('上传失败')
+    expect(await page.locator('[data-part=name-panel]').isVisible()).toBe(true)
+    expect(await name.inputValue()).toBe('新产品')
+    expect(await page.locator('[data-part=name-panel] img').getAttribute('src')).toMatch(/^blob:/)
+    expect(logged(stack, `${W}/card/${ALICE_CARD_ID}`)).toHaveLength(0)
+    await page.locator('[data-action=panel-confirm]').click()
+    await expect.poll(() => logged(stack, `${W}/card/${ALICE_CARD_ID}`).length).toBe(1)
+    expect(logged(stack, '/qevor/file/upload')).toHaveLength(2)
+    await expect.poll(() => page.locator('[data-part=name-panel]').isVisible()).toBe(false)
+    const examples = lastBody(stack, `${W}/card/${ALICE_CARD_ID}`)?.examples as { fileName: string }[]
+    expect(examples.map((e) => e.fileName)).toContain('新产品')
+  })
+
+  it('says a card picture that does not decode cannot be read, and uploads nothing', async () => {
+    const page = await openCardPage(stack, EDIT, {}, alice())
+    await on(page, EDIT, '[data-action=open-upload]').click()
+    const panel = page.locator('[data-part=up-avatar]')
+    await panel.waitFor()
+    for (const buffer of [Buffer.from('ftypheic, not a picture this browser reads'), Buffer.alloc(0)]) {
+      const chooser = page.waitForEvent('filechooser')
+      await panel.locator('[data-action=go-upload]').click()
+      await (await chooser).setFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer })
+      expect(await toastText(page)).toBe('图片无法读取')
+      await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 })
+    }
+    expect(logged(stack, '/qevor/file/upload')).toHaveLength(0)
+    expect(await panel.isVisible()).toBe(true)
   })
 
   it('uploads a cropped custom picture from the avatar panel and makes it the card head', async () => {

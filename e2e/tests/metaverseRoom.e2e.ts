@@ -1,16 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { logged, toastText } from '../account'
-import { LIVE_LIST as LIST, LOGIN, ROOM, roomStack } from '../metaverseRooms'
+import { LIVE_LIST as LIST, LOGIN, ROOM } from '../metaverseRooms'
 
-const rooms = roomStack(() => control('drop'))
-const track = rooms.track
-let stack: Stack
-beforeAll(() => {
-  stack = rooms.stack
-})
+// A room left open server-side would go on sending; drop them before the stand-in's reset.
+const stack = useStack(() => control('drop'))
 
 const WEBVIEW = '/pageMetaverse/pages/vr/webview'
 const LIVE = '1790000000000001202'
@@ -24,7 +20,6 @@ interface Connection {
   closeCode: number | null
 }
 async function control(path: string, body?: unknown): Promise<void> {
-  if (!stack) return
   await fetch(`${stack.url}/__rooms__/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -51,7 +46,7 @@ const lineTexts = (page: Page) =>
 
 /** The room opened from the live list, so that there is a page to go back to. */
 async function enterFromList(opts: { clock?: boolean } = {}): Promise<Page> {
-  const page = track(await openRoute(stack, LIST, {}, { storage: LOGIN, paused: opts.clock }))
+  const page = await openRoute(stack, LIST, {}, { storage: LOGIN, paused: opts.clock })
   if (opts.clock) {
     await page.clock.install()
     await page.goto(`${stack.url}/#${LIST}`)
@@ -77,6 +72,14 @@ async function pauseClock(page: Page) {
   }
 }
 
+/** With the page's clock paused, lets frames run until a line holding `text` shows. */
+async function lineShows(page: Page, text: string) {
+  await until(async () => {
+    await page.clock.runFor(20)
+    return (await page.locator(`[data-part="line"]:has-text("${text}")`).count()) > 0
+  })
+}
+
 async function sendText(page: Page, text: string) {
   await page.fill('[data-part="field"]', text)
   await page.click('[data-part="send"]')
@@ -97,7 +100,7 @@ describe('opening a room', () => {
       }),
       headers: { 'Content-Type': 'application/json' },
     })
-    const page = track(await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN })
     await page.waitForSelector('[data-part="agent-name"]:text("直播带货小王")')
     expect(await upgrades()).toEqual([])
     await page.waitForSelector('[data-part="video"]')
@@ -122,7 +125,7 @@ describe('opening a room', () => {
     ['an empty playlist toasts and still chats', { pageID: '1790000000000001208', applyId: AGENT }, 0, true],
     ['no content: no video and no socket', { pageID: '1790000000000001209', applyId: AGENT }, 0, false],
   ])('%s', async (_name, query, videos, socket) => {
-    const page = track(await openRoute(stack, ROOM, query, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, query, { storage: LOGIN })
     await page.waitForSelector('[data-part="agent-name"]:text("直播带货小王")')
     if (query.type === 'meeting') {
       expect(logged(stack, `/qevor/user/meeting/enter/${MEETING}`)[0].method).toBe('GET')
@@ -139,7 +142,7 @@ describe('opening a room', () => {
   })
 
   it('without a room id asks nothing and opens no socket', async () => {
-    const page = track(await openRoute(stack, ROOM, { applyId: AGENT }, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, { applyId: AGENT }, { storage: LOGIN })
     await page.waitForTimeout(400)
     expect(stack.standIn.log.filter((l) => /live|meeting|pageShare/.test(l.path))).toEqual([])
     expect(await upgrades()).toEqual([])
@@ -201,19 +204,62 @@ describe('frames', () => {
   })
 })
 
+describe('lines at any rate', () => {
+  it('a burst of 3,000 lines shows its newest few hundred at once; a 5 MB line is cut', async () => {
+    const page = await enterFromList()
+    const raws = Array.from({ length: 3000 }, (_, i) =>
+      frame(`"operateType":2,"message":"第${i + 1}条","applyName":"观众${i % 40}"`),
+    )
+    await control('inject', { kind: 'live', roomId: LIVE, raws })
+    await page.waitForSelector('[data-part="line"]:has-text("第3000条")', { timeout: 5000 })
+    const shown = await lineTexts(page)
+    expect(shown.length).toBeLessThanOrEqual(300)
+    expect(shown.length).toBeGreaterThanOrEqual(200)
+    expect(shown.at(-1)).toBe('观众39：第3000条')
+    expect(shown.at(-2)).toBe('观众38：第2999条')
+    // The newest line is in view.
+    expect(
+      await page.$eval('[data-part="lines"]', (el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+    ).toBeLessThan(2)
+
+    await inject(frame(`"operateType":2,"message":"${'x'.repeat(5 * 1024 * 1024)}","applyName":"刷屏"`))
+    await page.waitForSelector('[data-part="line"]:has-text("刷屏")', { timeout: 10_000 })
+    const long = (await lineTexts(page)).at(-1)!
+    expect(long.length).toBeLessThan(600)
+    expect(long.startsWith('刷屏：xxx')).toBe(true)
+    expect(long.endsWith('…')).toBe(true)
+  })
+
+  it("another person's line leaves the user's unsent text in the field", async () => {
+    const page = await enterFromList()
+    await page.fill('[data-part="field"]', '我还没说完')
+    await inject(frame('"operateType":2,"message":"别人的话","applyName":"b"'))
+    await page.waitForSelector('[data-part="line"]:has-text("别人的话")')
+    await page.waitForTimeout(100)
+    expect(await page.inputValue('[data-part="field"]')).toBe('我还没说完')
+    await page.click('[data-part="send"]')
+    await page.waitForSelector('[data-part="line"]:has-text("我还没说完")')
+    expect(await page.inputValue('[data-part="field"]')).toBe('')
+  })
+})
+
 describe('sending', () => {
-  it('sends the text as typed, waits for its echo and empties the field', async () => {
+  it('sends the text as typed, empties the field once it has gone out and waits for its echo', async () => {
     const page = await enterFromList()
     stack.standIn.switches.roomEchoDelayMs = 600
     await sendText(page, '  你好  ')
     await page.waitForSelector('[data-part="send"] img.turning')
-    // Ignored while the first waits.
+    expect(await page.inputValue('[data-part="field"]')).toBe('')
+    // Ignored while the first waits; the echo then leaves it in the field, to be sent next.
     await sendText(page, '第二句')
     await page.waitForSelector('[data-part="line"]')
     expect(await lineTexts(page)).toEqual(['小爱：  你好'])
     expect((await connections())[0].received).toEqual(['  你好  '])
-    expect(await page.inputValue('[data-part="field"]')).toBe('')
     expect(await page.locator('[data-part="send"] img.turning').count()).toBe(0)
+    expect(await page.inputValue('[data-part="field"]')).toBe('第二句')
+    await page.click('[data-part="send"]')
+    await page.waitForSelector('[data-part="line"]:has-text("第二句")')
+    expect(await page.inputValue('[data-part="field"]')).toBe('')
     await page.click('[data-part="send"]')
     expect(await toastText(page)).toBe('请输入')
   })
@@ -230,7 +276,7 @@ describe('sending', () => {
     expect(await page.inputValue('[data-part="field"]')).toBe('')
     await sendText(page, '再来')
     await inject(frame('"operateType":2,"message":"别人的话","applyName":"b"'))
-    await page.waitForSelector('[data-part="line"]')
+    await lineShows(page, '别人的话')
     expect(await page.locator('[data-part="send"] img.turning').count()).toBe(0)
     expect(await page.inputValue('[data-part="field"]')).toBe('')
   })
@@ -279,7 +325,7 @@ describe('keep-alive and reconnection', () => {
       await until(async () => (await upgrades()).length === i + 2)
       await page.waitForTimeout(100)
     }
-    await page.waitForSelector('[data-part="line"]')
+    await lineShows(page, '断线时说的')
     expect(await lineTexts(page)).toEqual(['小爱：断线时说的'])
     expect((await connections()).filter((c) => c.closeCode === null)[0].received).toEqual(['断线时说的'])
     expect(await page.inputValue('[data-part="field"]')).toBe('')
@@ -363,7 +409,7 @@ describe('leaving', () => {
 
 describe('the playlist', () => {
   it('plays the next video at each end with a fresh address, and the first again after the last', async () => {
-    const page = track(await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN })
     await page.waitForSelector('[data-part="video"]')
     const fast = () =>
       page.evaluate(() => {

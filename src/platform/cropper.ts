@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // The square picture cropper and the path handles of local picture files. A handle is an
 // object URL: pages show it as an <img> source and uploads ask `pictureFile` for its Blob.
 // Nothing of a picture is logged.
@@ -25,10 +26,17 @@ export interface CropOptions {
 }
 export const SQUARE_CROP: CropOptions = { width: 200, height: 200, maxSide: 1024 }
 
+/** How a crop ended: the handle of the result, the user's cancel, or a picture that cannot be read. */
+export type CropResult = { status: 'cropped'; path: string } | { status: 'cancelled' } | { status: 'unreadable' }
+/** What the screens say when a picked picture does not decode (a 0-byte file, a HEIC photo). */
+export const UNREADABLE_PICTURE = '图片无法读取'
+
 export interface Cropper {
-  /** Crops a picture (a path handle or an http(s) address); a handle of the result, or null on cancel. */
-  crop(source: string, options?: CropOptions): Promise<string | null>
+  /** Crops a picture (a path handle or an http(s) address). */
+  crop(source: string, options?: CropOptions): Promise<CropResult>
 }
+const CANCELLED: CropResult = { status: 'cancelled' }
+const UNREADABLE: CropResult = { status: 'unreadable' }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((done, fail) => {
@@ -50,13 +58,14 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = '
 /** Our own canvas cropper: drag to move, the slider to zoom, the frame fixed in the middle. */
 export const webCropper: Cropper = {
   async crop(source, o = SQUARE_CROP) {
-    if (!/^(blob:|https?:)/i.test(source)) return null
+    if (!/^(blob:|https?:)/i.test(source)) return UNREADABLE
     let img: HTMLImageElement
     try {
       img = await loadImage(source)
     } catch {
-      return null
+      return UNREADABLE
     }
+    if (!img.naturalWidth || !img.naturalHeight) return UNREADABLE
     return new Promise((done) => {
       const root = el(
         'div',
@@ -131,12 +140,12 @@ export const webCropper: Cropper = {
       })
       const onResize = () => draw()
       window.addEventListener('resize', onResize)
-      const close = (path: string | null) => {
+      const close = (result: CropResult) => {
         window.removeEventListener('resize', onResize)
         root.remove()
-        done(path)
+        done(result)
       }
-      cancel.addEventListener('click', () => close(null))
+      cancel.addEventListener('click', () => close(CANCELLED))
       ok.addEventListener('click', () => {
         const s = scale()
         // The frame in picture pixels.
@@ -150,9 +159,9 @@ export const webCropper: Cropper = {
         out.height = Math.max(1, Math.round(sh * fit))
         try {
           out.getContext('2d')?.drawImage(img, sx, sy, sw, sh, 0, 0, out.width, out.height)
-          out.toBlob((b) => close(b ? keepPicture(b) : null), 'image/jpeg', 0.92)
+          out.toBlob((b) => close(b ? { status: 'cropped', path: keepPicture(b) } : UNREADABLE), 'image/jpeg', 0.92)
         } catch {
-          close(null) // a picture from an origin that forbids reading it back
+          close(UNREADABLE) // a picture from an origin that forbids reading it back
         }
       })
       requestAnimationFrame(draw)
@@ -160,19 +169,19 @@ export const webCropper: Cropper = {
   },
 }
 
-let current: Cropper = webCropper
-export const getCropper = (): Cropper => current
-export const setCropper = (c: Cropper | null): void => {
-  current = c ?? webCropper
-}
+export const getCropper = platformService('cropper', (): Cropper => webCropper)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setCropper = (v: Cropper | null): void => setPlatformService('cropper', v)
 
-/** Confirms a fixed crop (or cancels while `cancel` is set) and records what it was given. */
+/** Confirms a fixed crop (cancels while `cancel` is set, cannot read while `unreadable` is) and records what it was given. */
 export class FakeCropper implements Cropper {
   readonly sources: string[] = []
   cancel = false
-  async crop(source: string) {
+  unreadable = false
+  async crop(source: string): Promise<CropResult> {
     this.sources.push(source)
-    if (this.cancel) return null
-    return keepPicture(new Blob(['cropped head'], { type: 'image/jpeg' }))
+    if (this.unreadable) return UNREADABLE
+    if (this.cancel) return CANCELLED
+    return { status: 'cropped', path: keepPicture(new Blob(['cropped head'], { type: 'image/jpeg' })) }
   }
 }

@@ -3,6 +3,7 @@
 // shows at once) with its name after a "#" (so the path ends in the file's extension), and an
 // upload resolves that path to the file like any picked document.
 import { PickedRegistry, pickedFiles } from './filePicker'
+import { platformService, setPlatformService } from './definition'
 
 export interface ChosenImage {
   path: string
@@ -38,8 +39,13 @@ export interface MediaPicker {
   chooseVideo(): Promise<ChosenVideo | null>
   /** Forgets a chosen file once nothing shows or sends it any more. */
   release(path: string): void
-  /** A square crop of `size` pixels from the picture's middle, as a JPG; null when it fails. */
+  /**
+   * A square crop of `size` pixels from the picture's middle, as a JPG; null when the picture does
+   * not decode (there is no cancel: a null is a failure to tell the user about).
+   */
   cropSquare(image: Blob, size: number): Promise<Blob | null>
+  /** Whether the picture decodes: a 0-byte file or a HEIC photo the browser cannot read does not. */
+  readable(image: Blob): Promise<boolean>
 }
 
 function pickFiles(accept: string, doc: Document, multiple: boolean): Promise<File[]> {
@@ -108,9 +114,15 @@ function thumbnailOf(src: string, doc: Document, waitMs = 3000): Promise<string>
   })
 }
 
+async function readable(image: Blob): Promise<boolean> {
+  if (!image.size) return false
+  return (await sizeOf(image)).width > 0
+}
+
 async function cropSquare(image: Blob, size: number): Promise<Blob | null> {
   try {
     const bitmap = await createImageBitmap(image)
+    if (!bitmap.width || !bitmap.height) return null
     const side = Math.min(bitmap.width, bitmap.height)
     const c = document.createElement('canvas')
     c.width = size
@@ -164,15 +176,13 @@ export function createWebMediaPicker(
       URL.revokeObjectURL(path.split('#')[0])
     },
     cropSquare,
+    readable,
   }
 }
 
-let current: MediaPicker | null = null
-export const getMediaPicker = (): MediaPicker => (current ??= createWebMediaPicker())
-/** Tests swap in a fake. */
-export const setMediaPicker = (p: MediaPicker | null): void => {
-  current = p
-}
+export const getMediaPicker = platformService('picker', (): MediaPicker => createWebMediaPicker())
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setMediaPicker = (v: MediaPicker | null): void => setPlatformService('picker', v)
 
 /**
  * Answers each pick with the next queued choice (null = cancelled); the files go into `registry`
@@ -190,10 +200,14 @@ export class FakeMediaPicker implements MediaPicker {
 
   constructor(readonly registry: PickedRegistry = new PickedRegistry()) {}
 
+  /** Files that do not decode as pictures (an empty file never does). */
+  readonly unreadable = new Set<Blob>()
+
   /** Queues a picture; `size` is what the picker reports (the stored bytes stay few). */
-  image(name: string, size = 4): void {
+  image(name: string, size = 4, o: { unreadable?: boolean } = {}): void {
     const path = `/fake-media/${++this.seq}/${name}`
     const file = new Blob([new Uint8Array(Math.min(size, 16))])
+    if (o.unreadable) this.unreadable.add(file)
     this.registry.add(file, name, path)
     this.images.push({ path, size, name, file })
   }
@@ -220,6 +234,9 @@ export class FakeMediaPicker implements MediaPicker {
   }
   async cropSquare(image: Blob, size: number) {
     this.crops.push(size)
-    return image
+    return (await this.readable(image)) ? image : null
+  }
+  async readable(image: Blob) {
+    return image.size > 0 && !this.unreadable.has(image)
   }
 }

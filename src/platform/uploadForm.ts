@@ -1,12 +1,14 @@
 // The browser-form POST of one file to object storage: the fields in the given order, the file
 // last, sent from the File itself (never read into memory), with no app headers. It fails only
 // when no progress is made for `stallMs`, so a large file on a slow line still gets through.
+import { platformService, setPlatformService } from './definition'
 import { getFilePicker } from './filePicker'
 
 export interface UploadFormOptions {
   url: string
   fields: [string, string][]
-  file: { name: string; path: string }
+  /** `name` is the form field; `fileName` the part's file name (the picked file's own when not given). */
+  file: { name: string; path: string; fileName?: string }
   /** Milliseconds without upload progress after which the POST fails (default 60,000). */
   stallMs?: number
   onProgress?: (sent: number, total: number) => void
@@ -31,7 +33,8 @@ export const webUploadForm: FormUploader = (o) =>
     if (!file) return fail(new Error('the picked file is gone'))
     const form = new FormData()
     for (const [k, v] of o.fields) form.append(k, v)
-    form.append(o.file.name, file)
+    if (o.file.fileName) form.append(o.file.name, file, o.file.fileName)
+    else form.append(o.file.name, file)
     const xhr = new XMLHttpRequest()
     let stall: ReturnType<typeof setTimeout> | undefined
     const end = () => {
@@ -69,16 +72,14 @@ export const webUploadForm: FormUploader = (o) =>
     xhr.send(form)
   })
 
-let current: FormUploader = webUploadForm
-export const uploadForm = (o: UploadFormOptions): Promise<UploadFormResult> => current(o)
-/** Tests swap in a fake. */
-export const setUploadForm = (u: FormUploader | null): void => {
-  current = u ?? webUploadForm
-}
+const getUploadForm = platformService('uploadForm', (): FormUploader => webUploadForm)
+export const uploadForm = (o: UploadFormOptions): Promise<UploadFormResult> => getUploadForm()(o)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setUploadForm = (u: FormUploader | null): void => setPlatformService('uploadForm', u)
 
 /** Records every POST; answers with `status` (204), or rejects while `fail` is set. */
 export class FakeUploadForm {
-  readonly posts: { url: string; fields: [string, string][]; file: { name: string; path: string } }[] = []
+  readonly posts: { url: string; fields: [string, string][]; file: UploadFormOptions['file'] }[] = []
   status = 204
   fail = false
   /** Holds the answer until `release()` when set. */

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}))
-
 import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/bus'
 import PullList from '@/components/pullList/index.vue'
 import { FakeCropper, setCropper } from '@/platform/cropper'
 import { FakeMediaPicker } from '@/platform/mediaPicker'
 import { FakePermissions } from '@/platform/permissions'
-import { showModal } from '@/platform/ui'
 import { setToken } from '@/utils/auth'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { showModal, toast } = useFake('ui', new FakeUi())
 
 // The upload cell of the chooser (permission, pick, whole upload, crop), the background list's
 // failed page, and the app-wide sample reader.
@@ -38,14 +34,17 @@ describe('upload cell', () => {
     refused?: boolean
     dialog?: boolean
     cancelCrop?: boolean
+    unreadablePhoto?: boolean
+    unreadableCrop?: boolean
   }) {
     const permissions = new FakePermissions()
     if (o.granted) permissions.granted.add('photo')
     if (o.refused) permissions.refused.add('photo')
     vi.mocked(showModal).mockResolvedValue(o.dialog ?? true)
     cropper.cancel = !!o.cancelCrop
+    cropper.unreadable = !!o.unreadableCrop
     const picker = new FakeMediaPicker()
-    picker.image('photo.png', 5)
+    picker.image('photo.png', 5, { unreadable: o.unreadablePhoto })
     const view = await mountPage('/pageDigitalhuman/modification', {}, { fakes: { permissions, picker } })
     await view.wrapper.get('[data-action=upload]').trigger('click')
     await vi.waitFor(() => expect(view.runtime.top?.route.path).toBeTruthy())
@@ -82,6 +81,16 @@ describe('upload cell', () => {
     expect(Object.keys(head).sort()).toEqual(['imageGenerateUrl', 'personalCenterImg'])
     expect(head.imageGenerateUrl).toMatch(/^http/)
     expect(head.personalCenterImg).toMatch(/^blob:/)
+  })
+
+  it.each([
+    ['a photo that does not decode is refused before any upload', { unreadablePhoto: true }, 0],
+    ['a crop that cannot read the photo says so', { unreadableCrop: true }, 1],
+  ])('%s', async (_, o, uploaded) => {
+    const { view } = await tapUpload({ granted: true, ...o })
+    expect(vi.mocked(toast)).toHaveBeenCalledWith('图片无法读取')
+    expect(uploads()).toHaveLength(uploaded)
+    expect(view.runtime.top?.route.path).toBe('/pageDigitalhuman/modification')
   })
 })
 

@@ -5,6 +5,7 @@ import type { ChatRecord } from '@/types/chat'
 import Dialogue from '@/chat/list/index.vue'
 import WelcomeMessage from '@/chat/list/welcomeMessage/index.vue'
 import Watermarks from '@/components/watermarks/index.vue'
+import { FakeResize } from '../support/resize'
 
 vi.mock('dompurify', () => import('./purifyPassThrough'))
 
@@ -115,6 +116,36 @@ describe('message list', () => {
     await w.setProps({ messageList: [...many.slice(0, 3), edited, ...many.slice(4)] })
     expect(w.find('#msg_edited.row-placeholder').exists()).toBe(true)
     expect(w.find('#msg_1790000000000002003').exists()).toBe(false)
+  })
+
+  it('draws rows as the reader comes near them and gives them back, at their drawn height, once far', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResize)
+    try {
+      const many = longHistory(1790000000000003000n)
+      const w = mount(Dialogue, { props: { messageList: many } as never, attachTo: document.body })
+      const el = w.element as HTMLElement
+      let scrolled = 0
+      vi.spyOn(el, 'getBoundingClientRect').mockImplementation(() => ({ top: -scrolled }) as DOMRect)
+      const scrollTo = async (y: number) => {
+        scrolled = y
+        window.dispatchEvent(new Event('scroll'))
+        await new Promise((r) => setTimeout(r, 60))
+        await nextTick()
+      }
+      const row = (n: number) => w.find(`[id="msg_${1790000000000003000n + BigInt(n)}"]`)
+      await scrollTo(0)
+      expect(row(0).classes()).toContain('dialogue-row')
+      // The first record turns out 300 px tall.
+      FakeResize.resize(row(0).element.parentElement!, 300)
+      await scrollTo(15_000)
+      expect(row(0).classes()).toContain('row-placeholder')
+      expect(row(0).attributes('style')).toContain('height:300px')
+      expect(row(1).attributes('style')).toContain('height:68px')
+      expect(w.findAll('.dialogue-row').length).toBeLessThan(150)
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('closes its menu when the host switches tabs and offers its methods', async () => {

@@ -99,6 +99,10 @@ const tap = async (sel: string) => {
   await new Promise((r) => setTimeout(r, 20))
 }
 const tile = (text: string) => tap(`[data-tile="${text}"]`)
+const docPick = (f: { name: string; size: number }) => {
+  fakes!.filePicker.choose(f)
+  return fakes!.filePicker.next.files[0].filePath
+}
 const rows = () => w!.findAll('[data-part="row"]')
 const titles = () => w!.findAll('[data-part="row-title"]').map((t) => t.text())
 const toastText = () =>
@@ -170,6 +174,39 @@ describe('knowledge upload', () => {
     expect(toastText()).toBe(message)
     expect(document.querySelector('[data-part="name-confirm"]')).toBeNull()
     expect(log('/qevor/file/uploadToken')).toHaveLength(0)
+  })
+
+  /** Each pick queues one file and returns its path. */
+  const picks: [string, string, () => string, string][] = [
+    ['an empty document', '上传文档', () => docPick({ name: 'empty.pdf', size: 0 }), '文件为空'],
+    ['an empty picture', '上传图片', () => (media.image('empty.png', 0), media.images[0]!.path), '文件为空'],
+    [
+      'a picture that does not decode',
+      '上传图片',
+      () => (media.image('IMG_2.heic', 64, { unreadable: true }), media.images[0]!.path),
+      '图片无法读取',
+    ],
+    ['an empty video', '上传视频', () => (media.video('empty.mp4', 0), media.videos[0]!.tempFilePath), '文件为空'],
+  ]
+  it.each(picks)('refuses %s with a word, opens no name popup and keeps nothing', async (_l, t, pick, message) => {
+    await mountTab()
+    const path = pick()
+    await tile(t)
+    expect(toastText()).toBe(message)
+    expect(document.querySelector('[data-part="name-confirm"]')).toBeNull()
+    expect(log('/qevor/file/uploadToken')).toHaveLength(0)
+    expect(fakes!.filePicker.resolve(path)).toBeUndefined()
+  })
+
+  it('sends the cleaned name as the file part too, so a control character cannot stop the upload', async () => {
+    await mountTab()
+    fakes!.filePicker.choose({ name: 'invoice\u202Eexe.pdf', size: 10 })
+    await tile('上传文档')
+    expect(document.querySelector('[data-part="doc-name"]')?.textContent).toBe('invoice_exe.pdf')
+    await tap('[data-part="name-confirm"]')
+    await until(() => expect(posts).toHaveLength(1))
+    expect(posts[0].file).toMatchObject({ name: 'file', fileName: 'invoice_exe.pdf' })
+    expect(posts[0].fields[0][1]).toMatch(/\/invoice_exe\.pdf$/)
   })
 
   it('takes a document of exactly 500 MB, and says when the picker failed', async () => {

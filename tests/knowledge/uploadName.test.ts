@@ -19,6 +19,13 @@ describe('stored name and key', () => {
     ['climbing out becomes _', 'document', { name: '../../etc.txt' }, '____etc.txt'],
     ['leading dots become _', 'document', { name: '.hidden.txt' }, '_hidden.txt'],
     ['control characters become _', 'picture', { typed: 'a\u0000b\nc', path: '/p.png' }, 'a_b_c.png'],
+    ['a right-to-left override becomes _', 'document', { name: 'invoice\u202Eexe.pdf' }, 'invoice_exe.pdf'],
+    [
+      'every bidirectional control becomes _',
+      'picture',
+      { typed: '\u202Aa\u202Bb\u202Cc\u202Dd\u2066e\u2067f\u2068g\u2069', path: '/p.png' },
+      '_a_b_c_d_e_f_g_.png',
+    ],
     ['inner single dots stay', 'document', { name: 'v1.2.docx' }, 'v1.2.docx'],
   ])('%s', (_label, kind, input, expected) => {
     const stored = storedName(kind, input)

@@ -102,8 +102,11 @@ export async function addKnowledge(record: ChatRecord, kept: (r: ChatRecord) => 
   }
 }
 
-/** A tap on a tile of the related-recommendations strip (agents are the host's). */
-export async function previewitemxg(item: RecommendItem): Promise<void> {
+/**
+ * A tap on a tile of the related-recommendations strip (agents are the host's). `alive`: false
+ * once the page has gone, so an article that arrives later opens nothing.
+ */
+export async function previewitemxg(item: RecommendItem, alive: () => boolean): Promise<void> {
   const f = String(item.fileType ?? '')
   const viewUrl = String(item.viewUrl ?? '')
   switch (f) {
@@ -150,7 +153,7 @@ export async function previewitemxg(item: RecommendItem): Promise<void> {
           return
         }
         const options = { ...(reply.data ?? {}), type: 52 }
-        void navigateTo({ path: '/pages/index/articleDetail', query: { options } })
+        if (alive()) void navigateTo({ path: '/pages/index/articleDetail', query: { options } })
       } catch (e) {
         logError('tweet failed', e)
       }

@@ -16,10 +16,11 @@ export const FORM_TYPE: Record<UploadKind, string> = {
   video: 'video/mp4',
 }
 
+// Bidirectional controls go too: "invoice\u202Eexe.pdf" would list as "invoicefdp.exe".
 // eslint-disable-next-line no-control-regex
-const UNSAFE = /[/\\\u0000-\u001f\u007f]|\.\./g
+const UNSAFE = /[/\\\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]|\.\./g
 
-/** Separators, ".." and control characters become "_", and so do leading dots. */
+/** Separators, ".." and control characters (bidirectional ones included) become "_", and so do leading dots. */
 export function cleanStoredName(name: string): string {
   return name.replace(UNSAFE, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length))
 }

@@ -41,7 +41,8 @@ export async function openAuthor(
     hideLoading()
   }
   if (codeIs(r.code, 2001)) toast(r.errMsg ?? '')
-  if (!isOk(r)) return
+  // A reply that comes after the page went opens nothing.
+  if (!isOk(r) || !cleanup.alive()) return
   if (own) {
     void navigateTo({ path: '/pageDigitalhuman/setting' })
     return

@@ -1,0 +1,221 @@
+import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { EMPTY_SPAN, nextSpan, offsetsOf, sameSpan, WINDOW_RULES, type Span, type View } from './listWindow'
+
+// The window of a long list: which rows are drawn, from where the list's scroller stands, with
+// the heights the rows had when drawn. The list draws `span` (and `pinned`) in full and keeps
+// the others as room of their kept height. Rows near the view are drawn in the task that asks
+// for them; rows farther ahead follow a few per frame; rows far away are given back.
+
+export interface ListWindowOptions<T> {
+  items: () => readonly T[]
+  key: (item: T, index: number) => string
+  /** The height of a row not drawn yet. */
+  estimate: (item: T) => number
+  /** The list's element: the rows start at its top. */
+  root: Readonly<Ref<HTMLElement | null>>
+  /**
+   * `mount`: the rows in view are drawn in the task that mounts or fills the list. `frame`: not
+   * before the first frame, for hosts that move the list into place first (a chat kept at its
+   * end); until then only what the host draws itself shows.
+   */
+  start?: 'mount' | 'frame'
+}
+
+export interface ListWindow<T> {
+  /** The rows drawn (indices of the current items). */
+  span: Readonly<ShallowRef<Span>>
+  /** Rows drawn outside the span until they have been near the view and left it again. */
+  pinned: Readonly<ShallowRef<ReadonlySet<string>>>
+  /** Room above and below the span: the kept heights of the rows not drawn. */
+  room: Readonly<ShallowRef<{ before: number; after: number }>>
+  /** The kept height of a row: as last drawn, else its estimate. */
+  heightOf(key: string, item: T): number
+  /** Measures a drawn row's element (its height is kept for when it is given back). */
+  observe(el: Element, key: string): void
+  unobserve(el: Element): void
+  /** Draws the row of `key` now and keeps it until it has been near the view. */
+  pin(key: string): void
+  /** Looks at the view again. */
+  update(): void
+}
+
+const SCROLLABLE = /(auto|scroll|overlay)/
+
+/** The nearest ancestor that scrolls, or null for the window. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement)
+    if (SCROLLABLE.test(getComputedStyle(p).overflowY)) return p
+  return null
+}
+
+export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
+  const rules = WINDOW_RULES
+  const span = shallowRef<Span>(EMPTY_SPAN)
+  const pinned = shallowRef<ReadonlySet<string>>(new Set())
+  const room = shallowRef({ before: 0, after: 0 })
+  const measured = new Map<string, number>()
+  const estimates = new WeakMap<object, number>()
+  /** Pinned keys, and whether each has been near the view since. */
+  const seen = new Map<string, boolean>()
+  const keyOfEl = new WeakMap<Element, string>()
+
+  let started = o.start !== 'frame'
+  let mounted = false
+  let scroller: HTMLElement | null = null
+  /** The first and last drawn rows by key, so the span follows them when rows come in above. */
+  let edges: { first: string; last: string } | null = null
+  let view: View | null = null
+
+  const estimateOf = (item: T): number => {
+    if (item === null || typeof item !== 'object') return o.estimate(item)
+    let h = estimates.get(item)
+    if (h === undefined) estimates.set(item, (h = o.estimate(item)))
+    return h
+  }
+  const heightOf = (key: string, item: T) => measured.get(key) ?? estimateOf(item)
+
+  function readView(): View {
+    const fallback = typeof window === 'undefined' ? 800 : window.innerHeight
+    const el = o.root.value
+    if (!el || !mounted) return view ?? { top: 0, height: fallback }
+    const top = scroller ? scroller.getBoundingClientRect().top : 0
+    const height = scroller ? scroller.clientHeight : window.innerHeight
+    return { top: top - el.getBoundingClientRect().top, height: height || fallback }
+  }
+
+  function update() {
+    if (!started) return
+    const items = o.items()
+    const keys = items.map(o.key)
+    const offsets = offsetsOf(items.map((item, i) => heightOf(keys[i], item)))
+    view = readView()
+    let prev: Span | null = null
+    if (edges) {
+      const at = new Map(keys.map((k, i) => [k, i]))
+      const first = at.get(edges.first)
+      const last = at.get(edges.last)
+      if (first !== undefined && last !== undefined && first <= last) prev = { from: first, to: last + 1 }
+    }
+    const step = nextSpan(prev, offsets, view, rules)
+    const next = step.span
+    edges = next.to > next.from ? { first: keys[next.from], last: keys[next.to - 1] } : null
+    if (!sameSpan(next, span.value)) span.value = next
+    const n = items.length
+    const r = { before: offsets[next.from], after: offsets[n] - offsets[next.to] }
+    if (r.before !== room.value.before || r.after !== room.value.after) room.value = r
+    if (seen.size) settlePins(keys, step.keep)
+    if (!step.done) later()
+  }
+
+  /** A pinned row that has been within `keep` is let go once it is outside it. */
+  function settlePins(keys: string[], keep: Span) {
+    let changed = false
+    const index = new Map(keys.map((k, i) => [k, i]))
+    for (const [k, was] of seen) {
+      const i = index.get(k)
+      const inside = i !== undefined && i >= keep.from && i < keep.to
+      if (inside) seen.set(k, true)
+      else if (was || i === undefined) {
+        seen.delete(k)
+        changed = true
+      }
+    }
+    if (changed) pinned.value = new Set(seen.keys())
+  }
+
+  function pin(key: string) {
+    if (seen.has(key)) return
+    seen.set(key, false)
+    pinned.value = new Set(seen.keys())
+  }
+
+  // The next step ahead: after the next frame, so each step's rows are laid out in a frame of
+  // their own.
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function later() {
+    if (frame || timer !== undefined || !mounted) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      timer = setTimeout(() => {
+        timer = undefined
+        update()
+      }, 0)
+    })
+  }
+  // A scroll looks again before the frame it shows.
+  let scrollFrame = 0
+  function onScroll() {
+    if (scrollFrame) return
+    scrollFrame = requestAnimationFrame(() => {
+      scrollFrame = 0
+      started = true
+      update()
+    })
+  }
+
+  const rows =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false
+          for (const e of entries) {
+            const key = keyOfEl.get(e.target)
+            const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight
+            // A list out of the layout (a hidden tab) measures 0: keep what was known.
+            if (key === undefined || !h || measured.get(key) === h) continue
+            measured.set(key, h)
+            changed = true
+          }
+          if (changed) onScroll()
+        })
+  let box: ResizeObserver | null = null
+  function observe(el: Element, key: string) {
+    keyOfEl.set(el, key)
+    rows?.observe(el)
+  }
+  function unobserve(el: Element) {
+    rows?.unobserve(el)
+  }
+
+  watch(o.items, () => update(), { immediate: o.start !== 'frame' })
+
+  onMounted(() => {
+    mounted = true
+    const el = o.root.value
+    if (!el) return
+    scroller = scrollerOf(el)
+    const target: HTMLElement | Window = scroller ?? window
+    target.addEventListener('scroll', onScroll, { passive: true })
+    window.addEventListener('resize', onScroll, { passive: true })
+    if (rows) {
+      // The scroller's own size: shown again after being hidden, or turned.
+      box = new ResizeObserver(() => onScroll())
+      box.observe(scroller ?? document.documentElement)
+    }
+    // The rows drawn so far assumed the list at the top of a window-high view; the first frame
+    // checks, without laying the page out here. A window that starts late looks after that frame.
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      if (started) return update()
+      timer = setTimeout(() => {
+        timer = undefined
+        started = true
+        update()
+      }, 0)
+    })
+  })
+
+  onBeforeUnmount(() => {
+    mounted = false
+    ;(scroller ?? window).removeEventListener('scroll', onScroll)
+    window.removeEventListener('resize', onScroll)
+    rows?.disconnect()
+    box?.disconnect()
+    cancelAnimationFrame(frame)
+    cancelAnimationFrame(scrollFrame)
+    clearTimeout(timer)
+  })
+
+  return { span, pinned, room, heightOf, observe, unobserve, pin, update }
+}
