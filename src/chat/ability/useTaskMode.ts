@@ -216,9 +216,8 @@ export function useTaskMode(host: TaskHost) {
     } catch {
       return
     }
-    // Only a taken result earns a reward; anything else keeps the page as it was.
-    if (!isOk(reply)) return
-    if (hasValue(reply.data)) winCard.value = String(reply.data)
+    // A card only for a result the backend took; a refusal still gets its blessing.
+    if (isOk(reply) && hasValue(reply.data)) winCard.value = String(reply.data)
     else {
       winCard.value = ''
       ;[noWinBless1.value, noWinBless2.value] = drawBlessing()

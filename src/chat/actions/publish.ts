@@ -10,7 +10,7 @@ export async function publishAnswer(body: TopicPublishBody): Promise<void> {
   try {
     const reply = await topicPublish(body)
     hideLoading()
-    if (isOk(reply)) toast('发布成功')
+    if (isOk(reply)) toast('发布成功', { position: 'middle' })
     else if (codeIs(reply?.code, 2001)) toast(String(reply?.errMsg ?? ''))
   } catch (e) {
     hideLoading()
