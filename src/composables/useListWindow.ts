@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import { EMPTY_SPAN, nextSpan, offsetsOf, sameSpan, WINDOW_RULES, type Span, type View } from './listWindow'
+import { EMPTY_SPAN, nextSpan, sameSpan, WINDOW_RULES, type Span, type View } from './listWindow'
 
 // The window of a long list: which rows are drawn, from where the list's scroller stands, with
 // the heights the rows had when drawn. The list draws `span` (and `pinned`) in full and keeps
@@ -76,6 +76,28 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
   }
   const heightOf = (key: string, item: T) => measured.get(key) ?? estimateOf(item)
 
+  // The keys and row offsets of the last items: a streaming list renews only its last record,
+  // so the rows before the first one that changed are taken over as they were.
+  let layout: { items: readonly T[]; keys: string[]; offsets: Float64Array } | null = null
+  let remeasured = true
+  function layoutOf(items: readonly T[]) {
+    if (layout?.items === items && !remeasured) return layout
+    let same = 0
+    if (layout && !remeasured) {
+      const most = Math.min(layout.items.length, items.length)
+      while (same < most && layout.items[same] === items[same]) same++
+    }
+    const keys = layout ? layout.keys.slice(0, same) : []
+    const offsets = new Float64Array(items.length + 1)
+    if (layout) offsets.set(layout.offsets.subarray(0, same + 1))
+    for (let i = same; i < items.length; i++) {
+      keys.push(o.key(items[i], i))
+      offsets[i + 1] = offsets[i] + heightOf(keys[i], items[i])
+    }
+    remeasured = false
+    return (layout = { items, keys, offsets })
+  }
+
   function readView(): View {
     const fallback = typeof window === 'undefined' ? 800 : window.innerHeight
     const el = o.root.value
@@ -92,8 +114,7 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
   function update(fresh = true) {
     if (!started) return
     const items = o.items()
-    const keys = items.map(o.key)
-    const offsets = offsetsOf(items.map((item, i) => heightOf(keys[i], item)))
+    const { keys, offsets } = layoutOf(items)
     if (fresh || !view) view = readView()
     // Rows are found where they were first; only rows that moved need an index of all keys.
     let index: Map<string, number> | null = null
@@ -176,7 +197,7 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
             // A list out of the layout (a hidden tab) measures 0: keep what was known.
             if (key === undefined || !h || measured.get(key) === h) continue
             measured.set(key, h)
-            changed = true
+            remeasured = changed = true
           }
           if (changed) onScroll()
         })
