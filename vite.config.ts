@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './build/vantStyles.ts'
+import { downloadsWorker } from './build/downloadsWorker.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -78,7 +79,7 @@ function pageChunk(id: string): string | null {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles(), preloadFirstPage()],
+  plugins: [vue(), vantStyles(), preloadFirstPage(), downloadsWorker(`${src}/platform/downloadsWorker.ts`)],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { parseUrl } from '../../src/platform/url'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const MAIN = '/pageChild/pages/abilities/index'
 const ROOM = '/pageRoomknowledge/pages/abilities/index'
@@ -511,17 +506,20 @@ describe('opening a row', () => {
     await page.locator('.van-image-preview__index', { hasText: '2 / 2' }).waitFor()
   })
 
-  it('a document opens in a new tab; a missing one toasts "打开失败"', async () => {
+  it('a PDF opens in a new tab, another document is saved; a missing one toasts "打开失败"', async () => {
     const page = await openMain()
-    // The new tab shows what the browser can show and saves the rest.
-    for (const n of [10, 20]) {
-      const tab = page.context().waitForEvent('page')
-      await openRow(page, n)
-      await (await tab).close()
-      // Transitions of a page behind another tab wait until it is in front again.
-      await page.bringToFront()
-      await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
-    }
+    const tab = page.context().waitForEvent('page')
+    await openRow(page, 10)
+    const viewer = await tab
+    expect(viewer.url()).toMatch(/^blob:/)
+    await viewer.close()
+    // Transitions of a page behind another tab wait until it is in front again.
+    await page.bringToFront()
+    await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+    const saved = page.waitForEvent('download')
+    await openRow(page, 20)
+    expect((await saved).suggestedFilename()).toBe('doc.docx')
+    await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
     await openRow(page, 1)
     await toast(page, '打开失败')
     await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)

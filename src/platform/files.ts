@@ -1,9 +1,13 @@
+import { inertHeaders } from './inertFiles'
 import { logError } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // The public download folder. A browser has none, so the web form keeps the files in Cache
-// Storage and a small service worker (public/downloads-sw.js) serves them at the same-origin
-// prefix "<base>_downloads/". That prefix is the folder's path: a file's address is the prefix
-// followed by its name, usable at once as an <img>/<video> source and still there after a reload.
+// Storage and a small service worker (downloads-sw.js, built from downloadsWorker.ts) serves them
+// at the same-origin prefix "<base>_downloads/". That prefix is the folder's path: a file's address
+// is the prefix followed by its name, usable at once as an <img>/<video> source and still there
+// after a reload. The files come from anywhere, so they are kept and served inert (inertFiles.ts):
+// a type by the name's extension, never HTML or SVG, anything else as an attachment, sandboxed.
 
 export interface FileStat {
   size: number
@@ -102,10 +106,7 @@ export const webDownloadFolder: DownloadFolder = {
   },
   async write(name, data) {
     const cache = await openCache()
-    const headers = {
-      'Content-Type': data.type || 'application/octet-stream',
-      'Content-Length': String(data.size),
-    }
+    const headers = { ...inertHeaders(name, data.type), 'Content-Length': String(data.size) }
     try {
       await cache.put(keyOf(name), new Response(data, { headers }))
     } catch (e) {
@@ -133,12 +134,9 @@ export const webDownloadFolder: DownloadFolder = {
   },
 }
 
-let current: DownloadFolder = webDownloadFolder
-export const getDownloadFolder = (): DownloadFolder => current
-/** Tests swap in a fake. */
-export const setDownloadFolder = (f: DownloadFolder): void => {
-  current = f
-}
+export const getDownloadFolder = platformService('folder', (): DownloadFolder => webDownloadFolder)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setDownloadFolder = (v: DownloadFolder | null): void => setPlatformService('folder', v)
 
 /** An in-memory folder for tests; `failRemove`/`failWrite` make those operations fail. */
 export class FakeDownloadFolder implements DownloadFolder {

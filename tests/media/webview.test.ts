@@ -52,14 +52,17 @@ describe('web-view host page', () => {
     expect(f.attributes('sandbox')).toBe('allow-scripts allow-forms')
   })
 
-  it('loads an outside http(s) address encoded, in a sandbox of its own origin', async () => {
-    await open({ url: 'https://shop.test/item?id=1&名=a b' })
-    const f = frame()
-    expect(f.attributes('src')).toBe(new URL('https://shop.test/item?id=1&名=a b').href)
-    expect(f.attributes('src')).not.toContain(' ')
-    expect(f.attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
-    expect(f.attributes('sandbox')).not.toContain('top-navigation')
-  })
+  // The frame may be redirected anywhere, the app's own origin too: it never gets an origin.
+  it.each([['https://shop.test/item?id=1&名=a b'], [location.origin + '/go?to=elsewhere']])(
+    'loads the outside address %s encoded, in an opaque sandbox',
+    async (url) => {
+      await open({ url })
+      const f = frame()
+      expect(f.attributes('src')).toBe(new URL(url).href)
+      expect(f.attributes('src')).not.toContain(' ')
+      expect(f.attributes('sandbox')).toBe('allow-scripts allow-forms')
+    },
+  )
 
   it('sends "downloadApp" to the download page of the production server', async () => {
     await open({ url: 'downloadApp' })
@@ -94,7 +97,7 @@ describe('web-view host page', () => {
   it('goes home 350 ms after "to-home" from its own frame', async () => {
     await open({ url: 'https://meta.test/world' })
     vi.useFakeTimers()
-    post([{ eventType: 'to-home' }], { origin: 'https://meta.test' })
+    post([{ eventType: 'to-home' }])
     await vi.advanceTimersByTimeAsync(300)
     expect(topPath()).toBe(WEBVIEW)
     await vi.advanceTimersByTimeAsync(60)
@@ -103,9 +106,10 @@ describe('web-view host page', () => {
   })
 
   it.each([
-    ['no window', { origin: 'https://meta.test', source: null }],
-    ['another window', { origin: 'https://meta.test', source: window }],
-    ['a foreign origin', { origin: 'https://evil.test' }],
+    ['no window', { source: null }],
+    ['another window', { source: window }],
+    // A sandboxed frame only ever posts from "null"; an origin means another window's message.
+    ['an origin', { origin: 'https://meta.test' }],
   ])('ignores "to-home" from %s', async (_l, opts) => {
     await open({ url: 'https://meta.test/world' })
     vi.useFakeTimers()
@@ -150,7 +154,7 @@ describe('web-view host page', () => {
     await open({ url: 'https://meta.test/world' })
     const removed = vi.spyOn(window, 'removeEventListener')
     vi.useFakeTimers()
-    post({ eventType: 'to-home' }, { origin: 'https://meta.test' })
+    post({ eventType: 'to-home' })
     await view.unload()
     await vi.advanceTimersByTimeAsync(1000)
     expect(removed).toHaveBeenCalledWith('message', expect.any(Function))
