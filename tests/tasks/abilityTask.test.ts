@@ -331,7 +331,7 @@ describe('publishing an answer to the plaza', () => {
     await settle()
     const [sent] = calls('/community/topic/publish')
     expect(sent.body).toEqual({ topicCO: { ...topic, abilityId: DRAW, accessScope: '0', resources } })
-    expect(toasts()).toContain('发布成功')
+    expect(toast).toHaveBeenCalledWith('发布成功', { position: 'middle' })
   })
 
   it.each([
