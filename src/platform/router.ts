@@ -33,3 +33,6 @@ export const getCurrentPages = () => getRuntime().pages
 
 /** The runtime when one is running (none in unit tests of plain modules). */
 export const getRuntimeOrNull = (): PageRuntime | null => runtime
+
+/** Settles once the first page has rendered; at once without a runtime. Work the first screen does not need waits for it. */
+export const afterFirstPage = (): Promise<void> => runtime?.firstReady ?? Promise.resolve()
