@@ -7,6 +7,7 @@ import { PageRuntime, type PageLoader } from './platform/pageStack'
 import { PAGE_SETUP_KEY } from './platform/lifecycle'
 import { hasPageFile, resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
+import { installPlatform, type Platform } from './platform/definition'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
 import { providePageShare } from './mixins/share'
@@ -46,6 +47,8 @@ const loadHelpers = () =>
   }))
 
 export interface VelumoAppOptions {
+  /** The host's services; any left out are the browser's own (tests hand in fakes here). */
+  platform?: Partial<Platform>
   /** Routes opened next to the app's own (the browser-test harness pages). */
   extraRoutes?: readonly RouteEntry[]
   /** Page loader for a path; the app's page files are used for anything it returns nothing for. */
@@ -96,6 +99,7 @@ function hideSplash() {
 const pageSetup = () => providePageShare()
 
 export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
+  const restorePlatform = installPlatform(opts.platform ?? {})
   const own = opts.resolve
   const helpers = loadHelpers()
   const withHelpers =
@@ -150,6 +154,7 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
       runtime.detach()
       for (const off of disposers.splice(0)) off()
       setRuntime(null)
+      restorePlatform()
     },
   }
 }

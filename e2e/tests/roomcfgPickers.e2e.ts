@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { logged, toastText } from '../account'
 import { knowledgeState } from '../../devserver/routes/knowledge'
 import { CONFIG, EDITOR, PICKER, SEARCH, on, openOver, stackPaths } from '../roomcfgSupport'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const RECORD = '/qevor/knowledge/feed/record'
 const bodies = () => logged(stack, RECORD).map((l) => l.body)

@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // Phone calls and the address book. A browser dials through a tel: link and "adds" a contact by
 // handing over a vCard file.
 
@@ -50,11 +51,9 @@ export const webContacts: Contacts = {
   },
 }
 
-let current: Contacts = webContacts
-export const getContacts = (): Contacts => current
-export const setContacts = (c: Contacts | null): void => {
-  current = c ?? webContacts
-}
+export const getContacts = platformService('contacts', (): Contacts => webContacts)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setContacts = (v: Contacts | null): void => setPlatformService('contacts', v)
 
 export class FakeContacts implements Contacts {
   calls: string[] = []

@@ -3,6 +3,7 @@
 // shows at once) with its name after a "#" (so the path ends in the file's extension), and an
 // upload resolves that path to the file like any picked document.
 import { PickedRegistry, pickedFiles } from './filePicker'
+import { platformService, setPlatformService } from './definition'
 
 export interface ChosenImage {
   path: string
@@ -179,12 +180,9 @@ export function createWebMediaPicker(
   }
 }
 
-let current: MediaPicker | null = null
-export const getMediaPicker = (): MediaPicker => (current ??= createWebMediaPicker())
-/** Tests swap in a fake. */
-export const setMediaPicker = (p: MediaPicker | null): void => {
-  current = p
-}
+export const getMediaPicker = platformService('picker', (): MediaPicker => createWebMediaPicker())
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setMediaPicker = (v: MediaPicker | null): void => setPlatformService('picker', v)
 
 /**
  * Answers each pick with the next queued choice (null = cancelled); the files go into `registry`

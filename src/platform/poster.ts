@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // Poster renderer: a layout description drawn on a canvas out of sight and handed back as a JPG.
 // Sizes are in rpx, where 750 rpx is the window's width.
 
@@ -114,11 +115,9 @@ export const webPosterRenderer: PosterRenderer = {
   },
 }
 
-let current: PosterRenderer = webPosterRenderer
-export const getPosterRenderer = (): PosterRenderer => current
-export const setPosterRenderer = (r: PosterRenderer | null): void => {
-  current = r ?? webPosterRenderer
-}
+export const getPosterRenderer = platformService('poster', (): PosterRenderer => webPosterRenderer)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setPosterRenderer = (v: PosterRenderer | null): void => setPlatformService('poster', v)
 
 /** Keeps the layouts it was given; answers a small JPG, or fails when `fail` is set. */
 export class FakePosterRenderer implements PosterRenderer {

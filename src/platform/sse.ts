@@ -1,5 +1,6 @@
 import { createParser } from 'eventsource-parser'
 import { logError } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // Server-sent-event streams. One small core (fetch + AbortController + an event-stream parser)
 // carries both stream clients the pages use: `SseWebClient` (web-view pages, a JSON text body)
@@ -168,11 +169,9 @@ export const fetchTransport: StreamTransport = {
   open: (req, handlers) => new FetchStream(req, handlers),
 }
 
-let transport: StreamTransport = fetchTransport
-export const getStreamTransport = (): StreamTransport => transport
-export const setStreamTransport = (t: StreamTransport): void => {
-  transport = t
-}
+export const getStreamTransport = platformService('streams', (): StreamTransport => fetchTransport)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setStreamTransport = (v: StreamTransport | null): void => setPlatformService('streams', v)
 
 // ---- SseWebClient --------------------------------------------------------------------------
 

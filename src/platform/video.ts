@@ -1,4 +1,5 @@
 import { logError } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // Video elements addressed by an id (a room cell's applyId, "myVideo" in the swipers).
 
@@ -61,12 +62,10 @@ export function elementController(el: HTMLVideoElement, fallback?: () => string)
   }
 }
 
-let registry: VideoRegistry = createVideoRegistry()
-export const getVideoRegistry = (): VideoRegistry => registry
-export const setVideoRegistry = (r: VideoRegistry): void => {
-  registry = r
-}
-export const getVideo = (id: string): VideoController | null => registry.get(id)
+export const getVideoRegistry = platformService('video', (): VideoRegistry => createVideoRegistry())
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setVideoRegistry = (v: VideoRegistry | null): void => setPlatformService('video', v)
+export const getVideo = (id: string): VideoController | null => getVideoRegistry().get(id)
 
 /** A controller for tests: `calls` in order, `tick(seconds)` reports a time update. */
 export class FakeVideo implements VideoController {

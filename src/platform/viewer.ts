@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { isHttpUrl } from './url'
+import { platformService, setPlatformService } from './definition'
 
 // Full-screen picture preview and the document viewer. Documents open outside the app's window,
 // so a document can neither replace the app nor reach it.
@@ -22,11 +23,9 @@ export const webViewer: Viewer = {
   },
 }
 
-let current: Viewer = webViewer
-export const getViewer = (): Viewer => current
-export const setViewer = (v: Viewer | null): void => {
-  current = v ?? webViewer
-}
+export const getViewer = platformService('viewer', (): Viewer => webViewer)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setViewer = (v: Viewer | null): void => setPlatformService('viewer', v)
 
 export class FakeViewer implements Viewer {
   previews: string[][] = []

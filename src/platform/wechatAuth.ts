@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { platformService, setPlatformService } from './definition'
 
 // WeChat login and the WeChat user's profile, for binding a WeChat account. A browser has no
 // WeChat SDK, so the web form refuses; tests install the fake.
@@ -58,8 +59,6 @@ function fromAddress(): WeChatAuth | null {
   return new URLSearchParams(location.search).has('wechat-test') ? new FakeWeChatAuth() : null
 }
 
-let current: WeChatAuth | null = null
-export const getWeChatAuth = (): WeChatAuth => (current ??= fromAddress() ?? webWeChatAuth)
-export const setWeChatAuth = (a: WeChatAuth | null): void => {
-  current = a
-}
+export const getWeChatAuth = platformService('weChatAuth', (): WeChatAuth => fromAddress() ?? webWeChatAuth)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setWeChatAuth = (v: WeChatAuth | null): void => setPlatformService('weChatAuth', v)

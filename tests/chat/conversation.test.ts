@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 vi.mock('@/api/chat', async (orig) => ({
   ...(await orig<typeof import('@/api/chat')>()),
   stopMessageStream: vi.fn(),
@@ -18,7 +12,6 @@ vi.mock('@/api/dialog', async (orig) => ({
   knowledgeRecomMain: vi.fn(),
 }))
 
-import { toast } from '@/platform/ui'
 import { getTips, stopMessageStream } from '@/api/chat'
 import { createTopic, knowledgeRecomMain } from '@/api/dialog'
 import {
@@ -41,6 +34,10 @@ import {
   type VariantName,
 } from '@/composables/useConversation'
 import type { ChatRecord } from '@/types/chat'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', new FakeUi(), (u) => (u.answer = false))
 
 const T0 = new Date('2024-05-01T10:00:00+08:00').getTime()
 const ANSWER = '1790000000000000777'

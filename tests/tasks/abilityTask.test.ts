@@ -4,7 +4,6 @@ import { defineComponent, h, shallowRef, unref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import DialogueList from '@/chat/list/index.vue'
 import { setStorageSync } from '@/platform/storage'
-import { toast } from '@/platform/ui'
 import type { ChatRecord } from '@/types/chat'
 import { drawBlessing, BLESSINGS } from '@/chat/ability/useTaskMode'
 import {
@@ -19,11 +18,10 @@ import {
 } from '../../devserver/fixtures/tasks'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { webUi, type Ui } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 
-vi.mock('@/platform/ui', async (original) => ({
-  ...(await original<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-}))
+const { toast } = useFake('ui', { ...webUi, toast() {} } as Ui)
 
 const server = useStandIn()
 const ROUTE = '/pages/index/abilityChat'
