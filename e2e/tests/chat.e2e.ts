@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toastShown, useStack } from '../support'
 import {
@@ -10,6 +10,8 @@ import {
 } from '../../devserver/fixtures/chatScripts'
 
 const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const MAIN_DIALOG = '1790000000000000201'
 const LOGIN = { token: 'token-alice', 'main-dialog': JSON.stringify({ id: MAIN_DIALOG }) }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
@@ -15,6 +15,8 @@ import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
 import { HOME_HOT_TIPS } from '../../devserver/fixtures/home'
 
 const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const HOME = '/pages/index/dialogue'
 const LOGIN = { ...ALICE_STORAGE, 'main-dialog': JSON.stringify({ id: HOME_DIALOG }) }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settled, useStack, type Stack } from '../support'
 import { ask, bodies as bodiesOf, logged as loggedOf, rows, streamsIdle, toastShown } from './newchatSupport'
@@ -8,6 +8,8 @@ import { NEWCHAT_THINK_ONLY, NEWCHAT_TOPIC_DIALOG, NEWCHAT_TOPIC_TITLE } from '.
 import { FOLLOW_UPS, FULL_REASONING } from '../../devserver/fixtures/chatScripts'
 
 const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 // A scripted answer still streaming would write into the next test's fresh state.
 afterEach(() => streamsIdle(stack))
 

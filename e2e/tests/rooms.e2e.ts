@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frames, quiet, useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 
 const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const ROOM = '/pages/index/pageRoom'
 const OWN = '1790000000000000101'

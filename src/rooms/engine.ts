@@ -173,7 +173,10 @@ export interface RoomEngine {
   newestKey(): string
   /** Silences speech and empties its queue while the page is hidden; a running stream goes on. */
   setHidden(hidden: boolean): void
-  /** Ends everything the engine started (the page unloads). */
+  /**
+   * Ends everything the engine started (the page unloads). The pager stops a running answer on
+   * the server; the swiper leaves it running there and only closes its own stream.
+   */
   dispose(): void
 }
 
@@ -567,7 +570,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     hush()
     if (!inTurn) state.collectData = { ...state.collectData, isCollect: false }
     state.isInit = true
-    clearWatchdog()
+    // The watchdog stays: while a refused stop leaves the question unanswered, it asks again.
     if (!streaming) return
     const gen = streamGen
     api
@@ -755,7 +758,11 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
 
   function dispose() {
     if (disposed) return
-    stop()
+    if (swiper) {
+      dropPending()
+      hush()
+      closeStream(streamGen)
+    } else stop()
     disposed = true
     for (const t of timers) clearTimeout(t)
     timers.clear()

@@ -58,7 +58,8 @@ function loggable(o: RequestOptions): unknown {
   return redact({ ...rest, header, file: file ? '[file]' : undefined }, { requestSide: true })
 }
 
-function envelopeText(body: unknown): string {
+/** What a refusal says: its `errMsg`, else its `msg`, else the general fallback. */
+export function envelopeText(body: unknown): string {
   const b = body as { errMsg?: unknown; msg?: unknown } | null
   if (b && typeof b === 'object') {
     if (typeof b.errMsg === 'string' && b.errMsg) return b.errMsg

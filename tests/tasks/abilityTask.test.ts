@@ -224,7 +224,8 @@ describe('publishing from a task dialog', () => {
   it.each([
     ['card, synced to the plaza', true, undefined, 'card'],
     ['blessing, not synced', false, 'blessing', 'blessing'],
-    ['failure', true, 'fail', 'none'],
+    ['failure code: a blessing all the same', true, 'fail', 'blessing'],
+    ['refusal (2001, no toast of the client): a blessing all the same', false, 'refused', 'blessing'],
   ])('a festival result: %s', async (_n, check, sw, reward) => {
     if (sw) server.standIn.switches.festivalEnd = sw
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -246,14 +247,10 @@ describe('publishing from a task dialog', () => {
       expect(document.querySelector('[data-part="reward-card"]')?.getAttribute('src')).toContain(
         FESTIVAL_CARD + '.png',
       )
-    } else if (reward === 'blessing') {
+    } else {
       expect(text).toContain('恭喜您获得新年祝福')
       expect(text).toContain(BLESSINGS[3].slice(0, 5))
       expect(text).toContain(BLESSINGS[3].slice(-5))
-    } else {
-      expect(document.querySelector('[data-part="reward"]')).toBeNull()
-      expect(view.runtime.pages).toHaveLength(2)
-      return
     }
     ;(document.querySelector('[data-part="accept"]') as HTMLElement).click()
     await settle()

@@ -215,9 +215,8 @@ export function useTaskMode(host: TaskHost) {
     } catch {
       return
     }
-    // Only a taken result earns a reward; anything else keeps the page as it was.
-    if (!isOk(reply)) return
-    if (hasValue(reply.data)) winCard.value = String(reply.data)
+    // A card only for a result the backend took; a refusal still gets its blessing.
+    if (isOk(reply) && hasValue(reply.data)) winCard.value = String(reply.data)
     else {
       winCard.value = ''
       ;[noWinBless1.value, noWinBless2.value] = drawBlessing()
@@ -249,7 +248,7 @@ export function useTaskMode(host: TaskHost) {
       const reply = await topicPublish(body)
       hideLoading()
       if (fromModal) fabuShow.value = false
-      if (codeIs(reply?.code, 200)) toast('发布成功')
+      if (codeIs(reply?.code, 200)) toast('发布成功', { position: 'middle' })
       else if (codeIs(reply?.code, 2001)) toast(String(reply?.errMsg ?? ''))
     } catch {
       if (fromModal) fabuShow.value = false

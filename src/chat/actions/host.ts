@@ -22,7 +22,7 @@ export async function sendLike(record: ChatRecord, status: unknown): Promise<1 |
   try {
     const reply = await zanCai({ id: record.chatRecordId, status: next })
     if (!isOk(reply)) return null
-    if (next === 1) toast('谢谢你的反馈,我会继续保持~')
+    if (next === 1) toast('谢谢你的反馈,我会继续保持~', { position: 'middle' })
     return next
   } catch (e) {
     logError('rating failed', e)
