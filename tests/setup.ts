@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageArea } from '@/platform/storage'
-import { loadRenderer } from '@/components/ua2-markdown/renderer'
 
 // The app loads the markdown renderer after its first frame; tests have it from the start, so a
-// mounted answer renders in the same tick as it does once the app is running. (Loaded after the
-// test file, so the file's own mocks of what it imports apply.)
-beforeAll(() => loadRenderer())
+// mounted answer renders in the same tick as it does once the app is running. (Imported after the
+// test file, so the file's own mocks apply to what it imports.)
+beforeAll(async () => {
+  await (await import('@/components/ua2-markdown/renderer')).loadRenderer()
+})
 
 // Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store.
 beforeEach(() => {
