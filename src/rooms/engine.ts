@@ -10,6 +10,7 @@ import { assemble, normalizeRecord, parseChatRecord, parseJson } from '@/utils/r
 import { codeIs, sameId } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
 import { readIndex } from '@/utils/orderedText'
+import { TYPING_MS, segmentJump } from './figure'
 import type { ChatRecord, KnowledgeItem, RecommendItem, TipItem } from '@/types/chat'
 import type { ApiReply } from '@/types/api'
 import type { AgentCard } from '@/utils/nav'
@@ -29,8 +30,6 @@ const LATER_MARKS = '。？！；'
 const ROOM_DIALOG_TYPE = '36'
 const NO_SPEECH_PROMPT = '您好，您似乎没有说话，如果需要帮助，请随时告诉我'
 const PLACEHOLDER_TYPE = 202
-/** The swiper types the spoken text one character per tick. */
-export const TYPING_MS = 180
 
 export interface RoomDialog {
   toUserId: string
@@ -735,8 +734,8 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   function onVideoTime(t: number) {
     const v = video()
     if (!v) return
-    if (!state.isReadText && t > 2) v.seek(0)
-    else if (state.isReadText && (t < 2 || t > 7)) v.seek(5)
+    const to = segmentJump(t, state.isReadText)
+    if (to !== null) v.seek(to)
   }
 
   function resetView() {
