@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { current, go, on, openOverHarness, pullDown, sent, texts, toastText, waitForRoute } from '../social'
 
 const stack = useStack()
@@ -55,7 +55,7 @@ describe('visitor list', () => {
     await toastText(page, '当前用户尚未开通房间')
     // Without a figure the avatar does nothing.
     await page.click(`${row(2)} .visitor-avatar`)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(sent(stack, '/qevor/company/access/addOrEdit')).toHaveLength(0)
 
     await page.click(`${row(2)} .visitor-record`)
@@ -139,7 +139,7 @@ describe('visitor conversation', () => {
     }
     await page.$eval(r('.record-scroll'), (b) => (b.scrollTop = 0))
     await pullDown(page, r('.record-scroll'))
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(sent(stack, '/qevor/chat/history').map((x) => (x.body as { pageNum: number }).pageNum)).toEqual([
       1, 2, 3,
     ])
@@ -211,7 +211,7 @@ describe('visitor conversation', () => {
     expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/index/userImg.png')
     expect(await texts(page, r(`#${msg(27)} .record-name`))).toEqual(['<i>斜体</i>'])
     await page.click(r(`#${msg(27)} .record-avatar`))
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(current(page).path).toBe(RECORD)
   })
 
@@ -283,7 +283,7 @@ describe('taken tasks', () => {
     await expect.poll(() => cards(page)).toBe(25)
     await page.waitForSelector(t('.van-list__finished-text >> text=~ 没有数据咯 ~'))
     await toEnd(page)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(stack, '/qevor/task/personal/center').map((x) => x.body)).toEqual([
       { pageNum: 1, pageSize: 10 },
       { pageNum: 2, pageSize: 10 },
