@@ -31,9 +31,9 @@ describe('visitor list', () => {
       ]),
     )
     expect(rows).toEqual([
-      ['/static/images/index/userImg.png?v=1', '访客数字人1'],
-      ['/static/images/index/userImg.png', null],
-      ['/static/images/index/userImg.png?v=3', '访客数字人3'],
+      ['/static/images/fallback/avatar.svg?v=1', '访客数字人1'],
+      ['/static/images/fallback/avatar.svg', null],
+      ['/static/images/fallback/avatar.svg?v=3', '访客数字人3'],
     ])
 
     for (const [title, range, count] of [
@@ -90,7 +90,7 @@ describe('visitor conversation', () => {
     nickName: '访客甲',
     zorvatId: 'zv-visitor-1',
     applyId: '1790000000000000901',
-    virtualImage: { personalCenterImg: '/static/images/index/userImg.png?v=1' },
+    virtualImage: { personalCenterImg: '/static/images/fallback/avatar.svg?v=1' },
     ...extra,
   })
   const ids = (page: Page) =>
@@ -213,7 +213,7 @@ describe('visitor conversation', () => {
 
   it('a visitor without a figure shows the default picture and opens no room; text is drawn as text', async () => {
     const page = await openRecord(DIALOGS[1], { virtualImage: null, applyId: '', nickName: '<i>斜体</i>' })
-    expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/index/userImg.png')
+    expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/fallback/avatar.svg')
     expect(await texts(page, r(`#${msg(27)} .record-name`))).toEqual(['<i>斜体</i>'])
     await page.click(r(`#${msg(27)} .record-avatar`))
     await page.waitForTimeout(300)
@@ -223,7 +223,7 @@ describe('visitor conversation', () => {
   it('an empty conversation shows the empty state after the mask', async () => {
     stack.standIn.pushNext({ path: '/qevor/chat/history', body: { code: 200, data: { list: [], total: 0 } } })
     const page = await openOverHarness(stack, RECORD, { params: JSON.stringify(visitor(DIALOGS[1])) })
-    await page.waitForSelector(r('.van-empty >> text=没有找到该内容～'))
+    await page.waitForSelector(r('.empty-state >> text=没有找到该内容～'))
     await expect.poll(() => page.isVisible('.van-toast--loading')).toBe(false)
   })
 })
@@ -297,7 +297,7 @@ describe('taken tasks', () => {
     ])
 
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.$eval(t('.social-bar-space'), (e) => e.scrollIntoView())
+    await page.$eval(t('.social-bar'), (e) => e.scrollIntoView())
     stack.standIn.pushNext({
       path: '/qevor/task/personal/center',
       delay: 800,

@@ -64,6 +64,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm deletes or signs out: drawn in the danger colour. */
+  danger?: boolean
 }
 
 /** A modal; resolves true for confirm, false for cancel. */
@@ -73,6 +75,7 @@ export async function showModal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: o.danger ? 'var(--vl-danger)' : undefined,
   }
   try {
     if (o.showCancel === false) await showDialog(base)
