@@ -194,5 +194,19 @@ export default tseslint.config(
       ],
     },
   },
+  // Tests hand the platform fakes in (installFakes, useFake, mountPage's fakes); none mocks its modules.
+  {
+    files: ['tests/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/^@\\/platform\\//]",
+          message: 'install a platform fake (installFakes, useFake) instead of mocking the module.',
+        },
+      ],
+    },
+  },
   prettier,
 )

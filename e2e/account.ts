@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { QueryValue } from '../src/platform/url'
 import { openRoute } from './openRoute'
-import type { Stack } from './support'
+import { logged, type OpenOptions, type Stack } from './support'
 
 // Helpers of the account pages' browser tests.
 
@@ -18,6 +18,14 @@ export const ALICE_STORAGE: Record<string, string> = {
     username: 'alice',
   }),
 }
+
+/** Opens a route of the app with Alice signed in (her records seeded before the app starts). */
+export const openSignedIn = (
+  stack: Stack,
+  path: string,
+  query: Record<string, QueryValue> = {},
+  opts: OpenOptions = {},
+): Promise<Page> => openRoute(stack, path, query, { ...opts, storage: { ...ALICE_STORAGE, ...opts.storage } })
 
 /** Dev builds draw every slider puzzle with its gap here (see platform/sliderPuzzle). */
 export const GAP = 150
@@ -61,7 +69,7 @@ export async function dragSlider(page: Page, dx = GAP): Promise<void> {
   await page.mouse.up()
 }
 
-export const logged = (stack: Stack, path: string) => stack.standIn.log.filter((l) => l.path === path)
+export { logged }
 export const lastBody = (stack: Stack, path: string) =>
   logged(stack, path).at(-1)?.body as Record<string, unknown> | undefined
 

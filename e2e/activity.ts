@@ -22,7 +22,8 @@ export async function openActivity(
   if (opts.clock?.install !== undefined) await page.clock.install({ time: opts.clock.install })
   if (opts.clock?.fixed !== undefined) await page.clock.setFixedTime(opts.clock.fixed)
   await page.goto(`${stack.url}/#${buildUrl(path, query)}`)
-  await page.waitForSelector(`[data-page="${path}"]`)
+  // Attached is enough: a page may put another on top at once (the login for a signed-out visitor).
+  await page.waitForSelector(`[data-page="${path}"]`, { state: 'attached' })
   return page
 }
 

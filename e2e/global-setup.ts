@@ -3,10 +3,10 @@ import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
 import { distDir } from './dist'
 
-// One build of the app (with the test harness entry) for every browser test file.
-export default function setup(): void {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-  if (process.env.E2E_SKIP_BUILD) return
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** Builds the app with the test harness entry into `distDir()`; true when the build succeeded. */
+export function buildForTests(): boolean {
   const r = spawnSync(
     'npx',
     ['vite', 'build', '--mode', 'standin', '--outDir', distDir(), '--logLevel', 'warn'],
@@ -17,5 +17,11 @@ export default function setup(): void {
       env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
     },
   )
-  if (r.status !== 0) throw new Error('build for the browser tests failed')
+  return r.status === 0
+}
+
+// One build of the app for every browser test file.
+export default function setup(): void {
+  if (process.env.E2E_SKIP_BUILD) return
+  if (!buildForTests()) throw new Error('build for the browser tests failed')
 }

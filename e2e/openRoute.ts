@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../src/platform/url'
-import type { Stack } from './support'
+import type { OpenOptions, Stack } from './support'
 
 /**
  * Opens a page of the route table in a fresh phone context, its query encoded once by
@@ -10,7 +10,7 @@ export async function openRoute(
   stack: Stack,
   path: string,
   query: Record<string, QueryValue> = {},
-  opts: Parameters<Stack['open']>[1] = {},
+  opts: OpenOptions = {},
 ): Promise<Page> {
   const page = await stack.open(buildUrl(path, query), opts)
   if (!opts.paused) await page.waitForSelector(`[data-page="${path}"]`)

@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
 import type { Server } from 'node:http'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, expect, onTestFinished, TestRunner } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import type { LoggedRequest } from '../devserver/core'
 import { createStandIn, type StandIn } from '../devserver'
 import { distDir } from './dist'
 
@@ -20,6 +22,17 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH')
 }
 
+export interface OpenOptions {
+  /** Seeds localStorage before the app's first document runs. */
+  storage?: Record<string, string>
+  /** The address before the "#" (default "/"). */
+  entry?: string
+  /** The page is made but not navigated, so a test can listen first. */
+  paused?: boolean
+  /** Installs the page clock before the app starts, so a test can drive the app's timers. */
+  clock?: boolean | { time?: number | string | Date }
+}
+
 export interface Stack {
   standIn: StandIn
   /** The app's origin. */
@@ -27,12 +40,11 @@ export interface Stack {
   /** The stand-in's second origin: uploaded files and media, as object storage serves them. */
   mediaUrl: string
   browser: Browser
-  /** A fresh phone-sized context (Asia/Shanghai) with a page at `hashPath` of the app. */
-  /** `paused`: the page is made but not navigated, so a test can listen first. */
-  open(
-    hashPath?: string,
-    opts?: { storage?: Record<string, string>; entry?: string; paused?: boolean },
-  ): Promise<Page>
+  /**
+   * A fresh phone-sized context (Asia/Shanghai) with a page at `hashPath` of the app. Opened in a
+   * test (or its hooks) it closes when the test ends, with its pages, streams and sockets.
+   */
+  open(hashPath?: string, opts?: OpenOptions): Promise<Page>
   close(): Promise<void>
 }
 
@@ -67,6 +79,16 @@ export async function startStack(): Promise<Stack> {
         timezoneId: 'Asia/Shanghai',
       })
       contexts.push(ctx)
+      // A context opened outside a test (a file's shared page, a script) lives until the stack
+      // closes; so does one of a concurrent test, which cannot tell its test from the others.
+      const test = TestRunner.getCurrentTest()
+      if (test && !test.concurrent)
+        onTestFinished(async () => {
+          contexts.splice(contexts.indexOf(ctx), 1)
+          await ctx.close().catch(() => {})
+        })
+      trackRequests(ctx)
+      if (opts.clock) await ctx.clock.install(opts.clock === true ? {} : opts.clock)
       if (opts.storage) {
         await ctx.addInitScript((entries) => {
           try {
@@ -93,3 +115,117 @@ export async function startStack(): Promise<Stack> {
     },
   }
 }
+
+/**
+ * For a test file: starts its stack before the first test, puts the stand-in's seeds back before
+ * each test (after `before`, when given) and stops everything after the last.
+ */
+export function useStack(before?: (stack: Stack) => unknown): Stack {
+  let stack: Stack | undefined
+  beforeAll(async () => {
+    stack = await startStack()
+  })
+  beforeEach(async () => {
+    await before?.(stack!)
+    stack!.standIn.reset()
+  })
+  afterAll(() => stack?.close())
+  return new Proxy({} as Stack, {
+    get(_, key) {
+      if (!stack) throw new Error('the stack starts in beforeAll; use it inside a test')
+      return Reflect.get(stack, key)
+    },
+  })
+}
+
+/** The stand-in's calls of `path`, oldest first. */
+export const logged = (stack: Stack, path: string): LoggedRequest[] =>
+  stack.standIn.log.filter((l) => l.path === path)
+
+/** Waits until the stand-in has `count` calls of `path` (those `match` takes); gives the last. */
+export async function called(
+  stack: Stack,
+  path: string,
+  { count = 1, match }: { count?: number; match?: (l: LoggedRequest) => boolean } = {},
+): Promise<LoggedRequest> {
+  const calls = () => logged(stack, path).filter((l) => !match || match(l))
+  await expect.poll(() => calls().length, { message: `calls of ${path}` }).toBeGreaterThanOrEqual(count)
+  return calls()[count - 1]
+}
+
+/** Waits until a toast with `text` shows. */
+export const toastShown = (page: Page, text: string): Promise<void> =>
+  page.locator('.van-toast', { hasText: text }).first().waitFor()
+
+/** Waits until no loading toast shows. */
+export const settled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
+
+const inFlight = new WeakMap<BrowserContext, Set<Request>>()
+
+/** Keeps the context's requests that are still waiting for their answer (streams and media aside). */
+function trackRequests(ctx: BrowserContext): void {
+  const open = new Set<Request>()
+  inFlight.set(ctx, open)
+  ctx.on('request', (r) => r.resourceType() !== 'media' && open.add(r))
+  ctx.on('requestfinished', (r) => open.delete(r))
+  ctx.on('requestfailed', (r) => open.delete(r))
+  ctx.on('response', (r) => {
+    if (/event-stream/.test(r.headers()['content-type'] ?? '')) open.delete(r.request())
+  })
+}
+
+/**
+ * Waits until the page is quiet: no request of its context waits for an answer, twice over a
+ * task of the page and two drawn frames. What a step set off has then run, so a test can check
+ * that something did not happen. `paused`: the page clock stands still, so no frame is drawn.
+ */
+export async function quiet(page: Page, { paused = false } = {}): Promise<void> {
+  const open = inFlight.get(page.context())
+  let calm = 0
+  for (const end = Date.now() + 10_000; calm < 2;) {
+    if (Date.now() > end)
+      throw new Error(`page not quiet: ${[...(open ?? [])].map((r) => r.url()).join(', ')}`)
+    // A message is a task of its own that no page clock holds back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => done()
+          channel.port2.postMessage(0)
+        }),
+    )
+    if (!paused) await frames(page)
+    calm = open?.size ? 0 : calm + 1
+  }
+}
+
+/**
+ * Waits until the page has drawn `count` more frames, so what a tap or a message started has run
+ * and shown (or, where a test checks that nothing happens, has had its turn to).
+ */
+export const frames = (page: Page, count = 2): Promise<void> =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = () => (n-- <= 0 ? done() : requestAnimationFrame(step))
+        step()
+      }),
+    count,
+  )
+
+/** Waits until no finite CSS transition or animation runs (a swipe, a pop-up) and two frames drew. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  await frames(page)
+}
+
+/**
+ * Moves the page clock (opened with `clock: true`) past the one second in which a conversation
+ * takes a second send as a repeat.
+ */
+export const pastRepeatGuard = (page: Page): Promise<void> => page.clock.fastForward(1_050)

@@ -91,7 +91,7 @@ function queries(media: string): Record<string, Query> {
       data: json({
         avatar: '',
         userName: '小爱',
-        url: `${media}/plaza-media/work-1.svg`,
+        url: `${media}/plaza-media/pic-1.jpg`,
         applyId: OWN_AGENT_ID,
       }),
     },
@@ -126,6 +126,8 @@ export interface WalkFindings {
   unanswered: string[]
   pageErrors: string[]
   consoleErrors: string[]
+  /** Pictures, media and files that did not load (404 and the like), outside the API. */
+  missing: string[]
   /** Answer bubbles that are on screen with nothing in them. */
   emptyBubbles: number
 }
@@ -148,7 +150,13 @@ export async function visit(
   entry: WalkEntry,
   settleMs = 1500,
 ): Promise<{ page: Page; findings: WalkFindings; close: () => Promise<void> }> {
-  const findings: WalkFindings = { unanswered: [], pageErrors: [], consoleErrors: [], emptyBubbles: 0 }
+  const findings: WalkFindings = {
+    unanswered: [],
+    pageErrors: [],
+    consoleErrors: [],
+    missing: [],
+    emptyBubbles: 0,
+  }
   const page = await stack.open('', { paused: true, storage: WALK_LOGIN })
   let inFlight = 0
   let lastChange = Date.now()
@@ -168,7 +176,11 @@ export async function visit(
   page.on('requestfinished', done)
   page.on('response', (r) => {
     const u = new URL(r.url())
-    if (!u.pathname.startsWith('/backend-api/')) return
+    if (!u.pathname.startsWith('/backend-api/')) {
+      if (r.status() >= 400)
+        findings.missing.push(`${r.status()} ${u.origin === stack.url ? '' : u.origin}${u.pathname}`)
+      return
+    }
     if (r.status() === 404 || r.status() >= 500)
       findings.unanswered.push(
         `${r.request().method()} ${u.pathname.slice('/backend-api'.length)} ${r.status()}`,

@@ -21,6 +21,18 @@ const parallel = Math.max(1, Number(process.env.SCREENS_PARALLEL) || 3)
 const fileOf = (path: string) => path.slice(1).replace(/[^A-Za-z0-9_-]+/g, '_') + '.png'
 const escape = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/** Everything a route logged, each distinct line once with how often it came. */
+function problems(f: WalkFindings): string[] {
+  const all = [
+    ...faults(f),
+    ...f.consoleErrors.map((c) => `console: ${c}`),
+    ...f.missing.map((m) => `missing: ${m}`),
+  ]
+  const counts = new Map<string, number>()
+  for (const l of all) counts.set(l, (counts.get(l) ?? 0) + 1)
+  return [...counts].map(([l, n]) => (n > 1 ? `${l} (×${n})` : l))
+}
+
 async function main() {
   if (!process.env.SCREENS_SKIP_BUILD) {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
@@ -59,7 +71,7 @@ async function main() {
   results.sort((a, b) => order.get(a.path)! - order.get(b.path)!)
 
   const cards = results.map((r) => {
-    const bad = [...faults(r.findings), ...r.findings.consoleErrors.map((c) => `console: ${c}`)]
+    const bad = problems(r.findings)
     return `<figure${bad.length ? ' class="bad"' : ''}><a href="${fileOf(r.path)}"><img src="${fileOf(r.path)}" loading="lazy"></a>
 <figcaption title="${escape(r.address)}">${escape(r.path)}${bad.length ? `<small>${bad.map(escape).join('<br>')}</small>` : ''}</figcaption></figure>`
   })
@@ -74,7 +86,7 @@ figcaption{word-break:break-all;margin-top:4px}small{display:block;color:#b00;ma
 
   let faulty = 0
   for (const r of results) {
-    const lines = [...faults(r.findings), ...r.findings.consoleErrors.map((c) => `console: ${c}`)]
+    const lines = problems(r.findings)
     if (!lines.length) continue
     faulty++
     console.log(r.path)

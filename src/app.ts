@@ -9,6 +9,7 @@ import { PageRuntime, type PageLoader } from './platform/pageStack'
 import { PAGE_SETUP_KEY } from './platform/lifecycle'
 import { hasPageFile, resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
+import { installPlatform, type Platform } from './platform/definition'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
 import { providePageShare } from './mixins/share'
@@ -17,14 +18,14 @@ import { useStore } from './store'
 import { installSessionEnd } from './startup/session'
 import { installSampleReader } from './startup/sampleReader'
 
-export interface VelumoContext {
+interface VelumoContext {
   app: VueApp
   runtime: PageRuntime
   pinia: Pinia
 }
 
 /** A start-up step; what it returns runs when the app is disposed (tests). */
-export type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
+type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
 
 // Start-up steps, in order, after the store exists and before the first page opens.
 const startupInstallers: readonly StartupInstaller[] = [
@@ -48,6 +49,8 @@ const loadHelpers = () =>
   }))
 
 export interface VelumoAppOptions {
+  /** The host's services; any left out are the browser's own (tests hand in fakes here). */
+  platform?: Partial<Platform>
   /** Routes opened next to the app's own (the browser-test harness pages). */
   extraRoutes?: readonly RouteEntry[]
   /** Page loader for a path; the app's page files are used for anything it returns nothing for. */
@@ -98,6 +101,7 @@ function hideSplash() {
 const pageSetup = () => providePageShare()
 
 export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
+  const restorePlatform = installPlatform(opts.platform ?? {})
   const own = opts.resolve
   const helpers = loadHelpers()
   const withHelpers =
@@ -152,6 +156,7 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
       runtime.detach()
       for (const off of disposers.splice(0)) off()
       setRuntime(null)
+      restorePlatform()
     },
   }
 }

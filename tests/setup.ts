@@ -9,9 +9,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
-// Vant's NavBar measures itself on timers up to 300 ms after mounting; let them run while the
-// DOM still exists, so they cannot fire into a torn-down environment.
+// A file that faked the timers gives them back, so the environment's teardown cancels the real
+// ones still pending (Vant's NavBar measures itself on timers up to 300 ms after mounting).
 afterAll(() => {
   vi.useRealTimers()
-  return new Promise<void>((done) => setTimeout(done, 350))
 })

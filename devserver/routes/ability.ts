@@ -27,7 +27,7 @@ import { fileUpload } from './account'
 //     in reverse order), "fail" (code 500)
 //   musicBusy: true while a song of the user is being made
 //   taskRun: "fail" (task/auto/execu/v2 and task/release/result answer 500)
-//   festivalEnd: "blessing" (schedule/Manual/end answers ""), "fail" (500); else a card name
+//   festivalEnd: "blessing" (schedule/Manual/end answers ""), "fail" (500), "refused" (2001); else a card name
 // Task dialogs (type 55, the templates of fixtures/tasks): `schedule/history/chat/<id>` answers
 // each id's poll sequence one reply per call, and every delivered record joins the task's history.
 // GET /__ability__/streams lists the ability streams: tempId, script, how they ended.
@@ -187,6 +187,7 @@ export function register(s: StandIn): void {
   )
   s.route('POST', '/qevor/schedule/Manual/end', (_req, x) => {
     if (x.switches.festivalEnd === 'fail') return fail(500, '服务异常')
+    if (x.switches.festivalEnd === 'refused') return fail(2001, '任务已结束')
     return ok(x.switches.festivalEnd === 'blessing' ? '' : FESTIVAL_CARD)
   })
 

@@ -23,7 +23,8 @@ import {
 //   aiwriteSave: "refuse"          saveContext answers 500 with an errMsg
 //   aiwriteTemplates: "refuse"     both template lists answer 500
 //   aiwriteFeeds: 15 | 45          knowledge/feed/record and knowledgeBaseAll answer from this area
-//   aiwriteDelete / aiwriteRename / aiwriteReport / aiwriteConsult: "refuse"
+//   aiwriteDelete / aiwriteRename / aiwriteReport / aiwriteConsult: "refuse" (aiwriteReport also
+//   "refuse2001")
 // Paths shared with other areas (getContext, writing/delete, the data packages, the knowledge
 // lists) are answered here only for this area's own templates, records or switches.
 
@@ -139,7 +140,11 @@ export function register(s: StandIn): void {
   )
 
   s.route('POST', '/qevor/chat/record/report', (_req, x) =>
-    refused(x, 'aiwriteReport') ? fail(500, '举报失败') : ok(null),
+    x.switches.aiwriteReport === 'refuse2001'
+      ? fail(2001, '该回答已举报')
+      : refused(x, 'aiwriteReport')
+        ? fail(500, '举报失败')
+        : ok(null),
   )
   s.route('POST', '/qevor/mmflow/process/flowQaForm', () => ok(CONSULT.map((q) => ({ ...q }))))
   s.route('POST', '/qevor/mmflow/process/saveFlowQaFormData', (_req, x) =>

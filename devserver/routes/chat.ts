@@ -14,7 +14,7 @@ import {
 } from '../fixtures/chatScripts'
 import { HOME_DIALOG, HOME_HISTORY_SIZE, homeHistory } from '../fixtures/homeHistory'
 import { ABILITIES } from '../fixtures/square'
-import { ROOM_AGENTS, listEntry } from '../fixtures/rooms'
+import { OWN_AGENT, ROOM_AGENTS, listEntry } from '../fixtures/rooms'
 import { squareState } from './square'
 
 // The chat area: the two answer streams, stop, related recommendations, follow-up
@@ -67,7 +67,7 @@ function answerStream(s: StandIn, path: string) {
     // The home stream checks the login like every other call.
     if (path === '/qevor/chat/send/response/v2' && !String(req.headers['authorization'] ?? ''))
       return { status: 401, body: { code: 401, data: null, msg: '未登录', errMsg: '未登录' } }
-    const name = pickScript(body.content, s.switches.chatScript)
+    const name = pickScript(body.content, s.switches.chatScript, s.switches.chatDefault)
     const tempId = String(body.tempId ?? '')
     const answerId = newId(s)
     const script = buildScript(name, {
@@ -75,6 +75,8 @@ function answerStream(s: StandIn, path: string) {
       answerId,
       dialogId: body.dialogId,
       media: s.mediaOrigin(req.headers.host),
+      question: body.content,
+      agentName: path.includes('/company/') ? agentName(String(body.applyId ?? '')) : undefined,
     })
     const entry: StreamLog = { path, tempId, script: name, state: 'open' }
     chat(s).streams.push(entry)
@@ -241,4 +243,10 @@ function faceOf(st: StandIn, toUserId: string, origin: string) {
     title: '智能助手',
     describe: '有问题尽管问我，我会认真回答。',
   }
+}
+
+/** The name an agent answers with: a room agent's, the own agent's, or a plain one. */
+function agentName(applyId: string): string {
+  if (applyId === OWN_AGENT.id) return '小爱'
+  return ROOM_AGENTS.find((a) => a.id === applyId)?.name ?? '你的数字人助手'
 }

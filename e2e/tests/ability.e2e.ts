@@ -1,7 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import {
+  logged as loggedIn,
+  pastRepeatGuard,
+  quiet,
+  settled,
+  still,
+  toastShown,
+  useStack,
+  type OpenOptions,
+} from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import {
@@ -17,12 +26,7 @@ import {
   WELCOME_TITLE,
 } from '../../devserver/fixtures/ability'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ROUTE = '/pages/index/abilityChat'
 const DEFAULT_WELCOME =
@@ -30,7 +34,7 @@ const DEFAULT_WELCOME =
 const ability = (type: string) => ABILITIES.find((a) => a.type === type)!
 const tipsText = (list: { tip: string }[]) => list.map((t) => t.tip).join('')
 
-function open(type: string, query: Record<string, string> = {}, opts: Parameters<Stack['open']>[1] = {}) {
+function open(type: string, query: Record<string, string> = {}, opts: OpenOptions = {}) {
   const a = ability(type)
   return openRoute(
     stack,
@@ -39,16 +43,13 @@ function open(type: string, query: Record<string, string> = {}, opts: Parameters
     { storage: ALICE_STORAGE, ...opts },
   )
 }
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
+const logged = (path: string) => loggedIn(stack, path)
 /** Each row of the list as [type, its text without blanks]. */
 const rows = (page: Page) =>
   page.$$eval('.dialogue-row', (els) =>
     els.map((e) => [e.getAttribute('data-type'), (e as HTMLElement).innerText.replace(/\s+/g, '')]),
   )
 const rowTypes = async (page: Page) => (await rows(page)).map((r) => r[0])
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
-const opened = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
 
 async function ask(page: Page, text: string) {
   await page.fill('.chat-input .text', text)
@@ -111,7 +112,7 @@ describe('opening an ability chat', () => {
     })
     const page = await open('6')
     await page.locator('.van-toast--loading', { hasText: '加载中...' }).waitFor()
-    await opened(page)
+    await settled(page)
     expect(logged('/qevor/chat/recommendQues')).toHaveLength(1)
   })
 
@@ -121,8 +122,8 @@ describe('opening an ability chat', () => {
   ])('stays without welcome and suggestions when %s fails', async (_name, fail) => {
     fail()
     const page = await open('6')
-    await opened(page)
-    await page.waitForTimeout(300)
+    await settled(page)
+    await quiet(page)
     expect(await rows(page)).toEqual([])
     expect(logged('/qevor/chat/recommendQues')).toHaveLength(0)
   })
@@ -142,7 +143,7 @@ describe('opening an ability chat', () => {
 describe('asking an ability', () => {
   it('sends the body in its order, streams the answer and asks for follow-ups', async () => {
     const page = await open('6')
-    await opened(page)
+    await settled(page)
     await ask(page, '你好')
     await expect
       .poll(async () => (await rows(page)).slice(-3))
@@ -165,7 +166,7 @@ describe('asking an ability', () => {
 
   it('a suggestion tap sends its tip with its id as the instruction', async () => {
     const page = await open('6')
-    await opened(page)
+    await settled(page)
     await page.click('.dialogue-row[data-type="-6"] >> text=' + OPENING_SUGGESTIONS[0].tip)
     await expect.poll(() => logged('/qevor/chat/send/response/v2').length).toBe(1)
     expect(logged('/qevor/chat/send/response/v2')[0].body).toMatchObject({
@@ -176,7 +177,7 @@ describe('asking an ability', () => {
 
   it('stops the answer: the stop call carries the send key and the stream closes', async () => {
     const page = await open('6')
-    await opened(page)
+    await settled(page)
     await ask(page, '沉默一下')
     await page.waitForSelector('[data-part="thinking"]')
     await page.click('.chat-input .control.stop')
@@ -196,7 +197,7 @@ describe('asking an ability', () => {
     await page.clock.install()
     await page.goto(`${stack.url}/#${ROUTE}?title=x&abilityId=${ability('6').id}&type=6`)
     await page.waitForSelector(`[data-page="${ROUTE}"]`)
-    await opened(page)
+    await settled(page)
     await ask(page, '沉默')
     await page.waitForSelector('[data-part="thinking"]')
     await page.clock.runFor(59_000)
@@ -208,7 +209,7 @@ describe('asking an ability', () => {
 
   it('closes the stream without a stop when covered; the partial answer stays and the bar is free', async () => {
     const page = await open('6')
-    await opened(page)
+    await settled(page)
     await ask(page, '慢慢说')
     await expect.poll(async () => (await rows(page)).at(-1)?.[1]).toContain(NORMAL_ANSWER[0])
     await page.click('[data-part="records"]')
@@ -265,8 +266,8 @@ const sends = () => logged('/qevor/chat/send/response/v2').map((l) => l.body as 
 
 describe('what each dialog type adds to a send', () => {
   it('drawing: focus loads the templates; a chosen one goes with every send until it is dropped', async () => {
-    const page = await open('16')
-    await opened(page)
+    const page = await open('16', {}, { clock: true })
+    await settled(page)
     await page.focus('.chat-input .text')
     await page.waitForSelector('[data-part="template-panel"] >> text=作画模板')
     expect(logged('/qevor/data/library/myAbilityDataLibrary')[0].body).toEqual({
@@ -282,14 +283,14 @@ describe('what each dialog type adds to a send', () => {
     await ask(page, '画一只猫')
     await expect.poll(() => sends().length).toBe(1)
     await expect.poll(() => page.isVisible('.chat-input .control.stop')).toBe(false)
-    await page.waitForTimeout(1_000)
+    await pastRepeatGuard(page)
     await ask(page, '再画一只')
     await expect.poll(() => sends().length).toBe(2)
     expect(sends().map((b) => b.libraryId)).toEqual(['1790000000000074002', '1790000000000074002'])
     expect(Object.keys(sends()[0])).toEqual(['dialogId', 'content', 'type', 'timer', 'tempId', 'libraryId'])
     await expect.poll(() => page.isVisible('.chat-input .control.stop')).toBe(false)
     await page.click('[data-part="template-drop"]')
-    await page.waitForTimeout(1_000)
+    await pastRepeatGuard(page)
     await ask(page, '第三只')
     await expect.poll(() => sends().length).toBe(3)
     expect(sends()[2].libraryId).toBeUndefined()
@@ -298,7 +299,7 @@ describe('what each dialog type adds to a send', () => {
   it('product posts: pictures land at their own places whatever the reply order, removal, the send', async () => {
     stack.standIn.switches.abilityUpload = 'reverse'
     const page = await open('52')
-    await opened(page)
+    await settled(page)
     await page.focus('.chat-input .text')
     await page.waitForSelector('[data-part="product-panel"] >> text=产品信息设置')
     await pickFiles(page, '[data-part="product-add"]', [picture('a.png'), picture('b.png'), picture('c.png')])
@@ -355,7 +356,7 @@ describe('what each dialog type adds to a send', () => {
   it('refuses a removal while a picture uploads, and a send while pictures upload', async () => {
     stack.standIn.switches.abilityUpload = 'reverse'
     const page = await open('52')
-    await opened(page)
+    await settled(page)
     await page.focus('.chat-input .text')
     await pickFiles(page, '[data-part="product-add"]', [picture('a.png'), picture('b.png')])
     await page.click('[data-part="product-remove"] >> nth=0')
@@ -367,7 +368,7 @@ describe('what each dialog type adds to a send', () => {
 
   it('photo: one picture measured and uploaded, then sent as type 2 with its size', async () => {
     const page = await open('30')
-    await opened(page)
+    await settled(page)
     await pickFiles(page, '.chat-input .control.photo', [picture('cat.png', 64, 48)])
     await expect.poll(() => sends().length).toBe(1)
     const [body] = sends()
@@ -384,16 +385,16 @@ describe('what each dialog type adds to a send', () => {
   it('photo: a failed upload sends nothing', async () => {
     stack.standIn.switches.abilityUpload = 'fail'
     const page = await open('30')
-    await opened(page)
+    await settled(page)
     await pickFiles(page, '.chat-input .control.photo', [picture('cat.png')])
     await expect.poll(() => logged('/qevor/file/upload').length).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sends()).toHaveLength(0)
   })
 
   it('songs: the placeholder shows until the song card, which opens the song page', async () => {
     const page = await open('50')
-    await opened(page)
+    await settled(page)
     await ask(page, '写首春天的歌')
     await page.waitForSelector('.dialogue-row[data-type="305"] >> text=歌曲生成中...')
     expect(await page.isVisible('[data-part="thinking"]')).toBe(false)
@@ -448,26 +449,26 @@ describe('history and prefill', () => {
       pageSize: 10,
       look: true,
     })
-    await opened(page)
+    await settled(page)
 
     stack.standIn.pushNext({ path: '/qevor/chat/history', status: 500 })
     await pullDown(page)
     await expect.poll(() => logged('/qevor/chat/history').length).toBe(2)
-    await page.waitForTimeout(300)
+    await still(page)
     await pullDown(page)
     await expect.poll(() => historyIds(page)).toEqual(idsFrom(3, 22))
     expect(logged('/qevor/chat/history').map((l) => (l.body as { pageNum: number }).pageNum)).toEqual([
       1, 2, 2,
     ])
 
-    await page.waitForTimeout(300)
+    await still(page)
     await pullDown(page)
     await expect.poll(() => historyIds(page)).toEqual(idsFrom(0, 22))
     expect(await page.innerText('#msg_1790000000000075100')).toContain('历史里的欢迎')
     expect(await page.isVisible('#msg_1790000000000075102 .song')).toBe(true)
-    await page.waitForTimeout(300)
+    await still(page)
     await pullDown(page)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(logged('/qevor/chat/history')).toHaveLength(4)
   })
 
@@ -478,9 +479,11 @@ describe('history and prefill', () => {
     ['sends nothing when the suggestions fail', { autoSend: '1' }, true, 0],
   ])('prefill: %s', async (_name, extra, failSuggestions, count) => {
     if (failSuggestions) stack.standIn.switches.abilitySuggest = 'fail'
-    const page = await open('6', { resourceDesc: RESOURCE, ...extra })
+    const page = await open('6', { resourceDesc: RESOURCE, ...extra }, { clock: true })
     await expect.poll(() => page.inputValue('.chat-input .text').catch(() => '')).toBe(count ? '' : RESOURCE)
-    await page.waitForTimeout(1_200)
+    // Past the auto-send's delay: a second send, or a late first one, would have gone.
+    await page.clock.runFor(1_200)
+    await quiet(page)
     expect(sends().map((b) => b.content)).toEqual(Array(count).fill(RESOURCE))
     expect(await page.evaluate(() => document.querySelector('[data-page]')?.getAttribute('data-page'))).toBe(
       ROUTE,
@@ -492,7 +495,7 @@ describe('history and prefill', () => {
 describe('answer actions', () => {
   async function answered() {
     const page = await open('6')
-    await opened(page)
+    await settled(page)
     await ask(page, '你好')
     await page.waitForSelector('.dialogue-row[data-type="112"] [data-part="actions"]')
     const id = (await page.getAttribute('.dialogue-row[data-type="112"]', 'id'))!.slice(4)

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { accountState } from '../../devserver/routes/account'
 import { sessionState } from '../../devserver/routes/basics'
 import {
@@ -15,12 +15,7 @@ import {
   topPath,
 } from '../account'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const CHANGE = '/pageChild/pages/setting/changeAccount'
 const PASSWORD = '/pageChild/pages/setting/changePassword'

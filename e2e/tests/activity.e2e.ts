@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import { logged, toastText } from '../account'
 import { topRoute } from '../cards'
 import { ACT, STAGE, on, onTop, openActivity } from '../activity'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const LIST = '/pageDraw/active-list'
 const HOME = '/pageDraw/redEnvelope/index'

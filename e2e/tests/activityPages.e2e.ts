@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ALICE_STORAGE, lastBody, logged, toastText } from '../account'
 import { ALICE_CARD_ID, ALICE_ID, recorded, topRoute } from '../cards'
 import { ACT, on, onTop, openActivity } from '../activity'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const BLACK = '/pageDraw/redEnvelope/indexBlack'
 const BOX = '/pageDraw/redEnvelope/blackOpen'

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildUrl } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, toastText } from '../account'
 import { topRoute } from '../cards'
 import { ACT, STAGE, localText, on } from '../activity'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const RAIN = '/pageDraw/redEnvelope/redEnvelopeRain'
 const HOME = '/pageDraw/redEnvelope/index'

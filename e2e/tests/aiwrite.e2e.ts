@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { logged as loggedIn, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { openRoute } from '../openRoute'
 import { TASK, TPL } from '../../devserver/fixtures/aiwrite'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ROUTE = '/pageAiWrite/writePreview'
 const SAVE_CONTEXT = '/qevor/write/setting/saveContext'
 const SAVE_ARTICLE = '/qevor/write/edit/saveArticle'
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
+const logged = (path: string) => loggedIn(stack, path)
 const sections = (page: Page) => page.locator('[data-part="section"]').allTextContents()
 const busy = (page: Page) => page.locator('[data-part="busy"]').isVisible()
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 const open = (query: Record<string, string>) => openRoute(stack, ROUTE, query, { storage: ALICE_STORAGE })
 

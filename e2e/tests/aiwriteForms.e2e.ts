@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { logged as loggedIn, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const HARNESS = '/e2e/harness/index.html?noLaunch'
 const REPORT = '/pages/index/report'
@@ -17,9 +12,7 @@ const CONSULT = '/pages/index/consult'
 const SHARE = '/pagePlaza/plazaShare'
 const APP_SHARE = 'https://dev.velumo.test/app-share/'
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
+const logged = (path: string) => loggedIn(stack, path)
 const topPath = (page: Page) => page.evaluate(() => location.hash.slice(1).split('?')[0])
 
 /** The page opened over a harness page, so that it has something to go back to. */

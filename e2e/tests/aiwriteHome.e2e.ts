@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { logged as loggedIn, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { openRoute } from '../openRoute'
 import { BASES, PACKAGES, RECORDS, TPL } from '../../devserver/fixtures/aiwrite'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const HOME = '/pageAiWrite/aiAbility'
 const RECORDS_PAGE = '/pageAiWrite/writeRecord'
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
+const logged = (path: string) => loggedIn(stack, path)
 const tile = (page: Page, id: string) => page.locator(`[data-part="template"][data-id="${id}"]`)
 const bound = (page: Page) =>
   page.locator('[data-part="bind-popup"] [data-part="bound-row"]').allTextContents()

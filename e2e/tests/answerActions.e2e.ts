@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { frames, useStack } from '../support'
 import { DIALOG_ID, NEWEST_SEND } from '../../devserver/fixtures/history'
 
-let stack: Stack
+const stack = useStack()
 let fixture: Record<string, unknown>[]
 beforeAll(async () => {
-  stack = await startStack()
   fixture = await (await fetch(`${stack.url}/fixture/history`)).json()
 })
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
 
 const OK = { code: 200, data: null, msg: 'success', errMsg: '' }
 const SIGNED_IN = {
@@ -68,7 +65,7 @@ async function bubbleCentre(page: Page, id: string) {
     )
   let at = await spot()
   for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(100)
+    await frames(page)
     const next = await spot()
     if (next.hit && at.hit && next.x === at.x && next.y === at.y) break
     at = next
@@ -119,17 +116,16 @@ describe('long-press menu', () => {
     await page.waitForSelector('[data-part="menu"]')
     expect(await tiles(page)).toEqual(expected)
     expect(await events(page, 'longpressEvent')).toHaveLength(1)
-    await page.close()
   })
 
   it('opens by touch, not after a finger move, a flagged record, a card or a divider', async () => {
     const page = await open()
     const answer = idOf(112)
     await longPress(page, answer, 'touch', 30)
-    await page.waitForTimeout(100)
+    await frames(page)
     expect(await page.$('[data-part="menu"]')).toBeNull()
     for (const id of [idOf(112, 2), idOf(14), idOf(999)]) await longPress(page, id)
-    await page.waitForTimeout(100)
+    await frames(page)
     expect(await page.$('[data-part="menu"]')).toBeNull()
     expect(await events(page, 'longpressEvent')).toEqual([])
     // The welcome card opens nothing but still tells the host.
@@ -142,7 +138,6 @@ describe('long-press menu', () => {
     // The page's tap closes it; the click that ends a long press does not.
     await page.click('.bar')
     expect(await page.$('[data-part="menu"]')).toBeNull()
-    await page.close()
   })
 
   it('sits under a row near the top with the pointer up, and over a lower row pointing down', async () => {
@@ -166,7 +161,6 @@ describe('long-press menu', () => {
     const m2 = (await menu.boundingBox())!
     expect(await menu.getAttribute('class')).toContain('pointer-down')
     expect(m2.y + m2.height).toBeLessThanOrEqual(r2.y)
-    await page.close()
   })
 
   it('copies, likes, reads aloud and reports from its tiles', async () => {
@@ -200,7 +194,6 @@ describe('long-press menu', () => {
     const pageParam = hashQuery(page).get('pageParam')!
     expect(JSON.parse(pageParam)).toEqual({ sessionId: DIALOG_ID, chatRecordId: answer })
     expect(page.url()).toContain('pageParam=' + encodeURIComponent(pageParam))
-    await page.close()
   })
 })
 
@@ -235,7 +228,6 @@ describe('action row', () => {
     expect((await buttons(page, idOf(8)))[0]).toBe('read')
     await page.click(`${row(idOf(112))} [data-btn="stop"]`)
     expect(await events(page, 'stopVoiceRead')).toHaveLength(1)
-    await page.close()
   })
 
   it('like toggles through the host and is kept only when the backend took it', async () => {
@@ -254,7 +246,6 @@ describe('action row', () => {
     await expect.poll(() => calls('/qevor/chat/send/mark').length).toBe(3)
     await toastSays(page, '评价失败')
     expect(await page.getAttribute(like, 'class')).not.toContain('on')
-    await page.close()
   })
 
   it('adds an answer to knowledge once', async () => {
@@ -274,7 +265,6 @@ describe('action row', () => {
       { chatRecordId: id },
       { chatRecordId: id },
     ])
-    await page.close()
   })
 })
 
@@ -316,7 +306,6 @@ describe('pop-ups', () => {
     await sheet.locator('.report').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/report'))
     expect(JSON.parse(hashQuery(page).get('pageParam')!)).toEqual({ sessionId: DIALOG_ID, chatRecordId: id })
-    await page.close()
   })
 
   it('correction: AI draft, empty refusal, success, and a fresh draft for another answer', async () => {
@@ -351,26 +340,19 @@ describe('pop-ups', () => {
     await sheet.waitFor()
     expect(await sheet.locator('textarea').inputValue()).toBe('')
     expect(await sheet.innerText()).toContain('Q：有什么相关资料？')
-    await page.close()
   })
 })
 
 describe('recommendation and link taps', () => {
-  let page: Page
-  beforeAll(async () => {
-    page = await open()
-  })
-  afterAll(() => page.close())
-
   const tileOf = (nth: number, name: string) => `${row(idOf(112, nth))} .tile:has-text("${name}")`
-  const json = (name: string) => JSON.parse(hashQuery(page).get(name) ?? 'null')
+  const json = (page: Page, name: string) => JSON.parse(hashQuery(page).get(name) ?? 'null')
   // [what is tapped, the route it opens (null: none), what the query or the log must show]
-  const TAPS: [string, () => string, string | null, () => void | Promise<void>][] = [
+  const TAPS: [string, () => string, string | null, (page: Page) => void | Promise<void>][] = [
     [
       'agent',
       () => tileOf(0, '旅行顾问小游'),
       null,
-      async () =>
+      async (page) =>
         expect((await events(page, 'toPersonRoom')).at(-1)).toEqual([
           'toPersonRoom',
           { applyId: '1790000000000000301' },
@@ -380,19 +362,19 @@ describe('recommendation and link taps', () => {
       'web page',
       () => tileOf(0, '杭州旅游官网'),
       '/pageChild/pages/webview/index',
-      () => expect(hashQuery(page).get('url')).toBe('https://example.com/hz'),
+      (page) => expect(hashQuery(page).get('url')).toBe('https://example.com/hz'),
     ],
     [
       'music',
       () => tileOf(0, '西湖之歌'),
       '/pages/index/musicDetail',
-      () => expect(hashQuery(page).get('id')).toBe('501'),
+      (page) => expect(hashQuery(page).get('id')).toBe('501'),
     ],
     [
       'knowledge goods',
       () => tileOf(1, '羊毛围巾'),
       '/pageChild/pages/webview/index',
-      () => {
+      (page) => {
         expect(hashQuery(page).get('url')).toBe('https://shop.example.com/goods/701')
         expect(calls('/qevor/knowledgeGoods/addClickSize').at(-1)?.body).toEqual({ id: '701' })
       },
@@ -401,14 +383,14 @@ describe('recommendation and link taps', () => {
       'article',
       () => tileOf(1, '冬日漫游指南'),
       '/pages/index/articleDetail',
-      () => expect(json('options')).toMatchObject({ id: 'post-ok', type: 52 }),
+      (page) => expect(json(page, 'options')).toMatchObject({ id: 'post-ok', type: 52 }),
     ],
     [
       'video',
       () => tileOf(1, '宣传片'),
       '/pageChild/pages/abilities/videoPreview',
-      () =>
-        expect(json('playDetail')).toMatchObject({
+      (page) =>
+        expect(json(page, 'playDetail')).toMatchObject({
           title: '宣传片',
           suffix: 'mp4',
           videoUrl: expect.stringContaining('plan.pdf'),
@@ -418,7 +400,7 @@ describe('recommendation and link taps', () => {
       'audio',
       () => tileOf(1, '导览音频'),
       '/pageChild/pages/abilities/videoPreview',
-      () => expect(json('playDetail')).toMatchObject({ title: '导览音频', suffix: 'mp3' }),
+      (page) => expect(json(page, 'playDetail')).toMatchObject({ title: '导览音频', suffix: 'mp3' }),
     ],
     ['a javascript: page', () => tileOf(1, '学习过的网页'), null, () => undefined],
     ['an unknown type', () => tileOf(1, '未知类型'), null, () => undefined],
@@ -426,26 +408,30 @@ describe('recommendation and link taps', () => {
       'a search result without a scheme',
       () => `${row(idOf(112))} .panel-entry:has-text("西湖景区开放时间")`,
       '/pageChild/pages/webview/index',
-      () => expect(hashQuery(page).get('url')).toBe('https://example.com/b'),
+      (page) => expect(hashQuery(page).get('url')).toBe('https://example.com/b'),
     ],
     [
       'a product',
       () => `${row(idOf(8))} .buy`,
       '/pageChild/pages/webview/index',
-      () => expect(hashQuery(page).get('url')).toBe('https://example.com/buy/1'),
+      (page) => expect(hashQuery(page).get('url')).toBe('https://example.com/buy/1'),
     ],
   ]
-  it.each(TAPS)('%s', async (_n, target, route, check) => {
-    await page.locator(target()).scrollIntoViewIfNeeded()
-    await page.click(target())
-    if (route) await page.waitForFunction((r) => location.hash.startsWith('#' + r), route)
-    else await page.waitForTimeout(300)
-    expect(hashPath(page)).toBe(route ?? '/harness/messageList')
-    await check()
-    if (route) await back(page)
+  it('every tile and link opens its route, or nothing', async () => {
+    const page = await open()
+    for (const [name, target, route, check] of TAPS) {
+      await page.locator(target()).scrollIntoViewIfNeeded()
+      await page.click(target())
+      if (route) await page.waitForFunction((r) => location.hash.startsWith('#' + r), route)
+      else await frames(page)
+      expect(hashPath(page), name).toBe(route ?? '/harness/messageList')
+      await check(page)
+      if (route) await back(page)
+    }
   })
 
   it('a document is downloaded and opens in the viewer; one that cannot be fetched says so', async () => {
+    const page = await open()
     const [viewer] = await Promise.all([
       page.context().waitForEvent('page'),
       page.click(tileOf(0, '行程模板.docx')),
@@ -482,6 +468,7 @@ describe('recommendation and link taps', () => {
   })
 
   it('agents open as on the home page: their own address, else their room', async () => {
+    const page = await open()
     await page.evaluate(() => ((window as any).__openAgents = true))
     await page.click(tileOf(1, '法律助手'))
     await page.waitForFunction(() => location.hash.startsWith('#/pageChild/pages/webview/index'))
@@ -492,10 +479,10 @@ describe('recommendation and link taps', () => {
     expect(hashQuery(page).get('applyId')).toBe('1790000000000000301')
     expect(calls('/qevor/user/company/pageShare').at(-1)?.body).toEqual({ applyId: '1790000000000000301' })
     await back(page)
-    await page.evaluate(() => ((window as any).__openAgents = false))
   })
 
   it('an article that is gone shows why and opens nothing; a picture opens the preview', async () => {
+    const page = await open()
     await page.click(tileOf(1, '已下架的文章'))
     await toastSays(page, '商品已下架')
     expect(hashPath(page)).toBe('/harness/messageList')

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import { appearanceState, endReview, ownAgent } from '../../devserver/routes/appearance'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, storage, toastText } from '../account'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const CHOOSER = '/pageDigitalhuman/modification'
 const CUSTOM = '/pageDigitalhuman/modShowDefault'

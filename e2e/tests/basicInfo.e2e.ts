@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { lastBody, logged, storage, toastText } from '../account'
 import { ALICE, ALICE_ID, openCardPage, signedIn, topRoute } from '../cards'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const INFO = '/pageDetail/pages/mine/mineBasicInfo'
 const EDIT = '/pageDetail/pages/mine/editBasicInfo'

@@ -1,12 +1,8 @@
 import { readdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
+const stack = useStack()
 
 describe('app boot', () => {
   it('opens the entry page and takes the splash down, loading no sub-package page chunk', async () => {
@@ -20,6 +16,5 @@ describe('app boot', () => {
     // The sub-packages are the src/page* folders; other chunks may be named page* too.
     const folders = readdirSync('src').filter((d) => /^page[A-Z]/.test(d))
     expect(scripts.filter((s) => folders.some((f) => s.includes(`/assets/${f}-`)))).toEqual([])
-    await page.screenshot({ path: 'e2e/artifacts/boot.png' })
   })
 })

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { buildUrl } from '../../src/platform/url'
 import { CHANGE_BODY_FIELDS } from '../../tests/support/schedule'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
+const stack = useStack()
 beforeEach(() => {
   stack.standIn.reset()
   stack.standIn.switches.scheduleToday = '2024-05-07'

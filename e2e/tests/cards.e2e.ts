@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { lastBody, logged, storage, toastText } from '../account'
 import {
   ALICE,
@@ -17,12 +17,7 @@ import {
   topRoute,
 } from '../cards'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const SHARE = '/pageChild/pages/newShare/index'
 const LIST = '/pageDetail/pages/businessCard/list'

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { toastShown, useStack } from '../support'
 import {
   FOLLOW_UPS,
   FULL_ANSWER,
@@ -9,12 +9,9 @@ import {
   SECTION_TEXTS,
 } from '../../devserver/fixtures/chatScripts'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const MAIN_DIALOG = '1790000000000000201'
 const LOGIN = { token: 'token-alice', 'main-dialog': JSON.stringify({ id: MAIN_DIALOG }) }
@@ -44,8 +41,6 @@ const entries = (page: Page) =>
         : e.querySelector('.content')?.textContent,
     ]),
   )
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 /** Types a question and sends it, once the previous send is more than a second old. */
 async function ask(page: Page, text: string) {

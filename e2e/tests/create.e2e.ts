@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import { createState } from '../../devserver/routes/create'
 import { industries } from '../../devserver/fixtures/accountPages'
@@ -8,12 +8,7 @@ import { PERSONA_FORM } from '../../devserver/fixtures/create'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, storage, toastText, topPath } from '../account'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ROOT = '/harness/busProbe'
 const FORM = '/pageDigitalhuman/create'

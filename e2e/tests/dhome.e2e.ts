@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { quiet, still, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import type { AgentEntry } from '../../devserver/fixtures/users'
 import { PROFILE_BARE, PROFILE_LONG, PROFILE_SHORT, works } from '../../devserver/fixtures/dhome'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, storage, toastText, topPath } from '../account'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const HOME = '/pageDigitalhuman/setting'
 const FRIEND = '/pageDigitalhuman/friend'
@@ -135,8 +130,8 @@ describe('digital-human home', () => {
     await page.waitForSelector('[data-page="/pageDigitalhuman/create"]')
     await back(page)
     await expect.poll(() => home('.fold-full').textContent()).toBe(SHORT_PERSONA)
-    await page.waitForTimeout(500)
-    expect(await home('[data-action=unfold], [data-action=fold]').count()).toBe(0)
+    // The page measures the text 300 ms after its record arrives.
+    await expect.poll(() => home('[data-action=unfold], [data-action=fold]').count()).toBe(0)
   })
 
   it('sets the square visibility and says when it failed', async () => {
@@ -174,7 +169,7 @@ describe('digital-human home', () => {
     for (let i = 1; i <= 3; i++) {
       await scan.click()
       await expect.poll(() => logged(stack, '/qevor/scancode/qrcode').length).toBe(i)
-      await page.waitForTimeout(200)
+      await quiet(page)
       expect(await topPath(page)).toBe(HOME)
     }
     expect(logged(stack, '/qevor/scancode/qrcode')[0].body).toEqual({
@@ -368,7 +363,7 @@ describe('agent profile', () => {
     await friend('[data-tab="1"]').click()
     await expect.poll(() => friend('[data-part=doc-row]').count(), { timeout: 5000 }).toBe(3)
     expect(await friend('[data-part=web-row]').count()).toBe(2)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(logged(stack, '/qevor/knowledge/relation/ability/knowledgeQa/list')).toHaveLength(2)
   })
 
@@ -417,7 +412,7 @@ describe('agent profile', () => {
 
 describe('works swiper', () => {
   /** The swiper over 20 hand-over works starting at `index`. */
-  async function openSwiper(index: number, count = 20): Promise<Page> {
+  async function openSwiper(index: number, count = 20, clock = false): Promise<Page> {
     const origin = stack.mediaUrl
     const list = works.slice(0, count).map((w) => ({
       ...w,
@@ -441,6 +436,7 @@ describe('works swiper', () => {
     const page = await stack.open('/harness/busProbe', {
       entry: HARNESS,
       storage: { ...ALICE_STORAGE, 'square-list': JSON.stringify(list), lockData: JSON.stringify(lock) },
+      clock,
     })
     await page.waitForSelector('[data-name]')
     await page.evaluate((u) => (window as any).__runtime.navigateTo(u), SWIPER)
@@ -452,6 +448,7 @@ describe('works swiper', () => {
     await page.mouse.down()
     await page.mouse.move(195, 150, { steps: 8 })
     await page.mouse.up()
+    await still(page)
   }
 
   it('asks the next page once near the end, and stops after a short page', async () => {
@@ -461,36 +458,34 @@ describe('works swiper', () => {
     // Only the cell on screen draws its work.
     expect(await on(page, SWIPER, '[data-part=picture], [data-part=video]').count()).toBe(1)
     await swipeUp(page)
-    await page.waitForTimeout(200)
     await swipeUp(page)
     await expect.poll(() => cells.count(), { timeout: 5000 }).toBe(23)
     expect(
       logged(stack, '/qevor/knowledge/relation/ability/knowledgeQa/list').map((l) => (l.body as any).pageNum),
     ).toEqual([3])
-    await page.waitForTimeout(1200)
+    await quiet(page)
     for (let i = 0; i < 4; i++) await swipeUp(page)
-    await page.waitForTimeout(1200)
+    await quiet(page)
     expect(logged(stack, '/qevor/knowledge/relation/ability/knowledgeQa/list')).toHaveLength(1)
   })
 
   it('a list of 15 never asks for more', async () => {
     const page = await openSwiper(12, 15)
     await swipeUp(page)
-    await page.waitForTimeout(1500)
     await swipeUp(page)
-    await page.waitForTimeout(1500)
+    await quiet(page)
     expect(logged(stack, '/qevor/knowledge/relation/ability/knowledgeQa/list')).toHaveLength(0)
   })
 
   it('follows the agent and opens the chat of a picture and of a video', async () => {
-    const page = await openSwiper(0)
+    const page = await openSwiper(0, 20, true)
     const swiper = (sel: string) => on(page, SWIPER, sel)
     expect(await swiper('[data-part=nick]').textContent()).toBe('摄影师小林')
     await swiper('[data-action=add]').click()
     expect(await toastText(page)).toBe('关注成功')
     expect(lastBody(stack, '/qevor/friend/app/apply')).toEqual({ applyId: PROFILE_SHORT })
     expect(await swiper('[data-part=added]').count()).toBe(1)
-    await page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
     expect(await swiper('[data-part=added], [data-action=add]').count()).toBe(0)
 
     await swiper('[data-action=chat]').click()
@@ -504,7 +499,7 @@ describe('works swiper', () => {
     await back(page)
     await swipeUp(page)
     await swiper('[data-part=video]').waitFor()
-    await page.waitForTimeout(1200)
+    await quiet(page)
     await swiper('[data-action=chat]').click()
     await page.waitForSelector('[data-page="/pageDigitalhuman/videoChat"]')
     expect(await chat()).toEqual({

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ALICE_STORAGE, lastBody, logged } from '../account'
 import { openCardPage, recorded, topRoute } from '../cards'
 import { on, onTop, openActivity } from '../activity'
 import { DRAW, DRAW_ABILITY, RAFFLE } from '../../devserver/fixtures/activity'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 /** Waits on what the page shows; a busy machine may take a while. */
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { routes } from '../../src/pages'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
+const stack = useStack()
 
 describe('what start-up loads', () => {
   it("asks for the first page's chunk with the entry, and loads no whole Vant stylesheet", async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { pullDown } from '../pullDown'
 import { ALICE_STORAGE, topPath } from '../account'
@@ -14,12 +14,9 @@ import {
 import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
 import { HOME_HOT_TIPS } from '../../devserver/fixtures/home'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const HOME = '/pages/index/dialogue'
 const LOGIN = { ...ALICE_STORAGE, 'main-dialog': JSON.stringify({ id: HOME_DIALOG }) }
@@ -42,8 +39,6 @@ const rows = (page: Page) =>
     els.map((e) => [e.getAttribute('data-type'), (e.textContent ?? '').replace(/\s+/g, ' ').trim()]),
   )
 const busy = (page: Page) => page.locator('.chat-input .control.stop').count()
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 /** Types a question and sends it, once the previous send is more than a second old. */
 async function ask(page: Page, text: string, wait = true) {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE, topPath } from '../account'
 import {
@@ -14,12 +14,7 @@ import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
 import { AI_SEARCH_ABILITY, HOME_HOT_TIPS } from '../../devserver/fixtures/home'
 import { PUBLISH_REFUSED } from '../../devserver/routes/home'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const HOME = '/pages/index/dialogue'
 const LOGIN = { ...ALICE_STORAGE, 'main-dialog': JSON.stringify({ id: HOME_DIALOG }) }
@@ -33,8 +28,6 @@ const posted = (path: string) =>
   stack.standIn.log.filter((l) => l.path === path && l.method === 'POST') as unknown as { body: any }[]
 const switches = (v: Record<string, unknown>) =>
   fetch(`${stack.url}/__test__/switches`, { method: 'POST', body: JSON.stringify(v) })
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const noToast = async (page: Page, text: string) =>
   expect(await page.locator('.van-toast:visible', { hasText: text }).count()).toBe(0)
 

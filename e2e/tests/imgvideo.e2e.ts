@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AI_CHUNKS } from '../../devserver/routes/imgvideo'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
-import { startStack, type Stack } from '../support'
+import { toastShown, useStack } from '../support'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const IMG = '/pageDetail/pages/capacity/videoCreation/imageCreation/index'
 const RECORDS = '/pageDetail/pages/capacity/videoCreation/creationDetails/index'
@@ -18,8 +13,6 @@ const HARNESS = '/e2e/harness/index.html?noLaunch'
 const AI_TEXT = AI_CHUNKS.join('')
 const log = (path: string) => stack.standIn.log.filter((l) => l.path === path)
 const at = (page: Page, sel: string) => page.locator(`[data-page="${IMG}"] ${sel}`)
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 /** The image page over a harness page (the fakes page with `fakes`, else a blank one). */
 async function openImg(fakes?: Record<string, QueryValue>): Promise<Page> {
@@ -125,7 +118,6 @@ describe('image-to-video: adding pictures', () => {
     expect(await tiles(page).nth(0).locator('[data-part="mask"]').innerText()).toBe('图片违规')
     expect(await storageOf(page, 'isFlag')).toMatch(/true$/)
     expect(await nextDisabled(page)).toBe(true)
-    await page.screenshot({ path: '/tmp/imgvideo-shots/image-grid.png' })
 
     await tiles(page).nth(0).locator('[data-action="delete"]').click()
     await page.locator('.van-dialog', { hasText: '是否删除?' }).locator('.van-dialog__confirm').click()
@@ -150,7 +142,6 @@ describe('image-to-video: adding pictures', () => {
     expect(log('/qevor/file/upload')).toHaveLength(12)
     await expect.poll(() => at(page, '[data-action="add"]').count()).toBe(0)
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/imgvideo-shots/image-twelve.png' })
   })
 })
 
@@ -371,7 +362,6 @@ describe('image-to-video: the AI panel', () => {
       await page.waitForTimeout(900) // the stream would have written more by now
       expect(await at(page, '[data-part="ai-text"]').innerText()).toBe(shown)
       expect(AI_TEXT.startsWith(shown)).toBe(true)
-      await page.screenshot({ path: '/tmp/imgvideo-shots/image-panel.png' })
     }
   })
 })

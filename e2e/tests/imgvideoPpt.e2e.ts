@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
-import { startStack, type Stack } from '../support'
+import { toastShown, useStack } from '../support'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const PPT = '/pageDetail/pages/capacity/videoCreation/pptCreation/index'
 const RECORDS = '/pageDetail/pages/capacity/videoCreation/creationDetails/index'
@@ -17,8 +12,6 @@ const HARNESS = '/e2e/harness/index.html?noLaunch'
 const MB20 = 20 * 1024 * 1024
 const log = (path: string) => stack.standIn.log.filter((l) => l.path === path)
 const at = (page: Page, sel: string) => page.locator(`[data-page="${PPT}"] ${sel}`)
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const PERMISSION_TEXT = 'PPT生成视频功能，需要读取存储权限，不授权你将无法使用PPT生成视频功能'
 
 /** The slides page over a harness page: the fakes page with `fakes`, else a blank one. */
@@ -141,7 +134,6 @@ describe('slides-to-video: upload, settings and creation', () => {
     expect(await reached(page)).toEqual(['true', 'false', 'false'])
     await pickDeck(page)
     await sheet(page).waitFor()
-    await page.screenshot({ path: '/tmp/imgvideo-shots/ppt-sheet.png' })
     expect(await sheet(page).locator('[data-part="check"]').getAttribute('data-on')).toBe('true')
     await sheet(page).locator('[data-action="option"]').click()
     expect(await sheet(page).locator('[data-part="check"]').getAttribute('data-on')).toBe('false')
@@ -211,7 +203,6 @@ describe('slides-to-video: upload, settings and creation', () => {
     await at(page, '[data-action="generate"]').click()
     await at(page, '[data-part="generate-video"]').waitFor()
     expect(await reached(page)).toEqual(['true', 'true', 'true'])
-    await page.screenshot({ path: '/tmp/imgvideo-shots/ppt-step3.png' })
     await at(page, '[data-action="to-records"]').click()
     await page.waitForSelector(`[data-page="${RECORDS}"]`)
     expect(await page.evaluate(() => location.hash)).toContain('isCreate=true')
@@ -240,6 +231,5 @@ describe('slides-to-video: upload, settings and creation', () => {
         return b.x + b.width <= (await barRight()) + 0.5 && b.x >= 0
       })
       .toBe(true)
-    await page.screenshot({ path: '/tmp/imgvideo-shots/ppt-narrow.png' })
   })
 })

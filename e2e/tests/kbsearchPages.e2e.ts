@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { maskGone, pullDown, scrollToEnd, sentTo, toast } from './kbsearchHelpers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const FILE_SEARCH = '/pageChild/pages/abilities/searchFeed'
 const BASE_SEARCH = '/pageChild/pages/abilities/searchknowledeg'

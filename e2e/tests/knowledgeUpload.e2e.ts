@@ -1,15 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const MAIN = '/pageChild/pages/abilities/index'
 const log = (path: string) => stack.standIn.log.filter((l) => l.path === path)
@@ -38,7 +33,6 @@ describe('knowledge upload in the browser', () => {
     const sheet = page.locator('[data-part="upload-sheet"]')
     await sheet.waitFor()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/upload-shots/upload-sheet.png' })
     expect(await page.locator('[data-part="upload-tile"]').allInnerTexts()).toEqual([
       '粘贴文本',
       '上传文档',
@@ -48,7 +42,6 @@ describe('knowledge upload in the browser', () => {
     ])
     await pick(page, '上传文档', 'plan ../x.docx', 'application/octet-stream', 4096)
     await page.locator('[data-part="doc-name"]').waitFor()
-    await page.screenshot({ path: '/tmp/upload-shots/upload-name.png' })
     stack.standIn.switches.obsDelayMs = 600
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => title(page).innerText(), { timeout: 5000 }).toBe('plan __x.docx')
@@ -66,7 +59,6 @@ describe('knowledge upload in the browser', () => {
     expect(String(form.headers.origin)).toBe(stack.url)
     expect(log('/qevor/file/downloadLink/batch')[0].body).toMatchObject({ fileKey: ['plan __x.docx'] })
     expect(await page.locator('[data-part="row"]').first().getAttribute('data-state')).toBe('learning')
-    await page.screenshot({ path: '/tmp/upload-shots/upload-done.png' })
     await page.close()
   })
 
@@ -78,7 +70,9 @@ describe('knowledge upload in the browser', () => {
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => log('/qevor/file/downloadLink/batch').length).toBe(1)
     const [form] = log('/obs/upload')
-    expect(form.files).toEqual([expect.objectContaining({ field: 'file', filename: 'invoice_exe_.pdf', size: 512 })])
+    expect(form.files).toEqual([
+      expect.objectContaining({ field: 'file', filename: 'invoice_exe_.pdf', size: 512 }),
+    ])
     expect(form.fields?.key).toMatch(/\/invoice_exe_\.pdf$/)
     await expect.poll(() => title(page).innerText()).toBe('invoice_exe_.pdf')
     await page.close()
@@ -122,7 +116,6 @@ describe('knowledge upload in the browser', () => {
     const page = await openMain()
     await page.locator('[data-tile="粘贴文本"]').click()
     await page.locator('[data-part="text-content"]').fill('我们周一到周五营业。')
-    await page.screenshot({ path: '/tmp/upload-shots/upload-editor.png' })
     expect(await page.locator('[data-part="upload-plus"]').isVisible()).toBe(false)
     await page.goBack()
     await page.locator('[data-part="text-editor"]').waitFor({ state: 'detached' })

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { decrypt } from '../../devserver/routes/account'
 import { dragSlider, lastBody, logged, openApp, storage, testEntry, toastText, topPath } from '../account'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const LOGIN = '/pages/login/index'
 const RANDOM = '/qevor/user/phone/sms/getRandomNum'

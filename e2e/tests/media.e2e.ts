@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ConsoleMessage, Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
+const stack = useStack()
 
 const HARNESS = { entry: '/e2e/harness/index.html' }
 const VIDEO_AGENT = '1790000000000000301'

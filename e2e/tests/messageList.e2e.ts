@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 
-let stack: Stack
+const stack = useStack()
 let fixture: Record<string, unknown>[]
 beforeAll(async () => {
-  stack = await startStack()
   fixture = await (await fetch(`${stack.url}/fixture/history`)).json()
 })
-afterAll(() => stack?.close())
 
 const HARNESS = { entry: '/e2e/harness/index.html' }
 async function open(query = ''): Promise<Page> {
@@ -24,11 +22,6 @@ const count = (page: Page, id: string, sel: string) =>
 const text = (page: Page, id: string) => page.$eval(`[id="msg_${id}"]`, (el) => (el as HTMLElement).innerText)
 
 describe('message list over the fixture history', () => {
-  let page: Page
-  beforeAll(async () => {
-    page = await open()
-  })
-
   // Per record: [type, which of its kind, selectors with their counts, texts it shows].
   const FRAMES: [number, number, Record<string, number>, string[]][] = [
     [-4, 0, { '.welcome-message .hot-item': 3, '.welcome-message .person': 2 }, ['下午好!', '热点']],
@@ -73,20 +66,26 @@ describe('message list over the fixture history', () => {
     [114, 0, { '*': 0 }, []],
   ]
 
-  it.each(FRAMES)('type %i (#%i) draws its frame', async (type, nth, selectors, texts) => {
-    const id = idsOf(type)[nth]
-    expect(id, `fixture has type ${type}`).toBeTruthy()
-    await page.$eval(`[id="msg_${id}"]`, (el) => el.scrollIntoView())
-    await page.waitForSelector(`[id="msg_${id}"].dialogue-row`)
-    for (const [sel, n] of Object.entries(selectors)) expect(await count(page, id, sel), sel).toBe(n)
-    const shown = await text(page, id)
-    for (const t of texts) expect(shown).toContain(t)
-    // Bubbles end with a mark of no height; cards, dividers and documents stand without one.
-    const bubble = (await count(page, id, '.bubble')) > 0
-    expect(!!(await page.$(`[id="item_${id}"]`)), 'end mark').toBe(bubble)
+  it('draws the frame of every record type', async () => {
+    const page = await open()
+    for (const [type, nth, selectors, texts] of FRAMES) {
+      const at = `type ${type} (#${nth})`
+      const id = idsOf(type)[nth]
+      expect(id, `fixture has ${at}`).toBeTruthy()
+      await page.$eval(`[id="msg_${id}"]`, (el) => el.scrollIntoView())
+      await page.waitForSelector(`[id="msg_${id}"].dialogue-row`)
+      for (const [sel, n] of Object.entries(selectors))
+        expect.soft(await count(page, id, sel), `${at} ${sel}`).toBe(n)
+      const shown = await text(page, id)
+      for (const t of texts) expect.soft(shown, at).toContain(t)
+      // Bubbles end with a mark of no height; cards, dividers and documents stand without one.
+      const bubble = (await count(page, id, '.bubble')) > 0
+      expect.soft(!!(await page.$(`[id="item_${id}"]`)), `${at} end mark`).toBe(bubble)
+    }
   })
 
   it('keeps the screen order of recommendations and draws every picture', async () => {
+    const page = await open()
     const id = idsOf(112)[0]
     expect(
       await page.$$eval(`[id="msg_${id}"] .tile`, (els) => els.map((e) => e.getAttribute('data-file-type'))),
@@ -103,6 +102,7 @@ describe('message list over the fixture history', () => {
   })
 
   it('opens a tapped web link in the web view, encoded once, and downloads a linked PDF', async () => {
+    const page = await open()
     const id = idsOf(112)[0]
     await page.click(`[id="msg_${id}"] a:has-text("杭州旅游网")`)
     await page.waitForSelector('[data-page="/pageChild/pages/webview/index"]', { state: 'attached' })
@@ -131,7 +131,6 @@ describe('markdown in the browser', () => {
     const page = await open()
     const html = (await page.evaluate((t) => (window as any).__md.parseNodes(t), payload)) as string
     for (const b of banned) expect(html).not.toContain(b)
-    await page.close()
   })
 
   it('keeps the safe parts: http(s) links and pictures, tables and code', async () => {
@@ -145,7 +144,6 @@ describe('markdown in the browser', () => {
     expect(html).toContain('<img src="http://h/p.png" alt="图片">')
     expect(html).toContain('<table class="table">')
     expect(html).toContain('<pre class="hljs">')
-    await page.close()
   })
 })
 
@@ -170,7 +168,6 @@ describe('long histories', () => {
     await page.waitForSelector('[id="msg_1790000000000500101"].dialogue-row h2')
     // Its text, drawn whether or not the row is on the screen yet (innerText leaves out what is not).
     expect(await page.textContent('[id="msg_1790000000000500101"]')).toContain('第101条')
-    await page.close()
   })
 })
 
@@ -186,6 +183,5 @@ describe('watermark', () => {
     const box = (await (await page.$('.under-mark'))!.boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     expect(await page.evaluate(() => (window as any).__taps())).toBe(1)
-    await page.close()
   })
 })

@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
 import { logged as loggedIn, storage, toastText } from '../account'
-import { CHAT, LIVE_LIST, LOGIN, MEETINGS, ROOM, roomStack } from '../metaverseRooms'
+import { CHAT, LIVE_LIST, LOGIN, MEETINGS, ROOM } from '../metaverseRooms'
+import { useStack } from '../support'
 
-const rooms = roomStack()
+const stack = useStack()
 const AGENT = '1790000000000001105' // followed already
-const logged = (path: string) => loggedIn(rooms.stack, path)
+const logged = (path: string) => loggedIn(stack, path)
 const KEY = 'roomchat_message-list-' + AGENT
 const SEND = '/qevor/chat/company/send'
 
 async function open(path: string, query: Record<string, string> = {}, extra: Record<string, string> = {}) {
-  return rooms.track(await openRoute(rooms.stack, path, query, { storage: { ...LOGIN, ...extra } }))
+  return openRoute(stack, path, query, { storage: { ...LOGIN, ...extra } })
 }
 const texts = (page: Page, part: string) =>
   page.$$eval(`[data-part="${part}"]`, (els) => els.map((e) => e.textContent?.trim() ?? ''))
@@ -29,7 +30,7 @@ async function ask(page: Page, q: string) {
 
 describe('the chat room', () => {
   it('stays blank until the agent arrives, then greets, shows the topics and slides the panel in', async () => {
-    rooms.stack.standIn.pushNext({
+    stack.standIn.pushNext({
       path: '/qevor/user/company/pageShare',
       delay: 700,
       body: {
@@ -62,7 +63,7 @@ describe('the chat room', () => {
     ['an agent whose page does not come', { applyId: '1790000000000009999' }, true],
   ])('%s: shows the back control and an empty state, and back leaves', async (_l, query, asks) => {
     if (asks)
-      rooms.stack.standIn.pushNext({
+      stack.standIn.pushNext({
         path: '/qevor/user/company/pageShare',
         body: { code: 200, data: null },
       })

@@ -1,16 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { logged, toastText } from '../account'
-import { LIVE_LIST as LIST, LOGIN, ROOM, roomStack } from '../metaverseRooms'
+import { LIVE_LIST as LIST, LOGIN, ROOM } from '../metaverseRooms'
 
-const rooms = roomStack(() => control('drop'))
-const track = rooms.track
-let stack: Stack
-beforeAll(() => {
-  stack = rooms.stack
-})
+// A room left open server-side would go on sending; drop them before the stand-in's reset.
+const stack = useStack(() => control('drop'))
 
 const WEBVIEW = '/pageMetaverse/pages/vr/webview'
 const LIVE = '1790000000000001202'
@@ -24,7 +20,6 @@ interface Connection {
   closeCode: number | null
 }
 async function control(path: string, body?: unknown): Promise<void> {
-  if (!stack) return
   await fetch(`${stack.url}/__rooms__/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -51,7 +46,7 @@ const lineTexts = (page: Page) =>
 
 /** The room opened from the live list, so that there is a page to go back to. */
 async function enterFromList(opts: { clock?: boolean } = {}): Promise<Page> {
-  const page = track(await openRoute(stack, LIST, {}, { storage: LOGIN, paused: opts.clock }))
+  const page = await openRoute(stack, LIST, {}, { storage: LOGIN, paused: opts.clock })
   if (opts.clock) {
     await page.clock.install()
     await page.goto(`${stack.url}/#${LIST}`)
@@ -105,7 +100,7 @@ describe('opening a room', () => {
       }),
       headers: { 'Content-Type': 'application/json' },
     })
-    const page = track(await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN })
     await page.waitForSelector('[data-part="agent-name"]:text("直播带货小王")')
     expect(await upgrades()).toEqual([])
     await page.waitForSelector('[data-part="video"]')
@@ -130,7 +125,7 @@ describe('opening a room', () => {
     ['an empty playlist toasts and still chats', { pageID: '1790000000000001208', applyId: AGENT }, 0, true],
     ['no content: no video and no socket', { pageID: '1790000000000001209', applyId: AGENT }, 0, false],
   ])('%s', async (_name, query, videos, socket) => {
-    const page = track(await openRoute(stack, ROOM, query, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, query, { storage: LOGIN })
     await page.waitForSelector('[data-part="agent-name"]:text("直播带货小王")')
     if (query.type === 'meeting') {
       expect(logged(stack, `/qevor/user/meeting/enter/${MEETING}`)[0].method).toBe('GET')
@@ -147,7 +142,7 @@ describe('opening a room', () => {
   })
 
   it('without a room id asks nothing and opens no socket', async () => {
-    const page = track(await openRoute(stack, ROOM, { applyId: AGENT }, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, { applyId: AGENT }, { storage: LOGIN })
     await page.waitForTimeout(400)
     expect(stack.standIn.log.filter((l) => /live|meeting|pageShare/.test(l.path))).toEqual([])
     expect(await upgrades()).toEqual([])
@@ -414,7 +409,7 @@ describe('leaving', () => {
 
 describe('the playlist', () => {
   it('plays the next video at each end with a fresh address, and the first again after the last', async () => {
-    const page = track(await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN }))
+    const page = await openRoute(stack, ROOM, { pageID: LIVE, applyId: AGENT }, { storage: LOGIN })
     await page.waitForSelector('[data-part="video"]')
     const fast = () =>
       page.evaluate(() => {

@@ -1,25 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { settled, useStack, type Stack } from '../support'
 import { ask, bodies as bodiesOf, logged as loggedOf, rows, streamsIdle, toastShown } from './newchatSupport'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { NEWCHAT_THINK_ONLY, NEWCHAT_TOPIC_DIALOG, NEWCHAT_TOPIC_TITLE } from '../../devserver/routes/newchat'
 import { FOLLOW_UPS, FULL_REASONING } from '../../devserver/fixtures/chatScripts'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 // A scripted answer still streaming would write into the next test's fresh state.
 afterEach(() => streamsIdle(stack))
 
 const ROUTE = '/pages/index/new_chat'
 const STREAM = '/qevor/chat/send/response/v2'
 const CREATE = '/qevor/dialog/getDialogByType'
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
 const logged = (path: string) => loggedOf(stack, path)
 const bodies = (path: string) => bodiesOf(stack, path)
 const switches = (s: Record<string, unknown>) => Object.assign(stack.standIn.switches, s)

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { afterEach, describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import {
   ask,
   bodies as bodiesOf,
@@ -25,12 +25,7 @@ import {
   MINI_VOICE,
 } from '../../devserver/routes/newchat'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 afterEach(() => streamsIdle(stack))
 
 const ROUTE = '/pages/index/miniChat'

@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { bodies as bodiesOf, logged as loggedOf, speech, streamsIdle, toastShown } from './newchatSupport'
 import { buildUrl } from '../../src/platform/url'
 import { FEED_INTRO, MINI_EDGES_ANSWER, feedPerson, feedPersonId } from '../../devserver/routes/newchat'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
+const stack = useStack()
 beforeEach(() => {
   stack.standIn.reset()
   Object.assign(stack.standIn.switches, { newChatFeed: true })

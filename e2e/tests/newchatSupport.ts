@@ -1,6 +1,8 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Stack } from '../support'
+import { logged, type Stack } from '../support'
+
+export { logged, toastShown } from '../support'
 
 // What the new chat, agent chat and person feed browser tests share.
 
@@ -13,7 +15,6 @@ export const streamsIdle = (stack: Stack) =>
     })
     .toBe(true)
 
-export const logged = (stack: Stack, path: string) => stack.standIn.log.filter((l) => l.path === path)
 export const bodies = (stack: Stack, path: string) =>
   logged(stack, path).map((l) => l.body as Record<string, unknown>)
 
@@ -22,9 +23,6 @@ export const rows = (page: Page) =>
   page.$$eval('.dialogue-row', (els) =>
     els.map((e) => [e.getAttribute('data-type'), (e as HTMLElement).innerText.replace(/\s+/g, '')]),
   )
-
-export const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 
 export async function ask(page: Page, text: string) {
   await page.fill('.chat-input .text', text)

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
+const stack = useStack()
 
 /** Uploads an HTML file as a user could; answers the address the backend gives for it. */
 async function uploadHtml(html: string): Promise<string> {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { current, sent, settled, waitForRoute } from '../social'
@@ -8,12 +8,7 @@ import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
 import { RECOMMENDED_ABILITY, seedTasks } from '../../devserver/fixtures/plaza'
 import { openPlaza, toastShows } from './plazaHelpers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ACCEPT = '/pagePlaza/acceptTask'
 const HOME = '/pages/index/dialogue'

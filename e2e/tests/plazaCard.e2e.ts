@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { current, sent, waitForRoute } from '../social'
 import { DETAIL, MUSIC, WORK, brokenPictures, openPlaza, toastShows } from './plazaHelpers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const CARDS = '/harness/plazaCards'
 const SUFFIX = '?x-image-process=image/resize,l_300/marker,u_plus'
@@ -64,7 +59,6 @@ describe('work card', () => {
     expect(await page.locator(`${card(WORK.video)} [data-part="avatar"]`).getAttribute('src')).toBe(
       '/static/images/fallback/avatar.svg',
     )
-    await page.screenshot({ path: '/tmp/plaza-cards.png' })
   })
 
   it.each([

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { current, pullDown, sent, waitForRoute } from '../social'
 import {
   AUTHOR_A,
@@ -14,12 +14,7 @@ import {
   toastShows,
 } from './plazaHelpers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const open = async (topicId: string, storage: Record<string, string> = LOGIN) => {
   const page = await openPlaza(stack, DETAIL, { topicId }, storage)

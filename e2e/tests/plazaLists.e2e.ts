@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { current, sent } from '../social'
 import { SPECIALS, seedTasks } from '../../devserver/fixtures/plaza'
 import { WORK, brokenPictures, openPlaza, toastShows } from './plazaHelpers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const LIST = '/pagePlaza/plazaList'
 const RECORD = '/pagePlaza/plazaRecord'

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { current, sent, waitForRoute } from '../social'
 import { AUTHOR_A, LOGIN, MUSIC, MUSIC_COMMENT, WORK, fakes, openPlaza, toastShows } from './plazaHelpers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const part = (name: string) => `[data-part="${name}"]`
 const player = (page: Page, fn: string) =>
@@ -39,7 +34,6 @@ describe('music player', () => {
     expect(await page.textContent(part('prompt'))).toBe('风吹过麦田\n我们走在回家的路上')
     expect((await page.textContent(part('comment-count')))?.trim()).toBe('2')
     expect(await page.getAttribute(part('toggle'), 'data-playing')).toBe('true')
-    await page.screenshot({ path: '/tmp/plaza-player.png' })
   })
 
   it('turns the disc only while playing, resuming from its angle, with the times of the player', async () => {

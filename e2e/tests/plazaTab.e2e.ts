@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { current, sent, settled, waitForRoute } from '../social'
@@ -8,12 +8,7 @@ import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
 import { LABELS, FLEETING_LABEL, SPECIALS, seedTasks } from '../../devserver/fixtures/plaza'
 import { DETAIL, WORK, brokenPictures, toastShows } from './plazaHelpers'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const HOME = '/pages/index/dialogue'
 const OWN = '1790000000000000101'
@@ -73,7 +68,6 @@ describe('tasks', () => {
     expect(buttons).toEqual(['承接', '去完成', '待审核', '已完成', '被驳回', '已采纳', ''])
     await page.waitForLoadState('networkidle')
     expect(await brokenPictures(page)).toEqual([])
-    await page.screenshot({ path: '/tmp/plaza-tab-tasks.png' })
   })
 
   const finished = (i: number) => ({
@@ -190,7 +184,6 @@ describe('works', () => {
     await expect.poll(() => firsts('/community/topic/list').length).toBe(4)
     expect(firsts('/community/topic/list').at(-1)?.labelId).toBe(labelId('音乐'))
     expect(await activeChip(page)).toBe('音乐')
-    await page.screenshot({ path: '/tmp/plaza-tab-works.png' })
   })
 
   it('locks load-more for 250 ms after placing a page, and shows the footers', async () => {

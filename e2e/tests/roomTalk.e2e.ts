@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { frames, quiet, still, useStack } from '../support'
 import { buildUrl } from '../../src/platform/url'
 import {
   GOODS_URL,
@@ -13,12 +13,7 @@ import {
 // The talk panel, input bar and hold-to-talk of the room, over the speech fake of the harness
 // (window.__speech): tests start and finish every utterance and recognise texts themselves.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 // A scripted answer still streaming would write into the next test's fresh state.
 afterEach(() =>
   until(async () => {
@@ -168,14 +163,15 @@ describe('room talk panel', () => {
     expect(titles[1]).toBe('产品演示视频完整版第...')
     expect(titles[4]).toBe('一份名字非常非常长的...')
     // Every picture of the panel and the bar is there.
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-cell] img')].every((i) => (i as HTMLImageElement).complete),
+    )
     const broken = await page.$$eval('[data-cell] img', (els) =>
       els
         .filter((e) => (e as HTMLImageElement).complete && !(e as HTMLImageElement).naturalWidth)
         .map((e) => e.getAttribute('src')),
     )
     expect(broken).toEqual([])
-    await page.screenshot({ path: '/tmp/room-talk.png' })
 
     // The answer is text, never markup.
     expect(await page.locator('[data-part="answer"] *').count()).toBe(0)
@@ -188,7 +184,6 @@ describe('room talk panel', () => {
     const head = page.locator('[data-part="topics-head"]')
     expect(await head.textContent()).toContain('试试这些话题')
     expect(await head.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(93, 137, 247)')
-    await page.screenshot({ path: '/tmp/room-topics.png' })
     await ask(page, '你好')
     await until(async () => (await top(page)) === '#' + buildUrl('/pages/login/index', { needBack: 'true' }))
     await back(page, id(2))
@@ -255,13 +250,12 @@ describe('room talk panel', () => {
     await finger.move(-30)
     expect(await page.textContent('[data-part="hold-hint"]')).toContain('松手取消发送')
     expect(await page.getAttribute('[data-part="hold-ball"]', 'class')).toContain('hold-ball--cancel')
-    await page.screenshot({ path: '/tmp/room-hold.png' })
     await finger.move(-10)
     expect(await page.textContent('[data-part="hold-hint"]')).toContain('松开发送 上滑取消')
     await finger.up()
     expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(0)
     await page.clock.runFor(900)
-    await page.waitForTimeout(200)
+    await quiet(page, { paused: true })
     expect(log('/qevor/dialog/getDialogByType')).toHaveLength(0)
     await page.clock.runFor(100)
     await until(() => log(ROOM_STREAM).length === 1)
@@ -287,7 +281,7 @@ describe('room talk panel', () => {
     await finger.move(-40)
     await finger.up()
     await page.clock.runFor(1_500)
-    await page.waitForTimeout(200)
+    await quiet(page, { paused: true })
     expect(log(ROOM_STREAM)).toHaveLength(1)
 
     // Held past 18 s: the hold ends by itself and sends what was heard.
@@ -325,7 +319,7 @@ describe('room talk panel', () => {
     await page.clock.runFor(500)
     await page.evaluate(() => (window as any).__room.slideTo(1))
     await page.clock.runFor(2_000)
-    await page.waitForTimeout(300)
+    await quiet(page, { paused: true })
     expect(log('/qevor/dialog/getDialogByType')).toHaveLength(0)
     expect(log(ROOM_STREAM)).toHaveLength(0)
     expect(await page.locator('[data-part="talk"]').count()).toBe(0)
@@ -339,13 +333,13 @@ describe('room talk panel', () => {
     await page.waitForSelector('text=使用语音发送消息,需要麦克风权限,不授权你将无法使用语音输入功能。')
     await finger.up()
     await page.click('.van-dialog__confirm:has-text("继续")')
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await page.locator('[data-part="hold-overlay"]').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__speech.isListening)).toBe(false)
   })
 
   it('related taps: each opens its route or asks its request; tiles are refused while speech sounds, cards are not', async () => {
-    const page = await openRoom(id(1))
+    const page = await openRoom(id(1), { clock: true })
     answerNext('related')
     await ask(page, '介绍一下')
     await speakAll(page)
@@ -441,11 +435,13 @@ describe('room talk panel', () => {
     await page.waitForSelector('.van-image-preview img')
     expect(await page.getAttribute('.van-image-preview img', 'src')).toBe(media + 'still-402.svg')
     // A long press offers to save it.
+    await still(page)
     const pic = (await page.locator('.van-image-preview img').boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     const point = [{ x: pic.x + pic.width / 2, y: pic.y + pic.height / 2 }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-    await page.waitForTimeout(900)
+    // A press counts as long when it lasted past half a second of the page's time.
+    await page.clock.fastForward(600)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.click('.van-action-sheet__item:has-text("保存图片")')
     await toastSays(page, '保存成功')
@@ -508,20 +504,19 @@ describe('room talk panel', () => {
     await page.waitForSelector('[data-part="follow-up"]')
     expect((await panel.boundingBox())!.height).toBeGreaterThanOrEqual(480)
     await panel.evaluate((e) => e.scrollTo({ top: 0 }))
-    await page.waitForTimeout(100)
+    await frames(page)
     const pagerAt = () =>
       page.evaluate(() => (document.querySelector('.swiper') as any).swiper.translate as number)
     const resting = await pagerAt()
     const finger = await fingerOn(page, '[data-part="answer"]')
     await finger.drag(-300, false)
-    await page.waitForTimeout(300)
+    await still(page)
     // The panel scrolled; the cell did not move under the finger.
     expect(await panel.evaluate((e) => e.scrollTop)).toBeGreaterThan(50)
     expect(await pagerAt()).toBe(resting)
     await finger.up()
-    await page.screenshot({ path: '/tmp/room-tall.png' })
     await panel.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
-    await page.waitForTimeout(100)
+    await frames(page)
     const third = await page.locator('[data-cell]').nth(2).getAttribute('data-cell')
     await (await fingerOn(page, '[data-part="follow-up"] >> nth=1')).drag(-560)
     await until(() => log(`/qevor/room/ability/list/${third}`).length === 1)
@@ -544,7 +539,7 @@ async function fingerOn(page: Page, sel: string) {
       await send('touchStart', [at])
       for (let i = 1; i <= 10; i++) {
         await send('touchMove', [{ x: at.x, y: at.y + (dy * i) / 10 }])
-        await page.waitForTimeout(16)
+        await frames(page, 1)
       }
       if (release) await send('touchEnd', [])
     },

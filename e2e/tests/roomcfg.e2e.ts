@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import { lastBody, logged, toastText } from '../account'
 import { OWN_AGENT_ID } from '../../devserver/fixtures/rooms'
 import { MENU_DOCS, MENU_VIDEO, MENU_WEB } from '../../devserver/fixtures/roomMenu'
 import { roomMenuState } from '../../devserver/routes/roomMenu'
 import { CONFIG, EDITOR, on, openOver, refreshes, stackPaths } from '../roomcfgSupport'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ADDED = '/qevor/company/ability/added'
 const rows = (page: Awaited<ReturnType<typeof openOver>>) => on(page, CONFIG, '.drag-row')

@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { lastBody, logged, toastText } from '../account'
 import { OWN_AGENT_ID } from '../../devserver/fixtures/rooms'
 import { MENU_VIDEO, iconPath } from '../../devserver/fixtures/roomMenu'
 import { roomMenuState } from '../../devserver/routes/roomMenu'
 import { CONFIG, EDITOR, ICONS, on, openOver, refreshes, stackPaths } from '../roomcfgSupport'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const VIDEO = readFileSync(resolve(__dirname, '../../devserver/fixtures/roomVideo.webm'))
 const PNG = readFileSync(resolve(__dirname, '../../public/static/images/doc/webImg.png'))

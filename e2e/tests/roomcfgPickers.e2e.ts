@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { logged, toastText } from '../account'
 import { knowledgeState } from '../../devserver/routes/knowledge'
 import { CONFIG, EDITOR, PICKER, SEARCH, on, openOver, stackPaths } from '../roomcfgSupport'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const RECORD = '/qevor/knowledge/feed/record'
 const bodies = () => logged(stack, RECORD).map((l) => l.body)
@@ -119,9 +114,16 @@ describe('knowledge pickers', () => {
     stack.standIn.switches.menuFeedMany = true
     const page = await openOver(stack, [[PICKER, { type: '0' }]])
     const rows = on(page, PICKER, '[data-part=row]')
-    await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(1000)
-    await on(page, PICKER, '[data-part=pull-list]').evaluate((e) => (e.scrollTop = e.scrollHeight))
-    await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(1001)
+    const row = (n: number) =>
+      on(page, PICKER, `[data-part=row][data-id="${String(1790000000000400000n + BigInt(n))}"]`)
+    const list = on(page, PICKER, '[data-part=pull-list]')
+    await row(0).waitFor()
+    // Only the rows near the screen are drawn, in a list as tall as all of them.
+    expect(await rows.count()).toBeLessThan(200)
+    expect(await list.evaluate((e) => e.scrollHeight)).toBeGreaterThan(1000 * 50)
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    await row(999).waitFor()
+    await row(1000).waitFor()
     expect(bodies()).toEqual([
       { pageNum: 1, pageSize: 1000, feedType: '0' },
       { pageNum: 2, pageSize: 1000, feedType: '0', pageCount: 2 },

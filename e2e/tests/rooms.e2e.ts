@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { frames, quiet, useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
+// These tests read the test answer (out-of-order and repeated chunks), not the demo one.
+beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const ROOM = '/pages/index/pageRoom'
 const OWN = '1790000000000000101'
@@ -25,6 +22,7 @@ function fakeSpeech() {
   w.__spoken = []
   w.__speechMs = 800
   let current: any = null
+  w.__silent = () => current === null
   const synth = {
     speaking: false,
     pending: false,
@@ -53,15 +51,23 @@ function fakeSpeech() {
 
 async function openRoom(
   query: Record<string, QueryValue>,
-  opts: { storage?: Record<string, string>; hash?: string } = {},
+  opts: { storage?: Record<string, string>; hash?: string; clock?: boolean } = {},
 ) {
-  const page = await stack.open('', { storage: opts.storage, paused: true })
+  const page = await stack.open('', { storage: opts.storage, paused: true, clock: opts.clock })
   await page.addInitScript(fakeSpeech)
   await page.goto(`${stack.url}/#${opts.hash ?? buildUrl(ROOM, query)}`)
   return page
 }
 const cells = (page: Page) => page.$$eval('[data-cell]', (els) => els.map((e) => e.getAttribute('data-cell')))
 const spoken = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__spoken)
+/** Waits until the room has spoken and the speech fake has stopped sounding, and the page took the end in. */
+async function silent(page: Page) {
+  await until(async () => (await spoken(page)).length > 0)
+  const quietNow = () => page.evaluate(() => (window as any).__silent() as boolean)
+  await until(quietNow)
+  await quiet(page)
+  await until(quietNow)
+}
 const log = (path: string) => stack.standIn.log.filter((r) => r.path === path)
 const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
   const end = Date.now() + ms
@@ -83,7 +89,7 @@ async function touch(page: Page) {
       for (let i = 1; i <= 10; i++) {
         at = { x: 195, y: from + ((to - from) * i) / 10 }
         await send('touchMove', [at])
-        await page.waitForTimeout(16)
+        await frames(page, 1)
       }
       if (release) await send('touchEnd', [])
     },
@@ -129,7 +135,6 @@ describe('room pager', () => {
     expect(order[0]).toBe(id(1))
     expect([...order].sort()).toEqual([id(1), id(2), id(4), id(5), id(8), id(10)].sort())
     expect(order[order.length - 1]).toBe(id(4))
-    await page.screenshot({ path: '/tmp/room-visitor.png' })
     expect(await page.locator('[data-part="more"]').count()).toBe(0)
   })
 
@@ -138,7 +143,7 @@ describe('room pager', () => {
     await page.evaluate(() => ((window as any).__speechMs = 100))
     await page.waitForSelector(`[data-cell="${id(2)}"]`)
     await until(async () => (await spoken(page)).length === 1)
-    await page.waitForTimeout(300)
+    await silent(page)
     await page.evaluate(() => (window as any).__room.send('介绍一下'))
     await until(async () => (await spoken(page)).length === 2)
     expect(log('/qevor/dialog/getDialogByType')[0].body).toEqual({ toUserId: id(2), type: '36' })
@@ -187,24 +192,22 @@ describe('room pager', () => {
     await page.evaluate(() => (window as any).__room.slideTo(1))
     await until(() => log('/qevor/smalltalk/enterprise/stop').length === 1)
     expect(log('/qevor/smalltalk/enterprise/stop')[0].body).toEqual({ chatRecordId: String(stream.tempId) })
-    await page.waitForTimeout(800)
-    expect(await page.locator('[data-part="answer"]').count()).toBe(0)
-    const after = await spoken(page)
-    expect(after.slice(before).some((t) => t.includes('很高兴在这里见到你'))).toBe(true)
+    await until(async () => (await page.locator('[data-part="answer"]').count()) === 0)
+    await until(async () => (await spoken(page)).slice(before).some((t) => t.includes('很高兴在这里见到你')))
     const streams = await (await fetch(`${stack.url}/__chat__/streams`)).json()
     expect(streams[0].state).not.toBe('open')
   })
 
   it('a drag switches cells; a pull above the first cell shows the dot until 1 s after release', async () => {
-    const page = await openRoom({ applyId: id(3) })
+    const page = await openRoom({ applyId: id(3) }, { clock: true })
     await until(async () => (await cells(page)).length >= 3)
     const finger = await touch(page)
     await finger.drag(300, 480, false)
     expect(await page.locator('[data-part="pull-dot"]').boundingBox()).toMatchObject({ x: 390 - 200 })
     await finger.up()
-    await page.waitForTimeout(700)
+    await page.clock.runFor(500)
     expect(await page.locator('[data-part="pull-dot"]').count()).toBe(1)
-    await page.waitForTimeout(500)
+    await page.clock.runFor(600)
     expect(await page.locator('[data-part="pull-dot"]').count()).toBe(0)
     expect(log('/qevor/user/company/pageShare')).toHaveLength(1)
 
@@ -219,7 +222,7 @@ describe('room pager', () => {
     const page = await openRoom({ applyId: id(1), tabsActive: '2' })
     await until(async () => (await cells(page)).length === 6)
     await page.evaluate(() => (window as any).__room.slideTo(1))
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(log('/qevor/user/apply/companyList')).toHaveLength(1)
     await page.evaluate(() => (window as any).__room.slideTo(2))
     await until(() => log('/qevor/user/apply/companyList').length === 2)
@@ -228,14 +231,14 @@ describe('room pager', () => {
       const n = (await cells(page)).length
       if (i >= n) break
       await page.evaluate((k) => (window as any).__room.slideTo(k), i)
-      await page.waitForTimeout(150)
+      await quiet(page)
       // Videos only for the current cell and its neighbours; pictures only for the current one.
       expect(await page.locator('video').count()).toBeLessThanOrEqual(3)
       expect(
         await page.locator('[data-part="still"], [data-part="portrait"], [data-part="generated"]').count(),
       ).toBeLessThanOrEqual(1)
     }
-    await page.waitForTimeout(600)
+    await quiet(page)
     const pages = log('/qevor/user/apply/companyList').map((r) => (r.body as { pageNum: number }).pageNum)
     expect(Math.max(...pages)).toBe(3)
     expect(new Set(pages).size).toBe(pages.length)
@@ -255,12 +258,12 @@ describe('room pager', () => {
   it('a tab that names no list loads none; a refused first agent leaves an empty page', async () => {
     const page = await openRoom({ applyId: id(1), tabsActive: '-1' })
     await page.waitForSelector(`[data-cell="${id(1)}"]`)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(stack.standIn.log.filter((r) => /companyList|chosen|friend\/list/.test(r.path))).toHaveLength(0)
 
     const empty = await openRoom({ applyId: '1790000000000000999' })
     await empty.waitForSelector('[data-part="back"]')
-    await empty.waitForTimeout(300)
+    await quiet(empty)
     expect(await cells(empty)).toEqual([])
     expect(await empty.locator('[data-part="avatar"]').count()).toBe(0)
   })
@@ -268,7 +271,7 @@ describe('room pager', () => {
   it("the owner's room: one cell, no list, the box with its two pages, the avatar opens the home", async () => {
     const page = await openRoom({ applyId: OWN }, { storage: LOGIN })
     await page.waitForSelector(`[data-cell="${OWN}"]`)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(await cells(page)).toEqual([OWN])
     const finger = await touch(page)
     await finger.drag(300, 480, false)
@@ -278,7 +281,6 @@ describe('room pager', () => {
     await page.click('[data-part="more"]')
     const box = page.locator('[data-part="owner-box"]')
     expect(await box.boundingBox()).toMatchObject({ y: 35 })
-    await page.screenshot({ path: '/tmp/room-owner.png' })
     await page.click('text=房间配置')
     await until(async () => (await top(page)).startsWith('#/pageRoom/pages/index'))
     expect(await box.count()).toBe(0)
@@ -292,7 +294,7 @@ describe('room pager', () => {
     await page.click('[data-part="avatar"]')
     await page.waitForSelector('text=请稍后再试')
     expect(await top(page)).toContain('pageRoom')
-    await page.waitForTimeout(1700)
+    await silent(page)
     await page.click('[data-part="avatar"]')
     await until(async () => (await top(page)).startsWith('#/pageDigitalhuman/friend'))
     expect(await top(page)).toBe('#' + buildUrl('/pageDigitalhuman/friend', { applyId: id(1) }))
@@ -311,14 +313,14 @@ describe('room pager', () => {
     const out = await openRoom({ applyId: id(2) })
     await out.evaluate(() => ((window as any).__speechMs = 50))
     await out.waitForSelector('[data-part="chat"]')
-    await out.waitForTimeout(300)
+    await silent(out)
     await out.click('[data-part="chat"]')
     await until(async () => (await top(out)).startsWith('#/pages/login/index'))
 
     const signedIn = await openRoom({ applyId: id(2) }, { storage: LOGIN })
     await signedIn.evaluate(() => ((window as any).__speechMs = 50))
     await signedIn.waitForSelector('[data-part="chat"]')
-    await signedIn.waitForTimeout(300)
+    await silent(signedIn)
     await signedIn.click('[data-part="volume"]')
     await signedIn.click('[data-part="chat"]')
     await until(async () => (await top(signedIn)).startsWith('#/pages/index/miniChat'))

@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_STREAM, roomAnswer } from '../../devserver/routes/rooms'
 import { SIDE_MENUS } from '../../devserver/fixtures/roomside'
 
 // The room pager's menus, sheet, abilities and festival card, over the speech fake of the harness.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 afterEach(() =>
   until(async () => {
     const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
@@ -123,7 +118,6 @@ describe('room menus', () => {
     await page.waitForSelector('[data-part="menu-sheet"]', { state: 'hidden' })
     await tapMenu(page, '空的图集')
     await page.waitForSelector('[data-part="menu-sheet"] [data-part="empty"]:has-text("暂无数据～")')
-    await page.screenshot({ path: '/tmp/roomside-empty.png' })
     await page.click('[data-part="menu-sheet-close"]')
     await page.waitForSelector('[data-part="menu-sheet"]', { state: 'hidden' })
     await tapMenu(page, '未配置')
@@ -166,7 +160,6 @@ describe('festival card', () => {
       '/pageCj/static/images/theSpringFestival/fu.png',
     )
     expect(log(FESTIVAL).map((r) => r.body)).toEqual([{ id: 'T1' }])
-    await page.screenshot({ path: '/tmp/roomside-festival.png' })
     await page.click('[data-part="festival-ok"]')
     await page.waitForSelector('[data-part="festival"]', { state: 'hidden' })
     await ask(page, '再问一次')

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { SIDE_AGENT, SIDE_MENUS, NO_EXPORT, PROCESSES } from '../../devserver/fixtures/roomside'
 
 // The menu viewer pages and the owner's process list against the stand-in.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const menuData = (name: string) => {
   const m = SIDE_MENUS.find((x) => x.menuName === name)!
@@ -32,7 +27,6 @@ describe('menu viewer pages', () => {
     expect(heights).toEqual(['85px', '170px', '170px', '340px', '85px'])
     const clip = await page.locator('.viewer-tile-clip').first().boundingBox()
     expect(Math.round(clip!.height)).toBe(92)
-    await page.screenshot({ path: '/tmp/roomside-images.png' })
   })
 
   it('a site opens in the frame below the bar; back closes it, back again leaves', async () => {
@@ -49,7 +43,6 @@ describe('menu viewer pages', () => {
     await page.click('[data-part="back"]')
     await frame.waitFor({ state: 'detached' })
     expect(await page.textContent('[data-part="title"]')).toBe('常用网站')
-    await page.screenshot({ path: '/tmp/roomside-sites.png' })
   })
 })
 
@@ -63,7 +56,6 @@ describe("owner's process list", () => {
     )
     await page.waitForSelector('[data-part="row"]:has-text("需求访谈")')
     expect(await page.textContent('.pull-list')).toContain('~ 到底了 ~')
-    await page.screenshot({ path: '/tmp/roomside-collect.png' })
     await page.click(`[data-part="row"]:has-text("${PROCESSES.find((p) => p.id === NO_EXPORT)!.name}")`)
     await page.waitForSelector('.van-toast:visible:has-text("下载失败")')
     const asked = stack.standIn.log.filter((r) => r.path === '/mmflow/process/getExport')

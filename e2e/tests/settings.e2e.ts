@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { ALICE_STORAGE, lastBody, logged, openApp, storage, toastText, topPath } from '../account'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const SETTINGS = '/pageChild/pages/setting/index'
 const ACCOUNT = '/pageChild/pages/setting/accountSetting'

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { logged as loggedIn, settled, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
 import { OUTLINE, PPT_ABILITY, PPT_HEAD_ICON } from '../../devserver/fixtures/slides'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ROUTE = '/pages/index/abilityPPT'
 const HARNESS = '/e2e/harness/index.html?noLaunch'
@@ -19,10 +14,7 @@ const STORAGE = { ...ALICE_STORAGE, 'math-token-alice': JSON.stringify(MATH) }
 
 /** Waits for a condition; a loaded machine may take seconds over what the page needs. */
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
+const logged = (path: string) => loggedIn(stack, path)
 const top = (page: Page) =>
   page.evaluate(() => (window as any).__runtime.stack.value.map((r: any) => r.route.path) as string[])
 

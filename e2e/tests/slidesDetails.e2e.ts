@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { logged as loggedIn, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const HARNESS = '/e2e/harness/index.html?noLaunch'
 const ARTICLE = '/pages/index/articleDetail'
 const NO_SAMPLE = '该模板没有范文展示，快输入标题写作吧！'
 /** Waits for a condition; a loaded machine may take seconds over what the page needs. */
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 })
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
+const logged = (path: string) => loggedIn(stack, path)
 
 async function open(path: string, query: Record<string, string>, storage = ALICE_STORAGE): Promise<Page> {
   const page = await stack.open('', { storage, entry: HARNESS, paused: true })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import { current, sent, texts, toastText, waitForRoute } from '../social'
 import {
   LOGIN,
@@ -13,12 +13,7 @@ import {
   okReply,
 } from '../square'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const RECOMMEND = '/qevor/user/company/carefully/chosen/new'
 const PICKED = '/qevor/user/company/carefully/chosen/page'
@@ -36,7 +31,6 @@ describe('square tabs', () => {
     await signedOut.waitForSelector('.square-card')
     expect(await tabLabels(signedOut)).toEqual(['推荐', '精选', '全部'])
     expect(sent(stack, RECOMMEND)[0].body).toBeUndefined()
-    await signedOut.screenshot({ path: '/tmp/square-recommend.png' })
     await signedOut.context().close()
 
     stack.standIn.log.length = 0
@@ -51,7 +45,6 @@ describe('square tabs', () => {
     await chooseSquareTab(page, 2)
     await expect.poll(() => firstPages(ALL).length).toBe(1)
     await page.waitForSelector('.person-row')
-    await page.screenshot({ path: '/tmp/square-all.png' })
     const paging = { pageNum: 1, pageSize: 10, pageCount: 0, sortType: 0 }
     expect(firstPages(PICKED)[0].body).toEqual(paging)
     // groupId joins the record once 关注 was chosen, for every list after.

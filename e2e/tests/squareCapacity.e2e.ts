@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { current, go, sent, texts, toastText, waitForRoute } from '../social'
 import { LOGIN, discoveryEvents, firstPages, okReply, openDiscovery, pageReply, setTab } from '../square'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const SEARCH_V1 = '/qevor/ability/search/v1'
 const MINE = '/qevor/ability/user/search'
@@ -42,7 +37,6 @@ describe('capacity tabs', () => {
     expect(sent(stack, SEARCH_V1)[0].body).toEqual({ title: '', pageSize: 10, pageNum: 1 })
     expect(sent(stack, TAG)).toHaveLength(1)
     await page.waitForSelector('.capacity .ability-row')
-    await page.screenshot({ path: '/tmp/capacity.png' })
 
     await chooseTab(page, 3)
     await expect.poll(() => firstPages(stack, SEARCH_V1).length).toBe(2)
@@ -324,7 +318,6 @@ describe('the pages around the store', () => {
     await page.waitForSelector('.expert-role')
     expect(await texts(page, '.social-bar .van-nav-bar__title')).toEqual(['专家助手'])
     expect(sent(stack, '/qevor/role/type/getRoleByType/page')[0].body).toEqual({ pageSize: 14, pageNum: 1 })
-    await page.screenshot({ path: '/tmp/expert.png' })
     await page.$eval('.expert-list .pull-list', (l) => l.scrollTo(0, l.scrollHeight))
     await expect.poll(() => page.$$eval('.expert-role', (r) => r.length)).toBe(20)
     const role = await page.$eval('.expert-role >> nth=15', (r) => [
@@ -391,7 +384,6 @@ describe('the pages around the store', () => {
       '已收藏',
       '各领域专家在线解答',
     ])
-    await page.screenshot({ path: '/tmp/detail.png' })
     await page.click('.detail-fav')
     await toastText(page, '取消收藏')
     await expect.poll(() => page.textContent('.detail-fav')).toBe('收藏')

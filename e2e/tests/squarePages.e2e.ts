@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { current, go, sent, texts, waitForRoute } from '../social'
 import { LOGIN, LOGIN_NO_OWN } from '../square'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const MATH = '/pages/index/mathPerson'
 const MANUAL = '/pages/square/productManual'
@@ -36,7 +31,6 @@ describe('no digital person yet', () => {
     expect(await page.$$eval('.math-row', (r) => r.length)).toBe(2)
     await page.waitForLoadState('networkidle')
     expect(await brokenPictures(page)).toEqual([])
-    await page.screenshot({ path: '/tmp/mathPerson.png' })
     await page.click('.math-row >> nth=0')
     await page.waitForTimeout(200)
     expect(current(page).path).toBe(MATH)
@@ -95,7 +89,6 @@ describe('product manual', () => {
     expect((await texts(page, '.manual-row-txt'))[0]).toBe('多模态下提问，有问必答')
     await page.waitForLoadState('networkidle')
     expect(await brokenPictures(page)).toEqual([])
-    await page.screenshot({ path: '/tmp/manual.png' })
   })
 
   it.each([
@@ -117,7 +110,6 @@ describe('product manual', () => {
     expect(await texts(page, `[data-page="${DETAIL}"] .product-name`)).toEqual([NAMES[index]])
     await page.waitForLoadState('networkidle')
     expect(await brokenPictures(page)).toEqual([])
-    if (index === 0) await page.screenshot({ path: '/tmp/productDetail.png' })
     await page.context().close()
   })
 

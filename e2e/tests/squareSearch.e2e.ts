@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { current, go, openOverHarness, sent, texts, toastText, waitForRoute } from '../social'
 import { LOGIN, pageReply, person, refusal } from '../square'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const SEARCH = '/pages/square/search'
 const LIST = '/qevor/user/apply/companyList'
@@ -54,7 +49,6 @@ describe('person search', () => {
     })
     expect(await page.$$eval(on('.person-row'), (r) => r.length)).toBe(26)
     await page.waitForSelector(on('[data-part="end"] >> text=~ 没有数据咯 ~'))
-    await page.screenshot({ path: '/tmp/square-search.png' })
 
     await page.click(on('[data-part="search-clear"]'))
     expect(await page.inputValue(on('[data-part="search-field"]'))).toBe('')

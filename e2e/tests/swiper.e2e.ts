@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { quiet, still, useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/routes/rooms'
@@ -8,21 +8,14 @@ import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/ro
 // The agent swiper over the speech fake of the harness (window.__speech): tests start and
 // finish every utterance and recognise texts themselves; window.__swiper reaches the page.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
-// Each test's phones go when it ends, so the ones left open do not slow the next.
-const opened: Page[] = []
-afterEach(async () => {
-  await until(async () => {
+const stack = useStack()
+/** Waits until no scripted answer still streams. */
+const streamsIdle = () =>
+  until(async () => {
     const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
     return streams.every((x) => x.state !== 'open')
   })
-  for (const p of opened.splice(0)) await p.context().close()
-})
+afterEach(streamsIdle)
 
 const SWIPER = '/pages/index/video_main'
 const HARNESS = '/e2e/harness/index.html?noLaunch'
@@ -42,6 +35,8 @@ interface OpenOpts {
   list?: unknown[] | null
   /** A fake clock, paused from the start: only the test moves it. */
   clock?: boolean
+  /** A fake clock that runs on by itself; the test may move it ahead. */
+  runningClock?: boolean
   /** Leaves the slide hint to show (other tests store it as seen). */
   hint?: boolean
   storage?: Record<string, string>
@@ -55,8 +50,7 @@ async function openSwiper(query: Record<string, QueryValue>, o: OpenOpts = {}): 
     ...o.storage,
   }
   if (o.list) storage['square-list'] = JSON.stringify(o.list)
-  const page = await stack.open('', { paused: true, storage })
-  opened.push(page)
+  const page = await stack.open('', { paused: true, storage, clock: o.runningClock })
   if (o.fixedRandom) await page.addInitScript(() => (Math.random = () => 0))
   if (o.clock) {
     const t = Date.now()
@@ -82,7 +76,8 @@ const spoken = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as any).__speech.spoken.map((s: { text: string }) => s.text))
 const hook = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([f, a]) => (window as any).__swiper[f as string](...(a as unknown[])), [fn, args] as const)
-const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper.state[k], key)
+// The page sets its hook as it finishes mounting.
+const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper?.state[k], key)
 const nameShown = (page: Page) => page.textContent('[data-current] [data-part="name"]')
 const toastSays = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
 const top = (page: Page) => page.evaluate(() => location.hash)
@@ -111,8 +106,6 @@ describe('agent swiper: list and cells', () => {
     expect(await page.getAttribute('[data-part="ring-button"]', 'data-glyph')).toBe('mic')
     expect(await page.locator('[data-part="follow"]').count()).toBe(1)
     expect(log(LIST)).toHaveLength(0)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/swiper-open.png' })
   })
 })
 
@@ -181,7 +174,7 @@ describe('agent swiper: list rules', () => {
     ).toEqual([true, true])
     expect(await hook(page, 'touch')).toBe(false)
     await hook(page, 'slideTo', 1)
-    await page.waitForTimeout(300)
+    await still(page)
     expect(await hook(page, 'index')).toBe(0)
     await ready(page)
     expect(await hook(page, 'src')).toMatch(/\/_downloads\/slow-agent-404/)
@@ -229,7 +222,6 @@ describe('agent swiper: follow, hint and change of agent', () => {
     const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], clock: true, hint: true })
     await page.waitForSelector('[data-part="slide-hint"] img[src="/static/images/index/slideDown.png"]')
     expect(await page.textContent('[data-part="slide-hint"]')).toContain('上滑查看更多内容')
-    await page.screenshot({ path: '/tmp/swiper-hint.png' })
     await page.clock.runFor(4_900)
     expect(await page.locator('[data-part="slide-hint"]').count()).toBe(1)
     await page.clock.runFor(100)
@@ -341,11 +333,10 @@ describe('agent swiper: voice', () => {
     expect(await glyph(page)).toBe('stop')
     await speech(page, 'recognise', '介绍一下')
     await page.waitForSelector('[data-part="listening"]:has-text("介绍一下")')
-    await page.screenshot({ path: '/tmp/swiper-listening.png' })
     await finger.up()
     expect(await page.getAttribute('[data-part="ring"]', 'data-fill')).toBe('0')
     await page.clock.runFor(999)
-    await page.waitForTimeout(200)
+    await quiet(page, { paused: true })
     expect(log(ROOM_STREAM)).toHaveLength(0)
     await page.clock.runFor(1)
     await until(() => log(ROOM_STREAM).length === 1)
@@ -362,7 +353,6 @@ describe('agent swiper: voice', () => {
     expect(await page.textContent('[data-part="typed"]')).toBe('你好')
     await page.clock.runFor(180 * 3)
     expect(await page.textContent('[data-part="typed"]')).toBe('你好，我是')
-    await page.screenshot({ path: '/tmp/swiper-typing.png' })
     // Its end: the next sentence goes on typing; the turn's end adds the untyped rest at once.
     await speech(page, 'finishPlayback')
     await until(async () => (await spoken(page)).length === 2)
@@ -371,7 +361,7 @@ describe('agent swiper: voice', () => {
     expect((await page.textContent('[data-part="typed"]'))!.length).toBe(6)
     await speech(page, 'finishPlayback')
     await until(async () => (await page.textContent('[data-part="typed"]')) === FIRST + SECOND)
-    expect(await glyph(page)).toBe('mic')
+    await expect.poll(() => glyph(page)).toBe('mic')
     // The question's goods, then the answer's sources, unconverted.
     const related = (await room(page, 'fromQaFileList')) as { id: string }[]
     expect(related[0].id).toBe('1790000000000000803')
@@ -383,12 +373,13 @@ describe('agent swiper: voice', () => {
   })
 
   it('a short touch records nothing; the stop glyph stops an answer on the server', async () => {
-    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], runningClock: true })
     await ready(page)
     const finger = await fingerOn(page, RING)
     await finger.down()
     await finger.up()
-    await page.waitForTimeout(400)
+    // Past the hold's first tick, where a held finger would start listening.
+    await page.clock.runFor(400)
     expect(await page.evaluate(() => (window as any).__speech.isListening)).toBe(false)
     answerNext('long', { chunkMs: 150 })
     await askByVoice(page, '讲讲')
@@ -411,9 +402,10 @@ describe('agent swiper: voice', () => {
     await hook(page, 'slideTo', 1)
     await until(() => log(STOP).length === 1)
     await speech(page, 'finishPlayback')
-    await page.waitForTimeout(1_500)
+    await expect.poll(() => nameShown(page)).toBe(agent(3).name)
+    await still(page)
+    await quiet(page)
     expect(await spoken(page)).toHaveLength(1)
-    expect(await nameShown(page)).toBe(agent(3).name)
     expect(await page.locator('[data-part="typed"]').count()).toBe(0)
     expect(await glyph(page)).toBe('mic')
   })
@@ -473,7 +465,7 @@ describe('agent swiper: back and hide', () => {
     ['the system back', system, false],
     ['the back arrow', (page: Page) => page.click('[data-part="back"]'), true],
   ])('%s while speaking and while listening keeps the page, idle leaves', async (_name, press, toasts) => {
-    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)] })
+    const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], runningClock: true })
     await ready(page)
     // Speaking (the answer still streams): the stream stops on the server, speech is reset.
     answerNext('long', { chunkMs: 150 })
@@ -489,7 +481,8 @@ describe('agent swiper: back and hide', () => {
     )
     // Listening: recognition closes, the page stays.
     const finger = await fingerOn(page, RING)
-    await page.waitForTimeout(1_100)
+    // Past the one second after a send in which the room takes no other.
+    await page.clock.fastForward(1_100)
     await finger.down()
     await until(() => page.evaluate(() => (window as any).__speech.isListening as boolean))
     await press(page)
@@ -513,7 +506,8 @@ describe('agent swiper: back and hide', () => {
     expect(await room(page, 'isReadText')).toBe(false)
     // The whole answer still arrives; nothing is spoken while hidden; no stop was sent.
     await until(async () => ((await room(page, 'messageList')) as unknown[]).length > 0)
-    await page.waitForTimeout(2_000)
+    await streamsIdle()
+    await quiet(page)
     expect(await spoken(page)).toHaveLength(1)
     expect(log(STOP)).toHaveLength(0)
     await page.evaluate(() => (window as any).__runtime.setAppVisible(true))

@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 
 // The swiper's side panels: menus, friends and collection entries, abilities, suggestions and
 // the recommendation strip, over the speech fake of the harness.
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
-const opened: Page[] = []
-afterEach(async () => {
-  for (const p of opened.splice(0)) await p.context().close()
-})
+const stack = useStack()
 
 const SWIPER = '/pages/index/video_main'
 const HARNESS = '/e2e/harness/index.html?noLaunch'
@@ -48,7 +39,6 @@ async function openSwiper(query: Record<string, QueryValue>, list: unknown[]): P
     paused: true,
     storage: { ...LOGIN, 'square-list': JSON.stringify(list) },
   })
-  opened.push(page)
   const next = buildUrl(SWIPER, query)
   await page.goto(`${stack.url}${HARNESS}#${buildUrl('/harness/speechFake', { next })}`)
   await page.waitForSelector(`[data-page="${SWIPER}"]`)
@@ -58,7 +48,8 @@ async function openSwiper(query: Record<string, QueryValue>, list: unknown[]): P
 const openAt = (list: ReturnType<typeof agent>[], extra: Record<string, string> = {}) =>
   openSwiper({ shareInfo: JSON.stringify(list[0]), pageNum: '0', clickIndex: '0', ...extra }, list)
 const log = (path: string) => stack.standIn.log.filter((r) => r.path.startsWith(path))
-const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper.state[k], key)
+// The page sets its hook as it finishes mounting.
+const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__swiper?.state[k], key)
 const setRoom = (page: Page, key: string, value: unknown) =>
   page.evaluate(([k, v]) => ((window as any).__swiper.state[k as string] = v), [key, value] as const)
 const toastSays = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
@@ -100,7 +91,6 @@ describe('swiper menu column', () => {
     await until(async () => JSON.stringify(await labels(page)) === JSON.stringify(open))
     expect(await entriesHeight(page)).toBe(height)
     expect(await page.getAttribute('[data-part="side-arrow"]', 'aria-expanded')).toBe('true')
-    if (m === 6) await page.screenshot({ path: '/tmp/swiperside-column.png' })
   })
 
   it('hides while a collection runs', async () => {
@@ -215,7 +205,6 @@ describe('swiper abilities and suggestions', () => {
     stack.standIn.pushNext({ path: ABILITIES + agent(3).applyId, ...okBody(ABILITY_LIST) })
     await page.click('[data-part="ability-btn"]')
     await page.waitForSelector('[data-part="ability-panel"]')
-    await page.screenshot({ path: '/tmp/swiperside-abilities.png' })
     expect(await page.locator('[data-part="ability-describe"]').allTextContents()).toEqual([
       '一二三四五六七八九十'.repeat(3).slice(0, 21) + '...',
       'abcdefghijklmnopqrs...',
@@ -226,7 +215,6 @@ describe('swiper abilities and suggestions', () => {
     await page.waitForSelector('[data-part="ability-using"]')
     expect(await page.textContent('[data-part="using-name"]')).toBe('六个字的...')
     await page.waitForSelector('[data-part="tip"]:has-text("能力的问题")')
-    await page.screenshot({ path: '/tmp/swiperside-using.png' })
     expect(log(TIPS).at(-1)?.query).toMatchObject({ referenceId: ABILITY_LIST[2].abilityId, type: '10' })
     await page.click('[data-part="using-close"]')
     await page.waitForSelector('[data-part="ability-using"]', { state: 'detached' })
@@ -279,7 +267,6 @@ describe('swiper recommendation strip', () => {
     await setRoom(page, 'fromQaFileList', list(stack.mediaUrl))
     await page.waitForSelector('[data-part="rec-strip"]')
     expect(await page.locator('[data-part="tip"]').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/swiperside-strip.png' })
     expect(await page.textContent('[data-part="rec-goods"]')).toContain('一二三四五六七八九十...')
     expect(await page.getAttribute('[data-feed="8"] img', 'src')).toBe('/static/images/doc/pdf.png')
     await setRoom(page, 'isReadText', true)

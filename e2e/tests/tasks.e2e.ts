@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { describe, expect, it } from 'vitest'
+import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { buildUrl } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
 import { FLOW_STEPS, MATCHED_TASK, MATCHED_TEMPLATE } from '../../devserver/fixtures/tasks'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const logged = (prefix: string) => stack.standIn.log.filter((l) => l.path.startsWith(prefix))
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/tasks-${name}.png` })
 
 describe('a matched community task in Chromium', () => {
   it('polls every 5 s on the fake clock until a reply without data, its results carrying the task controls', async () => {
@@ -46,7 +39,6 @@ describe('a matched community task in Chromium', () => {
       '输入内容或“/”获快捷指令',
     )
     await page.click('[data-part="task-menu"]')
-    await shot(page, 'chat-menu')
     expect(await page.textContent('[data-part="run-task"]')).toContain('立即执行')
   })
 })
@@ -68,7 +60,6 @@ describe('the status page in Chromium', () => {
       const img = document.querySelector<HTMLImageElement>('[data-part="result"] img[alt="图"]')
       return !!img && img.complete && img.naturalWidth > 0
     })
-    await shot(page, 'status')
   })
 })
 
@@ -93,7 +84,6 @@ describe('the flow page in Chromium', () => {
     await page.mouse.up()
     await page.waitForTimeout(400)
     expect(await names()).toEqual(['作画', '搜索', '总结', '发布'])
-    await shot(page, 'flow')
     await page.click('[data-part="save"]')
     await expect.poll(() => logged('/qevor/task/node/edit').length).toBe(1)
     const list = (logged('/qevor/task/node/edit')[0].body as { list: unknown[] }).list

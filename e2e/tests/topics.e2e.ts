@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE, topPath } from '../account'
 import { AGENT_APPLY, MAIN_TOPIC, seedTopics } from '../../devserver/fixtures/topics'
 import { TOPIC_DELETE_REFUSED } from '../../devserver/routes/home'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const TOPICS = '/pages/chat/index'
 const SEED = seedTopics()
@@ -21,8 +16,6 @@ const switches = (v: Record<string, unknown>) =>
   fetch(`${stack.url}/__test__/switches`, { method: 'POST', body: JSON.stringify(v) })
 const posted = (path: string) =>
   stack.standIn.log.filter((l) => l.path === path && l.method === 'POST') as unknown as { body: any }[]
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const titles = (page: Page) =>
   page.$$eval('[data-part="topic"] .title', (els) => els.map((e) => e.textContent))
 const row = (page: Page, title: string) => page.locator('[data-part="topic"]', { hasText: title }).first()

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
-import { startStack, type Stack } from '../support'
+import { useStack } from '../support'
 import { LOGIN, current, on, sent, settled, texts, toastText, waitForRoute } from '../social'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const RECORDS = '/pageDetail/pages/capacity/videoCreation/creationDetails/index'
 const PLAY = '/pageDetail/pages/capacity/videoCreation/creationDetails/playVideo'

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { logged as loggedIn, settled, toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
@@ -17,12 +17,7 @@ import {
   feedWork,
 } from '../../devserver/fixtures/videochat'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(() => stack?.close())
-beforeEach(() => stack.standIn.reset())
+const stack = useStack()
 
 const ROUTE = '/pageDigitalhuman/videoChat'
 const STORAGE = {
@@ -49,16 +44,13 @@ async function open(agent = VC_EMPTY, opts: { clock?: boolean } = {}): Promise<P
   await settled(page)
   return page
 }
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
-const logged = (path: string) => stack.standIn.log.filter((l) => l.path === path)
+const logged = (path: string) => loggedIn(stack, path)
 const streams = async () =>
   (await (await fetch(`${stack.url}/__videochat__/streams`)).json()) as { tempId: string; state: string }[]
 const rows = (page: Page) =>
   page.$$eval('.dialogue-row', (els) =>
     els.map((e) => [e.getAttribute('data-type'), (e as HTMLElement).innerText.replace(/\s+/g, '')]),
   )
-const toastShown = (page: Page, text: string) =>
-  page.locator('.van-toast', { hasText: text }).first().waitFor()
 const tips = (list: { tip: string }[]) => list.map((t) => t.tip).join('')
 
 async function ask(page: Page, text: string) {

@@ -16,6 +16,7 @@ import {
 } from '@/platform/sse'
 import { getJsonStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { t as message } from '@/lang'
 import { FALLBACK_TEXT } from '@/utils/request'
 import { backendHeaders } from '@/utils/backendHeaders'
 import { type ChatRecord, type ChatSendRequest, type RecommendItem, type ThinkParam } from '@/types/chat'
@@ -39,7 +40,14 @@ import type { ReadVoiceArgs, XunFeiStatus } from '@/composables/useReadAloud'
 // request, the stream, the watchdog, the filter that keeps only the newest send's records,
 // stop and hide. One row of VARIANTS per kind of page.
 
-export type VariantName = 'home' | 'newChat' | 'abilityChat' | 'miniChat' | 'videoChat' | 'videoMain'
+export type VariantName =
+  | 'home'
+  | 'newChat'
+  | 'abilityChat'
+  | 'miniChat'
+  | 'videoChat'
+  | 'videoFeed'
+  | 'videoMain'
 
 export interface ConversationVariant {
   name: VariantName
@@ -57,6 +65,13 @@ export interface ConversationVariant {
   dialog: 'main' | 'page'
   /** A general topic is created on the first send, titled with this many characters of the text. */
   topicTitleLength?: number
+  /**
+   * `bubbleFirst`: the question shows and the page is busy while its topic is made, and a failure
+   * says so; `topicFirst`: nothing shows until the topic exists, and a failure leaves the page as it was.
+   */
+  topicOrder: 'bubbleFirst' | 'topicFirst'
+  /** A question while an answer is read aloud: refused, or the reading stops and it goes. */
+  whileReading: 'refuse' | 'stopReading'
   /** The home page's newSession, the think switches and the related recommendations. */
   newSession: boolean
   thinkSwitches: boolean
@@ -83,6 +98,8 @@ const agentChat: Omit<ConversationVariant, 'name'> = {
   hide: 'keep',
   login: 'none',
   dialog: 'page',
+  topicOrder: 'bubbleFirst',
+  whileReading: 'stopReading',
   newSession: false,
   thinkSwitches: false,
   recommendations: 'none',
@@ -105,20 +122,22 @@ const mainChat: Partial<ConversationVariant> = {
   recommendations: 'main',
   clearsFileLoad: true,
   suggestions: true,
+  whileReading: 'refuse',
 }
 
 // prettier-ignore
 export const VARIANTS: Readonly<Record<VariantName, ConversationVariant>> = {
   home: row('home', { ...mainChat, guard: 'afterChecks', dialog: 'main', topicTitleLength: 15, newSession: true, clean: 'welcome' }),
-  newChat: row('newChat', { ...mainChat, topicTitleLength: 7, clean: 'cards' }),
-  abilityChat: row('abilityChat', { endpoint: mainV2, watchdogMs: 60_000, hide: 'close', clearsThinking: false }),
+  newChat: row('newChat', { ...mainChat, topicTitleLength: 7, topicOrder: 'topicFirst', clean: 'cards' }),
+  abilityChat: row('abilityChat', { endpoint: mainV2, watchdogMs: 60_000, hide: 'close', clearsThinking: false, whileReading: 'refuse' }),
   miniChat: row('miniChat'),
-  videoChat: row('videoChat', { login: 'always' }),
+  videoChat: row('videoChat', { login: 'always', whileReading: 'refuse' }),
+  videoFeed: row('videoFeed'),
   videoMain: row('videoMain', { client: 'plugin', watchdogMs: 30_000, guard: 'afterStop', recommendations: 'page' }),
 }
 
-export const SEND_REPEAT_MS = 1_000
-export const SUGGESTION_SCROLL_DELAY_MS = 500
+const SEND_REPEAT_MS = 1_000
+const SUGGESTION_SCROLL_DELAY_MS = 500
 
 /**
  * The six stream headers, less `Connection`, which a browser sets itself. The token comes from
@@ -153,7 +172,7 @@ export interface SendPayload {
   [k: string]: unknown
 }
 
-export interface SpeechControl {
+interface SpeechControl {
   readVoice(args: ReadVoiceArgs): void
   stopVoice(): void
 }
@@ -378,7 +397,8 @@ export function useConversation(options: ConversationOptions): Conversation {
     watchdog = setInterval(() => {
       if (disposed || !thinking.value) return
       toast('请求太火爆了')
-      void stopSysInput()
+      // Each round asks the server again, also after it refused a stop.
+      void askStop(true)
     }, watchdogMs)
   }
 
@@ -490,9 +510,11 @@ export function useConversation(options: ConversationOptions): Conversation {
     }
     if (disposed || key !== newestKey) return false
     if (!id) {
-      toast('请求超时，请重试~')
-      thinking.value = false
-      sysInput.value = false
+      if (v.topicOrder === 'bubbleFirst') {
+        toast('请求超时，请重试~', { position: 'middle' })
+        thinking.value = false
+        sysInput.value = false
+      }
       return false
     }
     dialogId.value = id
@@ -546,12 +568,19 @@ export function useConversation(options: ConversationOptions): Conversation {
       return false
     }
     if (isReadText.value) {
-      toast('请先停止语音播报')
-      return false
+      if (v.whileReading === 'refuse') {
+        toast('请先停止语音播报')
+        return false
+      }
+      stopVoiceRead()
+      setReading(false)
     }
     if (v.guard === 'afterChecks' && !guard()) return false
     const key = newestKey
     const t = Number(key)
+    const topicFirst = v.topicOrder === 'topicFirst'
+    if (topicFirst && !(await ensureTopic(text as string, !!p.message, key))) return false
+    if (cancelledKey === key) return false
     cleanBeforeSend()
     if (v.dialog === 'main' && !dialogId.value && !mainDialog()) {
       checkUser()
@@ -564,7 +593,7 @@ export function useConversation(options: ConversationOptions): Conversation {
     stopRefused = false
     clock = {}
     appendBubbles(p, text as string, key)
-    if (!(await ensureTopic(text as string, !!p.message, key))) return false
+    if (!topicFirst && !(await ensureTopic(text as string, !!p.message, key))) return false
     if (cancelledKey === key) return false
     if (dialogId.value) req.dialogId = dialogId.value
     stopWatchdog()
@@ -692,13 +721,18 @@ export function useConversation(options: ConversationOptions): Conversation {
     options.onStop?.()
   }
 
-  /** The stop control and the watchdog: asks the server to stop the newest answer. */
-  async function stopSysInput(): Promise<void> {
+  /** The stop control: asks the server to stop the newest answer. */
+  function stopSysInput(): Promise<void> {
+    return askStop(false)
+  }
+
+  /** `retry`: the watchdog's round, which asks the server again after a refusal. */
+  async function askStop(retry: boolean): Promise<void> {
     stopVoiceRead()
     if (v.clearsFileLoad) fileLoad.value = ''
     if (!sysInput.value || stopping || disposed) return
-    if (stopRefused) {
-      // The server refused once already: end the answer on this side.
+    if (stopRefused && !retry) {
+      // The server refused once already and the user taps stop again: end the answer here.
       settleStopped()
       return
     }
@@ -772,6 +806,13 @@ export function useConversation(options: ConversationOptions): Conversation {
 
   function stopVoiceRead(): void {
     options.speech?.()?.stopVoice()
+  }
+
+  /** A tapped suggestion waits while an answer runs or is read aloud: true when it was refused. */
+  function replying(): boolean {
+    if (!sysInput.value && !isReadText.value) return false
+    toast(message('replyTips'))
+    return true
   }
 
   /** The speech component's `xunFeistatus`. */
@@ -849,6 +890,7 @@ export function useConversation(options: ConversationOptions): Conversation {
     getQaTipsList,
     playVoice,
     stopVoiceRead,
+    replying,
     onXunFeiStatus,
     thinkSearch,
     loadHistory,
@@ -863,7 +905,7 @@ export function useConversation(options: ConversationOptions): Conversation {
 }
 
 /** What a chat page shows and binds to. */
-export interface ConversationState {
+interface ConversationState {
   /** The chat list: entries are replaced, never edited. */
   messageList: ShallowRef<ChatRecord[]>
   /** Send times by send key, for the double-send guard. */
@@ -895,7 +937,7 @@ export interface ConversationState {
 }
 
 /** What a chat page calls. */
-export interface ConversationActions {
+interface ConversationActions {
   /** Sends one question; resolves true when its stream was opened. */
   doSendMessage(p: SendPayload): Promise<boolean>
   /** The stop control: asks the server to stop the newest answer. */
@@ -907,6 +949,8 @@ export interface ConversationActions {
   getQaTipsList(entry: ChatRecord): void
   playVoice(index: number, o?: { voice?: string; checkEmpty?: boolean }): void
   stopVoiceRead(): void
+  /** Refuses a tapped suggestion with `replyTips` while an answer runs or is read aloud. */
+  replying(): boolean
   onXunFeiStatus(p: XunFeiStatus): void
   thinkSearch(item: { value?: string }): void
   loadHistory(body: Record<string, unknown>): Promise<{ list: ChatRecord[]; total: number } | null>

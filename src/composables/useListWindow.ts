@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import { EMPTY_SPAN, nextSpan, offsetsOf, sameSpan, WINDOW_RULES, type Span, type View } from './listWindow'
+import { EMPTY_SPAN, nextSpan, sameSpan, WINDOW_RULES, type Span, type View } from './listWindow'
 
 // The window of a long list: which rows are drawn, from where the list's scroller stands, with
 // the heights the rows had when drawn. The list draws `span` (and `pinned`) in full and keeps
@@ -35,8 +35,8 @@ export interface ListWindow<T> {
   unobserve(el: Element): void
   /** Draws the row of `key` now and keeps it until it has been near the view. */
   pin(key: string): void
-  /** Looks at the view again. */
-  update(): void
+  /** Looks again: `fresh` (the default) reads the view from the page. */
+  update(fresh?: boolean): void
 }
 
 const SCROLLABLE = /(auto|scroll|overlay)/
@@ -55,15 +55,17 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
   const room = shallowRef({ before: 0, after: 0 })
   const measured = new Map<string, number>()
   const estimates = new WeakMap<object, number>()
-  /** Pinned keys, and whether each has been near the view since. */
-  const seen = new Map<string, boolean>()
+  /** Pinned keys: whether each has been near the view since, and where it was last. */
+  const seen = new Map<string, { near: boolean; at: number }>()
   const keyOfEl = new WeakMap<Element, string>()
 
   let started = o.start !== 'frame'
   let mounted = false
+  /** The scroller is known and heard. */
+  let ready = false
   let scroller: HTMLElement | null = null
   /** The first and last drawn rows by key, so the span follows them when rows come in above. */
-  let edges: { first: string; last: string } | null = null
+  let edges: ({ first: string; last: string } & Span) | null = null
   let view: View | null = null
 
   const estimateOf = (item: T): number => {
@@ -74,48 +76,78 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
   }
   const heightOf = (key: string, item: T) => measured.get(key) ?? estimateOf(item)
 
+  // The keys and row offsets of the last items: a streaming list renews only its last record,
+  // so the rows before the first one that changed are taken over as they were.
+  let layout: { items: readonly T[]; keys: string[]; offsets: Float64Array } | null = null
+  let remeasured = true
+  function layoutOf(items: readonly T[]) {
+    if (layout?.items === items && !remeasured) return layout
+    let same = 0
+    if (layout && !remeasured) {
+      const most = Math.min(layout.items.length, items.length)
+      while (same < most && layout.items[same] === items[same]) same++
+    }
+    const keys = layout ? layout.keys.slice(0, same) : []
+    const offsets = new Float64Array(items.length + 1)
+    if (layout) offsets.set(layout.offsets.subarray(0, same + 1))
+    for (let i = same; i < items.length; i++) {
+      keys.push(o.key(items[i], i))
+      offsets[i + 1] = offsets[i] + heightOf(keys[i], items[i])
+    }
+    remeasured = false
+    return (layout = { items, keys, offsets })
+  }
+
   function readView(): View {
     const fallback = typeof window === 'undefined' ? 800 : window.innerHeight
     const el = o.root.value
-    if (!el || !mounted) return view ?? { top: 0, height: fallback }
+    if (!el || !ready) return view ?? { top: 0, height: fallback }
     const top = scroller ? scroller.getBoundingClientRect().top : 0
     const height = scroller ? scroller.clientHeight : window.innerHeight
     return { top: top - el.getBoundingClientRect().top, height: height || fallback }
   }
 
-  function update() {
+  /**
+   * Looks again. `fresh`: the view is read from the page (a scroll, a resize, a frame); a change
+   * of the items alone keeps the view last read, so a streaming list lays nothing out for it.
+   */
+  function update(fresh = true) {
     if (!started) return
     const items = o.items()
-    const keys = items.map(o.key)
-    const offsets = offsetsOf(items.map((item, i) => heightOf(keys[i], item)))
-    view = readView()
+    const { keys, offsets } = layoutOf(items)
+    if (fresh || !view) view = readView()
+    // Rows are found where they were first; only rows that moved need an index of all keys.
+    let index: Map<string, number> | null = null
+    const locate = (key: string, hint: number) => {
+      if (keys[hint] === key) return hint
+      index ??= new Map(keys.map((k, i) => [k, i]))
+      return index.get(key)
+    }
     let prev: Span | null = null
     if (edges) {
-      const at = new Map(keys.map((k, i) => [k, i]))
-      const first = at.get(edges.first)
-      const last = at.get(edges.last)
+      const first = locate(edges.first, edges.from)
+      const last = locate(edges.last, edges.to - 1)
       if (first !== undefined && last !== undefined && first <= last) prev = { from: first, to: last + 1 }
     }
     const step = nextSpan(prev, offsets, view, rules)
     const next = step.span
-    edges = next.to > next.from ? { first: keys[next.from], last: keys[next.to - 1] } : null
+    edges = next.to > next.from ? { first: keys[next.from], last: keys[next.to - 1], ...next } : null
     if (!sameSpan(next, span.value)) span.value = next
     const n = items.length
     const r = { before: offsets[next.from], after: offsets[n] - offsets[next.to] }
     if (r.before !== room.value.before || r.after !== room.value.after) room.value = r
-    if (seen.size) settlePins(keys, step.keep)
+    if (seen.size) settlePins(locate, step.keep)
     if (!step.done) later()
   }
 
   /** A pinned row that has been within `keep` is let go once it is outside it. */
-  function settlePins(keys: string[], keep: Span) {
+  function settlePins(locate: (key: string, hint: number) => number | undefined, keep: Span) {
     let changed = false
-    const index = new Map(keys.map((k, i) => [k, i]))
-    for (const [k, was] of seen) {
-      const i = index.get(k)
-      const inside = i !== undefined && i >= keep.from && i < keep.to
-      if (inside) seen.set(k, true)
-      else if (was || i === undefined) {
+    for (const [k, pin] of seen) {
+      const i = locate(k, pin.at)
+      if (i !== undefined) pin.at = i
+      if (i !== undefined && i >= keep.from && i < keep.to) pin.near = true
+      else if (pin.near || i === undefined) {
         seen.delete(k)
         changed = true
       }
@@ -125,7 +157,7 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
 
   function pin(key: string) {
     if (seen.has(key)) return
-    seen.set(key, false)
+    seen.set(key, { near: false, at: -1 })
     pinned.value = new Set(seen.keys())
   }
 
@@ -165,7 +197,7 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
             // A list out of the layout (a hidden tab) measures 0: keep what was known.
             if (key === undefined || !h || measured.get(key) === h) continue
             measured.set(key, h)
-            changed = true
+            remeasured = changed = true
           }
           if (changed) onScroll()
         })
@@ -178,25 +210,26 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
     rows?.unobserve(el)
   }
 
-  watch(o.items, () => update(), { immediate: o.start !== 'frame' })
+  watch(o.items, () => update(false), { immediate: o.start !== 'frame' })
 
   onMounted(() => {
     mounted = true
-    const el = o.root.value
-    if (!el) return
-    scroller = scrollerOf(el)
-    const target: HTMLElement | Window = scroller ?? window
-    target.addEventListener('scroll', onScroll, { passive: true })
-    window.addEventListener('resize', onScroll, { passive: true })
-    if (rows) {
-      // The scroller's own size: shown again after being hidden, or turned.
-      box = new ResizeObserver(() => onScroll())
-      box.observe(scroller ?? document.documentElement)
-    }
-    // The rows drawn so far assumed the list at the top of a window-high view; the first frame
-    // checks, without laying the page out here. A window that starts late looks after that frame.
+    // The rows drawn so far assumed the list at the top of a window-high view. The first frame
+    // finds the scroller and checks, so nothing is laid out for it here; a window that starts
+    // late looks once that frame has passed.
     frame = requestAnimationFrame(() => {
       frame = 0
+      const el = o.root.value
+      if (!el) return
+      scroller = scrollerOf(el)
+      ;(scroller ?? window).addEventListener('scroll', onScroll, { passive: true })
+      window.addEventListener('resize', onScroll, { passive: true })
+      // The scroller's own size: shown again after being hidden, or turned.
+      if (rows && scroller) {
+        box = new ResizeObserver(() => onScroll())
+        box.observe(scroller)
+      }
+      ready = true
       if (started) return update()
       timer = setTimeout(() => {
         timer = undefined
@@ -208,6 +241,7 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
 
   onBeforeUnmount(() => {
     mounted = false
+    ready = false
     ;(scroller ?? window).removeEventListener('scroll', onScroll)
     window.removeEventListener('resize', onScroll)
     rows?.disconnect()

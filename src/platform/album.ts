@@ -3,6 +3,7 @@
 
 import { getDownloader, isCompleteDownload } from './downloader'
 import { isHttpUrl, lastPathSegment } from './url'
+import { platformService, setPlatformService } from './definition'
 
 export type AlbumKind = 'image' | 'video'
 
@@ -30,11 +31,9 @@ export const webAlbum: PhotoAlbum = {
   },
 }
 
-let current: PhotoAlbum = webAlbum
-export const getAlbum = (): PhotoAlbum => current
-export const setAlbum = (a: PhotoAlbum): void => {
-  current = a
-}
+export const getAlbum = platformService('album', (): PhotoAlbum => webAlbum)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setAlbum = (v: PhotoAlbum | null): void => setPlatformService('album', v)
 
 /**
  * Fetches an http(s) address through the downloader and saves it. Resolves true once saved;
@@ -46,7 +45,7 @@ export async function saveUrlToAlbum(url: unknown, kind: AlbumKind): Promise<boo
     const r = await getDownloader().download(url).result
     if (!isCompleteDownload(r)) return false
     const name = lastPathSegment(url).replace(/[\\/]|\.\./g, '_')
-    await current.save(r.blob, name, kind)
+    await getAlbum().save(r.blob, name, kind)
     return true
   } catch {
     return false

@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // Playing one sound file: the song page's player. The web plays through an HTMLAudioElement;
 // the fake is driven by the test (position, duration and the events).
 
@@ -28,7 +29,7 @@ const DOM_EVENTS: Record<AudioEvent, string> = {
   error: 'error',
 }
 
-export const webAudio: AudioFactory = {
+const webAudio: AudioFactory = {
   create(src) {
     const el = new Audio()
     el.preload = 'auto'
@@ -69,11 +70,9 @@ export const webAudio: AudioFactory = {
   },
 }
 
-let current: AudioFactory = webAudio
-export const getAudio = (): AudioFactory => current
-export const setAudio = (a: AudioFactory | null): void => {
-  current = a ?? webAudio
-}
+export const getAudio = platformService('audio', (): AudioFactory => webAudio)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setAudio = (v: AudioFactory | null): void => setPlatformService('audio', v)
 
 export class FakeAudioPlayer implements AudioPlayer {
   position = 0

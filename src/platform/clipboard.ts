@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // Clipboard: the browser's async clipboard, with a textarea copy where it is missing.
 export interface Clipboard {
   setText(text: string): Promise<void>
@@ -30,11 +31,9 @@ export const webClipboard: Clipboard = {
   },
 }
 
-let current: Clipboard = webClipboard
-export const getClipboard = (): Clipboard => current
-export const setClipboard = (c: Clipboard): void => {
-  current = c
-}
+export const getClipboard = platformService('clipboard', (): Clipboard => webClipboard)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setClipboard = (v: Clipboard | null): void => setPlatformService('clipboard', v)
 
 export class FakeClipboard implements Clipboard {
   text = ''

@@ -1,3 +1,4 @@
+import { platformService } from './definition'
 // Phone calls and the address book. A browser dials through a tel: link and "adds" a contact by
 // handing over a vCard file.
 
@@ -29,7 +30,7 @@ export function vCard(c: NewContact): string {
   ].join('\r\n')
 }
 
-export const webContacts: Contacts = {
+const webContacts: Contacts = {
   call(phone) {
     // Digits and "+" only, so the link cannot carry anything else.
     const number = phone.replace(/[^\d+]/g, '')
@@ -50,11 +51,7 @@ export const webContacts: Contacts = {
   },
 }
 
-let current: Contacts = webContacts
-export const getContacts = (): Contacts => current
-export const setContacts = (c: Contacts | null): void => {
-  current = c ?? webContacts
-}
+export const getContacts = platformService('contacts', (): Contacts => webContacts)
 
 export class FakeContacts implements Contacts {
   calls: string[] = []

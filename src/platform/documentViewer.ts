@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 import { inertType } from './inertFiles'
 
 // Opening a downloaded document with the phone's viewer and its share menu. The web opens the
@@ -35,11 +36,9 @@ export const webDocumentViewer: DocumentViewer = {
   },
 }
 
-let current: DocumentViewer = webDocumentViewer
-export const getDocumentViewer = (): DocumentViewer => current
-export const setDocumentViewer = (v: DocumentViewer): void => {
-  current = v
-}
+export const getDocumentViewer = platformService('documents', (): DocumentViewer => webDocumentViewer)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setDocumentViewer = (v: DocumentViewer | null): void => setPlatformService('documents', v)
 
 export class FakeDocumentViewer implements DocumentViewer {
   readonly opened: { name: string; size: number }[] = []

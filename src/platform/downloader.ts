@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // Downloads with progress and an HTTP-like outcome. The web implementation streams the
 // body through fetch; the fake is driven by tests.
 
@@ -122,12 +123,9 @@ export const webDownloader: Downloader = {
   download: (url, opts = {}) => new WebDownloadTask(url, opts),
 }
 
-let current: Downloader = webDownloader
-export const getDownloader = (): Downloader => current
-/** Tests swap in a fake. */
-export const setDownloader = (d: Downloader): void => {
-  current = d
-}
+export const getDownloader = platformService('downloader', (): Downloader => webDownloader)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setDownloader = (v: Downloader | null): void => setPlatformService('downloader', v)
 
 /** A fake whose tasks the test settles by hand. */
 export class FakeDownloader implements Downloader {

@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // The document picker: the phone's file browser behind one call. A browser has no such
 // browser, so the web form is a hidden file input; the chosen files stay in a registry under
 // made-up paths, and an upload asks the registry for the Blob behind the path it was given.
@@ -38,7 +39,7 @@ export interface FilePickerPlugin {
   release(path: string): void
 }
 
-export const PICKER_FAILED = 1
+const PICKER_FAILED = 1
 
 /** The text after the last "." of a name, as written; empty without one. */
 export function extensionOf(name: string): string {
@@ -110,12 +111,9 @@ export function createWebFilePicker(
   }
 }
 
-let current: FilePickerPlugin | null = null
-export const getFilePicker = (): FilePickerPlugin => (current ??= createWebFilePicker())
-/** Tests swap in a fake. */
-export const setFilePicker = (p: FilePickerPlugin | null): void => {
-  current = p
-}
+export const getFilePicker = platformService('filePicker', (): FilePickerPlugin => createWebFilePicker())
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setFilePicker = (v: FilePickerPlugin | null): void => setPlatformService('filePicker', v)
 
 /** Answers every pick with `next` (files named here are made up on the spot). */
 export class FakeFilePicker implements FilePickerPlugin {

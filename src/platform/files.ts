@@ -1,5 +1,6 @@
 import { inertHeaders } from './inertFiles'
 import { logError } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // The public download folder. A browser has none, so the web form keeps the files in Cache
 // Storage and a small service worker (downloads-sw.js, built from downloadsWorker.ts) serves them
@@ -133,12 +134,9 @@ export const webDownloadFolder: DownloadFolder = {
   },
 }
 
-let current: DownloadFolder = webDownloadFolder
-export const getDownloadFolder = (): DownloadFolder => current
-/** Tests swap in a fake. */
-export const setDownloadFolder = (f: DownloadFolder): void => {
-  current = f
-}
+export const getDownloadFolder = platformService('folder', (): DownloadFolder => webDownloadFolder)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setDownloadFolder = (v: DownloadFolder | null): void => setPlatformService('folder', v)
 
 /** An in-memory folder for tests; `failRemove`/`failWrite` make those operations fail. */
 export class FakeDownloadFolder implements DownloadFolder {

@@ -1,4 +1,5 @@
 import { logError } from './log'
+import { platformService } from './definition'
 
 // Font faces registered at run time from a remote file.
 
@@ -23,8 +24,14 @@ export const webFontLoader: FontLoader = {
   },
 }
 
-let loader: FontLoader = webFontLoader
-export const getFontLoader = (): FontLoader => loader
-export const setFontLoader = (l: FontLoader): void => {
-  loader = l
+export const getFontLoader = platformService('fonts', (): FontLoader => webFontLoader)
+
+/** Answers `loads` (true unless set); keeps each family and address it was asked for. */
+export class FakeFontLoader implements FontLoader {
+  readonly asked: { family: string; url: string }[] = []
+  loads = true
+  load(family: string, url: string) {
+    this.asked.push({ family, url })
+    return Promise.resolve(this.loads && !!url)
+  }
 }

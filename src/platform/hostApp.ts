@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // The global event interface of a host application that embeds the app's pages. Outside
 // such a host there is nobody to tell, and sending is a no-op.
 
@@ -23,12 +24,9 @@ export const webHostApp: HostApp = {
   },
 }
 
-let current: HostApp = webHostApp
-export const getHostApp = (): HostApp => current
-/** Tests swap in a fake. */
-export const setHostApp = (h: HostApp): void => {
-  current = h
-}
+export const getHostApp = platformService('hostApp', (): HostApp => webHostApp)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setHostApp = (v: HostApp | null): void => setPlatformService('hostApp', v)
 
 export class FakeHostApp implements HostApp {
   present = true

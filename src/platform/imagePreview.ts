@@ -4,6 +4,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/action-sheet/style/index'
 import 'vant/es/image-preview/style/index'
+import { platformService, setPlatformService } from './definition'
 
 export interface ImagePreviewOptions {
   urls: string[]
@@ -43,7 +44,7 @@ function chooseFrom(items: string[], chosen: (item: string) => void) {
   app.mount(host)
 }
 
-export function createWebImagePreview(): ImagePreviewer {
+function createWebImagePreview(): ImagePreviewer {
   let open: { close(): void } | null = null
   return {
     show(o) {
@@ -69,11 +70,9 @@ export function createWebImagePreview(): ImagePreviewer {
   }
 }
 
-let current: ImagePreviewer | null = null
-export const getImagePreview = (): ImagePreviewer => (current ??= createWebImagePreview())
-export const setImagePreview = (p: ImagePreviewer | null): void => {
-  current = p
-}
+export const getImagePreview = platformService('imagePreview', (): ImagePreviewer => createWebImagePreview())
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setImagePreview = (v: ImagePreviewer | null): void => setPlatformService('imagePreview', v)
 
 export class FakeImagePreview implements ImagePreviewer {
   shown: ImagePreviewOptions | null = null

@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // The natural size of a picture from its address. The web loads it in an Image; a picture that
 // fails, or does not arrive within the time-out, answers null.
 
@@ -12,7 +13,7 @@ export interface ImageSizer {
 
 const DEFAULT_TIMEOUT = 5_000
 
-export const webImageSizer: ImageSizer = {
+const webImageSizer: ImageSizer = {
   size(url, timeoutMs = DEFAULT_TIMEOUT) {
     return new Promise((resolve) => {
       if (!url) return resolve(null)
@@ -34,11 +35,9 @@ export const webImageSizer: ImageSizer = {
   },
 }
 
-let current: ImageSizer = webImageSizer
-export const getImageSizer = (): ImageSizer => current
-export const setImageSizer = (s: ImageSizer | null): void => {
-  current = s ?? webImageSizer
-}
+export const getImageSizer = platformService('imageSize', (): ImageSizer => webImageSizer)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setImageSizer = (v: ImageSizer | null): void => setPlatformService('imageSize', v)
 
 /** A fake answering from a table; a pending address waits until `release(url)`. */
 export class FakeImageSizer implements ImageSizer {

@@ -1,4 +1,5 @@
 import { log } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // What the app update needs from the system: the app's page in the App Store, and handing a
 // downloaded installer over to be installed. A browser opens the store page in a new tab and
@@ -38,12 +39,9 @@ export const webInstaller: Installer = {
   },
 }
 
-let current: Installer = webInstaller
-export const getInstaller = (): Installer => current
-/** Tests swap in a fake. */
-export const setInstaller = (i: Installer): void => {
-  current = i
-}
+export const getInstaller = platformService('installer', (): Installer => webInstaller)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setInstaller = (v: Installer | null): void => setPlatformService('installer', v)
 
 export class FakeInstaller implements Installer {
   opened: string[] = []

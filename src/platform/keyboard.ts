@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // Keyboard-height reports and the bottom safe-area inset. A browser has no keyboard event: the
 // visual viewport shrinks while the keyboard covers the page, and that difference is reported.
 
@@ -18,7 +19,7 @@ function readInset(): number {
   return h
 }
 
-export const webKeyboard: Keyboard = {
+const webKeyboard: Keyboard = {
   onHeightChange(listener) {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null
     if (!vv) return () => {}
@@ -33,11 +34,9 @@ export const webKeyboard: Keyboard = {
   safeAreaBottom: readInset,
 }
 
-let current: Keyboard = webKeyboard
-export const getKeyboard = (): Keyboard => current
-export const setKeyboard = (k: Keyboard | null): void => {
-  current = k ?? webKeyboard
-}
+export const getKeyboard = platformService('keyboard', (): Keyboard => webKeyboard)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setKeyboard = (v: Keyboard | null): void => setPlatformService('keyboard', v)
 
 /** Reports what a test tells it; `listeners` shows who still listens. */
 export class FakeKeyboard implements Keyboard {

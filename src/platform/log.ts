@@ -1,3 +1,5 @@
+import { platformService } from './definition'
+
 // Diagnostic lines. Callers pass already-redacted values; see redact().
 
 // Any field that names a password (userPass, newPassword, pwd, ...) is secret too.
@@ -19,5 +21,30 @@ export function redact(value: unknown, opts: { requestSide?: boolean } = {}, dep
   return out
 }
 
-export const log = (...args: unknown[]): void => console.log(...args)
-export const logError = (...args: unknown[]): void => console.error(...args)
+/** Where diagnostic lines go. */
+export interface Logger {
+  log(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+const consoleLogger: Logger = {
+  log: (...args) => console.log(...args),
+  error: (...args) => console.error(...args),
+}
+
+export const getLogger = platformService('log', (): Logger => consoleLogger)
+
+export const log = (...args: unknown[]): void => getLogger().log(...args)
+export const logError = (...args: unknown[]): void => getLogger().error(...args)
+
+/** Keeps every line instead of printing it. */
+export class FakeLogger implements Logger {
+  readonly lines: unknown[][] = []
+  readonly errors: unknown[][] = []
+  log(...args: unknown[]) {
+    this.lines.push(args)
+  }
+  error(...args: unknown[]) {
+    this.errors.push(args)
+  }
+}

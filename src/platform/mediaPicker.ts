@@ -3,6 +3,7 @@
 // shows at once) with its name after a "#" (so the path ends in the file's extension), and an
 // upload resolves that path to the file like any picked document.
 import { PickedRegistry, pickedFiles } from './filePicker'
+import { platformService } from './definition'
 
 export interface ChosenImage {
   path: string
@@ -143,10 +144,7 @@ async function cropSquare(image: Blob, size: number): Promise<Blob | null> {
   }
 }
 
-export function createWebMediaPicker(
-  doc: Document = document,
-  registry: PickedRegistry = pickedFiles,
-): MediaPicker {
+function createWebMediaPicker(doc: Document = document, registry: PickedRegistry = pickedFiles): MediaPicker {
   const keep = (f: File) => {
     const path = `${URL.createObjectURL(f)}#${encodeURIComponent(f.name)}`
     registry.add(f, f.name, path)
@@ -179,12 +177,7 @@ export function createWebMediaPicker(
   }
 }
 
-let current: MediaPicker | null = null
-export const getMediaPicker = (): MediaPicker => (current ??= createWebMediaPicker())
-/** Tests swap in a fake. */
-export const setMediaPicker = (p: MediaPicker | null): void => {
-  current = p
-}
+export const getMediaPicker = platformService('picker', (): MediaPicker => createWebMediaPicker())
 
 /**
  * Answers each pick with the next queued choice (null = cancelled); the files go into `registry`

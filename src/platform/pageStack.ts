@@ -3,7 +3,7 @@ import type { RouteEntry } from '@/pages'
 import { parseUrl } from './url'
 import { logError } from './log'
 
-export type PageQuery = Record<string, string>
+type PageQuery = Record<string, string>
 export type LoadHook = (query: PageQuery) => void
 export type PlainHook = () => void
 /** Returns true to consume the back action. */

@@ -1,4 +1,5 @@
 import { log } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // Operating-system permissions by keyword. A browser asks only for the microphone and camera; the
 // pickers work through file inputs, which need no permission, so the rest count as held.
@@ -74,12 +75,9 @@ export const webPermissions: Permissions = {
   },
 }
 
-let current: Permissions = webPermissions
-export const getPermissions = (): Permissions => current
-/** Tests swap in a fake. */
-export const setPermissions = (p: Permissions): void => {
-  current = p
-}
+export const getPermissions = platformService('permissions', (): Permissions => webPermissions)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setPermissions = (v: Permissions | null): void => setPlatformService('permissions', v)
 
 /** Holds whatever is in `granted`; a request grants unless the keyword is in `refused`. */
 export class FakePermissions implements Permissions {

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { platformService, setPlatformService } from './definition'
 
 // QR codes drawn on a canvas of the page.
 export interface QrOptions {
@@ -20,7 +21,7 @@ function loadPicture(src: string): Promise<HTMLImageElement> {
   })
 }
 
-export const webQrDrawer: QrDrawer = {
+const webQrDrawer: QrDrawer = {
   async draw(canvas, text, size, opts = {}) {
     // High correction, so the picture over the middle leaves the code readable.
     await QRCode.toCanvas(canvas, text, {
@@ -41,11 +42,9 @@ export const webQrDrawer: QrDrawer = {
   },
 }
 
-let current: QrDrawer = webQrDrawer
-export const getQrDrawer = (): QrDrawer => current
-export const setQrDrawer = (d: QrDrawer | null): void => {
-  current = d ?? webQrDrawer
-}
+export const getQrDrawer = platformService('qr', (): QrDrawer => webQrDrawer)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setQrDrawer = (v: QrDrawer | null): void => setPlatformService('qr', v)
 
 /** Keeps the texts it was asked to draw. */
 export class FakeQrDrawer implements QrDrawer {

@@ -1,5 +1,9 @@
 import type { PageRuntime } from './pageStack'
 import { buildUrl, type QueryValue } from './url'
+import { installedService } from './definition'
+
+/** What the navigation helpers ask of the page runtime (a test may hand in a fake). */
+export type Navigation = Pick<PageRuntime, 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'>
 
 // The app's one page runtime, set at start-up; navigation helpers delegate to it.
 let runtime: PageRuntime | null = null
@@ -25,11 +29,37 @@ function settle(fn: () => Promise<void>): Promise<void> {
   }
 }
 
-export const navigateTo = (t: Target): Promise<void> => settle(() => getRuntime().navigateTo(toUrl(t)))
-export const redirectTo = (t: Target): Promise<void> => settle(() => getRuntime().redirectTo(toUrl(t)))
-export const reLaunch = (t: Target): Promise<void> => settle(() => getRuntime().reLaunch(toUrl(t)))
-export const navigateBack = (delta = 1): Promise<void> => settle(() => getRuntime().navigateBack(delta))
+const nav = (): Navigation => installedService('navigation') ?? getRuntime()
+
+export const navigateTo = (t: Target): Promise<void> => settle(() => nav().navigateTo(toUrl(t)))
+export const redirectTo = (t: Target): Promise<void> => settle(() => nav().redirectTo(toUrl(t)))
+export const reLaunch = (t: Target): Promise<void> => settle(() => nav().reLaunch(toUrl(t)))
+export const navigateBack = (delta = 1): Promise<void> => settle(() => nav().navigateBack(delta))
 export const getCurrentPages = () => getRuntime().pages
 
 /** The runtime when one is running (none in unit tests of plain modules). */
 export const getRuntimeOrNull = (): PageRuntime | null => runtime
+
+/** Keeps every navigation, by kind, as the URL `buildUrl` made; each resolves at once. */
+export class FakeNavigation implements Navigation {
+  readonly opened: string[] = []
+  readonly redirected: string[] = []
+  readonly relaunched: string[] = []
+  readonly back: number[] = []
+  navigateTo(url: string) {
+    this.opened.push(url)
+    return Promise.resolve()
+  }
+  redirectTo(url: string) {
+    this.redirected.push(url)
+    return Promise.resolve()
+  }
+  reLaunch(url: string) {
+    this.relaunched.push(url)
+    return Promise.resolve()
+  }
+  navigateBack(delta = 1) {
+    this.back.push(delta)
+    return Promise.resolve()
+  }
+}

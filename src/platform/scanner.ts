@@ -1,7 +1,8 @@
+import { platformService, setPlatformService } from './definition'
 // Code scanner: the back camera under a full-screen overlay, read by the browser's
 // BarcodeDetector. Browsers without it answer "unsupported" at once.
 
-export interface ScanCode {
+interface ScanCode {
   /** The code's kind as the scanner names it ("QR_CODE", "EAN_13"...). */
   scanType: string
   result: string
@@ -82,12 +83,9 @@ export const webScanner: Scanner = {
   },
 }
 
-let current: Scanner = webScanner
-export const getScanner = (): Scanner => current
-/** Tests swap in a fake. */
-export const setScanner = (s: Scanner): void => {
-  current = s
-}
+export const getScanner = platformService('scanner', (): Scanner => webScanner)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setScanner = (v: Scanner | null): void => setPlatformService('scanner', v)
 
 /** Answers the scripted outcomes in turn, then "cancel"; counts how often it was started. */
 export class FakeScanner implements Scanner {

@@ -1,3 +1,4 @@
+import { platformService } from './definition'
 // Screen orientation and full screen. A phone turns the screen; a browser may refuse both
 // (no user gesture, a desktop window), so landscape is then simulated: the app root is
 // rotated a quarter turn and given the window's swapped size, and pages lay out in landscape.
@@ -110,9 +111,5 @@ export class FakeScreen implements ScreenControl {
   }
 }
 
-export const webScreen = new WebScreen()
-let current: ScreenControl = webScreen
-export const getScreen = (): ScreenControl => current
-export const setScreen = (s: ScreenControl): void => {
-  current = s
-}
+const webScreen = new WebScreen()
+export const getScreen = platformService('screen', (): ScreenControl => webScreen)

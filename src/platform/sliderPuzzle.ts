@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { platformService, setPlatformService } from './definition'
 
 // The slider-puzzle check shown before every SMS code request. The platform decides where the
 // gap of each new puzzle lies; the control (components/sliderVerify) only draws and drags.
@@ -27,7 +28,7 @@ export interface SliderPuzzleSource {
 const SCENES = 4
 const between = (lo: number, hi: number) => lo + Math.floor(Math.random() * Math.max(1, hi - lo + 1))
 
-export const webSliderPuzzle: SliderPuzzleSource = {
+const webSliderPuzzle: SliderPuzzleSource = {
   tolerance: 5,
   next({ width, height, piece }) {
     return {
@@ -62,8 +63,9 @@ function fromAddress(): SliderPuzzleSource | null {
   return new FixedSliderPuzzle(Number.isFinite(x) && x > 0 ? x : 150)
 }
 
-let current: SliderPuzzleSource | null = null
-export const getSliderPuzzle = (): SliderPuzzleSource => (current ??= fromAddress() ?? webSliderPuzzle)
-export const setSliderPuzzle = (s: SliderPuzzleSource | null): void => {
-  current = s
-}
+export const getSliderPuzzle = platformService(
+  'slider',
+  (): SliderPuzzleSource => fromAddress() ?? webSliderPuzzle,
+)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setSliderPuzzle = (v: SliderPuzzleSource | null): void => setPlatformService('slider', v)

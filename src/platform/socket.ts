@@ -1,4 +1,5 @@
 import { log } from './log'
+import { platformService } from './definition'
 
 // A WebSocket client with one connection at a time. The address carries the login token in its
 // last segment, so diagnostics only ever show it masked.
@@ -120,9 +121,9 @@ export class FakeSocketLayer implements SocketLayer {
   }
 }
 
-let current: SocketLayer | null = null
-export const getSocket = (): SocketLayer => (current ??= new WebSocketLayer())
-export function setSocket(next: SocketLayer | null): void {
-  current?.close(1000)
-  current = next
-}
+// The layer that gives way is closed: what it was connected to is over.
+export const getSocket = platformService(
+  'socket',
+  (): SocketLayer => new WebSocketLayer(),
+  (old) => old.close(1000),
+)

@@ -1,4 +1,5 @@
 import { logError } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // Speech synthesis and recognition, in the shapes of the two native speech plugins (one per
 // operating system). The web implementations speak through speechSynthesis and listen through
@@ -312,11 +313,9 @@ export function createWebSpeechPlugins(): SpeechPlugins {
   return { ios, android }
 }
 
-let plugins: SpeechPlugins | null = null
-export const getSpeechPlugins = (): SpeechPlugins => (plugins ??= createWebSpeechPlugins())
-export const setSpeechPlugins = (p: SpeechPlugins | null): void => {
-  plugins = p
-}
+export const getSpeechPlugins = platformService('speech', (): SpeechPlugins => createWebSpeechPlugins())
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setSpeechPlugins = (v: SpeechPlugins | null): void => setPlatformService('speech', v)
 
 // ---- test fake -------------------------------------------------------------------------------
 
@@ -543,8 +542,6 @@ export class FakeUtteranceVoice implements UtteranceVoice {
   }
 }
 
-let utteranceVoice: UtteranceVoice | null = null
-export const getUtteranceVoice = (): UtteranceVoice => (utteranceVoice ??= createUtteranceVoice())
-export const setUtteranceVoice = (v: UtteranceVoice | null): void => {
-  utteranceVoice = v
-}
+export const getUtteranceVoice = platformService('utterance', (): UtteranceVoice => createUtteranceVoice())
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setUtteranceVoice = (v: UtteranceVoice | null): void => setPlatformService('utterance', v)

@@ -1,5 +1,6 @@
 import { createParser } from 'eventsource-parser'
 import { logError } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // Server-sent-event streams. One small core (fetch + AbortController + an event-stream parser)
 // carries both stream clients the pages use: `SseWebClient` (web-view pages, a JSON text body)
@@ -168,11 +169,9 @@ export const fetchTransport: StreamTransport = {
   open: (req, handlers) => new FetchStream(req, handlers),
 }
 
-let transport: StreamTransport = fetchTransport
-export const getStreamTransport = (): StreamTransport => transport
-export const setStreamTransport = (t: StreamTransport): void => {
-  transport = t
-}
+export const getStreamTransport = platformService('streams', (): StreamTransport => fetchTransport)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setStreamTransport = (v: StreamTransport | null): void => setPlatformService('streams', v)
 
 // ---- SseWebClient --------------------------------------------------------------------------
 
@@ -193,7 +192,7 @@ export interface SseWebEvent {
 }
 
 /** A repeat of the same operation within this time is a duplicate tap and does nothing. */
-export const REPEAT_WINDOW_MS = 500
+const REPEAT_WINDOW_MS = 500
 
 export class SseWebClient {
   url = ''
@@ -335,7 +334,7 @@ export type StreamEvent =
 const failureFrom = (f: StreamFailure | undefined, message: string | undefined): StreamFailure =>
   f ?? { kind: 'network', message: message || 'stream failed' }
 
-export function fromWebEvent(e: SseWebEvent): StreamEvent {
+function fromWebEvent(e: SseWebEvent): StreamEvent {
   switch (e.type) {
     case 'onopen':
       return { kind: 'open' }
@@ -348,7 +347,7 @@ export function fromWebEvent(e: SseWebEvent): StreamEvent {
   }
 }
 
-export function fromPluginEvent(e: SsePluginEvent): StreamEvent {
+function fromPluginEvent(e: SsePluginEvent): StreamEvent {
   if (e.event === 'onMessage') return { kind: 'message', data: e.result ?? '' }
   if (e.event === 'onError') return { kind: 'failed', failure: failureFrom(e.failure, e.result) }
   return { kind: 'closed' }

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { logError } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // Synchronous key-value storage over localStorage. Texts are stored as they are;
 // anything else is stored as JSON behind a marker so it reads back structured.
@@ -24,7 +25,7 @@ export interface StorageArea {
  * They give way when storage is full. "download-file" is not one: it names the cached files,
  * and without it another address could be served a file of the same name.
  */
-export const REBUILDABLE_KEYS: readonly (string | { prefix: string })[] = [
+const REBUILDABLE_KEYS: readonly (string | { prefix: string })[] = [
   'square-list',
   { prefix: 'message-list-' },
 ]
@@ -52,17 +53,35 @@ export function memoryArea(quota = Infinity): StorageArea {
   }
 }
 
-const webArea = (): StorageArea => window.localStorage
+/** localStorage, reached on every call: reaching it is what fails where storage is disabled. */
+const reached = (get: () => StorageArea): StorageArea => ({
+  getItem: (k) => get().getItem(k),
+  setItem: (k, v) => get().setItem(k, v),
+  removeItem: (k) => get().removeItem(k),
+  clear: () => get().clear(),
+  get length() {
+    return get().length
+  },
+  key: (i) => get().key(i),
+})
+const webArea = reached(() => window.localStorage)
 
-let area: () => StorageArea = webArea
 /** Set once storage has failed for a reason other than being full; from then on memory serves. */
 let fallback: StorageArea | null = null
 
+// Another area forgets what was read from the one before.
+const area = platformService(
+  'storage',
+  () => webArea,
+  () => {
+    fallback = null
+    forgetAll()
+  },
+)
+
 /** Swaps where values are kept (tests); `null` goes back to localStorage. Forgets what was read. */
 export function setStorageArea(next: StorageArea | (() => StorageArea) | null): void {
-  area = next === null ? webArea : typeof next === 'function' ? next : () => next
-  fallback = null
-  forgetAll()
+  setPlatformService('storage', typeof next === 'function' ? reached(next) : next)
 }
 
 /** Whether values reach lasting storage (false: they live in memory until the app closes). */
@@ -88,7 +107,7 @@ function use<T>(op: (a: StorageArea) => T): T {
 // ---- what was read, kept parsed until its key changes -------------------------------------
 
 /** Bumped on every change, for anyone who watches storage as a whole. */
-export const storageVersion = ref(0)
+const storageVersion = ref(0)
 const versions = new Map<string, Ref<number>>()
 const texts = new Map<string, unknown>()
 const jsons = new Map<string, unknown>()

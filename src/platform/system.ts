@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { platformService } from './definition'
 
 // What the browser can tell of the device. There is no status bar to measure: 0.
 export interface SystemInfo {
@@ -20,19 +21,39 @@ function deviceModel(): string {
   return m ? m[1].trim() : 'web'
 }
 
-export function getSystemInfoSync(): SystemInfo {
-  return {
+/** What the device tells of itself. */
+export interface SystemHost {
+  info(): SystemInfo
+}
+
+export const webSystem: SystemHost = {
+  info: () => ({
     statusBarHeight: 0,
     platform: settings.platform,
     model: deviceModel(),
     appVersion: settings.appVersion,
     windowWidth: typeof window !== 'undefined' ? window.innerWidth : 0,
     windowHeight: typeof window !== 'undefined' ? window.innerHeight : 0,
-  }
+  }),
 }
+
+const getSystem = platformService('system', (): SystemHost => webSystem)
+
+export const getSystemInfoSync = (): SystemInfo => getSystem().info()
 
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve().then(getSystemInfoSync)
+}
+
+/** The browser's answers, with whatever a test sets in `values` (`platform: 'ios'`...). */
+export class FakeSystem implements SystemHost {
+  readonly values: Partial<SystemInfo>
+  constructor(values: Partial<SystemInfo> = {}) {
+    this.values = values
+  }
+  info(): SystemInfo {
+    return { ...webSystem.info(), ...this.values }
+  }
 }
 
 /** Header values must be plain ASCII; anything else is percent-encoded. */

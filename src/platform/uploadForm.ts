@@ -1,6 +1,7 @@
 // The browser-form POST of one file to object storage: the fields in the given order, the file
 // last, sent from the File itself (never read into memory), with no app headers. It fails only
 // when no progress is made for `stallMs`, so a large file on a slow line still gets through.
+import { platformService, setPlatformService } from './definition'
 import { getFilePicker } from './filePicker'
 
 export interface UploadFormOptions {
@@ -21,12 +22,12 @@ export interface UploadFormResult {
 
 export type FormUploader = (o: UploadFormOptions) => Promise<UploadFormResult>
 
-export const STALL_MS = 60_000
+const STALL_MS = 60_000
 
 /** The file behind a path a picker returned (documents, pictures and videos share one registry). */
-export const resolvePicked = (path: string): Blob | undefined => getFilePicker().resolve(path)
+const resolvePicked = (path: string): Blob | undefined => getFilePicker().resolve(path)
 
-export const webUploadForm: FormUploader = (o) =>
+const webUploadForm: FormUploader = (o) =>
   new Promise((done, fail) => {
     const file = resolvePicked(o.file.path)
     if (!file) return fail(new Error('the picked file is gone'))
@@ -71,12 +72,10 @@ export const webUploadForm: FormUploader = (o) =>
     xhr.send(form)
   })
 
-let current: FormUploader = webUploadForm
-export const uploadForm = (o: UploadFormOptions): Promise<UploadFormResult> => current(o)
-/** Tests swap in a fake. */
-export const setUploadForm = (u: FormUploader | null): void => {
-  current = u ?? webUploadForm
-}
+const getUploadForm = platformService('uploadForm', (): FormUploader => webUploadForm)
+export const uploadForm = (o: UploadFormOptions): Promise<UploadFormResult> => getUploadForm()(o)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setUploadForm = (u: FormUploader | null): void => setPlatformService('uploadForm', u)
 
 /** Records every POST; answers with `status` (204), or rejects while `fail` is set. */
 export class FakeUploadForm {

@@ -1,3 +1,5 @@
+import { platformService } from './definition'
+
 // The one place that builds route URLs. Every query value is encoded exactly once
 // here and decoded exactly once by the page runtime; pages never decode again.
 
@@ -53,11 +55,33 @@ export function isHttpUrl(value: unknown): value is string {
   }
 }
 
+/** Where the app itself is served from: the base of relative addresses. */
+export interface AppAddress {
+  href(): string | undefined
+}
+
+const webAddress: AppAddress = {
+  href: () => (typeof location !== 'undefined' ? location.href : undefined),
+}
+
+const getAppAddress = platformService('address', (): AppAddress => webAddress)
+
+/** Serves the app from `at`. */
+export class FakeAppAddress implements AppAddress {
+  at: string
+  constructor(at = 'http://localhost:3000/') {
+    this.at = at
+  }
+  href() {
+    return this.at
+  }
+}
+
 /** The last segment of an address's path (query and hash left out), decoded once. */
 export function lastPathSegment(address: string): string {
   let path: string
   try {
-    path = new URL(address, typeof location !== 'undefined' ? location.href : undefined).pathname
+    path = new URL(address, getAppAddress().href()).pathname
   } catch {
     path = address.split(/[?#]/)[0]
   }

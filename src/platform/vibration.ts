@@ -1,3 +1,4 @@
+import { platformService, setPlatformService } from './definition'
 // Vibration: a buzz as feedback, where the device has one.
 export interface Vibration {
   short(): void
@@ -20,11 +21,9 @@ export const webVibration: Vibration = {
   vibrateLong: () => buzz(400),
 }
 
-let current: Vibration = webVibration
-export const getVibration = (): Vibration => current
-export const setVibration = (v: Vibration): void => {
-  current = v
-}
+export const getVibration = platformService('vibration', (): Vibration => webVibration)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setVibration = (v: Vibration | null): void => setPlatformService('vibration', v)
 
 /** Logs each buzz instead; `fails` makes the awaited ones report failure. */
 export class FakeVibration implements Vibration {

@@ -1,4 +1,5 @@
 import { logError } from './log'
+import { platformService } from './definition'
 
 // Video elements addressed by an id (a room cell's applyId, "myVideo" in the swipers).
 
@@ -61,12 +62,8 @@ export function elementController(el: HTMLVideoElement, fallback?: () => string)
   }
 }
 
-let registry: VideoRegistry = createVideoRegistry()
-export const getVideoRegistry = (): VideoRegistry => registry
-export const setVideoRegistry = (r: VideoRegistry): void => {
-  registry = r
-}
-export const getVideo = (id: string): VideoController | null => registry.get(id)
+export const getVideoRegistry = platformService('video', (): VideoRegistry => createVideoRegistry())
+export const getVideo = (id: string): VideoController | null => getVideoRegistry().get(id)
 
 /** A controller for tests: `calls` in order, `tick(seconds)` reports a time update. */
 export class FakeVideo implements VideoController {

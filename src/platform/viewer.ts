@@ -1,6 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { isHttpUrl } from './url'
+import { platformService } from './definition'
 
 // Full-screen picture preview and the document viewer. Documents open outside the app's window,
 // so a document can neither replace the app nor reach it.
@@ -11,7 +12,7 @@ export interface Viewer {
   openDocument(url: string): boolean
 }
 
-export const webViewer: Viewer = {
+const webViewer: Viewer = {
   previewImage(urls, start = 0) {
     showImagePreview({ images: urls.filter((u) => isHttpUrl(u)), startPosition: start })
   },
@@ -22,11 +23,7 @@ export const webViewer: Viewer = {
   },
 }
 
-let current: Viewer = webViewer
-export const getViewer = (): Viewer => current
-export const setViewer = (v: Viewer | null): void => {
-  current = v ?? webViewer
-}
+export const getViewer = platformService('viewer', (): Viewer => webViewer)
 
 export class FakeViewer implements Viewer {
   previews: string[][] = []

@@ -1,4 +1,5 @@
 import { log } from './log'
+import { platformService, setPlatformService } from './definition'
 
 // WeChat sharing. A browser has no WeChat SDK: the web form uses the system share sheet
 // where there is one and otherwise only logs what would have been shared.
@@ -31,11 +32,9 @@ export const webWeChat: WeChat = {
   isWeChatBrowser: () => typeof navigator !== 'undefined' && /MicroMessenger/i.test(navigator.userAgent),
 }
 
-let current: WeChat = webWeChat
-export const getWeChat = (): WeChat => current
-export const setWeChat = (w: WeChat): void => {
-  current = w
-}
+export const getWeChat = platformService('weChat', (): WeChat => webWeChat)
+/** Installs one (tests: a fake); null goes back to the browser's own. */
+export const setWeChat = (v: WeChat | null): void => setPlatformService('weChat', v)
 
 export class FakeWeChat implements WeChat {
   shared: ShareOptions[] = []

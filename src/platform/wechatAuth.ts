@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings'
+import { platformService } from './definition'
 
 // WeChat login and the WeChat user's profile, for binding a WeChat account. A browser has no
 // WeChat SDK, so the web form refuses; tests install the fake.
@@ -19,16 +20,16 @@ export interface WeChatAuth {
   getUserInfo(): Promise<WeChatProfile>
 }
 
-export class WeChatAuthError extends Error {
+class WeChatAuthError extends Error {
   override name = 'WeChatAuthError'
 }
 
-export const webWeChatAuth: WeChatAuth = {
+const webWeChatAuth: WeChatAuth = {
   login: () => Promise.reject(new WeChatAuthError('此设备不支持微信登录')),
   getUserInfo: () => Promise.reject(new WeChatAuthError('未登录微信')),
 }
 
-export const FAKE_WECHAT_PROFILE: WeChatProfile = {
+const FAKE_WECHAT_PROFILE: WeChatProfile = {
   openId: 'wx-open-test',
   unionId: 'wx-union-test',
   nickName: '微信用户',
@@ -58,8 +59,4 @@ function fromAddress(): WeChatAuth | null {
   return new URLSearchParams(location.search).has('wechat-test') ? new FakeWeChatAuth() : null
 }
 
-let current: WeChatAuth | null = null
-export const getWeChatAuth = (): WeChatAuth => (current ??= fromAddress() ?? webWeChatAuth)
-export const setWeChatAuth = (a: WeChatAuth | null): void => {
-  current = a
-}
+export const getWeChatAuth = platformService('weChatAuth', (): WeChatAuth => fromAddress() ?? webWeChatAuth)

@@ -10,6 +10,7 @@ import { assemble, normalizeRecord, parseChatRecord, parseJson } from '@/utils/r
 import { codeIs, sameId } from '@/utils/compare'
 import { MSG_TYPE } from '@/utils/messageTypes'
 import { readIndex } from '@/utils/orderedText'
+import { TYPING_MS, segmentJump } from './figure'
 import type { ChatRecord, KnowledgeItem, RecommendItem, TipItem } from '@/types/chat'
 import type { ApiReply } from '@/types/api'
 import type { AgentCard } from '@/utils/nav'
@@ -21,24 +22,22 @@ import type { AgentCard } from '@/utils/nav'
 
 export type RoomVariant = 'pager' | 'swiper'
 
-export const SEND_GUARD_MS = 1_000
-export const WATCHDOG_MS = 30_000
+const SEND_GUARD_MS = 1_000
+const WATCHDOG_MS = 30_000
 const SENTENCE_MIN = 10
 const FIRST_MARKS = '。？！，、；'
 const LATER_MARKS = '。？！；'
 const ROOM_DIALOG_TYPE = '36'
 const NO_SPEECH_PROMPT = '您好，您似乎没有说话，如果需要帮助，请随时告诉我'
 const PLACEHOLDER_TYPE = 202
-/** The swiper types the spoken text one character per tick. */
-export const TYPING_MS = 180
 
-export interface RoomDialog {
+interface RoomDialog {
   toUserId: string
   type: number | string
   applyId: string
 }
 
-export interface TipsQuery {
+interface TipsQuery {
   recordId: string
   type: number | string
   referenceId: string
@@ -123,7 +122,7 @@ export interface RoomApi {
   tips(q: Record<string, unknown>): Reply<unknown>
 }
 
-export const roomApi: RoomApi = {
+const roomApi: RoomApi = {
   getDialog: (b) => createTopic(b) as Reply<{ dialogId?: unknown } | null>,
   recommend: (b) => knowledgeRecomTourist(b),
   stop: (b) => stopMessageStream(b),
@@ -173,7 +172,10 @@ export interface RoomEngine {
   newestKey(): string
   /** Silences speech and empties its queue while the page is hidden; a running stream goes on. */
   setHidden(hidden: boolean): void
-  /** Ends everything the engine started (the page unloads). */
+  /**
+   * Ends everything the engine started (the page unloads). The pager stops a running answer on
+   * the server; the swiper leaves it running there and only closes its own stream.
+   */
   dispose(): void
 }
 
@@ -567,7 +569,7 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
     hush()
     if (!inTurn) state.collectData = { ...state.collectData, isCollect: false }
     state.isInit = true
-    clearWatchdog()
+    // The watchdog stays: while a refused stop leaves the question unanswered, it asks again.
     if (!streaming) return
     const gen = streamGen
     api
@@ -732,8 +734,8 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
   function onVideoTime(t: number) {
     const v = video()
     if (!v) return
-    if (!state.isReadText && t > 2) v.seek(0)
-    else if (state.isReadText && (t < 2 || t > 7)) v.seek(5)
+    const to = segmentJump(t, state.isReadText)
+    if (to !== null) v.seek(to)
   }
 
   function resetView() {
@@ -755,7 +757,11 @@ export function createRoomEngine(state: RoomState, deps: RoomEngineDeps): RoomEn
 
   function dispose() {
     if (disposed) return
-    stop()
+    if (swiper) {
+      dropPending()
+      hush()
+      closeStream(streamGen)
+    } else stop()
     disposed = true
     for (const t of timers) clearTimeout(t)
     timers.clear()

@@ -5,15 +5,13 @@ import { flushPromises } from '@vue/test-utils'
 import DialogueList from '@/chat/list/index.vue'
 import { callBelow, refBelow } from '@/platform/pageOps'
 import { setStorageSync } from '@/platform/storage'
-import { toast } from '@/platform/ui'
 import { ABILITIES, OPENING_SUGGESTIONS } from '../../devserver/fixtures/ability'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { webUi, type Ui } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 
-vi.mock('@/platform/ui', async (original) => ({
-  ...(await original<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-}))
+const { toast } = useFake('ui', { ...webUi, toast() {} } as Ui)
 
 const server = useStandIn()
 const ROUTE = '/pages/index/abilityChat'

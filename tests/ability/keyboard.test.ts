@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { FakeKeyboard, setKeyboard } from '@/platform/keyboard'
 import { setStorageSync } from '@/platform/storage'
 import { ABILITIES } from '../../devserver/fixtures/ability'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { webSystem } from '@/platform/system'
+import { useFake } from '../support/fakes'
 
-const os = vi.hoisted(() => ({ platform: 'ios' as 'ios' | 'android' }))
-vi.mock('@/platform/system', async (original) => {
-  const real = await original<typeof import('@/platform/system')>()
-  return { ...real, getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: os.platform }) }
-})
+const os = { platform: 'ios' as 'ios' | 'android' }
+useFake('system', { info: () => ({ ...webSystem.info(), platform: os.platform }) })
 
 const server = useStandIn()
 const EXPERT = ABILITIES.find((a) => a.type === '6')!

@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}))
 vi.mock('@/utils/encrypt', async (orig) => {
   const real = await orig<typeof import('@/utils/encrypt')>()
   const { standInPublicKey } = await import('../../devserver/fixtures/rsaKey')
@@ -13,7 +7,6 @@ vi.mock('@/utils/encrypt', async (orig) => {
 })
 
 import { flushPromises } from '@vue/test-utils'
-import { toast } from '@/platform/ui'
 import { getStorageSync, memoryArea, setStorageArea, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { getMath, getToken, setToken } from '@/utils/auth'
@@ -22,6 +15,10 @@ import { handOverCode } from '@/components/account/handover'
 import { requestSmsCode } from '@/components/account/sms'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', new FakeUi())
 
 const server = useStandIn()
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])

@@ -62,18 +62,25 @@ describe('the report page', () => {
     vi.useRealTimers()
   })
 
-  it('a refused report keeps the form as typed and stays', async () => {
-    server.standIn.switches.aiwriteReport = 'refuse'
+  // switch → what tells the user (the client's toast for 500, the page's for 2001)
+  it.each([
+    ['refuse', '举报失败'],
+    ['refuse2001', '该回答已举报'],
+  ])('a refused report (%s) is told, not thanked, and the page still goes back a second later', async (sw, said) => {
+    server.standIn.switches.aiwriteReport = sw
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
     const view = await open()
     await view.wrapper.get('[data-type="其他"] .van-checkbox__icon').trigger('click')
     await view.wrapper.get('[data-part="content"]').setValue('不准确')
     await view.wrapper.get('[data-action="submit"]').trigger('click')
     await settle()
-    await new Promise((r) => setTimeout(r, 1100))
-    await settle()
-    expect(top(view)).toBe(REPORT)
-    expect((view.wrapper.get('[data-part="content"]').element as HTMLTextAreaElement).value).toBe('不准确')
+    expect(document.body.textContent).toContain(said)
     expect(document.body.textContent).not.toContain('啊~很抱歉')
+    expect(top(view)).toBe(REPORT)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(top(view)).toBe(BELOW[0])
+    vi.useRealTimers()
   })
 })
 

@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
-
 import nodeConsole from 'node:console'
 import { useStandIn } from '../support/standIn'
 import { accountState, decrypt } from '../../devserver/routes/account'
@@ -15,6 +12,12 @@ import { codeLogin, codeVerofy, getUserInfo, loginPass, sendCode } from '@/api/l
 import { fileUploadAll } from '@/api/knowledge'
 import { uploadBatchKnowledge } from '@/api/chat'
 import type { UploadTask } from '@/api/call'
+import { FakeUi } from '@/platform/ui'
+import { FakeLogger } from '@/platform/log'
+import { useFake } from '../support/fakes'
+
+useFake('ui', new FakeUi())
+useFake('log', new FakeLogger())
 
 const running = useStandIn()
 

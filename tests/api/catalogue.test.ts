@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 import type { Server } from 'node:http'
 import { createStandIn, type StandIn } from '../../devserver'
 import type { LoggedRequest } from '../../devserver/core'
 import { setActiveEnv } from '@/config'
-import { log } from '@/platform/log'
 import * as account from '@/api/account'
 import * as activity from '@/api/activity'
 import * as chat from '@/api/chat'
@@ -27,6 +23,12 @@ import * as taskCenter from '@/api/taskCenter'
 import * as videoFusion from '@/api/videoFusion'
 import * as virtual from '@/api/virtual'
 import * as write from '@/api/write'
+import { FakeUi } from '@/platform/ui'
+import { FakeLogger } from '@/platform/log'
+import { useFake } from '../support/fakes'
+
+useFake('ui', new FakeUi())
+const { log } = useFake('log', new FakeLogger())
 
 const modules: Record<string, Record<string, unknown>> = {
   account,

@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
+import { describe, expect, it } from 'vitest'
 
 import * as metaverse from '@/api/metaverse'
-import { toast } from '@/platform/ui'
 import { useStandIn } from '../support/standIn'
+import { FakeUi } from '@/platform/ui'
+import { FakeLogger } from '@/platform/log'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', new FakeUi())
+useFake('log', new FakeLogger())
 
 const server = useStandIn()
 const ID = '1790000000000000101' // 19 digits reach the path unchanged

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}))
-
 import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/bus'
 import PullList from '@/components/pullList/index.vue'
 import { FakeCropper, setCropper } from '@/platform/cropper'
 import { FakeMediaPicker } from '@/platform/mediaPicker'
 import { FakePermissions } from '@/platform/permissions'
-import { showModal, toast } from '@/platform/ui'
 import { setToken } from '@/utils/auth'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { showModal, toast } = useFake('ui', new FakeUi())
 
 // The upload cell of the chooser (permission, pick, whole upload, crop), the background list's
 // failed page, and the app-wide sample reader.

@@ -1,14 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => false),
-}))
-
 import { flushPromises } from '@vue/test-utils'
-import { toast } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import { FakeContacts, type AddContactResult } from '@/platform/contacts'
 import { FakeWeChat } from '@/platform/wechat'
@@ -16,6 +8,10 @@ import { FakePosterRenderer } from '@/platform/poster'
 import { setToken, setUser } from '@/utils/auth'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', new FakeUi(), (u) => (u.answer = false))
 
 const server = useStandIn()
 const DETAIL = '/pageDetail/pages/businessCard/detail'

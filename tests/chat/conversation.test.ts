@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 vi.mock('@/api/chat', async (orig) => ({
   ...(await orig<typeof import('@/api/chat')>()),
   stopMessageStream: vi.fn(),
@@ -18,7 +12,6 @@ vi.mock('@/api/dialog', async (orig) => ({
   knowledgeRecomMain: vi.fn(),
 }))
 
-import { toast } from '@/platform/ui'
 import { getTips, stopMessageStream } from '@/api/chat'
 import { createTopic, knowledgeRecomMain } from '@/api/dialog'
 import {
@@ -41,6 +34,10 @@ import {
   type VariantName,
 } from '@/composables/useConversation'
 import type { ChatRecord } from '@/types/chat'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', new FakeUi(), (u) => (u.answer = false))
 
 const T0 = new Date('2024-05-01T10:00:00+08:00').getTime()
 const ANSWER = '1790000000000000777'
@@ -182,11 +179,44 @@ describe('send', () => {
     expect(transport.streams).toHaveLength(0)
   })
 
-  it('refuses while read-aloud plays', async () => {
-    const { conv } = engine()
+  // variant → a question while an answer is read aloud is refused (else the reading stops and it goes)
+  it.each<[VariantName, boolean]>([
+    ['home', true],
+    ['abilityChat', true],
+    ['videoChat', true],
+    ['miniChat', false],
+    ['videoFeed', false],
+  ])('%s: a question while read-aloud plays is refused: %s', async (variant, refused) => {
+    const { conv, speech } = engine(variant, { checkUser: () => true })
     conv.actions.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
-    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(false)
-    expect(toast).toHaveBeenCalledWith('请先停止语音播报')
+    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(!refused)
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(refused ? ['请先停止语音播报'] : [])
+    expect(speech.stopVoice).toHaveBeenCalledTimes(refused ? 0 : 1)
+    expect(conv.state.isReadText.value).toBe(refused)
+    expect(transport.streams).toHaveLength(refused ? 0 : 1)
+  })
+
+  // variant → whether a send without a login goes to the login guard
+  it.each<[VariantName, boolean]>([
+    ['videoChat', true],
+    ['videoFeed', false],
+  ])('%s: a send passes the login guard first: %s', async (variant, guarded) => {
+    const { conv, checkUser } = engine(variant)
+    expect(await conv.actions.doSendMessage({ content: '问' })).toBe(!guarded)
+    expect(checkUser).toHaveBeenCalledTimes(guarded ? 1 : 0)
+  })
+
+  it('a tapped suggestion waits with replyTips, in the language in use, while an answer runs or is read', async () => {
+    const { conv } = engine()
+    expect(conv.actions.replying()).toBe(false)
+    conv.actions.onXunFeiStatus({ eventType: 'readVoice', status: 'play', voicePage: '' })
+    expect(conv.actions.replying()).toBe(true)
+    expect(toast).toHaveBeenLastCalledWith('系统正在回复中')
+    conv.actions.onXunFeiStatus({ eventType: 'readVoice', status: 'endPlay', voicePage: '' })
+    await conv.actions.doSendMessage({ content: '问' })
+    setStorageSync('lang', 'en_US')
+    expect(conv.actions.replying()).toBe(true)
+    expect(toast).toHaveBeenLastCalledWith('The system is responding')
   })
 
   // time after the newest accepted send → accepted?
@@ -304,30 +334,52 @@ describe('send', () => {
     expect(conv.state.pendingTopic.value).toBe(false)
   })
 
-  it.each([
-    ['rejected', () => vi.mocked(createTopic).mockRejectedValue({ errMsg: 'request:fail' })],
-    ['answered without a dialog', () => vi.mocked(createTopic).mockResolvedValue({ code: 500, data: null })],
-  ])('a topic creation that is %s stops the send', async (_n, arrange) => {
+  const reject = () => vi.mocked(createTopic).mockRejectedValue({ errMsg: 'request:fail' })
+  const noDialog = () => vi.mocked(createTopic).mockResolvedValue({ code: 500, data: null })
+  // variant, how the creation fails → the home page keeps the question and says so; the new chat
+  // lists nothing and leaves its cards
+  it.each<[VariantName, string, () => void]>([
+    ['home', 'rejected', reject],
+    ['home', 'answered without a dialog', noDialog],
+    ['newChat', 'rejected', reject],
+    ['newChat', 'answered without a dialog', noDialog],
+  ])('%s: a topic creation that is %s stops the send', async (variant, _n, arrange) => {
     arrange()
+    const { conv } = engine(variant)
+    conv.state.pendingTopic.value = true
+    const greeting: ChatRecord = { type: -8, chatRecordId: '1_qa' }
+    conv.state.messageList.value = [greeting]
+    expect(await conv.actions.doSendMessage({ content: '读一下' })).toBe(false)
+    const home = variant === 'home'
+    expect(toast).toHaveBeenCalledTimes(home ? 1 : 0)
+    if (home) expect(toast).toHaveBeenCalledWith('请求超时，请重试~', { position: 'middle' })
+    expect(shape(conv.state.messageList.value)).toEqual(
+      home ? [['-8', '1_qa', undefined], ['1', `${T0}_my`, '读一下']] : [['-8', '1_qa', undefined]],
+    )
+    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
+    expect(conv.state.pendingTopic.value).toBe(true)
+    expect(transport.streams).toHaveLength(0)
+  })
+
+  it('the new chat titles a document topic "图文解说"', async () => {
     const { conv } = engine('newChat')
     await conv.actions.doSendMessage({
       type: '115',
       message: { content: '读一下', fileUrl: ['u'], type: '115' },
     })
     expect(vi.mocked(createTopic).mock.calls[0][0].title).toBe('图文解说')
-    expect(toast).toHaveBeenCalledWith('请求超时，请重试~')
-    expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
-    expect(transport.streams).toHaveLength(0)
   })
 
   // what happens while the topic is still being made → the send opens no stream afterwards
-  it.each<[string, (c: ReturnType<typeof engine>['conv']) => unknown]>([
-    ['a stop', (c) => c.actions.stopSysInput()],
-    ['hiding the page', (c) => c.actions.onPageHide()],
-  ])('%s while the topic is being made keeps its stream shut', async (_n, act) => {
+  it.each<[VariantName, string, (c: ReturnType<typeof engine>['conv']) => unknown]>([
+    ['home', 'a stop', (c) => c.actions.stopSysInput()],
+    ['home', 'hiding the page', (c) => c.actions.onPageHide()],
+    ['newChat', 'hiding the page', (c) => c.actions.onPageHide()],
+  ])('%s: %s while the topic is being made keeps its stream shut', async (variant, _n, act) => {
     let made!: (v: unknown) => void
     vi.mocked(createTopic).mockReturnValue(new Promise((r) => (made = r)) as never)
-    const { conv } = engine('newChat')
+    const { conv } = engine(variant)
+    conv.state.pendingTopic.value = true
     const sending = conv.actions.doSendMessage({ content: '问' })
     await act(conv)
     made({ code: 200, data: { dialogId: 'd-new' } })
@@ -413,6 +465,21 @@ describe('watchdog, stop and hide', () => {
     expect(stopMessageStream).toHaveBeenCalledTimes(1)
     expect(conv.state.sysInput.value).toBe(false)
     expect(transport.last!.closedByClient).toBe(true)
+  })
+
+  it('after a refused stop each watchdog round asks the server again, until one is taken', async () => {
+    vi.mocked(stopMessageStream).mockResolvedValue({ code: 500, data: null })
+    const { conv } = engine('newChat')
+    await conv.actions.doSendMessage({ content: '问' })
+    await conv.actions.stopSysInput()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(stopMessageStream).toHaveBeenCalledTimes(2)
+    expect(conv.state.sysInput.value).toBe(true)
+    expect(transport.last!.closedByClient).toBe(false)
+    vi.mocked(stopMessageStream).mockResolvedValue({ code: 200, data: null })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(stopMessageStream).toHaveBeenCalledTimes(3)
+    expect([conv.state.sysInput.value, transport.last!.closedByClient]).toEqual([false, true])
   })
 
   it('a stop before any answer text, with deep thinking on, marks the empty answer stopped', async () => {

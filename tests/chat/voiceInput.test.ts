@@ -2,14 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h as vnode } from 'vue'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-
-import { showModal, toast } from '@/platform/ui'
 import VoiceInput from '@/components/voiceInput/index.vue'
 import {
   createHoldGesture,
@@ -17,6 +9,10 @@ import {
   MICROPHONE_EXPLANATION,
   useHoldToTalk,
 } from '@/composables/useHoldToTalk'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { showModal, toast } = useFake('ui', new FakeUi(), (u) => (u.answer = false))
 
 beforeEach(() => {
   vi.mocked(toast).mockReset()

@@ -32,16 +32,19 @@ vi.mock('@/api/chat', () => ({
     }),
 }))
 vi.mock('@/api/knowledge', () => ({ getFeedList: async () => ({ code: 200, data: { list: [], total: 0 } }) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), logError: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<object>()), showImagePreview: vi.fn() }))
 
 import { showImagePreview } from 'vant'
-import { showModal, toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
 import { DOC_SIZE_LIMIT, refusalOf } from '@/chat/input/attachments'
 import { GENERIC_FILE_ICON, docIcon, feedIcon } from '@/chat/input/fileIcons'
 import { mountBar, useFakes } from './support'
+import { FakeUi } from '@/platform/ui'
+import { FakeLogger } from '@/platform/log'
+import { useFake } from '../support/fakes'
+
+const { showModal, toast } = useFake('ui', new FakeUi(), (u) => (u.answer = false))
+useFake('log', new FakeLogger())
 
 const fakes = useFakes()
 beforeEach(() => {

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/utils/nav', () => ({ checkUser: vi.fn(() => false) }))
 
-import { toast, showModal } from '@/platform/ui'
 import { checkUser } from '@/utils/nav'
 import { setToken } from '@/utils/auth'
 import { boxHeight } from '@/chat/input/bar'
 import { THINK_LINK, toggleThink } from '@/chat/input/think'
 import { mountBar, useFakes } from './support'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast, showModal } = useFake('ui', new FakeUi(), (u) => (u.answer = false))
 
 const fakes = useFakes()
 beforeEach(() => {

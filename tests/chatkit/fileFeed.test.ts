@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/log', async (orig) => ({ ...(await orig<object>()), log: vi.fn(), logError: vi.fn() }))
-
 import { mount } from '@vue/test-utils'
 import { FEED_ITEMS } from '../../devserver/fixtures/instructs'
 import { useStandIn } from '../support/standIn'
-import { toast } from '@/platform/ui'
 import FileFeed from '@/chat/input/fileFeed/index.vue'
 import { feedRows } from '@/chat/input/fileFeed/feedRows'
+import { FakeUi } from '@/platform/ui'
+import { FakeLogger } from '@/platform/log'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', new FakeUi())
+useFake('log', new FakeLogger())
 
 const server = useStandIn()
 beforeEach(() => {

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/knowledge', () => ({ getFeedList: async () => ({ code: 200, data: { list: [], total: 0 } }) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
 
-import { toast } from '@/platform/ui'
 import { setToken } from '@/utils/auth'
 import { TASK_LIST, mountBar, useFakes } from './support'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', new FakeUi(), (u) => (u.answer = false))
 
 const fakes = useFakes()
 beforeEach(() => vi.mocked(toast).mockReset())

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-
-import { toast, hideLoading } from '@/platform/ui'
 import { request, httpClient, FALLBACK_TEXT } from '@/utils/request'
 import { PageRuntime } from '@/platform/pageStack'
 import { setRuntime } from '@/platform/router'
@@ -11,6 +8,10 @@ import { routes } from '@/pages'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageArea, setStorageSync } from '@/platform/storage'
 import { installSessionEnd } from '@/startup/session'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast, hideLoading } = useFake('ui', new FakeUi())
 
 interface Canned {
   status?: number

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => true),
-}))
-
 import { flushPromises } from '@vue/test-utils'
-import { showModal, toast } from '@/platform/ui'
 import { FakePermissions } from '@/platform/permissions'
 import { setToken } from '@/utils/auth'
 import ChatInput from '@/chat/input/index.vue'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { showModal, toast } = useFake('ui', new FakeUi())
 
 // Voice input of the quick creation: the guards, the microphone check by platform, and the
 // recognised text sent as the description.

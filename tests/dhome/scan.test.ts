@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => undefined) }))
-
-import { navigateTo } from '@/platform/router'
+import { FakeNavigation } from '@/platform/router'
+import { buildUrl } from '@/platform/url'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 import { FakePermissions, getPermissions, setPermissions } from '@/platform/permissions'
 import { FakeScanner, getScanner, setScanner, webScanner } from '@/platform/scanner'
-import { showModal } from '@/platform/ui'
 import { setToken } from '@/utils/auth'
 import { scanAndOpen, scannedPage } from '@/pageDigitalhuman/components/scan'
 import { useStandIn } from '../support/standIn'
+
+const { navigateTo } = useFake('navigation', new FakeNavigation())
+const { showModal } = useFake('ui', new FakeUi())
 
 // Code scanning from the home: the camera check, what goes to the backend, and which answers
 // open a page.
@@ -69,10 +71,9 @@ describe('scanned codes', () => {
       { scanType: 'EAN_13', content: 'other' },
       { scanType: 'qrCode', content: 'device:VLM-2026-0001' },
     ])
-    expect(navigateTo).toHaveBeenCalledWith({
-      path: '/pageDigitalhuman/deviceDetail',
-      query: { data: '{"deviceNo":"VLM-2026-0001"}' },
-    })
+    expect(navigateTo).toHaveBeenCalledWith(
+      buildUrl('/pageDigitalhuman/deviceDetail', { data: '{"deviceNo":"VLM-2026-0001"}' }),
+    )
   })
 
   it.each([

@@ -1,16 +1,14 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', async (real) => ({
-  ...(await real<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-}))
-
 import { flushPromises } from '@vue/test-utils'
 import { sessionState } from '../../devserver/routes/basics'
-import { toast } from '@/platform/ui'
 import { setToken } from '@/utils/auth'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { webUi, type Ui } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const { toast } = useFake('ui', { ...webUi, toast() {} } as Ui)
 
 // The home's persona text: a long press copies the whole of it.
 const server = useStandIn()

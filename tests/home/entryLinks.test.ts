@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-
-import { navigateTo } from '@/platform/router'
+import { FakeNavigation } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
+import { buildUrl } from '@/platform/url'
 import { abilityClick } from '@/chat/entryLinks'
+import { useFake } from '../support/fakes'
+
+const { navigateTo } = useFake('navigation', new FakeNavigation())
 
 const ID = '1790000000000000861'
 beforeEach(() => vi.mocked(navigateTo).mockClear())
@@ -18,11 +20,11 @@ describe('ability cards', () => {
   ])('%s', (_n, ability, path, query) => {
     setStorageSync('token', 'token-alice')
     abilityClick({ id: ID, name: '能力', ability, dialogType: 60 })
-    expect(navigateTo).toHaveBeenCalledWith({ path, query })
+    expect(navigateTo).toHaveBeenCalledWith(buildUrl(path, query))
   })
 
   it('signed out, leads to login and back', () => {
     abilityClick({ id: ID, ability: '51' })
-    expect(navigateTo).toHaveBeenCalledWith({ path: '/pages/login/index', query: { needBack: 'true' } })
+    expect(navigateTo).toHaveBeenCalledWith(buildUrl('/pages/login/index', { needBack: 'true' }))
   })
 })

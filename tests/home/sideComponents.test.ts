@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-
 import { mount } from '@vue/test-utils'
-import { toast } from '@/platform/ui'
-import { navigateTo } from '@/platform/router'
+import { FakeUi } from '@/platform/ui'
+import { FakeNavigation } from '@/platform/router'
+import { useFake } from '../support/fakes'
 import { FakeClipboard, getClipboard, setClipboard } from '@/platform/clipboard'
 import { settings } from '@/config/settings'
 import ActionProp from '@/pages/index/components/actionProp/index.vue'
 import KnowFeed from '@/pages/index/components/knowFeed/index.vue'
 import DownloadApp from '@/components/downloadApp/index.vue'
+
+const { toast } = useFake('ui', new FakeUi())
+const { navigateTo } = useFake('navigation', new FakeNavigation())
 
 beforeEach(() => vi.mocked(toast).mockReset())
 
@@ -59,7 +60,7 @@ describe('the knowledge panel', () => {
       `${settings.staticHost}/wechat_image/feed.png`,
     )
     await w.get('[data-part="feed-banner"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ path: '/pageChild/pages/abilities/index' })
+    expect(navigateTo).toHaveBeenCalledWith('/pageChild/pages/abilities/index')
     await w.findAll('[data-part="feed-tile"]')[1].trigger('click')
     expect(w.emitted('suggest')).toEqual([
       [{ title: '视频创作', content: '根据上传图片和文案，自动生成视频讲解' }],

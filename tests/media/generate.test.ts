@@ -4,11 +4,12 @@ import Generate from '@/components/generate/index.vue'
 import { FakeDownloader, FakeDownloadTask, setDownloader, webDownloader } from '@/platform/downloader'
 import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
 import { getStorageSync } from '@/platform/storage'
-import * as ui from '@/platform/ui'
 import { convertLocalFile, downloadFile } from '@/utils/files'
 import { mountPage, type MountedPage } from '../support/mountPage'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = useFake('ui', new FakeUi())
 
 const ROOT = 'http://localhost/_downloads/'
 const URL_ = 'https://cdn.test/agents/agent.mp4'

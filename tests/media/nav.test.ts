@@ -8,12 +8,13 @@ import { PageRuntime } from '@/platform/pageStack'
 import { setRuntime } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { parseUrl } from '@/platform/url'
-import * as ui from '@/platform/ui'
 import { setMath, setToken } from '@/utils/auth'
 import { convertLocalFile } from '@/utils/files'
 import { $app } from '@/utils'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = useFake('ui', new FakeUi())
 
 const Blank = defineComponent({ render: () => h('div') })
 let rt: PageRuntime

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  atLastCell,
-  menuHeight,
-  segmentJump,
-  shuffled,
-  typedScroll,
-} from '@/pages/index/components/videoFeed/feed'
+import { atLastCell, menuHeight, shuffled, typedScroll } from '@/pages/index/components/videoFeed/feed'
+import { segmentJump } from '@/rooms/figure'
 
 describe('the person feed rules', () => {
   it.each([

@@ -340,12 +340,44 @@ describe('room engine turns', () => {
     expect(r.toast).toHaveBeenCalledWith('请求太火爆了')
     expect(r.api.stop).toHaveBeenCalledWith({ chatRecordId: String(T0) })
     expect(r.streams.closes).toBe(1)
+    r.engine.dispose()
 
     const fed = rig()
     await fed.engine.send('问题')
     await run(fed, [{ chunk: '答', w: 0 }])
     await vi.advanceTimersByTimeAsync(60_000)
     expect(fed.toast).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a refused stop leaves the watchdog on, which asks again every 30 s until one is taken', async () => {
+    const r = rig()
+    r.api.stop.mockResolvedValueOnce({ code: 500, data: null })
+    await r.engine.send('问题')
+    r.engine.stop()
+    await flush()
+    expect(r.state.sysInput).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(r.toast).toHaveBeenCalledWith('请求太火爆了')
+    expect(r.api.stop).toHaveBeenCalledTimes(2)
+    expect([r.state.sysInput, r.state.thinking]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(r.api.stop).toHaveBeenCalledTimes(2)
+  })
+
+  // variant → whether unloading mid-answer asks the server to stop
+  it.each([
+    ['pager', true],
+    ['swiper', false],
+  ] as const)('unloading the %s during an answer stops it on the server: %s', async (variant, stops) => {
+    const r = rig(AGENT, variant)
+    await r.engine.send('问题')
+    await run(r, [{ chunk: S1, w: 0 }, 'play'])
+    r.engine.dispose()
+    await flush()
+    expect(r.api.stop).toHaveBeenCalledTimes(stops ? 1 : 0)
+    expect(r.streams.closes).toBe(1)
+    expect(r.voice.stops).toBe(1)
     expect(vi.getTimerCount()).toBe(0)
   })
 

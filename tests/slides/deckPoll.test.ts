@@ -9,10 +9,12 @@ vi.mock('@/api/knowledge', () => ({
     return next
   },
 }))
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/ui', () => ({ toast: (m: string) => toasts.push(m) }))
 
 import { DECK_POLL_MS, runningDeckPolls, startDeckPoll, stopDeckPoll } from '@/utils/deckPoll'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
+
+const ui = useFake('ui', new FakeUi())
 
 const progress = (p: unknown, pptUrl = '') => ({ code: 200, data: { data: { process: p, pptUrl } } })
 
@@ -20,7 +22,7 @@ afterEach(() => {
   for (const id of runningDeckPolls()) stopDeckPoll(id)
   rate.replies.clear()
   rate.calls.length = 0
-  toasts.length = 0
+  ui.toasts.length = 0
   vi.useRealTimers()
 })
 
@@ -39,7 +41,7 @@ describe('the deck poll', () => {
     expect(rate.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(3 * DECK_POLL_MS)
     expect(seen).toEqual({ progress: [0, 99.5], done: ['https://m/deck.pdf'] })
-    expect(toasts).toEqual(['PPT生成成功'])
+    expect(ui.texts).toEqual(['PPT生成成功'])
     await vi.advanceTimersByTimeAsync(3 * DECK_POLL_MS)
     expect(rate.calls).toHaveLength(3)
     expect(runningDeckPolls()).toEqual([])
@@ -55,7 +57,7 @@ describe('the deck poll', () => {
     await vi.advanceTimersByTimeAsync(5 * DECK_POLL_MS)
     expect(rate.calls).toHaveLength(2)
     expect(seen).toEqual({ progress: [10], done: [] })
-    expect(toasts).toEqual([])
+    expect(ui.texts).toEqual([])
   })
 
   it('keeps one timer per deck: a second start is ignored, another deck polls on its own', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import VoiceInput from '@/components/voiceInput/index.vue'
 import { FakeAudio, setAudio } from '@/platform/audioPlayer'
@@ -6,12 +6,11 @@ import { setStorageSync } from '@/platform/storage'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
 import { PPT_ABILITY } from '../../devserver/fixtures/slides'
+import { webSystem } from '@/platform/system'
+import { useFake } from '../support/fakes'
 
-const os = vi.hoisted(() => ({ platform: 'android' as 'ios' | 'android' }))
-vi.mock('@/platform/system', async (original) => {
-  const real = await original<typeof import('@/platform/system')>()
-  return { ...real, getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: os.platform }) }
-})
+const os = { platform: 'android' as 'ios' | 'android' }
+useFake('system', { info: () => ({ ...webSystem.info(), platform: os.platform }) })
 
 const server = useStandIn()
 const settle = async () => {

@@ -6,9 +6,10 @@ import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
 import { FakeInstaller, setInstaller, webInstaller } from '@/platform/installer'
+import { FakeUi } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+const ui = useFake('ui', new FakeUi())
 
 const files = vi.hoisted(() => ({
   GetDwonloadPath: vi.fn(async () => 'http://localhost/_downloads/'),

@@ -6,7 +6,7 @@ import App from '@/App.vue'
 import { createVelumoApp, extraRoute, type VelumoApp } from '@/app'
 import type { PageRecord, PageRuntime } from '@/platform/pageStack'
 import { buildUrl } from '@/platform/url'
-import { installFakes, type Fakes } from './fakes'
+import { createFakes, type Fakes, type GivenFakes } from './fakes'
 
 /** A route of nothing, for covering or leaving the page under test. */
 export const BLANK = '/test/blank'
@@ -20,8 +20,8 @@ export interface MountPageOptions {
   below?: string[]
   /** Components for other routes; any other route shows a blank page. */
   pages?: Record<string, Component>
-  /** Fakes to use instead of fresh ones. */
-  fakes?: Partial<Fakes>
+  /** Fakes to use instead of fresh ones (and of services not faked by default: `ui`, `system`...). */
+  fakes?: GivenFakes
   /** Run the app-level lifecycle (user refresh, version check) too. */
   launch?: boolean
 }
@@ -72,9 +72,10 @@ export async function mountPage(
   query: Record<string, string> = {},
   opts: MountPageOptions = {},
 ): Promise<MountedPage> {
-  const fakes = installFakes(opts.fakes)
+  const fakes = createFakes(opts.fakes)
   const loaderFor = (c: Component) => () => Promise.resolve(c)
   const velumo = createVelumoApp({
+    platform: fakes,
     extraRoutes: [blankRoute],
     history: false,
     launch: false,
@@ -94,7 +95,6 @@ export async function mountPage(
   onTestFinished(() => {
     wrapper.unmount()
     velumo.dispose()
-    fakes.restore()
   })
 
   const [first, ...rest] = [...(opts.below ?? []), buildUrl(path, query)]

@@ -4,7 +4,6 @@ import { defineComponent, h, shallowRef, unref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import DialogueList from '@/chat/list/index.vue'
 import { setStorageSync } from '@/platform/storage'
-import { toast } from '@/platform/ui'
 import type { ChatRecord } from '@/types/chat'
 import { drawBlessing, BLESSINGS } from '@/chat/ability/useTaskMode'
 import {
@@ -19,11 +18,10 @@ import {
 } from '../../devserver/fixtures/tasks'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { webUi, type Ui } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 
-vi.mock('@/platform/ui', async (original) => ({
-  ...(await original<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-}))
+const { toast } = useFake('ui', { ...webUi, toast() {} } as Ui)
 
 const server = useStandIn()
 const ROUTE = '/pages/index/abilityChat'
@@ -226,7 +224,8 @@ describe('publishing from a task dialog', () => {
   it.each([
     ['card, synced to the plaza', true, undefined, 'card'],
     ['blessing, not synced', false, 'blessing', 'blessing'],
-    ['failure', true, 'fail', 'none'],
+    ['failure code: a blessing all the same', true, 'fail', 'blessing'],
+    ['refusal (2001, no toast of the client): a blessing all the same', false, 'refused', 'blessing'],
   ])('a festival result: %s', async (_n, check, sw, reward) => {
     if (sw) server.standIn.switches.festivalEnd = sw
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -248,14 +247,10 @@ describe('publishing from a task dialog', () => {
       expect(document.querySelector('[data-part="reward-card"]')?.getAttribute('src')).toContain(
         FESTIVAL_CARD + '.png',
       )
-    } else if (reward === 'blessing') {
+    } else {
       expect(text).toContain('恭喜您获得新年祝福')
       expect(text).toContain(BLESSINGS[3].slice(0, 5))
       expect(text).toContain(BLESSINGS[3].slice(-5))
-    } else {
-      expect(document.querySelector('[data-part="reward"]')).toBeNull()
-      expect(view.runtime.pages).toHaveLength(2)
-      return
     }
     ;(document.querySelector('[data-part="accept"]') as HTMLElement).click()
     await settle()

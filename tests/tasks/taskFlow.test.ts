@@ -3,16 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/platform/storage'
-import { showModal, toast } from '@/platform/ui'
 import { FLOW_ABILITIES, FLOW_STEPS } from '../../devserver/fixtures/tasks'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
+import { webUi, type Ui } from '@/platform/ui'
+import { useFake } from '../support/fakes'
 
-vi.mock('@/platform/ui', async (original) => ({
-  ...(await original<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-  showModal: vi.fn(async () => true),
-}))
+const { toast, showModal } = useFake('ui', { ...webUi, toast() {}, showModal: async () => true } as Ui)
 
 const server = useStandIn()
 const ROUTE = '/pageTask/taskFlow'

@@ -1,5 +1,5 @@
 import { shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import { getAbilityInstruct, topicPublish } from '@/api/chat'
+import { getAbilityInstruct } from '@/api/chat'
 import { endAccessTask } from '@/api/knowledge'
 import { finishTask, reDoTask, taskRefreshDialog } from '@/api/taskCenter'
 import type { PageCleanup } from '@/platform/lifecycle'
@@ -9,11 +9,12 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import type { ChatRecord, InstructItem } from '@/types/chat'
 import { codeIs, hasValue, idText, isOk } from '@/utils/compare'
 import { buildTopicPublishBody } from '@/utils/topicPublish'
+import { publishAnswer } from '@/chat/actions/publish'
 
 // The task mode of the ability chat: community tasks that the service runs and the page polls,
 // festival tasks whose one published answer wins a card or a blessing, and the way back out.
 
-export const POLL_MS = 5_000
+const POLL_MS = 5_000
 export const BLESSINGS = [
   '蛇年行大运，幸福满人间',
   '灵蛇送祥瑞，新年启新程',
@@ -215,9 +216,8 @@ export function useTaskMode(host: TaskHost) {
     } catch {
       return
     }
-    // Only a taken result earns a reward; anything else keeps the page as it was.
-    if (!isOk(reply)) return
-    if (hasValue(reply.data)) winCard.value = String(reply.data)
+    // A card only for a result the backend took; a refusal still gets its blessing.
+    if (isOk(reply) && hasValue(reply.data)) winCard.value = String(reply.data)
     else {
       winCard.value = ''
       ;[noWinBless1.value, noWinBless2.value] = drawBlessing()
@@ -244,17 +244,8 @@ export function useTaskMode(host: TaskHost) {
       entryType: 0,
     })
     if (!body) return
-    showLoading('正在发布')
-    try {
-      const reply = await topicPublish(body)
-      hideLoading()
-      if (fromModal) fabuShow.value = false
-      if (codeIs(reply?.code, 200)) toast('发布成功')
-      else if (codeIs(reply?.code, 2001)) toast(String(reply?.errMsg ?? ''))
-    } catch {
-      if (fromModal) fabuShow.value = false
-      hideLoading()
-    }
+    await publishAnswer(body)
+    if (fromModal) fabuShow.value = false
   }
 
   // ---- back --------------------------------------------------------------------------------------

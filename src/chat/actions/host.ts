@@ -2,7 +2,7 @@ import type { ChatRecord } from '@/types/chat'
 import { getMessageInfo, zanCai } from '@/api/chat'
 import { logError } from '@/platform/log'
 import { toast } from '@/platform/ui'
-import { hasValue, isOk, typeIs } from '@/utils/compare'
+import { hasValue, isOk, sameId, typeIs } from '@/utils/compare'
 import { toPageRoom } from '@/utils/nav'
 import { openWebview } from '@/components/ua2-markdown/taps'
 import { withScheme } from '../list/records'
@@ -11,7 +11,7 @@ import { withScheme } from '../list/records'
 // rating and opens no agent itself.
 
 /** Like toggles: neutral or disliked becomes liked, liked becomes neutral. */
-export const nextLike = (status: unknown): 1 | 0 => (typeIs(status, 1) ? 0 : 1)
+const nextLike = (status: unknown): 1 | 0 => (typeIs(status, 1) ? 0 : 1)
 
 /**
  * Sends the like toggle and resolves with the new status once the backend took it (code 200),
@@ -22,12 +22,27 @@ export async function sendLike(record: ChatRecord, status: unknown): Promise<1 |
   try {
     const reply = await zanCai({ id: record.chatRecordId, status: next })
     if (!isOk(reply)) return null
-    if (next === 1) toast('谢谢你的反馈,我会继续保持~')
+    if (next === 1) toast('谢谢你的反馈,我会继续保持~', { position: 'middle' })
     return next
   } catch (e) {
     logError('rating failed', e)
     return null
   }
+}
+
+/** The like toggle of row `index`: sent, then kept on that row (found again) once the backend took it. */
+export async function rateRow(
+  list: { readonly value: readonly ChatRecord[] },
+  index: number,
+  status: unknown,
+  updateEntry: (at: number, patch: Partial<ChatRecord>) => void,
+): Promise<void> {
+  const entry = list.value[index]
+  if (!entry) return
+  const next = await sendLike(entry, status)
+  if (next === null) return
+  const at = list.value.findIndex((e) => e === entry || sameId(e.chatRecordId, entry.chatRecordId))
+  if (at >= 0) updateEntry(at, { status: next })
 }
 
 /**

@@ -153,11 +153,11 @@ type Converter = ReturnType<typeof createConverter>
 
 // ---- the picture repair and the safe form ------------------------------------------
 
-export const PICTURE_MARK = '![图片]'
+const PICTURE_MARK = '![图片]'
 const MD_PICTURE = /!\[([^\]]*)\]\(([^)\s]*)\)/g
 
 /** Markdown pictures the converter left as text (inside raw HTML) become picture elements. */
-export const repairPictures = (html: string): string =>
+const repairPictures = (html: string): string =>
   html.replace(
     MD_PICTURE,
     (_m, alt: string, src: string) => `<img src="${escapeHtml(src)}" alt="${escapeHtml(alt)}">`,

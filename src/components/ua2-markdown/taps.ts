@@ -33,7 +33,7 @@ export function downloadName(text: string, href: string): string {
 }
 
 /** Downloads a linked file into the download folder and offers to open it. */
-export async function downloadLink(href: string, text: string, osName: string): Promise<void> {
+async function downloadLink(href: string, text: string, osName: string): Promise<void> {
   const ios = osName === 'ios'
   const name = downloadName(text, href)
   try {

@@ -1,17 +1,7 @@
-// The person feed's pure rules: the video's two loops, the typed introduction's scroll, the
+// The person feed's pure rules: the typed introduction's scroll, the
 // shuffle of a fetched page and what reaching the last cell does.
 
-export const IDLE_END_S = 2
-export const TALK_START_S = 5
-export const TALK_END_S = 7
-export const TYPE_MS = 180
-export const SCROLL_FROM_CHARS = 20
-
-/** Where the video must jump on a time update, or null to let it play. */
-export function segmentJump(seconds: number, reading: boolean): number | null {
-  if (!reading) return seconds > IDLE_END_S ? 0 : null
-  return seconds < IDLE_END_S || seconds > TALK_END_S ? TALK_START_S : null
-}
+const SCROLL_FROM_CHARS = 20
 
 /** The text box's scroll offset once `typed` characters show. */
 export const typedScroll = (typed: number): number => (typed > SCROLL_FROM_CHARS ? 60 + typed : 0)

@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildForTests } from '../e2e/global-setup'
+
+// `npm test`: the type check, lint, unit tests, the browser tests' build and the browser tests, in
+// that order until one fails; then each step's wall time and a closing line of the tests' counts.
+
+interface Counts {
+  passed: number
+  failed: number
+}
+const out = mkdtempSync(join(tmpdir(), 'velumo-test-'))
+const rows: [string, number, string][] = []
+const counts: Counts = { passed: 0, failed: 0 }
+
+function run(cmd: string, args: string[], env: Record<string, string> = {}): boolean {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status === 0
+}
+
+/** A vitest run with its JSON report kept for the counts. */
+function vitest(name: string, args: string[], env: Record<string, string> = {}): boolean {
+  const report = join(out, `${name}.json`)
+  const ok = run(
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    env,
+  )
+  try {
+    const r = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number }
+    counts.passed += r.numPassedTests
+    counts.failed += r.numFailedTests
+  } catch {
+    // no report: the run broke before its tests (the failure is printed above)
+  }
+  return ok
+}
+
+const extra = process.argv.slice(2)
+const steps: [string, () => boolean][] = [
+  ['type check', () => run('npm', ['run', '--silent', 'typecheck'])],
+  ['lint', () => run('npm', ['run', '--silent', 'lint'])],
+  ['unit', () => vitest('unit', [], { TZ: 'Asia/Shanghai' })],
+  ['build', buildForTests],
+  ['browser', () => vitest('browser', ['-c', 'vitest.e2e.config.ts', ...extra], { E2E_SKIP_BUILD: '1' })],
+]
+let ok = true
+for (const [name, step] of steps) {
+  const start = performance.now()
+  ok = step()
+  rows.push([name, (performance.now() - start) / 1000, ok ? 'ok' : 'FAILED'])
+  if (!ok) break
+}
+rmSync(out, { recursive: true, force: true })
+
+const total = rows.reduce((s, [, t]) => s + t, 0)
+console.log('\nstep        wall (s)')
+for (const [name, t, state] of rows) console.log(`${name.padEnd(12)}${t.toFixed(1).padStart(8)}  ${state}`)
+for (const [name] of steps.slice(rows.length)) console.log(`${name.padEnd(12)}       -  not run`)
+console.log(`${'total'.padEnd(12)}${total.toFixed(1).padStart(8)}`)
+console.log(`${counts.passed} passed, ${counts.failed} failed`)
+process.exit(ok ? 0 : 1)
