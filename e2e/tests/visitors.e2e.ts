@@ -26,9 +26,9 @@ describe('visitor list', () => {
       ]),
     )
     expect(rows).toEqual([
-      ['/static/images/fallback/avatar.svg?v=1', '访客数字人1'],
+      ['/static/images/index/userImg.png?v=1', '访客数字人1'],
       ['/static/images/fallback/avatar.svg', null],
-      ['/static/images/fallback/avatar.svg?v=3', '访客数字人3'],
+      ['/static/images/index/userImg.png?v=3', '访客数字人3'],
     ])
 
     for (const [title, range, count] of [
