@@ -219,7 +219,7 @@ describe('visitor conversation', () => {
   it('an empty conversation shows the empty state after the mask', async () => {
     stack.standIn.pushNext({ path: '/qevor/chat/history', body: { code: 200, data: { list: [], total: 0 } } })
     const page = await openOverHarness(stack, RECORD, { params: JSON.stringify(visitor(DIALOGS[1])) })
-    await page.waitForSelector(r('.van-empty >> text=没有找到该内容～'))
+    await page.waitForSelector(r('.empty-state >> text=没有找到该内容～'))
     await expect.poll(() => page.isVisible('.van-toast--loading')).toBe(false)
   })
 })
