@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import type { LoggedRequest } from '../devserver/core'
 import { buildUrl, type QueryValue } from '../src/platform/url'
-import type { Stack } from './support'
+import type { OpenOptions, Stack } from './support'
 
 // Helpers of the social pages' browser tests.
 
@@ -21,10 +21,12 @@ export async function openOverHarness(
   stack: Stack,
   path?: string,
   query: Record<string, QueryValue> = {},
+  opts: OpenOptions = {},
 ): Promise<Page> {
   const page = await stack.open('/harness/social', {
     entry: '/e2e/harness/index.html?noLaunch',
     storage: LOGIN,
+    ...opts,
   })
   page.setDefaultTimeout(8000)
   await page.waitForSelector('.social-harness')

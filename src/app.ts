@@ -16,14 +16,14 @@ import { useStore } from './store'
 import { installSessionEnd } from './startup/session'
 import { installSampleReader } from './startup/sampleReader'
 
-export interface VelumoContext {
+interface VelumoContext {
   app: VueApp
   runtime: PageRuntime
   pinia: Pinia
 }
 
 /** A start-up step; what it returns runs when the app is disposed (tests). */
-export type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
+type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
 
 // Start-up steps, in order, after the store exists and before the first page opens.
 const startupInstallers: readonly StartupInstaller[] = [

@@ -1,9 +1,9 @@
 // The app configuration and the route table. Every page of the app is declared
 // here and nowhere else: a path that is not in `routes` cannot be opened.
 
-export type OpenAnimation = 'pop-in' | 'slide-in-bottom' | 'fade-in'
+type OpenAnimation = 'pop-in' | 'slide-in-bottom' | 'fade-in'
 
-export interface WindowStyle {
+interface WindowStyle {
   /** C: the page draws its own title bar from navHeight + headHeight. */
   customNav: boolean
   /** R: resized, not panned, when the keyboard opens. */

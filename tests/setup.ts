@@ -1,6 +1,13 @@
-import { afterAll, beforeEach, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, setStorageArea } from '@/platform/storage'
+
+// The app loads the markdown renderer after its first frame; tests have it from the start, so a
+// mounted answer renders in the same tick as it does once the app is running. (Imported after the
+// test file, so the file's own mocks apply to what it imports.)
+beforeAll(async () => {
+  await (await import('@/components/ua2-markdown/renderer')).loadRenderer()
+})
 
 // Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store.
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStack } from '../support'
+import { quiet, still, useStack } from '../support'
 import { logged, toastText } from '../account'
 import { topRoute } from '../cards'
 import { ACT, STAGE, on, onTop, openActivity } from '../activity'
@@ -64,7 +64,7 @@ describe('activity list', () => {
     stack.standIn.pushNext({ path: '/activity/client/list', status: 502, raw: 'bad gateway' })
     await rows.last().scrollIntoViewIfNeeded()
     await expect.poll(() => logged(stack, '/activity/client/list').length).toBe(2)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await rows.count()).toBe(20)
     expect(await page.getByText('~ 已到底了 ~').count()).toBe(0)
   })
@@ -85,7 +85,7 @@ describe('activity list', () => {
     for (const [id, path] of cases) {
       await on(page, LIST, `[data-id="${id}"]`).click()
       if (path === null) {
-        await page.waitForTimeout(300)
+        await quiet(page)
         expect((await topRoute(page)).path).toBe(LIST)
         continue
       }
@@ -168,11 +168,18 @@ describe('red-envelope homes', () => {
 
   it('moves the prize carousel only past three prizes', async () => {
     const transforms = async (id: string) => {
-      const page = await openActivity(stack, SUMMIT, { activityId: id, isBlack: 'true' })
+      const page = await openActivity(
+        stack,
+        SUMMIT,
+        { activityId: id, isBlack: 'true' },
+        { clock: { install: Date.now() } },
+      )
       await on(page, SUMMIT, '[data-part=prize-tile]').first().waitFor()
       const wrapper = on(page, SUMMIT, '.swiper-wrapper')
       const before = await wrapper.evaluate((el) => getComputedStyle(el).transform)
-      await page.waitForTimeout(3500)
+      // Past the carousel's delay, and its slide to the end.
+      await page.clock.runFor(3500)
+      await still(page)
       const after = await wrapper.evaluate((el) => getComputedStyle(el).transform)
       await page.context().close()
       return before !== after
@@ -196,7 +203,7 @@ describe('red-envelope homes', () => {
     await on(page, RAIN, '[data-action=back]').click()
     await onTop(page, HOME)
     await expect.poll(() => logged(stack, '/activity/award/rolling').length).toBe(2)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(logged(stack, '/activity/detail/' + ACT.run)).toHaveLength(2)
   })
 })

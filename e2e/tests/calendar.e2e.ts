@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { still, useStack } from '../support'
 import { buildUrl } from '../../src/platform/url'
 import { CHANGE_BODY_FIELDS } from '../../tests/support/schedule'
 
@@ -18,10 +18,12 @@ const HARNESS = '/e2e/harness/index.html?noLaunch'
  * The calendar at a fixed clock (10:00 on Tuesday 7 May 2024), above the speech-fake page of the
  * harness: speech is the fake `window.__speech`, and there is a page to go back to.
  */
-async function open(query: Record<string, string> = {}): Promise<Page> {
+/** `timers`: the page clock runs from NOW and drives the timers too, instead of pinning the date only. */
+async function open(query: Record<string, string> = {}, { timers = false } = {}): Promise<Page> {
   const hash = buildUrl('/harness/speechFake', { next: buildUrl(CALENDAR, query) })
   const page = await stack.open('', { paused: true, storage: { token: 'token-alice' } })
-  await page.clock.setFixedTime(NOW)
+  if (timers) await page.clock.install({ time: NOW })
+  else await page.clock.setFixedTime(NOW)
   await page.goto(`${stack.url}${HARNESS}#${hash}`)
   await page.waitForSelector(`[data-page="${CALENDAR}"] .day-panel .day-title`)
   return page
@@ -196,9 +198,9 @@ describe('task calendar: the month view', () => {
     const option = (i: number, text: string) =>
       columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
     await option(0, year).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await still(page)
     await option(1, month).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await still(page)
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'hidden' })
   }
@@ -338,7 +340,7 @@ describe('task calendar: task options', () => {
   })
 
   it('deletes with each scope, keeps the chosen scope, and changes nothing on a refusal', async () => {
-    const page = await open()
+    const page = await open({}, { timers: true })
     await more(page, '健身')
     await page.click('.sheet-item:has-text("删除")')
     await dialog(page).waitFor()
@@ -381,7 +383,8 @@ describe('task calendar: task options', () => {
     await dialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => calls('/qevor/schedule/del').at(-1)!.query.del).toBe('ALL')
     await expect.poll(() => page.locator('.task-row').count()).toBe(3)
-    await page.waitForTimeout(1_100) // the sheet's closing step
+    // Past the sheet's closing step.
+    await page.clock.runFor(1_100)
 
     // A task that does not repeat: a question instead of choices, "ONLY" and editAll "true".
     await page.evaluate(() => history.back())
@@ -403,14 +406,15 @@ describe('task calendar: task options', () => {
   })
 
   it('a closing step still pending when the page leaves shows nothing over the page below', async () => {
-    const page = await open()
+    const page = await open({}, { timers: true })
     await more(page, '健身')
     await page.click('.sheet-item:has-text("删除")')
     await dialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => calls('/qevor/schedule/del').length).toBe(1)
     await page.click('.cal-back')
     await expect.poll(async () => (await topPath(page))[0]).toBe('/harness/speechFake')
-    await page.waitForTimeout(1_300)
+    // Past the closing step the calendar had pending.
+    await page.clock.runFor(1_300)
     expect(await page.locator('.van-toast', { hasText: '删除成功' }).count()).toBe(0)
   })
 

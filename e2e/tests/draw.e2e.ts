@@ -4,7 +4,7 @@ import { ALICE_STORAGE, lastBody, logged } from '../account'
 import { openCardPage, recorded, topRoute } from '../cards'
 import { on, onTop, openActivity } from '../activity'
 import { DRAW, DRAW_ABILITY, RAFFLE } from '../../devserver/fixtures/activity'
-import { useStack } from '../support'
+import { quiet, still, useStack } from '../support'
 
 const stack = useStack()
 
@@ -84,7 +84,10 @@ describe('campaign home', () => {
     const first = await at()
     if (moving === 'true') await poll(at).not.toBe(first)
     else {
-      await page.waitForTimeout(2500)
+      // Three stand: the strip has no autoplay, and nothing moves it.
+      const swiper = on(page, HOME, '.swiper')
+      expect(await swiper.evaluate((el) => (el as any).swiper.autoplay?.running ?? false)).toBe(false)
+      await still(page)
       expect(await at()).toBe(first)
     }
   })
@@ -114,7 +117,7 @@ describe('campaign home', () => {
     for (const control of ['[data-action=start]', '[data-action=start-bar]']) {
       await on(page, HOME, control).click()
       if (outcome === 'stay') {
-        await page.waitForTimeout(300)
+        await quiet(page)
         expect((await topRoute(page)).path).toBe(HOME)
         continue
       }
@@ -316,7 +319,7 @@ describe('work plaza', () => {
     stack.standIn.pushNext({ path: '/activity/vote/cast', status: 502, raw: 'bad gateway' })
     await vote.click()
     await poll(() => logged(stack, '/activity/vote/cast').length).toBe(3)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await box.isVisible()).toBe(false)
     stack.standIn.pushNext({ path: '/activity/vote/cast', body: OK })
     await vote.click()
@@ -341,7 +344,7 @@ describe('work plaza', () => {
     const ended = await openPlaza({ isEnd: 'true', isBack: 'false' })
     await works(ended).first().waitFor()
     await on(ended, PLAZA, '[data-action=banner]').click()
-    await ended.waitForTimeout(300)
+    await quiet(ended)
     expect((await topRoute(ended)).path).toBe(PLAZA)
     await on(ended, PLAZA, '.activity-bar [data-action=home]').click()
     await onTop(ended, APP_HOME)
@@ -448,7 +451,7 @@ describe('share card and entry confirmation', () => {
     stack.standIn.switches.drawMe = 'fail'
     const failed = await open('/pageDraw/fill-info', { activityId: DRAW.run })
     await poll(() => logged(stack, '/activity/works/record/me').length).toBe(2)
-    await failed.waitForTimeout(200)
+    await quiet(failed)
     expect(await text(failed, '/pageDraw/fill-info', '[data-part=sort]')).toBe('作品编号：')
   })
 })
@@ -649,7 +652,7 @@ describe('lucky draw', () => {
     await button.click()
     await button.click()
     await poll(() => logged(stack, '/activity/detail/' + DRAW.run).length).toBe(2)
-    await page.waitForTimeout(800)
+    await quiet(page)
     await Promise.all([page.waitForResponse((r) => r.url().includes('/activity/detail/')), button.click()])
     expect(logged(stack, '/activity/detail/' + DRAW.run)).toHaveLength(3)
     expect(logged(stack, '/activity/lottery')).toHaveLength(0)

@@ -4,7 +4,7 @@ import { ALICE_STORAGE, lastBody, logged, openApp, toastText } from '../account'
 import { openCardPage, recorded, topRoute } from '../cards'
 import { on, onTop } from '../activity'
 import { FEST, FEST_AGENT, FEST_STAGE, festTasks, runningId } from '../../devserver/fixtures/activity'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 
 const stack = useStack()
 
@@ -60,7 +60,7 @@ describe('cards and the rain button', () => {
     await rain(page).click()
     if (state === 'active') await onTop(page, RAIN)
     else {
-      await page.waitForTimeout(300)
+      await quiet(page)
       expect(logged(stack, '/qevor/user/oauth/list')).toHaveLength(0)
     }
   })
@@ -176,14 +176,14 @@ describe('rain check', () => {
     await rain(page).click()
     await popup(page).locator('[data-action=bind]').click()
     await poll(() => toastText(page)).toBe('该微信已绑定其他账号')
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await popup(page).isVisible()).toBe(true)
 
     const plain = await openFestival(FEST.main, { wechat: false })
     await poll(() => rainState(plain)).toBe('active')
     await rain(plain).click()
     await popup(plain).locator('[data-action=bind]').click()
-    await plain.waitForTimeout(300)
+    await quiet(plain)
     expect(await popup(plain).isVisible()).toBe(true)
     expect(logged(stack, '/qevor/user/login/bindThirdParty')).toHaveLength(1)
   })
@@ -275,8 +275,8 @@ describe('tasks', () => {
     } else if (!completed) {
       await poll(() => shares().length).toBe(1)
       await poll(() => loadingShown(page)).toBe(false)
-      await page.waitForTimeout(300)
-    } else await page.waitForTimeout(300)
+      await quiet(page)
+    } else await quiet(page)
     if (!target) expect((await topRoute(page)).path).toBe(FESTIVAL)
     expect(logged(stack, '/qevor/schedule/Manual/add').map((l) => l.body)).toEqual(added)
     expect(logged(stack, '/qevor/schedule/Manual/end').map((l) => l.body)).toEqual(ended ? [ended] : [])
@@ -332,7 +332,7 @@ describe('calls from the pages above', () => {
     await on(page, RAIN, '[data-action=back]').click()
     await onTop(page, FESTIVAL)
     await poll(() => logged(stack, detailPath(FEST.main)).length).toBe(2)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(logged(stack, detailPath(FEST.main))).toHaveLength(2)
     expect(logged(stack, '/qevor/new-year-card/' + FEST.main)).toHaveLength(1)
   })

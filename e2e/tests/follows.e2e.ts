@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack, type OpenOptions } from '../support'
 import {
   current,
   events,
@@ -13,6 +13,7 @@ import {
   toastText,
   waitForRoute,
 } from '../social'
+import { personName } from '../../devserver/fixtures/social'
 
 const stack = useStack()
 
@@ -28,8 +29,8 @@ const f = (sel: string) => on(FOLLOWS, sel)
 const names = (page: Page) => texts(page, f('.follow-group-name, .follow-friend .follow-name'))
 const topListRequests = () => sent(stack, LIST).filter((r) => (r.body as { groupId: string }).groupId === '')
 
-async function openFollows(query: Record<string, string> = {}): Promise<Page> {
-  const page = await openOverHarness(stack, FOLLOWS, query)
+async function openFollows(query: Record<string, string> = {}, opts: OpenOptions = {}): Promise<Page> {
+  const page = await openOverHarness(stack, FOLLOWS, query, opts)
   await page.waitForSelector(f('.follow-friend'))
   return page
 }
@@ -40,9 +41,9 @@ describe('follow list', () => {
     expect(await texts(page, f('.social-bar .van-nav-bar__title'))).toEqual(['我的关注'])
     const shown = await names(page)
     expect(shown).toHaveLength(20)
-    expect(shown.slice(0, 4)).toEqual(['同事', '同学', '空分组', '好友1'])
+    expect(shown.slice(0, 4)).toEqual(['同事', '同学', '空分组', personName(1)])
     expect(sent(stack, LIST)[0].body).toEqual({ pageNum: 1, pageSize: 20, groupId: '', userId: null })
-    // 好友3 has state -1: no "more" icon.
+    // The third person has state -1: no "more" icon.
     const more = await page.$$eval(`[data-page="${FOLLOWS}"] .follow-friend`, (rs) =>
       rs.map((r) => !!r.querySelector('.follow-more')),
     )
@@ -50,7 +51,7 @@ describe('follow list', () => {
 
     // Scrolling to the end asks for nothing more.
     await page.$eval(f('.van-list'), (l) => l.lastElementChild?.scrollIntoView({ block: 'end' }))
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(stack, LIST)).toHaveLength(1)
     await scrollTop(page)
     await pullDown(page, f('.paged-list'))
@@ -98,7 +99,7 @@ describe('follow list', () => {
     const move = sent(stack, '/qevor/group/1790000000000001302/move')
     expect(move.map((r) => [r.query, r.body])).toEqual([[{ friendId: '1790000000000001001' }, undefined]])
     await expect.poll(() => topListRequests().length).toBe(2)
-    await expect.poll(async () => (await names(page)).includes('好友1')).toBe(false)
+    await expect.poll(async () => (await names(page)).includes(personName(1))).toBe(false)
     // Closing the chooser fetched the groups again.
     expect(sent(stack, '/qevor/groups/zv-alice')).toHaveLength(2)
   })
@@ -109,7 +110,7 @@ describe('follow list', () => {
     await page.click('.van-action-sheet__item >> text=取消关注')
     await page.waitForSelector('.van-dialog >> text=确定不再关注此人？')
     await page.click('.van-dialog__confirm')
-    await expect.poll(async () => (await names(page)).includes('好友4')).toBe(false)
+    await expect.poll(async () => (await names(page)).includes(personName(4))).toBe(false)
     expect(sent(stack, '/qevor/friend/delete').map((r) => r.body)).toEqual([{ id: '1790000000000001004' }])
     expect(topListRequests()).toHaveLength(2)
 
@@ -167,7 +168,7 @@ describe('follow list', () => {
     stack.standIn.switches.accessRefused = true
     await page.click(f('.follow-friend[data-id="1790000000000001001"]'))
     await expect.poll(() => sent(stack, '/qevor/company/access/addOrEdit').length).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(current(page).path).toBe(FOLLOWS)
     await expect.poll(() => page.isVisible('.van-toast--loading')).toBe(false)
 
@@ -225,8 +226,9 @@ describe('group management', () => {
       is.map((i) => (i as HTMLInputElement).value),
     )
 
+  // On the page clock, which the long presses move.
   async function openManage(): Promise<Page> {
-    const page = await openFollows()
+    const page = await openFollows({}, { clock: true })
     await page.click(f('.follow-menu'))
     await page.click('.van-popover__action >> text=分组管理')
     await waitForRoute(page, MANAGE)
@@ -241,7 +243,7 @@ describe('group management', () => {
     const y = box.y + box.height / 2
     await page.mouse.move(x, y)
     await page.mouse.down()
-    await page.waitForTimeout(500)
+    await page.clock.runFor(500)
     for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (52 * rows * i) / 8)
     await page.mouse.up()
   }
@@ -300,8 +302,8 @@ describe('group management', () => {
 
 describe('fans', () => {
   const fan = (n: number) => on(FANS, `.fan-row:nth-child(${n})`)
-  async function openFans(): Promise<Page> {
-    const page = await openOverHarness(stack, FANS)
+  async function openFans(opts: OpenOptions = {}): Promise<Page> {
+    const page = await openOverHarness(stack, FANS, {}, opts)
     await page.waitForSelector(on(FANS, '.fan-row'))
     return page
   }
@@ -329,7 +331,7 @@ describe('fans', () => {
   })
 
   it('cancelled accounts and fans without a room; the unfollow modal stays on a refusal', async () => {
-    const page = await openFans()
+    const page = await openFans({ clock: true })
     expect(await texts(page, `${fan(1)} .fan-cancelled`)).toEqual(['帐号已注销'])
     expect(await page.$(`${fan(1)} .fan-btn`)).toBeNull()
     expect(await page.$(`${fan(2)} .fan-btn`)).toBeNull()
@@ -347,9 +349,9 @@ describe('fans', () => {
     expect(await page.isVisible('.van-dialog')).toBe(true)
     // Within a second of the reply a confirm does nothing.
     await page.click('.van-dialog__confirm')
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(sent(stack, '/qevor/friend/delete')).toHaveLength(1)
-    await page.waitForTimeout(1000)
+    await page.clock.fastForward(1000)
     await page.click('.van-dialog__confirm')
     await expect.poll(() => page.isVisible('.van-dialog')).toBe(false)
     expect(sent(stack, '/qevor/friend/delete').map((r) => r.body)).toEqual([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 
 const stack = useStack()
@@ -350,7 +350,7 @@ describe('Q&A tab', () => {
     await search.fill('读书')
     await expect.poll(() => group(3)).toEqual(['读书笔记'])
     await search.fill('读书(')
-    await page.waitForTimeout(100)
+    await quiet(page)
     expect(await group(3)).toEqual(['读书笔记'])
     expect(await popup.locator('[data-group="1"]').count()).toBe(0)
 
@@ -388,7 +388,7 @@ describe('room Q&A tab', () => {
     await end()
     await expect.poll(() => titles.count()).toBe(45)
     await end()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(ROOM_LIBS)).toEqual(
       [1, 2, 3].map((n) => ({ pageNum: n, pageSize: 20, pageCount: n === 1 ? 0 : 3 })),
     )
@@ -462,7 +462,7 @@ describe('pairs page', () => {
     await toEnd(room)
     await expect.poll(() => questions(room).count()).toBe(24)
     await toEnd(room)
-    await room.waitForTimeout(300)
+    await quiet(room)
     expect(sent(PAIR_LIST).map((b) => (b as { pageNum: number }).pageNum)).toEqual([1, 2])
     await room.close()
   })
@@ -513,7 +513,7 @@ describe('pairs page', () => {
     await search.fill('问题 1\\d')
     await expect.poll(() => questions(page).count()).toBe(10)
     await search.fill('问题 (1')
-    await page.waitForTimeout(100)
+    await quiet(page)
     expect(await questions(page).count()).toBe(10)
     expect(sent(PAIR_LIST)).toHaveLength(1)
     await search.fill('问题 1[0-1]')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, still, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { parseUrl } from '../../src/platform/url'
 
@@ -91,7 +91,7 @@ describe('data-management page', () => {
     // Every page's count was computed from the total.
     expect((sent(FEED)[2] as { pageCount: number }).pageCount).toBe(3)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(FEED)).toHaveLength(3)
 
     await page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTo({ top: 0 }))
@@ -125,7 +125,7 @@ describe('data-management page', () => {
         .slice(0, 4),
     ).toEqual([1, 1, 2, 2])
 
-    await page.waitForTimeout(300)
+    await quiet(page)
     const before = sent(FEED).length
     // Two reloads in flight: the pull-down answers last with another list, and is dropped.
     stack.standIn.pushNext({
@@ -144,7 +144,7 @@ describe('data-management page', () => {
     await row(page, 2).locator('[data-part="close"]').click()
     await modalButton(page, '确认').click()
     await expect.poll(() => sent(FEED).length).toBe(before + 2)
-    await page.waitForTimeout(1500)
+    await expect.poll(() => row(page, 2).count()).toBe(0)
     expect(await row(page, 2).count()).toBe(0)
     expect(await rows(page).count()).toBe(20)
     expect(await page.getByText('旧的').count()).toBe(0)
@@ -198,7 +198,7 @@ describe('selection', () => {
     // Ticking every row by hand ticks the box (scrolling down loads the later pages too).
     for (let i = 0; i < (await rows(page).count()); i++) {
       await rows(page).nth(i).locator('[data-part="tick"]').click()
-      await page.waitForTimeout(20)
+      await quiet(page)
     }
     expect(await ticked(page)).toBe(45)
     await expect.poll(() => allBox(page)).toBe(1)
@@ -398,10 +398,11 @@ describe('description popup', () => {
     const popup = page.locator('[data-part="description-popup"]')
     await popup.getByText('AI生成').click()
     await popup.locator('.van-popup__close-icon').click()
-    await page.waitForTimeout(1000)
+    // The AI text arrives after the close.
+    await quiet(page)
     await openSheet(page, 9)
     await page.locator('.van-action-sheet__item', { hasText: '编辑文件描述' }).click()
-    await page.waitForTimeout(300)
+    await still(page)
     await expect(popup.locator('[data-part="description"]').inputValue()).resolves.toBe('')
     await popup.locator('.van-popup__close-icon').click()
 
@@ -444,7 +445,7 @@ describe('tag popup', () => {
     await expect.poll(() => group(page, 3)).toEqual(['读书笔记'])
     expect(await group(page, 1)).toEqual([])
     await search.fill('C++')
-    await page.waitForTimeout(100)
+    await quiet(page)
     expect(await group(page, 3)).toEqual(['读书笔记'])
     await search.fill('C\\+\\+')
     await expect.poll(() => group(page, 3)).toEqual(['C++ 学习'])
@@ -602,7 +603,7 @@ describe('room knowledge', () => {
     )
     expect(await roomRow(page, 1).locator('[data-part="row-state"]').textContent()).toBe('2026-11-01 09:30')
     await scrollToEnd(page)
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(sent(TOURIST)).toHaveLength(1)
     expect(await page.getByText('~ 没有数据咯 ~').count()).toBe(0)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { logged, toastText } from '../account'
 import { LIVE_LIST as LIST, LOGIN, ROOM } from '../metaverseRooms'
@@ -45,13 +45,10 @@ const lineTexts = (page: Page) =>
   page.$$eval('[data-part="line"]', (els) => els.map((e) => e.textContent?.trim()))
 
 /** The room opened from the live list, so that there is a page to go back to. */
-async function enterFromList(opts: { clock?: boolean } = {}): Promise<Page> {
-  const page = await openRoute(stack, LIST, {}, { storage: LOGIN, paused: opts.clock })
-  if (opts.clock) {
-    await page.clock.install()
-    await page.goto(`${stack.url}/#${LIST}`)
-    await page.waitForSelector(`[data-page="${LIST}"]`)
-  }
+/** `clock`: a page clock paused once in the room; `running`: one that runs on by itself. */
+async function enterFromList(opts: { clock?: boolean; running?: boolean } = {}): Promise<Page> {
+  const clock = opts.clock || opts.running
+  const page = await openRoute(stack, LIST, {}, { storage: LOGIN, clock })
   await page.locator('[data-part="live-card"]').first().click()
   await page.waitForSelector(`[data-page="${ROOM}"] [data-part="room"]`)
   await until(async () => (await openConnections()) === 1)
@@ -135,7 +132,7 @@ describe('opening a room', () => {
     }
     if (!videos && socket) expect(await toastText(page)).toBe('无直播文件')
     if (socket) await until(async () => (await openConnections()) === 1)
-    else await page.waitForTimeout(500)
+    else await quiet(page)
     expect(await page.locator('[data-part="player"]').count()).toBe(videos ? 1 : 0)
     expect((await upgrades()).length).toBe(socket ? 1 : 0)
     expect(await page.locator('[data-part="product"]').count()).toBe(0)
@@ -143,7 +140,7 @@ describe('opening a room', () => {
 
   it('without a room id asks nothing and opens no socket', async () => {
     const page = await openRoute(stack, ROOM, { applyId: AGENT }, { storage: LOGIN })
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(stack.standIn.log.filter((l) => /live|meeting|pageShare/.test(l.path))).toEqual([])
     expect(await upgrades()).toEqual([])
   })
@@ -235,7 +232,7 @@ describe('lines at any rate', () => {
     await page.fill('[data-part="field"]', '我还没说完')
     await inject(frame('"operateType":2,"message":"别人的话","applyName":"b"'))
     await page.waitForSelector('[data-part="line"]:has-text("别人的话")')
-    await page.waitForTimeout(100)
+    await quiet(page)
     expect(await page.inputValue('[data-part="field"]')).toBe('我还没说完')
     await page.click('[data-part="send"]')
     await page.waitForSelector('[data-part="line"]:has-text("我还没说完")')
@@ -299,17 +296,17 @@ describe('keep-alive and reconnection', () => {
     await control('refuse', { times: 10 })
     await control('drop')
     await until(async () => (await openConnections()) === 0)
-    await page.waitForTimeout(200)
+    await quiet(page, { paused: true })
     for (let i = 1; i <= 6; i++) {
       await page.clock.runFor(2900)
       expect((await upgrades()).length).toBe(i)
       await page.clock.runFor(200)
       await until(async () => (await upgrades()).length === i + 1)
-      await page.waitForTimeout(100)
+      await quiet(page, { paused: true })
     }
     expect(await toastText(page)).toBe('网络异常，请稍后重试')
     await page.clock.runFor(30_000)
-    await page.waitForTimeout(200)
+    await quiet(page, { paused: true })
     expect((await upgrades()).length).toBe(7)
   })
 
@@ -323,7 +320,7 @@ describe('keep-alive and reconnection', () => {
     for (let i = 0; i < 3; i++) {
       await page.clock.runFor(3100)
       await until(async () => (await upgrades()).length === i + 2)
-      await page.waitForTimeout(100)
+      await quiet(page, { paused: true })
     }
     await lineShows(page, '断线时说的')
     expect(await lineTexts(page)).toEqual(['小爱：断线时说的'])
@@ -384,14 +381,14 @@ describe('leaving', () => {
     }
     const before = stack.standIn.log.length
     await page.clock.runFor(10 * 60_000)
-    await page.waitForTimeout(300)
+    await quiet(page, { paused: true })
     expect((await upgrades()).length).toBe(1)
     expect((await connections())[0].received).toEqual([])
     expect(stack.standIn.log.slice(before).map((l) => l.path)).toEqual([])
   })
 
   it('back from the product page: the room keeps its video but has no chat', async () => {
-    const page = await enterFromList()
+    const page = await enterFromList({ running: true })
     await page.click('[data-part="product"]')
     await page.waitForSelector(`[data-page="${WEBVIEW}"] [data-part="vr-frame"]`)
     const src = await page.getAttribute('[data-part="vr-frame"]', 'src')
@@ -401,7 +398,7 @@ describe('leaving', () => {
     await page.waitForSelector(`[data-page="${WEBVIEW}"]`, { state: 'detached' })
     expect(await page.locator('[data-part="video"]').count()).toBe(1)
     await sendText(page, '还在吗')
-    await page.waitForTimeout(3500)
+    await page.clock.runFor(3500)
     expect(await page.inputValue('[data-part="field"]')).toBe('还在吗')
     expect((await upgrades()).length).toBe(1)
   })

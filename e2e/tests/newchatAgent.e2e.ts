@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { useStack } from '../support'
+import { pastRepeatGuard, quiet, still, useStack } from '../support'
 import {
   ask,
   bodies as bodiesOf,
@@ -103,7 +103,7 @@ describe('opening the chat', () => {
     await pullDown(page)
     await expect.poll(numbers).toEqual(range(1, 45))
     await pullDown(page)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(bodies('/qevor/chat/history').map((b) => b.pageNum)).toEqual([1, 2, 3])
   })
 
@@ -113,7 +113,7 @@ describe('opening the chat', () => {
     await pullDown(page)
     await expect.poll(() => logged('/qevor/chat/history').length).toBe(2)
     switches({ miniHistoryFail: false })
-    await page.waitForTimeout(300)
+    await still(page)
     await pullDown(page)
     await expect.poll(() => page.locator('[id^="msg_17900000000003710"]').count()).toBeGreaterThan(20)
     expect(bodies('/qevor/chat/history').map((b) => b.pageNum)).toEqual([1, 2, 2])
@@ -161,7 +161,7 @@ describe('opening the chat', () => {
 
 describe('sending and answers', () => {
   it('sends to the agent endpoint with the visit dialog, merges its chunks and stores the list at the end', async () => {
-    const page = await open(MINI_AGENTS.fresh)
+    const page = await open(MINI_AGENTS.fresh, { clock: true })
     await ask(page, '换行的回答')
     await expect.poll(async () => (await rows(page)).at(-1)?.[1] ?? '').toContain('第三段')
     const body = bodies(STREAM)[0]
@@ -184,7 +184,7 @@ describe('sending and answers', () => {
       await expect.poll(async () => String((await rows(page)).at(-1)?.[1])).toContain(t.tip)
 
     // The second send keeps the visit's dialog.
-    await page.waitForTimeout(1_050)
+    await pastRepeatGuard(page)
     await ask(page, '存提示')
     await expect.poll(async () => (await rows(page)).at(-1)?.[1] ?? '').toContain(MINI_STORED_TIPS[0].tip)
     expect(bodies(STREAM)[1].dialogId).toBe(body.dialogId)
@@ -199,7 +199,7 @@ describe('sending and answers', () => {
     await ask(page, word)
     await page.waitForSelector('.chat-input .control.send, .chat-input .text')
     await expect.poll(() => page.locator('.chat-input .control.stop').count()).toBe(0)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(logged('/qevor/chat/recommendQues')).toHaveLength(before)
   })
 

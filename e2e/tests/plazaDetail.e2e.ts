@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { current, pullDown, sent, waitForRoute } from '../social'
 import {
   AUTHOR_A,
@@ -55,7 +55,7 @@ describe('media and text by kind', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.autoplay)).toBe(true)
     expect(await page.textContent(part('texts'))).toContain('从黄昏到深夜的城市。')
     await pullDown(page, part('content'))
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(sent(stack, '/community/topic/detail')).toHaveLength(1)
   })
 
@@ -100,7 +100,7 @@ describe('media and text by kind', () => {
     stack.standIn.switches.plazaDetail = 'refused'
     const page = await open(WORK.picture)
     await expect.poll(() => sent(stack, '/community/topic/detail').length).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await page.locator(part('content')).count()).toBe(0)
     expect(await page.locator(part('bottom-bar')).count()).toBe(0)
     expect(await page.isVisible(part('back'))).toBe(true)
@@ -305,7 +305,7 @@ describe('thread and composer', () => {
     await page.fill(input, '再试一次')
     await page.click(part('composer-send'))
     await expect.poll(() => saved().length).toBe(1)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.inputValue(input)).toBe('再试一次')
     expect(await page.getAttribute(input, 'placeholder')).toBe('回复“小红”')
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { current, sent } from '../social'
 import { SPECIALS, seedTasks } from '../../devserver/fixtures/plaza'
 import { WORK, brokenPictures, openPlaza, toastShows } from './plazaHelpers'
@@ -35,7 +35,7 @@ describe('special list', () => {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForTimeout(500)
+      await quiet(page)
     }
     await page.waitForSelector(on(LIST, 'list-end'))
     expect(await page.getAttribute(on(LIST, 'bar'), 'style')).toContain('rgb(234, 239, 254)')
@@ -80,7 +80,7 @@ describe('plaza search', () => {
     await page.fill(input, '   ')
     expect(await page.getAttribute(go, 'class')).toContain('dim')
     await page.click(go)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(sent(stack, '/community/topic/list')).toHaveLength(0)
     stack.standIn.switches.plazaListMs = 500
     await page.fill(input, '湖边 ')
@@ -115,7 +115,7 @@ describe('plaza search', () => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(bodies('/qevor/task/center/query')).toHaveLength(2)
     await page.click(`${on(SEARCH, 'task-status')} >> nth=0`)
     await expect.poll(() => current(page).path).not.toBe(SEARCH)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { frames, quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { current, sent, settled, waitForRoute } from '../social'
@@ -42,7 +42,7 @@ describe('tasks', () => {
   it('loads nothing before the tab is entered, then the specials, the types and the first tasks', async () => {
     const page = await openRoute(stack, HOME, {}, { storage: SIGNED_IN })
     await settled(page, HOME)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(stack, '/qevor/task/center/query')).toHaveLength(0)
     await page.click('[data-part="nav-tab-3"]')
     await page.waitForSelector(part('task-card'))
@@ -160,7 +160,7 @@ describe('tasks', () => {
         y,
       )
     await scroll(100)
-    await page.waitForTimeout(100)
+    await frames(page)
     expect(await page.getAttribute(part('menu-bar'), 'class')).not.toContain('top')
     await scroll(130)
     await expect.poll(() => page.getAttribute(part('menu-bar'), 'class')).toContain('top')
@@ -211,7 +211,7 @@ describe('works', () => {
     await expect.poll(() => pages().length).toBe(asked + 1)
     await expect.poll(shown).toBeGreaterThan(before)
     await toBottom()
-    await page.waitForTimeout(400)
+    await quiet(page, { paused: true })
     expect(pages()).toHaveLength(asked + 1)
     expect(await page.isVisible(part('loading-more'))).toBe(true)
     await page.clock.runFor(300)
@@ -219,7 +219,9 @@ describe('works', () => {
     await expect.poll(() => pages().length).toBe(asked + 2)
     await page.clock.resume()
     for (let i = 0; i < 4 && !(await page.isVisible(part('list-end'))); i++) {
-      await page.waitForTimeout(400)
+      // Past the lock after each placed page.
+      await quiet(page)
+      await page.clock.runFor(300)
       await toBottom()
     }
     await page.waitForSelector(part('list-end'))
@@ -241,7 +243,7 @@ describe('works', () => {
       })
     const pages = () => bodies('/community/topic/list').map((b) => b.pageNum)
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(300)
+    await quiet(page)
     const asked = pages().length
     await toBottom()
     await toastShows(page, '忙')

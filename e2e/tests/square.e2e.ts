@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { current, sent, texts, toastText, waitForRoute } from '../social'
 import {
   LOGIN,
@@ -57,7 +57,7 @@ describe('square tabs', () => {
     await page.$eval('.pull-list', (l) => l.scrollTo(0, l.scrollHeight))
     await expect.poll(() => page.$$eval('.person-row', (r) => r.length)).toBe(26)
     await page.$eval('.pull-list', (l) => l.scrollTo(0, l.scrollHeight))
-    await page.waitForTimeout(300)
+    await quiet(page)
     const pages = sent(stack, ALL).map((r) => r.body as { pageNum: number; pageCount: number })
     expect(pages.map((b) => [b.pageNum, b.pageCount])).toEqual([
       [1, 0],
@@ -90,7 +90,7 @@ describe('square tabs', () => {
     await chooseSquareTab(page, 2)
     await page.waitForSelector('.person-row')
     const allNames = await texts(page, '.person-name')
-    await page.waitForTimeout(1500)
+    await quiet(page)
     expect(await texts(page, '.person-name')).toEqual(allNames)
     expect(allNames).not.toContain('人物1')
   })
@@ -129,7 +129,7 @@ describe('visiting a person', () => {
     await page.waitForFunction(
       () => !document.querySelector('.van-toast--loading:not([style*="display: none"])'),
     )
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(current(page).path).toBe('/harness/discovery')
     expect(await page.evaluate(() => localStorage.getItem('square-list'))).toBe('"before"')
     await page.context().close()
@@ -234,7 +234,7 @@ describe('media on 全部', () => {
       .toEqual(['/room-media/agent-901.webm', '/room-media/anim-902.svg', '/room-media/still-902.svg'])
     await chooseSquareTab(page, 2)
     await expect.poll(() => firstPages(ALL).length).toBe(2)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(fetched).toHaveLength(3)
   })
 })

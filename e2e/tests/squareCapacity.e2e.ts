@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { current, go, sent, texts, toastText, waitForRoute } from '../social'
 import { LOGIN, discoveryEvents, firstPages, okReply, openDiscovery, pageReply, setTab } from '../square'
 
@@ -30,7 +30,7 @@ async function openCapacity(storage: Record<string, string> = LOGIN): Promise<Pa
 describe('capacity tabs', () => {
   it('loads when the tab shows: 推荐 with the tags after it, then a tab per tag and 收藏 from the own list', async () => {
     const page = await openDiscovery(stack, 0)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(sent(stack, SEARCH_V1)).toHaveLength(0)
     await setTab(page, 2)
     await expect.poll(() => tabLabels(page)).toEqual(['推荐', '收藏', '写作', '创作', '生活'])
@@ -77,7 +77,7 @@ describe('capacity tabs', () => {
     stack.standIn.pushNext({ path: SEARCH_V1, status: 502, raw: 'bad gateway' })
     await chooseTab(page, 2)
     await expect.poll(() => firstPages(stack, SEARCH_V1).length).toBe(2)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await page.$$('[data-part="capacity-empty"]')).toHaveLength(0)
 
     stack.standIn.pushNext({
@@ -88,7 +88,7 @@ describe('capacity tabs', () => {
     await chooseTab(page, 0)
     await chooseTab(page, 1)
     await page.waitForSelector('.capacity .ability-row')
-    await page.waitForTimeout(1300)
+    await quiet(page)
     expect(await rows(page)).toEqual([ids(3), ids(4), ids(7)])
   })
 
@@ -132,7 +132,7 @@ describe('the 系统热推 carousel', () => {
   ])('%s', async (_what, list, count) => {
     stack.standIn.pushNext({ path: SEARCH_V1, ...pageReply(list) })
     const page = await openCapacity()
-    await page.waitForTimeout(200)
+    await quiet(page)
     const shown = await page.$$eval('[data-part="hot"] .van-swipe-item', (s) =>
       s.map((e) => e.getAttribute('data-ability')),
     )

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStack } from '../support'
+import { still, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { buildUrl } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
@@ -47,7 +47,7 @@ describe('the status page in Chromium', () => {
   it('renders the result safely: no handler attributes, the file link and picture kept', async () => {
     const page = await openRoute(stack, '/pageTask/taskStatus', { taskId: 's2' }, { storage: ALICE_STORAGE })
     await page.waitForSelector('[data-part="result"] table')
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
     expect(await page.evaluate(() => (window as { __pwned?: boolean }).__pwned)).toBeUndefined()
     expect(await page.locator('[data-part="result"] [onerror]').count()).toBe(0)
     expect(await page.getAttribute('[data-part="result"] a', 'href')).toBe(
@@ -65,7 +65,12 @@ describe('the status page in Chromium', () => {
 
 describe('the flow page in Chromium', () => {
   it('a long press and a drag move the third step to the top; a quick swipe moves nothing', async () => {
-    const page = await openRoute(stack, '/pageTask/taskFlow', { taskId: '1' }, { storage: ALICE_STORAGE })
+    const page = await openRoute(
+      stack,
+      '/pageTask/taskFlow',
+      { taskId: '1' },
+      { storage: ALICE_STORAGE, clock: true },
+    )
     await page.waitForSelector('[data-part="step"]')
     const names = () => page.$$eval('.ability-name', (els) => els.map((e) => e.textContent?.trim()))
     const third = await page.locator('[data-part="step"]').nth(2).boundingBox()
@@ -75,14 +80,15 @@ describe('the flow page in Chromium', () => {
     await page.mouse.down()
     await page.mouse.move(x, y - 170, { steps: 6 })
     await page.mouse.up()
-    await page.waitForTimeout(300)
+    await still(page)
     expect(await names()).toEqual(['搜索', '总结', '作画', '发布'])
     await page.mouse.move(x, y)
     await page.mouse.down()
-    await page.waitForTimeout(500)
+    // Held past the long press.
+    await page.clock.runFor(500)
     await page.mouse.move(x, y - 170, { steps: 8 })
     await page.mouse.up()
-    await page.waitForTimeout(400)
+    await still(page)
     expect(await names()).toEqual(['作画', '搜索', '总结', '发布'])
     await page.click('[data-part="save"]')
     await expect.poll(() => logged('/qevor/task/node/edit').length).toBe(1)

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
 import { useStack } from '../support'
 import { LOGIN, current, on, sent, settled, texts, toastText, waitForRoute } from '../social'
+import { workTitle } from '../../devserver/fixtures/video'
 
 const stack = useStack()
 
@@ -141,13 +142,13 @@ describe('records page', () => {
     const video = `${stack.mediaUrl}/vmedia/clip-022.webm`
     expect(sent(stack, '/community/topic/publish')[0].body).toEqual({
       topicCO: {
-        title: '我的作品3',
+        title: workTitle(3),
         abilityId,
         accessScope: '0',
         content: '作品22的文字内容',
         resources: [
           {
-            resourceDesc: '我的作品3',
+            resourceDesc: workTitle(3),
             resourceId: OWN(2),
             resourceType: '1',
             type: '22',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { current, go, on, openOverHarness, pullDown, sent, texts, toastText, waitForRoute } from '../social'
+import { personName, visitorLine, visitorName } from '../../devserver/fixtures/social'
 
 const stack = useStack()
 
@@ -16,7 +17,7 @@ describe('visitor list', () => {
   it('loads the last month first, reloads page 1 for each range, and shows figures where there are any', async () => {
     const page = await openOverHarness(stack, ACCESS)
     await page.waitForSelector(a('.visitor-row'))
-    expect(await texts(page, a('.visitor-name'))).toEqual(['本月访客1', '本月访客2', '本月访客3'])
+    expect(await texts(page, a('.visitor-name'))).toEqual([1, 2, 3].map((n) => visitorName(1, n)))
     expect(await texts(page, a('.van-dropdown-menu__title'))).toEqual(['最近一个月'])
     // The second visitor has no figure: default picture, no introduction.
     const rows = await page.$$eval(`[data-page="${ACCESS}"] .visitor-row`, (rs) =>
@@ -26,9 +27,9 @@ describe('visitor list', () => {
       ]),
     )
     expect(rows).toEqual([
-      ['/static/images/index/userImg.png?v=1', '访客数字人1'],
+      ['/static/images/index/userImg.png?v=1', `${personName(13)}的数字人`],
       ['/static/images/index/userImg.png', null],
-      ['/static/images/index/userImg.png?v=3', '访客数字人3'],
+      ['/static/images/index/userImg.png?v=3', `${personName(15)}的数字人`],
     ])
 
     for (const [title, range, count] of [
@@ -55,14 +56,14 @@ describe('visitor list', () => {
     await toastText(page, '当前用户尚未开通房间')
     // Without a figure the avatar does nothing.
     await page.click(`${row(2)} .visitor-avatar`)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(sent(stack, '/qevor/company/access/addOrEdit')).toHaveLength(0)
 
     await page.click(`${row(2)} .visitor-record`)
     await waitForRoute(page, RECORD)
     expect(JSON.parse(current(page).query.params)).toEqual({
       dialogId: DIALOGS[1],
-      nickName: '本月访客2',
+      nickName: visitorName(1, 2),
       zorvatId: 'zv-visitor-2',
       applyId: '1790000000000000902',
       virtualImage: null,
@@ -139,7 +140,7 @@ describe('visitor conversation', () => {
     }
     await page.$eval(r('.record-scroll'), (b) => (b.scrollTop = 0))
     await pullDown(page, r('.record-scroll'))
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(sent(stack, '/qevor/chat/history').map((x) => (x.body as { pageNum: number }).pageNum)).toEqual([
       1, 2, 3,
     ])
@@ -176,14 +177,14 @@ describe('visitor conversation', () => {
     expect(await texts(page, `${item(26)} .record-name`)).toEqual(['我'])
     expect(await texts(page, `${item(27)} .record-name`)).toEqual(['访客甲'])
     expect(await page.$(`${item(27)} .record-more`)).toBeNull()
-    expect(await texts(page, `${item(26)} .record-bubble`)).toEqual(['zv-visitor-1 第26条'])
+    expect(await texts(page, `${item(26)} .record-bubble`)).toEqual([visitorLine('zv-visitor-1', 26)])
 
     await page.click(`${item(26)} .record-more`)
     expect(await page.isVisible(`${item(26)} .record-correct`)).toBe(true)
     await page.click(`${item(28)} .record-more`)
     expect(await page.$(`${item(26)} .record-correct`)).toBeNull()
     await page.click(`${item(28)} .record-correct`)
-    await page.waitForSelector('.record-correct-popup >> text=Q：zv-visitor-1 第27条')
+    await page.waitForSelector(`.record-correct-popup >> text=Q：${visitorLine('zv-visitor-1', 27)}`)
     expect(await page.getAttribute('.record-correct-pending', 'data-record')).toBe(msg(28).slice(4))
     expect(await page.$(`${item(28)} .record-correct`)).toBeNull()
     await page.mouse.click(195, 100)
@@ -211,7 +212,7 @@ describe('visitor conversation', () => {
     expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/index/userImg.png')
     expect(await texts(page, r(`#${msg(27)} .record-name`))).toEqual(['<i>斜体</i>'])
     await page.click(r(`#${msg(27)} .record-avatar`))
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(current(page).path).toBe(RECORD)
   })
 
@@ -283,7 +284,7 @@ describe('taken tasks', () => {
     await expect.poll(() => cards(page)).toBe(25)
     await page.waitForSelector(t('.van-list__finished-text >> text=~ 没有数据咯 ~'))
     await toEnd(page)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(stack, '/qevor/task/personal/center').map((x) => x.body)).toEqual([
       { pageNum: 1, pageSize: 10 },
       { pageNum: 2, pageSize: 10 },

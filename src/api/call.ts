@@ -1,4 +1,4 @@
-import request from '@/utils/request'
+import { request } from '@/utils/request'
 import { type ApiReply } from '@/types/api'
 import { isTrue } from '@/utils/compare'
 
@@ -67,10 +67,10 @@ export function padDay(day: string): string {
 
 // ---- uploads ------------------------------------------------------------------------------
 
-export interface UploadProgress {
+interface UploadProgress {
   progress: number
 }
-export type ProgressListener = (e: UploadProgress) => void
+type ProgressListener = (e: UploadProgress) => void
 
 /** The running transfer of one upload: progress events (0-100) and abort. */
 export interface UploadTask {
@@ -79,11 +79,11 @@ export interface UploadTask {
   abort(): void
 }
 
-export type UploadFieldValue = string | number | boolean | null | undefined
+type UploadFieldValue = string | number | boolean | null | undefined
 export type UploadFields = Record<string, UploadFieldValue>
 
 /** Creates the task object an upload hands to its caller. */
-export function createUploadTask(): UploadTask & {
+function createUploadTask(): UploadTask & {
   readonly signal: AbortSignal
   report(percent: number): void
 } {

@@ -4,7 +4,7 @@ import type { PageData } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import type { VirtualImage } from '@/types/agent'
 
-export type { PageData, VirtualImage }
+export type { PageData }
 type Open = Record<string, any>
 
 /** One public digital person as the list calls return it. */

@@ -26,7 +26,7 @@ export function parseTopicInfo(text: string | undefined): TopicInfo | null {
   }
 }
 
-export const TITLE_LENGTH = 7
+const TITLE_LENGTH = 7
 
 /** The first seven characters (whole characters, not UTF-16 halves). */
 export const topicTitle = (question: string): string => Array.from(question).slice(0, TITLE_LENGTH).join('')

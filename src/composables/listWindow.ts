@@ -59,7 +59,7 @@ export function rowsIn(offsets: Float64Array, top: number, bottom: number): Span
 }
 
 /** The rows within `screens` screen heights of the view. */
-export function around(offsets: Float64Array, view: View, screens: number): Span {
+function around(offsets: Float64Array, view: View, screens: number): Span {
   return rowsIn(offsets, view.top - screens * view.height, view.top + (1 + screens) * view.height)
 }
 

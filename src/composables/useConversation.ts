@@ -136,8 +136,8 @@ export const VARIANTS: Readonly<Record<VariantName, ConversationVariant>> = {
   videoMain: row('videoMain', { client: 'plugin', watchdogMs: 30_000, guard: 'afterStop', recommendations: 'page' }),
 }
 
-export const SEND_REPEAT_MS = 1_000
-export const SUGGESTION_SCROLL_DELAY_MS = 500
+const SEND_REPEAT_MS = 1_000
+const SUGGESTION_SCROLL_DELAY_MS = 500
 
 /**
  * The six stream headers, less `Connection`, which a browser sets itself. The token comes from
@@ -172,7 +172,7 @@ export interface SendPayload {
   [k: string]: unknown
 }
 
-export interface SpeechControl {
+interface SpeechControl {
   readVoice(args: ReadVoiceArgs): void
   stopVoice(): void
 }
@@ -905,7 +905,7 @@ export function useConversation(options: ConversationOptions): Conversation {
 }
 
 /** What a chat page shows and binds to. */
-export interface ConversationState {
+interface ConversationState {
   /** The chat list: entries are replaced, never edited. */
   messageList: ShallowRef<ChatRecord[]>
   /** Send times by send key, for the double-send guard. */
@@ -937,7 +937,7 @@ export interface ConversationState {
 }
 
 /** What a chat page calls. */
-export interface ConversationActions {
+interface ConversationActions {
   /** Sends one question; resolves true when its stream was opened. */
   doSendMessage(p: SendPayload): Promise<boolean>
   /** The stop control: asks the server to stop the newest answer. */

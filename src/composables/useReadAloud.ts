@@ -5,7 +5,7 @@ import { getSpeechPlugins, type SpeechPlugins } from '@/platform/speech'
 // Read-aloud and speech recognition over the vendor's plugins. iOS reports playback codes
 // repeatedly, so its path folds repeats; Android reports start and end once each.
 
-export const DEFAULT_VOICE = 'xiaoyan'
+const DEFAULT_VOICE = 'xiaoyan'
 const IOS_PLAYING = 1005
 const IOS_ENDED = 1006
 const IOS_RECOGNISED = 1009

@@ -3,7 +3,7 @@ import { settings } from './settings'
 export type Env = 'prod' | 'dev'
 
 /** The environment switch; builders read it afresh at every call. */
-export let activeEnv: Env = settings.env as Env
+let activeEnv: Env = settings.env as Env
 export function setActiveEnv(env: Env): void {
   activeEnv = env
 }

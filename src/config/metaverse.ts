@@ -3,7 +3,7 @@ import { webUrl } from './index'
 
 // Addresses of the metaverse section: build settings, with defaults on our own servers.
 
-export const INTRO_VIDEO_PATH = '/maet_video/video-home.mp4'
+const INTRO_VIDEO_PATH = '/maet_video/video-home.mp4'
 
 /** The intro video's remote address; its cached copy is named "video-home.mp4". */
 export const introVideoUrl = (): string => settings.introVideoUrl || webUrl() + INTRO_VIDEO_PATH

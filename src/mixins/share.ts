@@ -8,7 +8,7 @@ export interface PageShare {
 }
 
 /** Every page's share defaults; a page that shares differently changes its own record. */
-export const defaultShare = (): PageShare => ({
+const defaultShare = (): PageShare => ({
   title: '来Velumo，创建你的数字分身，快来试试吧',
   path: '/pages/index/dialogue',
   imageUrl: settings.shareImage,

@@ -3,7 +3,7 @@
 
 import { isTrue } from '@/utils/compare'
 
-export type TagClass = 'tag-blue' | 'tag-green' | 'tag-green1' | 'tag-cyan' | 'tag-orange' | 'tag-gray'
+type TagClass = 'tag-blue' | 'tag-green' | 'tag-green1' | 'tag-cyan' | 'tag-orange' | 'tag-gray'
 
 export interface TaskLike {
   executeStatus?: number | string | null
@@ -13,7 +13,7 @@ export interface TaskLike {
 }
 
 /** Every code the task screens show, with its label and tag. */
-export const TASK_LABELS = {
+const TASK_LABELS = {
   tags: {
     'tag-blue': { color: '#5d89f7', background: 'rgba(93, 137, 247, 0.1)' },
     'tag-green': { color: '#81cf5f', background: '#f2ffe8' },
@@ -104,6 +104,3 @@ export function tagStyle(cls: string | undefined): { color: string; background: 
 export function useTaskLabel() {
   return { repetitive, execute, typeId, reminder, tagStyle }
 }
-
-/** The same methods for components written with the options form. */
-export const taskLabelMixin = { methods: { repetitive, execute, typeId, reminder } }

@@ -4,7 +4,7 @@ import type { CalendarDay, ScheduleTask } from '@/types/schedule'
 // hold days of the month. Cells are made by calendar date, so a day never repeats or goes
 // missing where the clock changes; `timeStamp` is that day's local midnight.
 
-export const GRID_CELLS = 42
+const GRID_CELLS = 42
 export const CELL_NAMES = 3
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
 

@@ -29,7 +29,7 @@ const DOM_EVENTS: Record<AudioEvent, string> = {
   error: 'error',
 }
 
-export const webAudio: AudioFactory = {
+const webAudio: AudioFactory = {
   create(src) {
     const el = new Audio()
     el.preload = 'auto'

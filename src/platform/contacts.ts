@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // Phone calls and the address book. A browser dials through a tel: link and "adds" a contact by
 // handing over a vCard file.
 
@@ -30,7 +30,7 @@ export function vCard(c: NewContact): string {
   ].join('\r\n')
 }
 
-export const webContacts: Contacts = {
+const webContacts: Contacts = {
   call(phone) {
     // Digits and "+" only, so the link cannot carry anything else.
     const number = phone.replace(/[^\d+]/g, '')
@@ -52,8 +52,6 @@ export const webContacts: Contacts = {
 }
 
 export const getContacts = platformService('contacts', (): Contacts => webContacts)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setContacts = (v: Contacts | null): void => setPlatformService('contacts', v)
 
 export class FakeContacts implements Contacts {
   calls: string[] = []

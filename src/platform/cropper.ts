@@ -27,7 +27,8 @@ export interface CropOptions {
 export const SQUARE_CROP: CropOptions = { width: 200, height: 200, maxSide: 1024 }
 
 /** How a crop ended: the handle of the result, the user's cancel, or a picture that cannot be read. */
-export type CropResult = { status: 'cropped'; path: string } | { status: 'cancelled' } | { status: 'unreadable' }
+export type CropResult =
+  { status: 'cropped'; path: string } | { status: 'cancelled' } | { status: 'unreadable' }
 /** What the screens say when a picked picture does not decode (a 0-byte file, a HEIC photo). */
 export const UNREADABLE_PICTURE = '图片无法读取'
 
@@ -56,7 +57,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = '
 }
 
 /** Our own canvas cropper: drag to move, the slider to zoom, the frame fixed in the middle. */
-export const webCropper: Cropper = {
+const webCropper: Cropper = {
   async crop(source, o = SQUARE_CROP) {
     if (!/^(blob:|https?:)/i.test(source)) return UNREADABLE
     let img: HTMLImageElement
@@ -159,7 +160,11 @@ export const webCropper: Cropper = {
         out.height = Math.max(1, Math.round(sh * fit))
         try {
           out.getContext('2d')?.drawImage(img, sx, sy, sw, sh, 0, 0, out.width, out.height)
-          out.toBlob((b) => close(b ? { status: 'cropped', path: keepPicture(b) } : UNREADABLE), 'image/jpeg', 0.92)
+          out.toBlob(
+            (b) => close(b ? { status: 'cropped', path: keepPicture(b) } : UNREADABLE),
+            'image/jpeg',
+            0.92,
+          )
         } catch {
           close(UNREADABLE) // a picture from an origin that forbids reading it back
         }

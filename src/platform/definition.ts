@@ -114,7 +114,7 @@ export function platformService<K extends PlatformName>(
 }
 
 /** Runs before a service is swapped (a module that must close or forget what the old one held). */
-export function onPlatformChange(name: PlatformName, fn: () => void): void {
+function onPlatformChange(name: PlatformName, fn: () => void): void {
   watchers.set(name, [...(watchers.get(name) ?? []), fn])
 }
 

@@ -39,7 +39,7 @@ export interface FilePickerPlugin {
   release(path: string): void
 }
 
-export const PICKER_FAILED = 1
+const PICKER_FAILED = 1
 
 /** The text after the last "." of a name, as written; empty without one. */
 export function extensionOf(name: string): string {

@@ -1,5 +1,5 @@
 import { logError } from './log'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // Font faces registered at run time from a remote file.
 
@@ -25,8 +25,6 @@ export const webFontLoader: FontLoader = {
 }
 
 export const getFontLoader = platformService('fonts', (): FontLoader => webFontLoader)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setFontLoader = (v: FontLoader | null): void => setPlatformService('fonts', v)
 
 /** Answers `loads` (true unless set); keeps each family and address it was asked for. */
 export class FakeFontLoader implements FontLoader {

@@ -44,7 +44,7 @@ function chooseFrom(items: string[], chosen: (item: string) => void) {
   app.mount(host)
 }
 
-export function createWebImagePreview(): ImagePreviewer {
+function createWebImagePreview(): ImagePreviewer {
   let open: { close(): void } | null = null
   return {
     show(o) {

@@ -13,7 +13,7 @@ export interface ImageSizer {
 
 const DEFAULT_TIMEOUT = 5_000
 
-export const webImageSizer: ImageSizer = {
+const webImageSizer: ImageSizer = {
   size(url, timeoutMs = DEFAULT_TIMEOUT) {
     return new Promise((resolve) => {
       if (!url) return resolve(null)

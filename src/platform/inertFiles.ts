@@ -26,7 +26,7 @@ const TYPES: Readonly<Record<string, string>> = {
 }
 
 /** What a sandboxed reply carries: no script, no plugin, an opaque origin. */
-export const SANDBOX_POLICY = 'sandbox'
+const SANDBOX_POLICY = 'sandbox'
 
 /**
  * The type a file may be shown as, or null when it is only ever saved. The extension decides;

@@ -19,7 +19,7 @@ function readInset(): number {
   return h
 }
 
-export const webKeyboard: Keyboard = {
+const webKeyboard: Keyboard = {
   onHeightChange(listener) {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null
     if (!vv) return () => {}

@@ -1,4 +1,5 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { effectScope, getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { useEventListener, useIntervalFn, useTimeoutFn } from '@vueuse/core'
 import {
   PAGE_KEY,
   type BackPressHook,
@@ -79,6 +80,9 @@ export interface PageCleanup {
  * handed in then runs at once.
  */
 export function usePageCleanup(): PageCleanup {
+  // VueUse's listener and timers, in a scope of the page's own: a page outlives the components
+  // that start things for it, so their scopes are not the one to end them.
+  const scope = effectScope(true)
   const undo = new Set<() => void>()
   let disposed = false
   const nothing = () => {}
@@ -92,28 +96,33 @@ export function usePageCleanup(): PageCleanup {
   const dispose = () => {
     disposed = true
     for (const off of [...undo]) off()
+    scope.stop()
   }
   onUnload(dispose)
   onBeforeUnmount(dispose)
   return {
     listen(target: EventTarget, type: string, fn: EventListener) {
       if (disposed) return nothing
-      target.addEventListener(type, fn)
-      return keep(() => target.removeEventListener(type, fn))
+      return keep(scope.run(() => useEventListener(target, type, fn))!)
     },
     timeout(fn, ms) {
       if (disposed) return nothing
-      const off = keep(() => clearTimeout(id))
-      const id = setTimeout(() => {
-        undo.delete(off)
-        fn()
-      }, ms)
+      const t = scope.run(() =>
+        useTimeoutFn(
+          () => {
+            undo.delete(off)
+            fn()
+          },
+          ms,
+          { immediate: true },
+        ),
+      )!
+      const off = keep(t.stop)
       return off
     },
     interval(fn, ms) {
       if (disposed) return nothing
-      const id = setInterval(fn, ms)
-      return keep(() => clearInterval(id))
+      return keep(scope.run(() => useIntervalFn(fn, ms))!.pause)
     },
     add: (off) => {
       if (disposed) off()

@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // Diagnostic lines. Callers pass already-redacted values; see redact().
 
@@ -27,14 +27,12 @@ export interface Logger {
   error(...args: unknown[]): void
 }
 
-export const consoleLogger: Logger = {
+const consoleLogger: Logger = {
   log: (...args) => console.log(...args),
   error: (...args) => console.error(...args),
 }
 
 export const getLogger = platformService('log', (): Logger => consoleLogger)
-/** Installs one (tests: a fake); null goes back to the console. */
-export const setLogger = (l: Logger | null): void => setPlatformService('log', l)
 
 export const log = (...args: unknown[]): void => getLogger().log(...args)
 export const logError = (...args: unknown[]): void => getLogger().error(...args)

@@ -3,7 +3,7 @@
 // shows at once) with its name after a "#" (so the path ends in the file's extension), and an
 // upload resolves that path to the file like any picked document.
 import { PickedRegistry, pickedFiles } from './filePicker'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 export interface ChosenImage {
   path: string
@@ -144,10 +144,7 @@ async function cropSquare(image: Blob, size: number): Promise<Blob | null> {
   }
 }
 
-export function createWebMediaPicker(
-  doc: Document = document,
-  registry: PickedRegistry = pickedFiles,
-): MediaPicker {
+function createWebMediaPicker(doc: Document = document, registry: PickedRegistry = pickedFiles): MediaPicker {
   const keep = (f: File) => {
     const path = `${URL.createObjectURL(f)}#${encodeURIComponent(f.name)}`
     registry.add(f, f.name, path)
@@ -181,8 +178,6 @@ export function createWebMediaPicker(
 }
 
 export const getMediaPicker = platformService('picker', (): MediaPicker => createWebMediaPicker())
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setMediaPicker = (v: MediaPicker | null): void => setPlatformService('picker', v)
 
 /**
  * Answers each pick with the next queued choice (null = cancelled); the files go into `registry`

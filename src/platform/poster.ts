@@ -1,8 +1,8 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // Poster renderer: a layout description drawn on a canvas out of sight and handed back as a JPG.
 // Sizes are in rpx, where 750 rpx is the window's width.
 
-export type PosterItem =
+type PosterItem =
   | {
       kind: 'image'
       src: string
@@ -57,7 +57,7 @@ function fitText(ctx: CanvasRenderingContext2D, text: string, max: number): stri
   return cut + '…'
 }
 
-export const webPosterRenderer: PosterRenderer = {
+const webPosterRenderer: PosterRenderer = {
   async render(layout) {
     const unit = window.innerWidth / 750
     const px = (rpx: number) => rpx * unit
@@ -116,8 +116,6 @@ export const webPosterRenderer: PosterRenderer = {
 }
 
 export const getPosterRenderer = platformService('poster', (): PosterRenderer => webPosterRenderer)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setPosterRenderer = (v: PosterRenderer | null): void => setPlatformService('poster', v)
 
 /** Keeps the layouts it was given; answers a small JPG, or fails when `fail` is set. */
 export class FakePosterRenderer implements PosterRenderer {

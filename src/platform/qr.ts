@@ -21,7 +21,7 @@ function loadPicture(src: string): Promise<HTMLImageElement> {
   })
 }
 
-export const webQrDrawer: QrDrawer = {
+const webQrDrawer: QrDrawer = {
   async draw(canvas, text, size, opts = {}) {
     // High correction, so the picture over the middle leaves the code readable.
     await QRCode.toCanvas(canvas, text, {

@@ -2,7 +2,7 @@ import { platformService, setPlatformService } from './definition'
 // Code scanner: the back camera under a full-screen overlay, read by the browser's
 // BarcodeDetector. Browsers without it answer "unsupported" at once.
 
-export interface ScanCode {
+interface ScanCode {
   /** The code's kind as the scanner names it ("QR_CODE", "EAN_13"...). */
   scanType: string
   result: string

@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // Screen orientation and full screen. A phone turns the screen; a browser may refuse both
 // (no user gesture, a desktop window), so landscape is then simulated: the app root is
 // rotated a quarter turn and given the window's swapped size, and pages lay out in landscape.
@@ -111,7 +111,5 @@ export class FakeScreen implements ScreenControl {
   }
 }
 
-export const webScreen = new WebScreen()
+const webScreen = new WebScreen()
 export const getScreen = platformService('screen', (): ScreenControl => webScreen)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setScreen = (v: ScreenControl | null): void => setPlatformService('screen', v)

@@ -28,7 +28,7 @@ export interface SliderPuzzleSource {
 const SCENES = 4
 const between = (lo: number, hi: number) => lo + Math.floor(Math.random() * Math.max(1, hi - lo + 1))
 
-export const webSliderPuzzle: SliderPuzzleSource = {
+const webSliderPuzzle: SliderPuzzleSource = {
   tolerance: 5,
   next({ width, height, piece }) {
     return {

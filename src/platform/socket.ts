@@ -1,5 +1,5 @@
 import { log } from './log'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // A WebSocket client with one connection at a time. The address carries the login token in its
 // last segment, so diagnostics only ever show it masked.
@@ -127,5 +127,3 @@ export const getSocket = platformService(
   (): SocketLayer => new WebSocketLayer(),
   (old) => old.close(1000),
 )
-/** Installs one (tests: a fake); null goes back to a fresh browser layer. */
-export const setSocket = (next: SocketLayer | null): void => setPlatformService('socket', next)

@@ -192,7 +192,7 @@ export interface SseWebEvent {
 }
 
 /** A repeat of the same operation within this time is a duplicate tap and does nothing. */
-export const REPEAT_WINDOW_MS = 500
+const REPEAT_WINDOW_MS = 500
 
 export class SseWebClient {
   url = ''
@@ -334,7 +334,7 @@ export type StreamEvent =
 const failureFrom = (f: StreamFailure | undefined, message: string | undefined): StreamFailure =>
   f ?? { kind: 'network', message: message || 'stream failed' }
 
-export function fromWebEvent(e: SseWebEvent): StreamEvent {
+function fromWebEvent(e: SseWebEvent): StreamEvent {
   switch (e.type) {
     case 'onopen':
       return { kind: 'open' }
@@ -347,7 +347,7 @@ export function fromWebEvent(e: SseWebEvent): StreamEvent {
   }
 }
 
-export function fromPluginEvent(e: SsePluginEvent): StreamEvent {
+function fromPluginEvent(e: SsePluginEvent): StreamEvent {
   if (e.event === 'onMessage') return { kind: 'message', data: e.result ?? '' }
   if (e.event === 'onError') return { kind: 'failed', failure: failureFrom(e.failure, e.result) }
   return { kind: 'closed' }

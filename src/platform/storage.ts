@@ -25,7 +25,7 @@ export interface StorageArea {
  * They give way when storage is full. "download-file" is not one: it names the cached files,
  * and without it another address could be served a file of the same name.
  */
-export const REBUILDABLE_KEYS: readonly (string | { prefix: string })[] = [
+const REBUILDABLE_KEYS: readonly (string | { prefix: string })[] = [
   'square-list',
   { prefix: 'message-list-' },
 ]
@@ -107,7 +107,7 @@ function use<T>(op: (a: StorageArea) => T): T {
 // ---- what was read, kept parsed until its key changes -------------------------------------
 
 /** Bumped on every change, for anyone who watches storage as a whole. */
-export const storageVersion = ref(0)
+const storageVersion = ref(0)
 const versions = new Map<string, Ref<number>>()
 const texts = new Map<string, unknown>()
 const jsons = new Map<string, unknown>()

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // What the browser can tell of the device. There is no status bar to measure: 0.
 export interface SystemInfo {
@@ -37,9 +37,7 @@ export const webSystem: SystemHost = {
   }),
 }
 
-export const getSystem = platformService('system', (): SystemHost => webSystem)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setSystem = (h: SystemHost | null): void => setPlatformService('system', h)
+const getSystem = platformService('system', (): SystemHost => webSystem)
 
 export const getSystemInfoSync = (): SystemInfo => getSystem().info()
 

@@ -9,7 +9,7 @@ import {
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // Toasts, the loading mask and modals. Failures are bottom toasts without an icon.
 
@@ -107,9 +107,7 @@ export const webUi: Ui = {
   showModal: vantModal,
 }
 
-export const getUi = platformService('ui', (): Ui => webUi)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setUi = (u: Ui | null): void => setPlatformService('ui', u)
+const getUi = platformService('ui', (): Ui => webUi)
 
 // Arguments go through as given, so a fake sees the very call.
 export const toast = (...a: Parameters<Ui['toast']>): void => getUi().toast(...a)

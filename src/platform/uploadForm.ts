@@ -22,12 +22,12 @@ export interface UploadFormResult {
 
 export type FormUploader = (o: UploadFormOptions) => Promise<UploadFormResult>
 
-export const STALL_MS = 60_000
+const STALL_MS = 60_000
 
 /** The file behind a path a picker returned (documents, pictures and videos share one registry). */
-export const resolvePicked = (path: string): Blob | undefined => getFilePicker().resolve(path)
+const resolvePicked = (path: string): Blob | undefined => getFilePicker().resolve(path)
 
-export const webUploadForm: FormUploader = (o) =>
+const webUploadForm: FormUploader = (o) =>
   new Promise((done, fail) => {
     const file = resolvePicked(o.file.path)
     if (!file) return fail(new Error('the picked file is gone'))

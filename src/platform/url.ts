@@ -60,11 +60,11 @@ export interface AppAddress {
   href(): string | undefined
 }
 
-export const webAddress: AppAddress = {
+const webAddress: AppAddress = {
   href: () => (typeof location !== 'undefined' ? location.href : undefined),
 }
 
-export const getAppAddress = platformService('address', (): AppAddress => webAddress)
+const getAppAddress = platformService('address', (): AppAddress => webAddress)
 
 /** Serves the app from `at`. */
 export class FakeAppAddress implements AppAddress {

@@ -1,5 +1,5 @@
 import { logError } from './log'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // Video elements addressed by an id (a room cell's applyId, "myVideo" in the swipers).
 
@@ -63,8 +63,6 @@ export function elementController(el: HTMLVideoElement, fallback?: () => string)
 }
 
 export const getVideoRegistry = platformService('video', (): VideoRegistry => createVideoRegistry())
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setVideoRegistry = (v: VideoRegistry | null): void => setPlatformService('video', v)
 export const getVideo = (id: string): VideoController | null => getVideoRegistry().get(id)
 
 /** A controller for tests: `calls` in order, `tick(seconds)` reports a time update. */

@@ -1,7 +1,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { isHttpUrl } from './url'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // Full-screen picture preview and the document viewer. Documents open outside the app's window,
 // so a document can neither replace the app nor reach it.
@@ -12,7 +12,7 @@ export interface Viewer {
   openDocument(url: string): boolean
 }
 
-export const webViewer: Viewer = {
+const webViewer: Viewer = {
   previewImage(urls, start = 0) {
     showImagePreview({ images: urls.filter((u) => isHttpUrl(u)), startPosition: start })
   },
@@ -24,8 +24,6 @@ export const webViewer: Viewer = {
 }
 
 export const getViewer = platformService('viewer', (): Viewer => webViewer)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setViewer = (v: Viewer | null): void => setPlatformService('viewer', v)
 
 export class FakeViewer implements Viewer {
   previews: string[][] = []

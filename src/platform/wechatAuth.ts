@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // WeChat login and the WeChat user's profile, for binding a WeChat account. A browser has no
 // WeChat SDK, so the web form refuses; tests install the fake.
@@ -20,16 +20,16 @@ export interface WeChatAuth {
   getUserInfo(): Promise<WeChatProfile>
 }
 
-export class WeChatAuthError extends Error {
+class WeChatAuthError extends Error {
   override name = 'WeChatAuthError'
 }
 
-export const webWeChatAuth: WeChatAuth = {
+const webWeChatAuth: WeChatAuth = {
   login: () => Promise.reject(new WeChatAuthError('此设备不支持微信登录')),
   getUserInfo: () => Promise.reject(new WeChatAuthError('未登录微信')),
 }
 
-export const FAKE_WECHAT_PROFILE: WeChatProfile = {
+const FAKE_WECHAT_PROFILE: WeChatProfile = {
   openId: 'wx-open-test',
   unionId: 'wx-union-test',
   nickName: '微信用户',
@@ -60,5 +60,3 @@ function fromAddress(): WeChatAuth | null {
 }
 
 export const getWeChatAuth = platformService('weChatAuth', (): WeChatAuth => fromAddress() ?? webWeChatAuth)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setWeChatAuth = (v: WeChatAuth | null): void => setPlatformService('weChatAuth', v)

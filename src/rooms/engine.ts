@@ -22,8 +22,8 @@ import type { AgentCard } from '@/utils/nav'
 
 export type RoomVariant = 'pager' | 'swiper'
 
-export const SEND_GUARD_MS = 1_000
-export const WATCHDOG_MS = 30_000
+const SEND_GUARD_MS = 1_000
+const WATCHDOG_MS = 30_000
 const SENTENCE_MIN = 10
 const FIRST_MARKS = '。？！，、；'
 const LATER_MARKS = '。？！；'
@@ -31,13 +31,13 @@ const ROOM_DIALOG_TYPE = '36'
 const NO_SPEECH_PROMPT = '您好，您似乎没有说话，如果需要帮助，请随时告诉我'
 const PLACEHOLDER_TYPE = 202
 
-export interface RoomDialog {
+interface RoomDialog {
   toUserId: string
   type: number | string
   applyId: string
 }
 
-export interface TipsQuery {
+interface TipsQuery {
   recordId: string
   type: number | string
   referenceId: string
@@ -122,7 +122,7 @@ export interface RoomApi {
   tips(q: Record<string, unknown>): Reply<unknown>
 }
 
-export const roomApi: RoomApi = {
+const roomApi: RoomApi = {
   getDialog: (b) => createTopic(b) as Reply<{ dialogId?: unknown } | null>,
   recommend: (b) => knowledgeRecomTourist(b),
   stop: (b) => stopMessageStream(b),

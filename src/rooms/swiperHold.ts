@@ -6,9 +6,9 @@ import { HOLD_FULL, HOLD_OPEN_AT, HOLD_STEP, HOLD_TICK_MS, sounding } from './ta
 // No login or microphone check here: the openers of the swiper asked for the microphone.
 
 export const RING_REST = { track: 'rgba(0,0,0,0)', fill: 'rgba(0,0,0,0)', inside: 'rgba(0,0,0,0)' }
-export const RING_HELD = { track: '#4E5869', fill: '#14C9C9', inside: '#131B31' }
+const RING_HELD = { track: '#4E5869', fill: '#14C9C9', inside: '#131B31' }
 
-export interface RingView {
+interface RingView {
   process: number
   colours: typeof RING_REST
 }

@@ -8,14 +8,14 @@ import type { RoomState } from './engine'
 // The rules of the room's talk panel and input bar, as pure functions: what shows, which
 // picture a related item gets and what a tap on it opens.
 
-export const DEFAULT_COLOR = '#5D89F7'
+const DEFAULT_COLOR = '#5D89F7'
 export const BUSY = '请稍后再试'
 export const SPEAKING_NO_PREVIEW = '语音正在播报，无法预览'
 export const VIDEO_PREVIEW = '/pageChild/pages/abilities/videoPreview'
-export const MUSIC_DETAIL = '/pages/index/musicDetail'
+const MUSIC_DETAIL = '/pages/index/musicDetail'
 export const ARTICLE_DETAIL = '/pages/index/articleDetail'
 export const LOGIN = '/pages/login/index'
-export const TOPICS_PER_PAGE = 3
+const TOPICS_PER_PAGE = 3
 export const CAROUSEL_MS = 3_000
 export const FOLLOW_UPS_SHOWN = 2
 /** A panel lower than this hands every drag to the pager. */
@@ -80,8 +80,8 @@ const DOC_ICONS: Record<string, string> = {
   pptx: '/static/images/doc/ppt.png',
   html: '/static/images/doc/url.png',
 }
-export const AUDIO_ICON = '/static/images/doc/mp3.png'
-export const VIDEO_ICON = '/static/images/doc/video.png'
+const AUDIO_ICON = '/static/images/doc/mp3.png'
+const VIDEO_ICON = '/static/images/doc/video.png'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 

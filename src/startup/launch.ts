@@ -23,7 +23,7 @@ export function measureNav(store = useStore()): Promise<void> {
 }
 
 /** Refreshes the own digital human from the user reply; `UserInfo` stays as it is. */
-export async function getMathUserInfo(): Promise<void> {
+async function getMathUserInfo(): Promise<void> {
   try {
     const reply = await getUserInfo()
     if (!isOk(reply)) return

@@ -2,8 +2,8 @@ import { logError } from '@/platform/log'
 import { getRuntimeOrNull } from '@/platform/router'
 import { onSessionEnd } from '@/utils/auth'
 
-export const LOGIN_PATH = '/pages/login/index'
-export const LOGIN_AFTER_401 = LOGIN_PATH + '?needBack=true'
+const LOGIN_PATH = '/pages/login/index'
+const LOGIN_AFTER_401 = LOGIN_PATH + '?needBack=true'
 
 let loginOpening = false
 

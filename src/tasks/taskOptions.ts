@@ -8,10 +8,10 @@ import { changeBody, delScope, editAll } from './scheduleChange'
 
 export const MAX_SENTENCE = 50
 /** A release further than this above the press cancels voice input. */
-export const CANCEL_DISTANCE = 10
-export const VOICE_CREATE_DELAY = 500
-export const CREATE_CLOSE_DELAY = 500
-export const CHANGE_CLOSE_DELAY = 1_000
+const CANCEL_DISTANCE = 10
+const VOICE_CREATE_DELAY = 500
+const CREATE_CLOSE_DELAY = 500
+const CHANGE_CLOSE_DELAY = 1_000
 
 export type SheetPanel = 'menu' | 'edit' | 'rep' | 'rem' | 'loading'
 export type ModalType = 'del' | 'edit' | 'create'

@@ -11,7 +11,7 @@ export interface Section {
   [k: string]: unknown
 }
 
-export interface SearchResultItem {
+interface SearchResultItem {
   link?: string
   icon?: string
   title?: string

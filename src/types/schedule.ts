@@ -1,6 +1,6 @@
 // Calendar tasks as the backend sends them. Codes come as numbers or digit texts; ids stay text.
 
-export type Code = number | string
+type Code = number | string
 
 export interface ScheduleTask {
   id: string

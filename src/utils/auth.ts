@@ -9,7 +9,7 @@ import type { MathInfo, UserInfo } from '@/types/user'
 const isEmptyRecord = (r: unknown) => !r || typeof r !== 'object' || Object.keys(r as object).length === 0
 
 /** The languages the message tables have; anything else stored reads as the first. */
-export const LANGUAGES = ['zh_CN', 'en_US'] as const
+const LANGUAGES = ['zh_CN', 'en_US'] as const
 export type Language = (typeof LANGUAGES)[number]
 
 export function getToken(): string {
@@ -98,7 +98,7 @@ export function setAuthUser(user?: AuthUser | null): boolean {
 }
 
 /** Removes the token together with the records filed under it. */
-export function clearLogin(): void {
+function clearLogin(): void {
   const token = getToken()
   removeStorageSync('user-' + token)
   removeStorageSync('math-' + token)

@@ -16,7 +16,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 export const idText = (v: unknown): string => (hasValue(v) ? String(v) : '')
 
 /** Reply codes compared by value, the same rule as `typeIs`. */
-export const codeIs = typeIs
+export const codeIs = (value: unknown, code: number): boolean => typeIs(value, code)
 
 export const isOk = (reply: { code?: unknown } | null | undefined): boolean => codeIs(reply?.code, 200)
 

@@ -37,25 +37,6 @@ export const MSG_TYPE = {
   topicSuggestions: -8,
 } as const
 
-export type MsgTypeCode = (typeof MSG_TYPE)[keyof typeof MSG_TYPE]
-
-/** Dialog types (`DialogRecord.type`). */
-export const DIALOG_TYPE = {
-  main: 0,
-  expert: 6,
-  general: 7,
-  writing: 10,
-  drawing: 16,
-  ownIcon: 21,
-  expertList: 31,
-  digitalHuman: 36,
-  slideDeck: 43,
-  music: 50,
-  videoCreation: 51,
-  productPosts: 52,
-  communityTask: 55,
-} as const
-
 /** `RecommendItem.fileType`: how a recommendation opens. */
 export const FILE_TYPE = {
   document: '1',

@@ -4,7 +4,7 @@ import { PERMISSION_KEYWORDS, getPermissions, type PermissionKeyword } from '@/p
 // the check says no, and open the settings when the request is refused.
 
 /** Android permission names by role. */
-export const persConst = {
+const persConst = {
   camera: 'android.permission.CAMERA',
   location: 'android.permission.ACCESS_FINE_LOCATION',
   calendar: { read: 'android.permission.READ_CALENDAR', write: 'android.permission.WRITE_CALENDAR' },

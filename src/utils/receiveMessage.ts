@@ -133,7 +133,7 @@ export interface AssemblyState {
 }
 
 /** What the caller must do after a merge. */
-export interface AssemblyEffects {
+interface AssemblyEffects {
   /** An answer was closed by its end record. */
   ended: boolean
   /** The page is no longer busy with an answer. */

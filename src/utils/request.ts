@@ -7,8 +7,6 @@ import { log, logError, redact } from '@/platform/log'
 import type { ApiReply, RequestFailure } from '@/types/api'
 import { codeIs } from '@/utils/compare'
 
-export { backendHeaders }
-
 export const FALLBACK_TEXT = '网络开小差啦,请稍后重试.'
 /** Calls whose reply data is itself a secret (the one-time value behind an SMS request). */
 const SECRET_REPLIES = ['/qevor/user/phone/sms/getRandomNum']
@@ -33,7 +31,7 @@ export interface RequestOptions {
 }
 
 /** The client's own time limit for every call. */
-export const REQUEST_TIMEOUT_MS = 300_000
+const REQUEST_TIMEOUT_MS = 300_000
 
 export const httpClient = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
@@ -259,5 +257,3 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   }
   return body as ApiReply<T>
 }
-
-export default request

@@ -24,7 +24,7 @@ export type TopicPublishBody = {
 }
 
 /** A record of the creation lists (songs, drawings, posts, articles, decks...). */
-export interface MadeRecord {
+interface MadeRecord {
   id?: unknown
   title?: string
   titleName?: string
@@ -41,7 +41,7 @@ export interface MadeRecord {
   objectId?: unknown
 }
 
-export interface VideoRecord {
+interface VideoRecord {
   id?: unknown
   title?: string
   content?: string
@@ -125,7 +125,7 @@ function answerFill(record: ChatRecord): Fill {
 }
 
 /** The text of an article: its written sections, else the template's sample. */
-export function articleText(ctx: WriteContext | null | undefined): string {
+function articleText(ctx: WriteContext | null | undefined): string {
   const join = (list: { text?: string }[]) => list.map((s) => str(s.text) + '\n').join('')
   const own = ctx?.sections
   const text = own && own.length ? join(own) : join(ctx?.template?.sections ?? [])

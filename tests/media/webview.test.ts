@@ -157,7 +157,7 @@ describe('web-view host page', () => {
     post({ eventType: 'to-home' })
     await view.unload()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(removed).toHaveBeenCalledWith('message', expect.any(Function))
+    expect(removed.mock.calls.map((c) => c.slice(0, 2))).toContainEqual(['message', expect.any(Function)])
     expect(topPath()).toBe('/pages/chat/index')
     expect(vi.getTimerCount()).toBe(0)
   })

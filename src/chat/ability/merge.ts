@@ -40,7 +40,7 @@ export interface AbilityMergeResult {
 }
 
 /** A record that only says the answer is being prepared: never listed. */
-export const WAITING = 100
+const WAITING = 100
 
 /** `extend` as an object, read from its JSON text when it came as one. */
 function extendOf(r: ChatRecord): Record<string, unknown> | null {

@@ -21,7 +21,7 @@ export interface ProductPicture extends PickedImage {
 }
 
 /** The photo permission, asked the way every album control here asks it. */
-export async function ensurePhotoPermission(): Promise<boolean> {
+async function ensurePhotoPermission(): Promise<boolean> {
   if (await checkSysPers('photo')) return true
   if (!(await showModal({ content: PHOTO_EXPLANATION, confirmText: '继续' }))) return false
   if (await reqSysPers('photo')) return true

@@ -14,7 +14,7 @@ import { publishAnswer } from '@/chat/actions/publish'
 // The task mode of the ability chat: community tasks that the service runs and the page polls,
 // festival tasks whose one published answer wins a card or a blessing, and the way back out.
 
-export const POLL_MS = 5_000
+const POLL_MS = 5_000
 export const BLESSINGS = [
   '蛇年行大运，幸福满人间',
   '灵蛇送祥瑞，新年启新程',

@@ -11,7 +11,7 @@ import { withScheme } from '../list/records'
 // rating and opens no agent itself.
 
 /** Like toggles: neutral or disliked becomes liked, liked becomes neutral. */
-export const nextLike = (status: unknown): 1 | 0 => (typeIs(status, 1) ? 0 : 1)
+const nextLike = (status: unknown): 1 | 0 => (typeIs(status, 1) ? 0 : 1)
 
 /**
  * Sends the like toggle and resolves with the new status once the backend took it (code 200),

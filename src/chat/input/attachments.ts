@@ -18,18 +18,18 @@ import type { DocAttachment, ImgAttachment, SelectedDoc } from './types'
 // The bar's one attachment: a phone document uploaded with progress, or a document or
 // picture taken from the knowledge store; and the picture button of the plain bar.
 
-export const DOC_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt']
+const DOC_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt']
 /** 5 MiB: a file of this size or more is refused. */
 export const DOC_SIZE_LIMIT = 5_242_880
 
-export const PICKER_OPTIONS: PickerOptions = {
+const PICKER_OPTIONS: PickerOptions = {
   pathScope: '/Download',
   mimeType: '*/*',
   utisType: 'public.data',
   multi: 'yes',
 }
 
-export const TEXTS = {
+const TEXTS = {
   storage: '获取本地文件,需要读取存储权限,不授权你将无法使用注入功能。',
   photo: '发送图片,需要相册权限,不授权你将无法使用此功能。',
   pickFailed: '文件解析失败,请重新选择',

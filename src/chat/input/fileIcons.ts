@@ -18,7 +18,7 @@ const BY_EXTENSION: Record<string, string> = {
 export const GENERIC_FILE_ICON = DOC + 'file.png'
 
 /** Suffixes that make a knowledge item a picture; compared as written. */
-export const PICTURE_SUFFIXES = ['png', 'jpg', 'jpeg', 'gif']
+const PICTURE_SUFFIXES = ['png', 'jpg', 'jpeg', 'gif']
 
 export const docIcon = (name: string | undefined): string =>
   BY_EXTENSION[extensionOf(name ?? '').toLowerCase()] ?? GENERIC_FILE_ICON

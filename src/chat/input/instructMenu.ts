@@ -151,5 +151,3 @@ export function useInstructMenu(o: InstructMenuOptions) {
     actions: { onInput, rowEnd, useClose, useBack, leaveChild, takePayload, openTop },
   }
 }
-
-export type InstructMenu = ReturnType<typeof useInstructMenu>

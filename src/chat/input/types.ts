@@ -46,7 +46,7 @@ export interface SelectedDoc {
   name: string
 }
 
-export interface AttachmentMessage {
+interface AttachmentMessage {
   content: string
   fileUrl: string[]
   type: '115' | '116'

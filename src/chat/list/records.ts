@@ -72,7 +72,7 @@ export function extendList<T = TipItem>(r: ChatRecord): T[] {
 const text = (v: unknown): string => (hasValue(v) ? String(v) : '')
 
 /** A writing task's answer: its card draws no answer text. */
-export function isWritingTask(r: ChatRecord): boolean {
+function isWritingTask(r: ChatRecord): boolean {
   const e = extendOf(r)
   return !!e && hasValue(e.taskId) && hasValue(e.templateId)
 }
@@ -220,22 +220,6 @@ export function buyLinkText(r: ChatRecord): string {
 
 /** A song card is shown in song chats and on the home conversation. */
 export const showsSong = (source: string): boolean => source === 'song' || source === 'main'
-
-/** The waiting mark sits on the last record while an answer streams or suggestions load. */
-export function showsWaiting(
-  r: ChatRecord,
-  index: number,
-  length: number,
-  o: { sysInput: boolean; isGetQaList: boolean; showGreet: boolean },
-): boolean {
-  return (
-    (o.sysInput || o.isGetQaList) &&
-    index === length - 1 &&
-    !r.isSender &&
-    !typeIs(r.type, MSG_TYPE.welcome) &&
-    !o.showGreet
-  )
-}
 
 /**
  * Addresses from answers open with "https://" in front when they name no scheme; only

@@ -3,7 +3,7 @@
 // and when nothing is left. The page decides how the rows go in and where the reader stays.
 
 /** What the pull-down list offers (`components/pullList`). */
-export interface HistoryPull {
+interface HistoryPull {
   endSuccess(count: number, more: boolean, up: boolean): void
   endError(): void
   lockDown(locked: boolean): void

@@ -30,7 +30,7 @@ export interface CreationRecord {
   [k: string]: unknown
 }
 
-export const DECK_PICTURE = '/static/images/creatPowerPoint/deck-default.svg'
+const DECK_PICTURE = '/static/images/creatPowerPoint/deck-default.svg'
 export const DEFAULT_PICTURE = '/static/images/creation/default.svg'
 const NO_PICTURE = '10021'
 

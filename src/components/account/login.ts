@@ -13,8 +13,8 @@ import { isOk } from '@/utils/compare'
 // user and digital-human records are filed under it), fetch the user, store the records and
 // the main dialog, and tell the app.
 
-export const STORAGE_FULL = '存储空间不足，登录失败'
-export const NOT_LASTING = '存储不可用，退出应用后需重新登录'
+const STORAGE_FULL = '存储空间不足，登录失败'
+const NOT_LASTING = '存储不可用，退出应用后需重新登录'
 let toldNotLasting = false
 
 /**

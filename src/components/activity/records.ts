@@ -6,7 +6,7 @@ import { toDate } from '@/utils/helpers/dates'
 // The activity records the campaign pages share, and the rules they apply to them. Pure: pages
 // draw and navigate, these only decide.
 
-export interface ActivityStage {
+interface ActivityStage {
   id: string
   startTime?: string
   endTime?: string
@@ -68,7 +68,7 @@ export const HOMES = {
 export type HomeKind = keyof typeof HOMES
 
 export const RAIN = '/pageDraw/redEnvelope/redEnvelopeRain'
-export const BLIND_BOX = '/pageDraw/redEnvelope/blackOpen'
+const BLIND_BOX = '/pageDraw/redEnvelope/blackOpen'
 export const RECORDS = '/pageDraw/redEnvelope/winning_record'
 export const RULES = '/pageDraw/redEnvelope/rule'
 export const REWARDS = '/pageDraw/redEnvelope/reward'
@@ -134,7 +134,7 @@ export function toSeconds(text?: string | null): number | null {
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** The open stage: the last one in list order flagged current. */
-export function openStage(a: ActivityRecord): ActivityStage | null {
+function openStage(a: ActivityRecord): ActivityStage | null {
   const stages = a.stages ?? []
   for (let i = stages.length - 1; i >= 0; i--) if (isTrue(stages[i].currentStage)) return stages[i]
   return null

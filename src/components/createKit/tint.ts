@@ -3,7 +3,7 @@ import { scrollTint } from '@/components/createKit/agent'
 import type { PageCleanup } from '@/platform/lifecycle'
 
 /** The page tint the home and the profile fade their title bar into as they scroll. */
-export const TINT = '234, 239, 254'
+const TINT = '234, 239, 254'
 
 /** The bar's ground, following the scroll of the page body around `root`. */
 export function useScrollTint(root: Ref<HTMLElement | null>, cleanup: PageCleanup): Ref<string> {

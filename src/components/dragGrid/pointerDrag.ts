@@ -18,7 +18,7 @@ export interface PointerDrag {
 }
 
 export const LONG_PRESS_MS = 350
-export const SLOP_PX = 8
+const SLOP_PX = 8
 
 export function createPointerDrag(
   opts: { longPressMs?: number; slopPx?: number; win?: Window } = {},

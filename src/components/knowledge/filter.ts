@@ -26,7 +26,7 @@ export const TIME_PRESETS: readonly Exclude<TimeChoice, 'custom'>[] = ['全部',
 /** Six days back: "7天" covers seven calendar days, today included. */
 const SIX_DAYS_MS = 518_400_000
 
-export const dayText = (d: Date | number): string => formatDate('yyyy-MM-dd', d)
+const dayText = (d: Date | number): string => formatDate('yyyy-MM-dd', d)
 
 /** The two ends a preset sets, as local dates. */
 export function presetRange(

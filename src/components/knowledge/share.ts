@@ -19,7 +19,7 @@ export const ERROR_MARK = '/pageChild/static/images/abilities/error.png'
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** A shared document's icon by the extension of its address; "" when it has none. */
-export function sharedDocumentIcon(viewUrl: unknown): string {
+function sharedDocumentIcon(viewUrl: unknown): string {
   const url = text(viewUrl)
   const ext = url.slice(url.lastIndexOf('.') + 1).toLowerCase()
   if (!url || !ext) return ''

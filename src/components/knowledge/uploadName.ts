@@ -10,7 +10,7 @@ export const DOC_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt', 'xls', 'xlsx', 'ppt'
 export const ROOM_DOC_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt']
 
 /** The literal form types; the signed policy may pin them. */
-export const FORM_TYPE: Record<UploadKind, string> = {
+const FORM_TYPE: Record<UploadKind, string> = {
   document: 'file',
   picture: 'image/png',
   video: 'video/mp4',
@@ -21,12 +21,12 @@ export const FORM_TYPE: Record<UploadKind, string> = {
 const UNSAFE = /[/\\\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]|\.\./g
 
 /** Separators, ".." and control characters (bidirectional ones included) become "_", and so do leading dots. */
-export function cleanStoredName(name: string): string {
+function cleanStoredName(name: string): string {
   return name.replace(UNSAFE, '_').replace(/^\.+/, (dots) => '_'.repeat(dots.length))
 }
 
 /** The extension of a local path: the text after the last dot of its last segment. */
-export function pathExtension(path: string): string {
+function pathExtension(path: string): string {
   const last = path.split(/[/#]/).pop() ?? ''
   const name = (() => {
     try {

@@ -16,7 +16,7 @@ export interface CommunityTask {
   clientNmae?: string
 }
 
-export const STATUS_TEXT: Record<string, string> = {
+const STATUS_TEXT: Record<string, string> = {
   PUBLISHED: '承接',
   HAVE_IN_HAND: '去完成',
   TO_EXAMINE: '待审核',

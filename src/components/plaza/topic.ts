@@ -6,7 +6,7 @@ import { hasValue, sameId, typeIs } from '@/utils/compare'
 
 // A published work of the plaza, its kinds and pictures, and the like event the lists share.
 
-export interface MusicInfo {
+interface MusicInfo {
   audioUrl?: string
   imageUrl?: string
   imageLargeUrl?: string
@@ -24,7 +24,7 @@ export interface PlazaResource {
   musicalResp?: MusicInfo | null
 }
 
-export interface AbilityInfo {
+interface AbilityInfo {
   id?: string
   name?: string
   ability?: string | number
@@ -68,7 +68,7 @@ export interface PlazaComment {
 export const KIND = { picture: 0, video: 1, music: 2, article: 3, set: 4, deck: 5 } as const
 
 export const DEFAULT_WORK_PICTURE = remotePic('app_image/image.png')
-export const DECK_COVER = remotePic('app_image/defaultPPt.png')
+const DECK_COVER = remotePic('app_image/defaultPPt.png')
 export const DEFAULT_AVATAR = '/static/images/index/userImg.png'
 
 export const firstResource = (t: PlazaTopic | null | undefined): PlazaResource => t?.topicResource?.[0] ?? {}
@@ -152,7 +152,7 @@ export const likeLabel = (t: Pick<PlazaTopic, 'likeCount'>): string =>
 
 // ---- like synchronisation -----------------------------------------------------------------------
 
-export const REFRESH_PLAZA = 'refreshPlaza'
+const REFRESH_PLAZA = 'refreshPlaza'
 
 export interface PlazaLike {
   topicId: string

@@ -31,7 +31,7 @@ export function displayPicture(w: PlazaTopic): string {
 }
 
 /** Images carry no title line: 200; every other card 240. */
-export const estimate = (w: PlazaTopic): number => (typeIs(firstResource(w).resourceType, 0) ? 200 : 240)
+const estimate = (w: PlazaTopic): number => (typeIs(firstResource(w).resourceType, 0) ? 200 : 240)
 
 /** The works placed in reply order, each into the lower column (a tie goes left). */
 export function place(cols: Columns, works: readonly PlazaTopic[]): Columns {

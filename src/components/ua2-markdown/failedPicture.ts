@@ -1,6 +1,6 @@
 // A picture that fails to load (or has no address) shows a drawn frame instead of the
 // browser's broken-picture mark.
-export const FAILED_PICTURE =
+const FAILED_PICTURE =
   'data:image/svg+xml,' +
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="72" viewBox="0 0 96 72">' +

@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/router'
 import { isHttpUrl } from '@/platform/url'
 import { showModal, toast } from '@/platform/ui'
 import { safeFileName } from '@/utils/fileName'
-import { linkAction } from './render'
+import { linkAction } from './links'
 import { FAILED_CLASS } from './failedPicture'
 
 // What a tap on rendered markdown does: copy a code block, preview a picture, download a file
@@ -33,7 +33,7 @@ export function downloadName(text: string, href: string): string {
 }
 
 /** Downloads a linked file into the download folder and offers to open it. */
-export async function downloadLink(href: string, text: string, osName: string): Promise<void> {
+async function downloadLink(href: string, text: string, osName: string): Promise<void> {
   const ios = osName === 'ios'
   const name = downloadName(text, href)
   try {

@@ -19,7 +19,7 @@ export const isCreating = (item: VideoCreationItem) =>
   typeIs(item.visualMediaGeneratorVideoRecord.state, 0) ||
   typeIs(item.visualMediaGeneratorVideoRecord.state, 1)
 export const isFailed = (item: VideoCreationItem) => typeIs(item.visualMediaGeneratorVideoRecord.state, 3)
-export const isFinished = (item: VideoCreationItem) => typeIs(item.visualMediaGeneratorVideoRecord.state, 2)
+const isFinished = (item: VideoCreationItem) => typeIs(item.visualMediaGeneratorVideoRecord.state, 2)
 
 /** A topic counts only when it holds something: absent, null, "" and {} are all "not shared". */
 export const hasTopic = (item: VideoCreationItem): boolean =>
@@ -38,7 +38,7 @@ export function openWork(item: VideoCreationItem): void {
   })
 }
 
-export type SheetAction = 'cancelPublish' | 'publish' | 'share' | 'unshare' | 'download' | 'delete'
+type SheetAction = 'cancelPublish' | 'publish' | 'share' | 'unshare' | 'download' | 'delete'
 export interface SheetRow {
   action: SheetAction
   name: string

@@ -29,7 +29,7 @@ const basic = (a: AbilityListItem) => ({
 const withCode = (a: AbilityListItem) => ({ ...basic(a), ability: idText(a.ability) })
 
 /** Where an ability opens, by its code; any other code is a chat with the ability. */
-export const ABILITY_ROUTES: Readonly<Record<string, Route>> = {
+const ABILITY_ROUTES: Readonly<Record<string, Route>> = {
   '51': { path: '/pageDetail/pages/capacity/videoCreation/index', query: basic },
   '60': { path: '/pages/index/abilityPPT', query: withCode },
   '31': { path: '/pages/capacity/expert', query: () => ({}) },

@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/router'
 
 // Rules the square and the person search share.
 
-export const LOGIN_ROUTE = { path: '/pages/login/index', query: { needBack: 'true' } }
+const LOGIN_ROUTE = { path: '/pages/login/index', query: { needBack: 'true' } }
 
 /** Without a stored token a follow control leads to the login page; true when it did. */
 export function sentToLogin(): boolean {

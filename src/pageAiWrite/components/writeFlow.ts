@@ -49,7 +49,7 @@ export interface WriteSettingParam {
   selectKnowledgeList?: unknown[]
 }
 
-export interface WriteStreamRecord {
+interface WriteStreamRecord {
   type?: unknown
   extend?: unknown
 }

@@ -17,7 +17,7 @@ export const CHOOSER = '/pageDigitalhuman/modification'
  * How many pages back lands below the chooser, counted from the top page as 1 over every page
  * but the bottom one; 1 without the chooser. Measured when it is needed, not at load.
  */
-export function depthPastChooser(): number {
+function depthPastChooser(): number {
   const pages = getCurrentPages()
   for (let d = 1; d < pages.length; d++) if (pages[pages.length - d].route.path === CHOOSER) return d
   return 1

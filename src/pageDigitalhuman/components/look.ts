@@ -27,9 +27,9 @@ export type Kind = 'default' | '2D' | '3D'
 
 export const KIND_TITLE: Record<Kind, string> = { default: '自定义形象', '2D': '2D形象', '3D': '3D形象' }
 
-export const isPreset = (img: AvatarImage): boolean => typeIs(img.preset, 1)
+const isPreset = (img: AvatarImage): boolean => typeIs(img.preset, 1)
 
-export function kindOf(img: AvatarImage): Kind | null {
+function kindOf(img: AvatarImage): Kind | null {
   if (typeIs(img.type, 1)) return '3D'
   if (typeIs(img.type, 0)) return isPreset(img) ? '2D' : 'default'
   return null

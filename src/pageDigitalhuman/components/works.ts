@@ -39,7 +39,7 @@ export const TABS: readonly Tab[] = [
 ]
 
 export const ALL_MENU: MenuEntry = { menuName: '全部', id: '0' }
-export const isAll = (m: MenuEntry) => String(m.id) === '0'
+const isAll = (m: MenuEntry) => String(m.id) === '0'
 export const menuKind = (m: MenuEntry, code: 4 | 5 | 6 | 7) => codeIs(m.abilityId, code)
 
 /** Video and image menus and "全部" show the grid; every other menu the "other" tab. */

@@ -7,7 +7,7 @@ import { toDate } from '@/utils/helpers/dates'
 // The drawing campaign's records and the rules its pages share. Pure: pages draw and navigate,
 // these only decide.
 
-export interface CampaignWorks {
+interface CampaignWorks {
   abilityType?: string | number
   abilityId?: string
   activityRaffleId?: string
@@ -47,12 +47,12 @@ export const DRAW_HOME = '/pageDraw/draw-index'
 export const EXPLAIN = '/pageDraw/explain'
 export const PLAZA = '/pageDraw/work-plaza'
 export const SHARE_CARD = '/pageDraw/share-page'
-export const FRIEND_VIEW = '/pageDraw/friend-share'
+const FRIEND_VIEW = '/pageDraw/friend-share'
 export const RANKING = '/pageDraw/voting-result'
 export const LUCKY_DRAW = '/pageDraw/lucky-draw'
-export const DRAW_CHAT = '/pages/index/abilityChat'
+const DRAW_CHAT = '/pages/index/abilityChat'
 export const APP_HOME = '/pages/index/dialogue'
-export const DEFAULT_AVATAR = '/static/images/index/userImg.png'
+const DEFAULT_AVATAR = '/static/images/index/userImg.png'
 export const NO_DATA = '/static/images/square/noData.png'
 
 export type Phase = 'soon' | 'running' | 'ended'

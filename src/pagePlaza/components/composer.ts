@@ -9,7 +9,7 @@ import type { PlazaComment } from '@/components/plaza/topic'
 // The comment composer both thread pages share: the reply target, the open checks the page
 // gives, the keyboard that closes it, and one send at a time.
 
-export const PLACEHOLDER = '说点什么吧'
+const PLACEHOLDER = '说点什么吧'
 
 export interface ComposerOptions {
   cleanup: PageCleanup

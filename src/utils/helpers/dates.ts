@@ -1,3 +1,4 @@
+import dayjs, { type Dayjs } from 'dayjs'
 import { isEmpty } from './checks'
 
 // Dates and relative times. Backend date texts ("yyyy-MM-dd hh:mm:ss") are local time; "-"
@@ -24,7 +25,8 @@ export function toDate(value: DateInput | null | undefined): Date {
   return new Date(NaN)
 }
 
-const valid = (d: Date) => !Number.isNaN(d.getTime())
+/** `toDate` as a dayjs value, for reading fields and spans. */
+const day = (value: DateInput | null | undefined): Dayjs => dayjs(toDate(value))
 const pad2 = (n: number) => (n < 10 ? '0' + n : String(n))
 
 /**
@@ -33,27 +35,27 @@ const pad2 = (n: number) => (n < 10 ? '0' + n : String(n))
  * milliseconds, unpadded. An unreadable date gives "".
  */
 export function formatDate(fmt: string, date: DateInput): string {
-  const d = toDate(date)
-  if (!valid(d)) return ''
+  const d = day(date)
+  if (!d.isValid()) return ''
   let out = String(fmt)
   const year = /y+/.exec(out)
   if (year) {
     const n = Math.min(year[0].length, 4)
-    out = out.replace(year[0], String(d.getFullYear()).padStart(4, '0').slice(-n))
+    out = out.replace(year[0], d.format('YYYY').slice(-n))
   }
   const fields: [RegExp, number][] = [
-    [/M+/, d.getMonth() + 1],
-    [/d+/, d.getDate()],
-    [/h+/, d.getHours()],
-    [/m+/, d.getMinutes()],
-    [/s+/, d.getSeconds()],
-    [/q+/, Math.floor(d.getMonth() / 3) + 1],
+    [/M+/, d.month() + 1],
+    [/d+/, d.date()],
+    [/h+/, d.hour()],
+    [/m+/, d.minute()],
+    [/s+/, d.second()],
+    [/q+/, Math.floor(d.month() / 3) + 1],
   ]
   for (const [re, value] of fields) {
     const m = re.exec(out)
     if (m) out = out.replace(m[0], m[0].length === 1 ? String(value) : pad2(value))
   }
-  return out.replace('S', String(d.getMilliseconds()))
+  return out.replace('S', String(d.millisecond()))
 }
 
 /** `formatDate` of a date text; an empty text means now. */
@@ -62,14 +64,14 @@ export function formatDateStr(fmt: string, text?: string | null): string {
 }
 
 /** Today as "yyyyMMdd", local time. */
-export const getCurrentNumberDate = (): string => formatDate('yyyyMMdd', new Date())
+export const getCurrentNumberDate = (): string => dayjs().format('YYYYMMDD')
 
 /** Relative time of list entries: " 3天前", " 1周前", ..., "刚刚", or the plain date. */
 export function strToSortDate(value: DateInput | null | undefined): string {
   if (isEmpty(value)) return '刚刚'
-  const time = toDate(value as DateInput)
-  if (!valid(time)) return '刚刚'
-  const d = Date.now() - time.getTime()
+  const time = day(value)
+  if (!time.isValid()) return '刚刚'
+  const d = dayjs().diff(time)
   if (d < 0) return '刚刚'
   const months = d / MONTH
   const weeks = d / WEEK
@@ -83,14 +85,14 @@ export function strToSortDate(value: DateInput | null | undefined): string {
   if (hours >= 1 && hours <= 24) return ' ' + Math.floor(hours) + '小时前'
   if (minutes >= 1 && minutes <= 60) return ' ' + Math.floor(minutes) + '分钟前'
   if (d <= MINUTE) return '刚刚'
-  return formatDate('yyyy-MM-dd', time)
+  return time.format('YYYY-MM-DD')
 }
 
 /** Shorter relative time of creation records: "13月前", "2周前", ..., "刚刚"; "" for the future. */
 export function getDateDiff(value: DateInput | null | undefined): string {
-  const time = toDate(value)
-  if (!valid(time)) return '刚刚'
-  const d = Date.now() - time.getTime()
+  const time = day(value)
+  if (!time.isValid()) return '刚刚'
+  const d = dayjs().diff(time)
   if (d < 0) return ''
   if (d >= MONTH) return Math.floor(d / MONTH) + '月前'
   if (d >= WEEK) return Math.floor(d / WEEK) + '周前'
@@ -100,30 +102,25 @@ export function getDateDiff(value: DateInput | null | undefined): string {
   return '刚刚'
 }
 
-const midnight = (offsetDays: number) => {
-  const d = new Date()
-  d.setHours(0, 0, 0, 0)
-  d.setDate(d.getDate() - offsetDays)
-  return d.getTime()
-}
+const midnight = (offsetDays: number) => dayjs().startOf('day').subtract(offsetDays, 'day').valueOf()
 
 /** The time line of a chat message. An unreadable time gives "". */
 export function formatMessageTime(record: { time?: DateInput | null; fmt?: string | null }): string {
-  const time = toDate(record?.time)
-  if (!valid(time)) return ''
-  const t = time.getTime()
-  const c = (Date.now() - t) / 1000
+  const time = day(record?.time)
+  if (!time.isValid()) return ''
+  const t = time.valueOf()
+  const c = dayjs().diff(time) / 1000
   if (c < 30) return '刚刚'
   if (c < 3600) return Math.ceil(c / 60) + '分钟前'
-  if (t >= midnight(0)) return formatDate('hh:mm', time)
-  if (t >= midnight(1)) return '昨天' + formatDate('hh:mm', time)
-  if (record.fmt) return formatDate(record.fmt, time)
-  return formatDate('M月d日h时m分', time)
+  if (t >= midnight(0)) return time.format('HH:mm')
+  if (t >= midnight(1)) return '昨天' + time.format('HH:mm')
+  if (record.fmt) return formatDate(record.fmt, time.toDate())
+  return time.format('M月D日H时m分')
 }
 
 /** Part of the day for greetings. */
 export function getTimePeriod(date: DateInput = new Date()): string {
-  const h = toDate(date).getHours()
+  const h = day(date).hour()
   if (h >= 5 && h <= 11) return '早上'
   if (h === 12) return '中午'
   if (h >= 13 && h <= 17) return '下午'
@@ -150,8 +147,8 @@ export function humanize(ms: number): string {
 /** Mode 1: "yyyy-M" (month unpadded); other modes give nothing. */
 export function strTransDate(ms: DateInput, mode: number | string): string | undefined {
   if (Number(mode) !== 1) return undefined
-  const d = toDate(ms)
-  return d.getFullYear() + '-' + (d.getMonth() + 1)
+  const d = day(ms)
+  return d.year() + '-' + (d.month() + 1)
 }
 
 /** The digit runs of a text as year, month, day, hour, minute and second of a local date. */
@@ -163,10 +160,10 @@ export function parse(text: string): Date {
 
 /** "yyyy/MM/dd", and without `dateOnly` " h:m:s" unpadded. */
 export function dateToStr(date: DateInput, dateOnly?: boolean): string {
-  const d = toDate(date)
-  const day = d.getFullYear() + '/' + pad2(d.getMonth() + 1) + '/' + pad2(d.getDate())
-  if (dateOnly) return day
-  return day + ' ' + d.getHours() + ':' + d.getMinutes() + ':' + d.getSeconds()
+  const d = day(date)
+  const ymd = d.year() + '/' + pad2(d.month() + 1) + '/' + pad2(d.date())
+  if (dateOnly) return ymd
+  return ymd + ' ' + d.hour() + ':' + d.minute() + ':' + d.second()
 }
 
 /** "1时5分" for 65 minutes; outside 1 to 9 hours only the minutes past the hour. */

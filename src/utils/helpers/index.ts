@@ -52,7 +52,7 @@ export const helpers = {
   fileTypeIcon: lists.fileTypeIcon,
   deleteArrByIndex: lists.deleteArrByIndex,
   deleteArrByCondition: lists.deleteArrByCondition,
-  deleteByIndex: lists.deleteByIndex,
+  deleteByIndex: lists.deleteArrByIndex,
   getQueryVariable: lists.getQueryVariable,
   getUrlParam: lists.getUrlParam,
   updateQueryStringParameter: lists.updateQueryStringParameter,

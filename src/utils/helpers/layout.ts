@@ -1,7 +1,7 @@
 import { getSystemInfo } from '@/platform/system'
 
 /** The height of the app's own title row under the status bar. */
-export const HEAD_HEIGHT = 54
+const HEAD_HEIGHT = 54
 
 /**
  * The status-bar height and a title-row height. There is no mini-program menu button to

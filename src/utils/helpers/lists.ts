@@ -9,8 +9,6 @@ export function deleteArrByIndex<T>(list: readonly T[], index: number | string):
   return (list ?? []).filter((_v, k) => k !== i)
 }
 
-export const deleteByIndex = deleteArrByIndex
-
 /** A new list without the elements for which `test` answers true. */
 export const deleteArrByCondition = <T>(list: readonly T[], test: (item: T) => unknown): T[] =>
   (list ?? []).filter((item) => !test(item))

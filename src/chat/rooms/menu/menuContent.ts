@@ -102,7 +102,7 @@ export function useMenuList<T>(
 }
 
 const HEX = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i
-export const MENU_COLOR = '#5D89F7'
+const MENU_COLOR = '#5D89F7'
 /** The agent's button colour when it is a hexadecimal colour, our blue otherwise. */
 export const menuColor = (btnColor: unknown): string =>
   typeof btnColor === 'string' && HEX.test(btnColor) ? btnColor : MENU_COLOR

@@ -20,7 +20,7 @@ export interface FestivalRecord extends ActivityRecord {
   rewardDetails?: string
 }
 
-export const FESTIVAL = '/pageCj/theSpringFestival/index'
+const FESTIVAL = '/pageCj/theSpringFestival/index'
 export const CARD_NUMBERS = [1, 2, 3, 4] as const
 export const cardPicture = (n: number) => `/pageCj/static/images/theSpringFestival/${n}.png`
 

@@ -24,7 +24,7 @@ export const FIXED_LABELS: Record<string, string> = {
   微信: 'wechat',
   QQ: 'chat-o',
 }
-export const isFixedLabel = (label: string): boolean => Object.hasOwn(FIXED_LABELS, label)
+const isFixedLabel = (label: string): boolean => Object.hasOwn(FIXED_LABELS, label)
 
 /** Contact entries stay in the card; every other entry becomes a free section. */
 export function splitExtend(list: readonly CardExtendItem[] | null | undefined) {
@@ -39,7 +39,7 @@ const PICTURE = /\.(jpeg|jpg|gif|png|svg|webp|jfif|bmp|dpg)/i
 /** Pictures open in the preview; everything else in the document viewer. */
 export const isPictureUrl = (url: string): boolean => PICTURE.test(url)
 
-export const HEAD_SUFFIX = '?x-image-process=image/resize,w_200,limit_0'
+const HEAD_SUFFIX = '?x-image-process=image/resize,w_200,limit_0'
 export const PRODUCT_SUFFIX = '?x-image-process=image/resize,w_580,limit_0'
 
 export interface PosterAssets {

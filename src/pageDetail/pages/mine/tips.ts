@@ -3,13 +3,13 @@ import { getJsonStorage, setStorageSync } from '@/platform/storage'
 // The once-only reminders to update the self-introduction after a name, job or industry change.
 
 export type TipKey = 'name' | 'job' | 'industry'
-export interface Tip {
+interface Tip {
   show: boolean
   content: string
 }
-export type Tips = Partial<Record<TipKey, Tip>>
+type Tips = Partial<Record<TipKey, Tip>>
 
-export const TIP_TEXTS: Record<TipKey, string> = {
+const TIP_TEXTS: Record<TipKey, string> = {
   name: '您的名称已修改，请及时去修改自我介绍。',
   job: '您的岗位已修改，请及时去修改自我介绍',
   industry: '您的行业已修改，请及时去修改自我介绍。',

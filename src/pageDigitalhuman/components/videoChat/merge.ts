@@ -26,7 +26,7 @@ export interface VideoChatMergeResult {
 }
 
 /** One leading and one trailing blank-line pair less. */
-export function trimPairs(text: string): string {
+function trimPairs(text: string): string {
   let t = text
   if (t.endsWith(PAIR)) t = t.slice(0, -PAIR.length)
   if (t.startsWith(PAIR)) t = t.slice(PAIR.length)

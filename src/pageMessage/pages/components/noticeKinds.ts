@@ -4,7 +4,7 @@ import { codeIs } from '@/utils/compare'
 
 const ICONS = '/pageMessage/static/images/notice/'
 
-export type ServiceTarget = { route: string } | 'metaverse' | null
+type ServiceTarget = { route: string } | 'metaverse' | null
 
 interface ServiceKind {
   codes: number[]

@@ -2,8 +2,8 @@ import type { LiveRoomItem, MeetingItem } from '@/api/metaverse'
 
 // Where the lists lead: a live room, a running meeting, or the agent's chat room.
 
-export const ROOM = '/pageMetaverse/pages/hotPot/index'
-export const CHAT_ROOM = '/pageMetaverse/pages/roomChat/index'
+const ROOM = '/pageMetaverse/pages/hotPot/index'
+const CHAT_ROOM = '/pageMetaverse/pages/roomChat/index'
 
 export type Target = { path: string; query: Record<string, string> }
 

@@ -10,7 +10,7 @@ export const HOME = '/pages/index/dialogue'
 export const STREET_MAP = '/pageMetaverse/pages/home-new/mapStreet'
 /** Each step of a screen turn waits this long, so the turn and the page change do not overlap. */
 export const TURN_STEP_MS = 350
-export const TAP_GUARD_MS = 1200
+const TAP_GUARD_MS = 1200
 
 /** Landscape and full screen for the section, or portrait and a window for the rest of the app. */
 export function turnScreen(landscape: boolean): void {

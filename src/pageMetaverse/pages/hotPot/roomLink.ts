@@ -4,11 +4,11 @@ import { typeIs } from '@/utils/compare'
 // The room's chat socket: keep-alive, reconnection, sending with its watchdog, and the frames
 // turned into what the page shows. No Vue here; the page hands in its timers and its screen.
 
-export const KEEP_ALIVE = 'ping-pong'
-export const KEEP_ALIVE_MS = 60_000
-export const RETRY_MS = 3000
-export const MAX_TRIES = 6
-export const WATCHDOG_MS = 15_000
+const KEEP_ALIVE = 'ping-pong'
+const KEEP_ALIVE_MS = 60_000
+const RETRY_MS = 3000
+const MAX_TRIES = 6
+const WATCHDOG_MS = 15_000
 
 export interface ChatLine {
   text: string

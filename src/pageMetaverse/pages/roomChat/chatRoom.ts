@@ -56,7 +56,7 @@ export interface Assembled {
 }
 
 /** Merges one record into the list. */
-export function assembleRecord(list: readonly ChatRecord[], input: ChatRecord): Assembled {
+function assembleRecord(list: readonly ChatRecord[], input: ChatRecord): Assembled {
   const record: ChatRecord = { ...input }
   if ('wordIndex' in input)
     record.extend = { wordIndex: input.wordIndex, ...parsedExtend(input.extend) } satisfies ChatExtend

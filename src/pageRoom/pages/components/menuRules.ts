@@ -76,8 +76,8 @@ export const rowTime = (studyTime: unknown): string => formatDateStr('yyyy-MM-dd
 export const WEB_PICTURE = '/static/images/doc/webImg.png'
 export const websiteTitle = (w: WebsiteEntry): string => text(w.title) || text(w.name)
 
-export const DOC_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt', 'md']
-export const DOC_LIMIT_BYTES = 5 * 1024 * 1024
+const DOC_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt', 'md']
+const DOC_LIMIT_BYTES = 5 * 1024 * 1024
 
 /** Why a picked document is refused, or null when it may be uploaded. */
 export function refuseDocument(file: { fileExtension: string; fileSize: number }): string | null {

@@ -1,6 +1,6 @@
 // The visitor record handed from the visitor lists to the conversation page as `params`.
 
-export interface VisitorFigure {
+interface VisitorFigure {
   personalCenterImg?: string
   introduction?: string
   video?: string

@@ -1,6 +1,6 @@
 // A cover's size as the grid draws it: 170 px wide, its height in the picture's proportion.
 
-export const COVER_WIDTH = 170
+const COVER_WIDTH = 170
 
 export interface CoverInfo {
   imgWidth: number

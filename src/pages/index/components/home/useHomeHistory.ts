@@ -10,9 +10,9 @@ import type { ChatRecord } from '@/types/chat'
 // The home page's older messages, loaded a page at a time by pulling the list down, and the
 // push feed that switches pulling on (or offers "你有新动态" when it brought records).
 
-export const HISTORY_PAGE_SIZE = 10
+const HISTORY_PAGE_SIZE = 10
 /** How far a finger must pull at the top before letting go loads a page. */
-export const PULL_PX = 60
+const PULL_PX = 60
 const ANCHOR_GAP_PX = 200
 const PUSH_SCROLL_DELAY_MS = 100
 const PUSH_SCROLL_MS = 300

@@ -1,6 +1,6 @@
 // The festival task of a room opened from the festival card page; the blessings are those of
 // the ability chat's festival tasks.
-export { BLESSINGS, drawBlessing } from '@/chat/ability/useTaskMode'
+export { drawBlessing } from '@/chat/ability/useTaskMode'
 
 export const cardPicture = (code: string) => `/pageCj/static/images/theSpringFestival/${code}.png`
 export const BLESS_CARD = '/static/images/index/blessCard.svg'

@@ -7,8 +7,8 @@ import type { RelatedAction, Related } from '@/rooms/talk'
 import { codeIs } from '@/utils/compare'
 import type { MenuEntry } from '@/chat/rooms/menu/menuContent'
 
-export const ENTRY_HEIGHT = 70
-export const OPEN_MENUS = 4
+const ENTRY_HEIGHT = 70
+const OPEN_MENUS = 4
 export const FRIEND_PIC = '/static/images/index/friend.png'
 export const COLLECT_PIC = '/static/images/index/vector.png'
 

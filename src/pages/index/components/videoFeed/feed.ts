@@ -1,7 +1,7 @@
 // The person feed's pure rules: the typed introduction's scroll, the
 // shuffle of a fetched page and what reaching the last cell does.
 
-export const SCROLL_FROM_CHARS = 20
+const SCROLL_FROM_CHARS = 20
 
 /** The text box's scroll offset once `typed` characters show. */
 export const typedScroll = (typed: number): number => (typed > SCROLL_FROM_CHARS ? 60 + typed : 0)

@@ -2,6 +2,6 @@
 // back control and the system back ask first.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
-export const LEAVE_FLAG = 'isFlag'
+const LEAVE_FLAG = 'isFlag'
 export const setLeaveFlag = (v: boolean): void => void setStorageSync(LEAVE_FLAG, v)
 export const leaveFlag = (): boolean => getStorageSync(LEAVE_FLAG) === true

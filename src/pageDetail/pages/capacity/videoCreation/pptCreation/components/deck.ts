@@ -15,7 +15,7 @@ export const PICKER_OPTIONS = {
   utisType: 'public.data',
   multi: 'yes',
 }
-export const MAX_DECK_BYTES = 20 * 1024 * 1024
+const MAX_DECK_BYTES = 20 * 1024 * 1024
 
 /** The file to take, a message to show, or nothing (nothing chosen). The type is tested first. */
 export function judgePick(r: PickerResult): { file: PickedFile } | { message: string } | null {
