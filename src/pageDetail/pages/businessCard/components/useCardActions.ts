@@ -105,7 +105,7 @@ export function useCardActions(o: CardActionOptions) {
     })
     if (answer === 'ok') toast('添加成功', { icon: 'success', duration: 2000 })
     else if (answer === 'cancel') toast('用户取消', { duration: 2000 })
-    else toast('添加失败', { duration: 2000 })
+    else toast('添加失败', { icon: 'fail', duration: 2000 })
   }
 
   function shareCard() {
