@@ -335,7 +335,7 @@ describe('fans', () => {
     expect(await texts(page, `${fan(1)} .fan-cancelled`)).toEqual(['帐号已注销'])
     expect(await page.$(`${fan(1)} .fan-btn`)).toBeNull()
     expect(await page.$(`${fan(2)} .fan-btn`)).toBeNull()
-    expect(await page.getAttribute(`${fan(4)} img`, 'src')).toBe('/static/images/index/userImg.png')
+    expect(await page.getAttribute(`${fan(4)} img`, 'src')).toBe('/static/images/fallback/avatar.svg')
     await page.click(fan(1))
     await page.click(fan(2))
     await page.waitForSelector('.van-toast--middle >> text=对方暂未开通房间')

@@ -281,7 +281,7 @@ describe('visitor notices', () => {
     const row = (n: number) => on(VISITORS, `.visit-row:nth-child(${n})`)
     // The first notice has no avatar and is read already; the second is unread, with markup in its name.
     expect(await page.getAttribute(`${row(1)} .visit-avatar img`, 'src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
     expect(await page.textContent(`${row(2)} .visit-name`)).toBe('<img src=x onerror=alert(1)>')
     expect(await page.isVisible(`${row(2)} .visit-dot`)).toBe(true)

@@ -60,7 +60,7 @@ describe('records page', () => {
     expect(later.length).toBeGreaterThanOrEqual(2)
     for (const b of later) expect(b).toEqual({ featuredStatus: null, pageSize: 14, pageNum: 2 })
     // Two rows came: the list has ended.
-    await page.waitForSelector(on(RECORDS, '.van-list__finished-text:text("~ 没有数据咯 ~")'))
+    await page.waitForSelector(on(RECORDS, '[data-part="end"]:text("~ 没有数据咯 ~")'))
   })
 
   it('opens finished works in the player and does not reload when the user comes back', async () => {
@@ -331,8 +331,8 @@ describe('tabbed creation records', () => {
     })
     const page = await open(TABBED)
     await page.waitForSelector(on(TABBED, '[data-part=empty]'))
-    expect(await texts(page, on(TABBED, '.van-empty__description'))).toEqual(['暂无记录'])
-    expect(await page.$eval(on(TABBED, '.van-empty__image img'), (i) => i.getAttribute('src'))).toMatch(
+    expect(await texts(page, on(TABBED, '.empty-state-text'))).toEqual(['暂无记录'])
+    expect(await page.$eval(on(TABBED, '.empty-state-image'), (i) => i.getAttribute('src'))).toMatch(
       /empty\.svg$/,
     )
   })

@@ -28,7 +28,7 @@ describe('visitor list', () => {
     )
     expect(rows).toEqual([
       ['/static/images/index/userImg.png?v=1', `${personName(13)}的数字人`],
-      ['/static/images/index/userImg.png', null],
+      ['/static/images/fallback/avatar.svg', null],
       ['/static/images/index/userImg.png?v=3', `${personName(15)}的数字人`],
     ])
 
@@ -209,7 +209,7 @@ describe('visitor conversation', () => {
 
   it('a visitor without a figure shows the default picture and opens no room; text is drawn as text', async () => {
     const page = await openRecord(DIALOGS[1], { virtualImage: null, applyId: '', nickName: '<i>斜体</i>' })
-    expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/index/userImg.png')
+    expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/fallback/avatar.svg')
     expect(await texts(page, r(`#${msg(27)} .record-name`))).toEqual(['<i>斜体</i>'])
     await page.click(r(`#${msg(27)} .record-avatar`))
     await quiet(page)
@@ -219,7 +219,7 @@ describe('visitor conversation', () => {
   it('an empty conversation shows the empty state after the mask', async () => {
     stack.standIn.pushNext({ path: '/qevor/chat/history', body: { code: 200, data: { list: [], total: 0 } } })
     const page = await openOverHarness(stack, RECORD, { params: JSON.stringify(visitor(DIALOGS[1])) })
-    await page.waitForSelector(r('.van-empty >> text=没有找到该内容～'))
+    await page.waitForSelector(r('.empty-state >> text=没有找到该内容～'))
     await expect.poll(() => page.isVisible('.van-toast--loading')).toBe(false)
   })
 })
@@ -293,7 +293,7 @@ describe('taken tasks', () => {
     ])
 
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.$eval(t('.social-bar-space'), (e) => e.scrollIntoView())
+    await page.$eval(t('.social-bar'), (e) => e.scrollIntoView())
     stack.standIn.pushNext({
       path: '/qevor/task/personal/center',
       delay: 800,
