@@ -132,7 +132,12 @@ describe('page cleanup', () => {
 
   // A reply that comes after the user went back must not move the stack for the page that went.
   it.each([
-    ['a submitted consultation goes back', '/pages/index/consult', 'submit', '/qevor/mmflow/process/saveFlowQaFormData'],
+    [
+      'a submitted consultation goes back',
+      '/pages/index/consult',
+      'submit',
+      '/qevor/mmflow/process/saveFlowQaFormData',
+    ],
     [
       'an accepted text video opens its records',
       '/pageDetail/pages/capacity/videoCreation/textCreation/index',
