@@ -271,6 +271,11 @@ export async function run(): Promise<string[]> {
       `home: p95 frame with chunks ${frame.toFixed(1)} ms with history, ${frameBase.toFixed(1)} ms without (${(frame / Math.max(frameBase, 1)).toFixed(2)}x)`,
       `home: worst input delay of a tap while streaming ${worst.toFixed(1)} ms (goal at most ${INPUT_GOAL_MS} ms: ${worst <= INPUT_GOAL_MS ? 'met' : 'missed'})`,
       `home: typing ${KEYS} keys into the input bar while an answer streams (Event Timing, key to next paint, ${typed.length} runs with ${HISTORY} history records): p95 ${keyP95.toFixed(0)} ms (per run ${Math.min(...perRun).toFixed(0)}-${Math.max(...perRun).toFixed(0)}), longest ${keyLongest.toFixed(0)} ms; idle, same page: p95 ${keyIdle.toFixed(0)} ms (${keyRatio.toFixed(2)}x of idle; goal at most ${TYPING_GOAL}x: ${keyRatio <= TYPING_GOAL ? 'met' : 'missed'}; longest at most ${LONGEST_KEY_GOAL_MS} ms: ${keyLongest <= LONGEST_KEY_GOAL_MS ? 'met' : 'missed'}); the answer outlasted the typing in ${outlasted} of ${typed.length} runs`,
+      ...(keyRatio > TYPING_GOAL || keyLongest > LONGEST_KEY_GOAL_MS
+        ? [
+            `  in the way: keys share the main thread with the frames that take in chunks (p95 ${frame.toFixed(1)} ms with history): each chunk is still handled in its own task (the list's walk over every record, the growing block parsed again), not coalesced per frame`,
+          ]
+        : []),
       `home: drawn after ${median(drawn).toFixed(0)} ms, median of ${ROUNDS} cold loads`,
       `home build gzip: entry JS ${kb(s.js)} KB + CSS ${kb(s.css)} KB = ${entry.toFixed(1)} KB (goal at most ${ENTRY_GOAL_KB} KB: ${entry <= ENTRY_GOAL_KB ? 'met' : 'missed'}); home page chunk ${kb(s.page)} KB (goal at most ${PAGE_GOAL_KB} KB: ${s.page / 1024 <= PAGE_GOAL_KB ? 'met' : 'missed'})`,
     ]
