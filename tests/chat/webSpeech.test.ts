@@ -117,6 +117,20 @@ describe('recognition counts final results only', () => {
     expect(v.events.map((e) => e.result)).toEqual(['今天天气', '今天天气不错', '今天天气不错走'])
   })
 
+  it.each(['not-allowed', 'audio-capture', 'network'])(
+    'a lasting error (%s) ends continuous listening instead of restarting it',
+    (error) => {
+      const v = voice('android')
+      v.api.recordVoice()
+      const rec = FakeRecognition.last
+      rec.hear('你好', true)
+      rec.onerror?.({ error })
+      rec.end()
+      expect(FakeRecognition.sessions).toHaveLength(1)
+      expect(v.events.at(-1)).toMatchObject({ eventType: 'closeRecord', result: '你好' })
+    },
+  )
+
   it('iOS yields the final text once, when the session ends', () => {
     const v = voice('ios')
     v.api.recordVoice()
