@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 
@@ -81,7 +81,7 @@ describe('swiper menu column', () => {
     const page = await openAt([agent(3)], own ? { isCurrentUser: '1' } : {})
     await until(() => log(PROCESSES).length === 1 && log(MENUS).length === 1)
     if (!closed) {
-      await page.waitForTimeout(300)
+      await quiet(page)
       expect(await page.locator('[data-part="side-column"]').count()).toBe(0)
       return
     }
