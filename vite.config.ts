@@ -78,8 +78,32 @@ function pageChunk(id: string): string | null {
   return SUB_PACKAGE.exec(id)?.[1] ?? null
 }
 
+// What the splash waits for, as few files: the modules the first page and its helpers import
+// statically (the entry's own stay in the entry chunk). Lazy parts of the page stay apart.
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+let firstScreen: Set<string> | null = null
+function firstScreenChunk(id: string, ctx: ModuleGraph): string | null {
+  if (!firstScreen) {
+    const closure = (roots: string[]) => {
+      const seen = new Set<string>()
+      const walk = (m: string) => {
+        if (seen.has(m)) return
+        seen.add(m)
+        for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) walk(i)
+      }
+      roots.forEach(walk)
+      return seen
+    }
+    const entry = closure([`${src}/main.ts`])
+    firstScreen = new Set([...closure(firstPageModules())].filter((m) => !entry.has(m)))
+  }
+  return firstScreen.has(id) ? 'first-screen' : null
+}
+// Worked out again for every build (a watch or a second build sees a new graph).
+const forgetFirstScreen = (): Plugin => ({ name: 'velumo-first-screen', buildStart: () => void (firstScreen = null) })
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles(), preloadFirstPage(), downloadsWorker(`${src}/platform/downloadsWorker.ts`)],
+  plugins: [vue(), vantStyles(), preloadFirstPage(), forgetFirstScreen(), downloadsWorker(`${src}/platform/downloadsWorker.ts`)],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',
@@ -99,6 +123,7 @@ export default defineConfig(({ mode }) => ({
           // A page folder's chunk holds its own modules only; what they share with the rest stays out.
           includeDependenciesRecursively: false,
           groups: [
+            { debugName: 'first-screen', name: firstScreenChunk, priority: 2 },
             {
               debugName: 'page-folders',
               name: (id: string) => pageChunk(id),

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawnSync } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
@@ -39,4 +39,29 @@ export async function openBenchPage(
       await server.close()
     },
   }
+}
+
+/** Builds the app as the stand-in serves it into `outDir`, with another Vite config if given. */
+export function buildStandIn(outDir: string, config?: string): void {
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      ...(config ? ['-c', config] : []),
+      '--mode',
+      'standin',
+      '--outDir',
+      outDir,
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      // The build must read .env.standin itself, not values the calling shell carries.
+      env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
+    },
+  )
+  if (build.status !== 0) throw new Error('bench build failed')
 }

@@ -1,9 +1,7 @@
-import { spawnSync } from 'node:child_process'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { buildUrl } from '../src/platform/url'
 import type { Stack } from '../e2e/support'
+import { buildStandIn } from './benchPage'
 
 // Long lists in Chromium at phone size, unthrottled, on the stand-in build. For the knowledge
 // file list and the fans list: the longest main-thread task from the moment a reply of 1,000
@@ -13,7 +11,6 @@ import type { Stack } from '../e2e/support'
 // Task times come from Chromium's trace (every task of the page's main thread, layout and
 // paint included).
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DIST = 'dist-bench-lists'
 const RUNS = 7
 const REPLY_GOAL = 2
@@ -216,18 +213,8 @@ async function scrollHistory(stack: Stack, n: number) {
 
 export async function run(): Promise<string[]> {
   process.env.E2E_DIST ||= DIST
-  const build = process.env.E2E_SKIP_BUILD
-    ? { status: 0 }
-    : spawnSync(
-        'npx',
-        ['vite', 'build', '--mode', 'standin', '--outDir', process.env.E2E_DIST, '--logLevel', 'warn'],
-        {
-          cwd: root,
-          stdio: 'inherit',
-          env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
-        },
-      )
-  if (build.status !== 0) throw new Error('bench build failed')
+  // E2E_DIST and E2E_SKIP_BUILD as for the browser tests: a build of this tree may be reused.
+  if (!process.env.E2E_SKIP_BUILD) buildStandIn(process.env.E2E_DIST)
   const { startStack } = await import('../e2e/support')
   const stack = await startStack()
   const lines: string[] = []

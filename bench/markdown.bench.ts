@@ -1,7 +1,5 @@
-import { spawnSync } from 'node:child_process'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
+import { buildStandIn } from './benchPage'
 
 // Streaming markdown and long histories in Chromium with the CPU throttled 4x. Per chunk,
 // Chromium's own main-thread task time (Performance.getMetrics TaskDuration) from the change to
@@ -9,7 +7,6 @@ import type { CDPSession, Page } from 'playwright-core'
 // page and an empty frame): work a renderer defers to later frames is counted too. Timing only
 // the update in the page would miss it (this renderer draws in the next animation frame).
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const CHUNKS = 2000
 const NAIVE_SAMPLES = 200
 const THROTTLE = 4
@@ -92,27 +89,7 @@ async function streamRun(
 
 export async function run(): Promise<string[]> {
   process.env.E2E_DIST = 'dist-bench'
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '-c',
-      'bench/vite.config.ts',
-      '--mode',
-      'standin',
-      '--outDir',
-      'dist-bench',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
-    },
-  )
-  if (build.status !== 0) throw new Error('bench build failed')
+  buildStandIn('dist-bench', 'bench/vite.config.ts')
   const { startStack } = await import('../e2e/support')
   const stack = await startStack()
   const lines: string[] = []

@@ -18,6 +18,7 @@ import { staticClosure } from './harness'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SPLASH_GOAL = 1.3
 const ENTRY_GOAL_KB = 100
+const ENTRY_GOAL_FILES = 10
 
 interface Site {
   dir: string
@@ -88,7 +89,10 @@ async function buildMinimal(tmp: string, outDir: string) {
   })
 }
 
-async function splashClosedMs(input: Input, site: Site): Promise<Measured> {
+/** The app's own files fetched before the splash started to close, in the last round. */
+const beforeSplash = { app: [] as string[], minimal: [] as string[] }
+
+async function splashClosedMs(input: Input, site: Site, files: string[]): Promise<Measured> {
   const ctx = await input.browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -114,7 +118,17 @@ async function splashClosedMs(input: Input, site: Site): Promise<Measured> {
       undefined,
       { timeout: 20_000 },
     )
-    return { measuredMs: (await ms.jsonValue()) as number }
+    const done = (await ms.jsonValue()) as number
+    const fetched = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < t)
+          .map((e) => new URL(e.name).pathname),
+      done,
+    )
+    files.splice(0, files.length, 'index.html', ...fetched.filter((f) => /\.(js|css)$/.test(f)))
+    return { measuredMs: done }
   } finally {
     await ctx.close()
   }
@@ -156,24 +170,38 @@ const bench: Benchmark = {
     return { tmp, app: await serve(join(tmp, 'app')), minimal: await serve(join(tmp, 'minimal')), browser }
   },
   baseline: async (input: Input) => {
-    const r = await splashClosedMs(input, input.minimal)
+    const r = await splashClosedMs(input, input.minimal, beforeSplash.minimal)
     times.minimal.push(r.measuredMs)
     return r
   },
   candidate: async (input: Input) => {
-    const r = await splashClosedMs(input, input.app)
+    const r = await splashClosedMs(input, input.app, beforeSplash.app)
     times.app.push(r.measuredMs)
     return r
   },
   report(input: Input) {
     const app = entrySizes(input.app.dir)
     const min = entrySizes(input.minimal.dir)
+    const spread = (xs: number[]) =>
+      `median ${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`
     const ratio = median(times.app.slice(-5)) / median(times.minimal.slice(-5))
-    const entry = (app.js + app.css) / 1024
+    const loaded = (site: Site, files: string[]) => {
+      const gz = (f: string) => gzipSync(readFileSync(join(site.dir, f))).length
+      const of = (re: RegExp) => files.filter((f) => re.test(f)).reduce((n, f) => n + gz(f), 0)
+      return { count: files.length, js: of(/\.js$/), css: of(/\.css$/) }
+    }
+    const before = loaded(input.app, beforeSplash.app)
+    const minBefore = loaded(input.minimal, beforeSplash.minimal)
+    const kbBefore = (before.js + before.css) / 1024
     return [
-      `splash closed: app ${median(times.app.slice(-5)).toFixed(0)} ms, minimal app ${median(times.minimal.slice(-5)).toFixed(0)} ms, ${ratio.toFixed(2)}x of it (goal at most ${SPLASH_GOAL}x: ${ratio <= SPLASH_GOAL ? 'met' : 'missed'})`,
-      `entry gzip: JS ${kb(app.js)} KB + CSS ${kb(app.css)} KB = ${entry.toFixed(1)} KB (goal at most ${ENTRY_GOAL_KB} KB: ${entry <= ENTRY_GOAL_KB ? 'met' : 'missed'}); first page's preloaded chunks ${kb(app.preloaded)} KB`,
-      `minimal app entry gzip: JS ${kb(min.js)} KB + CSS ${kb(min.css)} KB`,
+      `splash closed: app ${spread(times.app.slice(-5))}, minimal app ${spread(times.minimal.slice(-5))}, ${ratio.toFixed(2)}x of it (goal at most ${SPLASH_GOAL}x: ${ratio <= SPLASH_GOAL ? 'met' : 'missed'})`,
+      `loaded before the splash closes: app ${before.count} files, JS ${kb(before.js)} KB + CSS ${kb(before.css)} KB gzip = ${kbBefore.toFixed(1)} KB (goal at most ${ENTRY_GOAL_FILES} files: ${before.count <= ENTRY_GOAL_FILES ? 'met' : 'missed'}; at most ${ENTRY_GOAL_KB} KB: ${kbBefore <= ENTRY_GOAL_KB ? 'met' : 'missed'}); minimal app ${minBefore.count} files, ${kb(minBefore.js + minBefore.css)} KB`,
+      `  of it the entry script with its static imports and stylesheets: JS ${kb(app.js)} KB + CSS ${kb(app.css)} KB; the first page's preloaded chunks ${kb(app.preloaded)} KB (minimal app entry: ${kb(min.js + min.css)} KB)`,
+      ...(kbBefore > ENTRY_GOAL_KB
+        ? [
+            `  in the way: the first page itself (input bar, list, conversation engine, its Vant parts) and the HTTP client (axios, about 25 KB) must be in place before the page renders and the splash closes`,
+          ]
+        : []),
     ]
   },
   async teardown(input: Input) {

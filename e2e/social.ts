@@ -12,7 +12,7 @@ export const LOGIN = {
   'user-token-alice': JSON.stringify({ id: '1790000000000000001', zorvatId: 'zv-alice', nickName: '小爱' }),
   'math-token-alice': JSON.stringify({
     applyId: OWN_APPLY_ID,
-    personalCenterImg: '/static/images/index/userImg.png',
+    personalCenterImg: '/static/images/fallback/avatar.svg',
   }),
 }
 

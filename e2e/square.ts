@@ -37,7 +37,7 @@ export function person(n: number, extra: Record<string, unknown> = {}) {
     name: `人物${n}`,
     introduction: `第${n}位数字人`,
     friendId: null,
-    virtualImage: { personalCenterImg: '/static/images/index/userImg.png' },
+    virtualImage: { personalCenterImg: '/static/images/fallback/avatar.svg' },
     ...extra,
   }
 }

@@ -9,6 +9,7 @@ import { MATCHED_TASK } from '../devserver/fixtures/tasks'
 import { MENU_VIDEOS, VC_AGENT, YEAR_ABILITY } from '../devserver/fixtures/videochat'
 import { MENU_DOCS, MENU_WEB } from '../devserver/fixtures/roomMenu'
 import { LIVE_FULL } from '../devserver/fixtures/metaverse'
+import { seedImages } from '../devserver/fixtures/appearance'
 import type { Stack } from './support'
 
 // The walk over every route of the route table, signed in, with the query each page needs: the
@@ -30,6 +31,13 @@ const json = (v: unknown) => JSON.stringify(v)
 function queries(media: string): Record<string, Query> {
   const agent = listEntry(ROOM_AGENTS[0], media)
   const task = seedTasks()[1]
+  // A preset head as the look chooser hands it on, its pictures on the media origin.
+  const look = Object.fromEntries(
+    Object.entries(seedImages().find((i) => String(i.type) === '1') ?? {}).map(([k, v]) => [
+      k,
+      typeof v === 'string' && v.startsWith('/') ? media + v : v,
+    ]),
+  )
   const drawAbility = {
     name: '女儿节AI绘画大赛',
     abilityType: String(DRAW_ABILITY.abilityType),
@@ -53,6 +61,9 @@ function queries(media: string): Record<string, Query> {
     '/pageDetail/pages/businessCard/detail': { cardId: ALICE_CARD_ID },
     '/pageChild/pages/webview/index': { url: 'userpolicy' },
     '/pageCj/theSpringFestival/index': { activityId: FEST.main },
+    '/pageDigitalhuman/modShowConfirm': { type: '3D', data: json(look) },
+    '/pageDigitalhuman/modShowDefault': { type: '2D', headData: json(look) },
+    '/pageDigitalhuman/deviceDetail': { data: json({ deviceNo: 'VLM-2026-0001' }) },
     '/pageDigitalhuman/friend': { applyId: agent.applyId },
     '/pageDigitalhuman/collect': { applyId: OWN_AGENT_ID },
     '/pageDigitalhuman/collectList': { applyId: OWN_AGENT_ID },
@@ -106,7 +117,7 @@ function queries(media: string): Record<string, Query> {
     '/pagePlaza/plazaRecord': { applyId: OWN_AGENT_ID },
     '/pagePlaza/plazaList': { applyId: OWN_AGENT_ID },
     '/pageTask/taskFlow': { taskId: MATCHED_TASK },
-    '/pageTask/taskStatus': { taskId: MATCHED_TASK },
+    '/pageTask/taskStatus': { taskId: 's2' },
   }
 }
 

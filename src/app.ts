@@ -1,6 +1,8 @@
 import { createApp, type App as VueApp, type Plugin } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from './App.vue'
+import './styles/tokens.css'
+import './styles/pictures.css'
 import './styles/vant-order.css'
 import { appConfig, routes as appRoutes, type RouteEntry } from './pages'
 import { PageRuntime, type PageLoader } from './platform/pageStack'

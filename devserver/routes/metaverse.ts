@@ -328,7 +328,8 @@ function registerRoomSocket(s: StandIn): void {
     const texts = Array.isArray(b.raws)
       ? b.raws.map(String)
       : [typeof b.raw === 'string' ? b.raw : JSON.stringify(b.frame)]
-    for (const text of texts) toRoom(st.stateOf(rooms), String(b.kind ?? 'live'), String(b.roomId ?? ''), text)
+    for (const text of texts)
+      toRoom(st.stateOf(rooms), String(b.kind ?? 'live'), String(b.roomId ?? ''), text)
     return { status: 204 }
   })
   s.rawRoute('POST', '/__rooms__/drop', (_req, st) => {

@@ -131,7 +131,14 @@ describe('opening an ability chat', () => {
   it('asks about the songs being made in a song dialog and turns the ring while one is', async () => {
     stack.standIn.switches.musicBusy = true
     const page = await open('50')
-    await page.waitForSelector('[data-part="music-ring"]')
+    // The named ring picture, loaded.
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-part="music-ring"]') as HTMLImageElement | null
+      return !!img && img.complete && img.naturalWidth > 0
+    })
+    expect(
+      await page.$eval('[data-part="music-ring"]', (el) => new URL((el as HTMLImageElement).src).pathname),
+    ).toBe('/static/images/index/loading-ring.png')
     expect(logged('/qevor/music/check/userMusics')).toHaveLength(1)
     await page.click('[data-part="records"]')
     await page.waitForSelector('[data-page="/pages/index/chatRecord"]')

@@ -22,7 +22,7 @@ describe('the write page', () => {
     const page = await open({ recordId: TASK.held, title: '第三周周报', templateId: TPL.plain })
     await eventually(() => sections(page)).toEqual([
       '第一节：本周完成了登录页改版。',
-      '第二节：<b>下周</b>继续联调。',
+      '第二节：下周继续联调。',
     ])
     expect(await page.locator('[data-part="title"]').textContent()).toBe('第三周周报')
     await quiet(page)

@@ -120,7 +120,7 @@ describe('the share poster', () => {
     const link = APP_SHARE + '?applyId=' + work.applyId
     await eventually(() => qrTexts(page)).toEqual([link])
     expect(await page.locator('[data-part="avatar"]').getAttribute('src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
     expect(await page.locator('[data-part="poster"]').textContent()).toContain(
       'HI，我正在“VelumoAPP”进行创意作画，快来看看吧!',

@@ -236,7 +236,7 @@ describe('work plaza', () => {
       /\/draw-media\/work-1\.svg\?x-image-process=image\/resize,m_lfit,h_158$/,
     )
     expect(await works(page).nth(2).locator('[data-part=avatar]').getAttribute('src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
     const list = on(page, PLAZA, '[data-part=pull-list]')
     for (const n of [20, 23]) {
@@ -380,7 +380,7 @@ describe('work plaza', () => {
       type: 'list',
     })
     expect(await on(page, SHARE, '[data-part=avatar]').getAttribute('src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
     expect(await text(page, SHARE, '[data-part=caption]')).toBe(
       'HI，我正在参与“女儿节AI绘画大赛 AI作画”活动，快来帮我投一票吧!',
@@ -545,7 +545,7 @@ describe('ranking', () => {
         )
     expect(await row(0)).toEqual(['1', '小爱', '1001', '60'])
     expect(await rows.nth(2).locator('[data-part=avatar]').getAttribute('src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
     expect(await row(19)).toEqual(['20', '张伟20', '1021', '20'])
     expect(await text(page, RANKING, '[data-part=mine-rank]')).toBe('第1名')

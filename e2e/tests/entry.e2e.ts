@@ -11,9 +11,10 @@ describe('what start-up loads', () => {
   it("asks for the first page's chunk with the entry, and loads no whole Vant stylesheet", async () => {
     const html = await (await fetch(stack.url + '/')).text()
     const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1])
-    // The entry page's chunk is what the first page needs, and no other page comes with it.
-    expect(preloads.some((p) => /\/(PendingPage|dialogue)-[\w-]+\.js$/.test(p))).toBe(true)
-    expect(preloads.filter((p) => /\/(abilityChat|pageRoom|encrypt)-[\w-]+\.js$/.test(p))).toEqual([])
+    // The first screen comes as one chunk with what the first page needs, and no other page, no
+    // login encryption and no markdown renderer come with it.
+    expect(preloads.some((p) => /\/(PendingPage|first-screen)-[\w-]+\.js$/.test(p))).toBe(true)
+    expect(preloads.filter((p) => /\/(abilityChat|pageRoom|encrypt|render)-[\w-]+\.js$/.test(p))).toEqual([])
 
     const page = await stack.open('', { paused: true })
     const css: { url: string; size: number }[] = []

@@ -13,6 +13,7 @@ import {
   toastText,
   waitForRoute,
 } from '../social'
+import { personName } from '../../devserver/fixtures/social'
 
 const stack = useStack()
 
@@ -40,9 +41,9 @@ describe('follow list', () => {
     expect(await texts(page, f('.social-bar .van-nav-bar__title'))).toEqual(['我的关注'])
     const shown = await names(page)
     expect(shown).toHaveLength(20)
-    expect(shown.slice(0, 4)).toEqual(['同事', '同学', '空分组', '好友1'])
+    expect(shown.slice(0, 4)).toEqual(['同事', '同学', '空分组', personName(1)])
     expect(sent(stack, LIST)[0].body).toEqual({ pageNum: 1, pageSize: 20, groupId: '', userId: null })
-    // 好友3 has state -1: no "more" icon.
+    // The third person has state -1: no "more" icon.
     const more = await page.$$eval(`[data-page="${FOLLOWS}"] .follow-friend`, (rs) =>
       rs.map((r) => !!r.querySelector('.follow-more')),
     )
@@ -98,7 +99,7 @@ describe('follow list', () => {
     const move = sent(stack, '/qevor/group/1790000000000001302/move')
     expect(move.map((r) => [r.query, r.body])).toEqual([[{ friendId: '1790000000000001001' }, undefined]])
     await expect.poll(() => topListRequests().length).toBe(2)
-    await expect.poll(async () => (await names(page)).includes('好友1')).toBe(false)
+    await expect.poll(async () => (await names(page)).includes(personName(1))).toBe(false)
     // Closing the chooser fetched the groups again.
     expect(sent(stack, '/qevor/groups/zv-alice')).toHaveLength(2)
   })
@@ -109,7 +110,7 @@ describe('follow list', () => {
     await page.click('.van-action-sheet__item >> text=取消关注')
     await page.waitForSelector('.van-dialog >> text=确定不再关注此人？')
     await page.click('.van-dialog__confirm')
-    await expect.poll(async () => (await names(page)).includes('好友4')).toBe(false)
+    await expect.poll(async () => (await names(page)).includes(personName(4))).toBe(false)
     expect(sent(stack, '/qevor/friend/delete').map((r) => r.body)).toEqual([{ id: '1790000000000001004' }])
     expect(topListRequests()).toHaveLength(2)
 
@@ -334,7 +335,7 @@ describe('fans', () => {
     expect(await texts(page, `${fan(1)} .fan-cancelled`)).toEqual(['帐号已注销'])
     expect(await page.$(`${fan(1)} .fan-btn`)).toBeNull()
     expect(await page.$(`${fan(2)} .fan-btn`)).toBeNull()
-    expect(await page.getAttribute(`${fan(4)} img`, 'src')).toBe('/static/images/index/userImg.png')
+    expect(await page.getAttribute(`${fan(4)} img`, 'src')).toBe('/static/images/fallback/avatar.svg')
     await page.click(fan(1))
     await page.click(fan(2))
     await page.waitForSelector('.van-toast--middle >> text=对方暂未开通房间')

@@ -174,13 +174,19 @@ describe('the home conversation', () => {
     })
     await expect.poll(async () => (await streams())[0].state).toMatch(/stopped|client/)
 
-    // A refused stop still ends the answer here: the bar is usable again and the stream closed.
+    // A refused stop leaves the answer running and the stop control in place; a second tap ends
+    // it here: the bar is usable again and the stream closed.
     await switches({ stopRefused: true })
     await page.clock.runFor(1_100)
     await ask(page, '沉默一下', false)
     await page.waitForSelector('.chat-input .control.stop')
     await page.click('.chat-input .control.stop')
+    await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(2)
+    await page.waitForTimeout(200)
+    expect(await page.locator('.chat-input .control.stop').count()).toBe(1)
+    await page.click('.chat-input .control.stop')
     await expect.poll(() => busy(page)).toBe(0)
+    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(2)
     await expect.poll(async () => (await streams())[1].state).toBe('client')
   })
 

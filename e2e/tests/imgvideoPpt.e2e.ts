@@ -184,6 +184,8 @@ describe('slides-to-video: upload, settings and creation', () => {
     await at(page, '[data-part="title-field"]').fill('季度汇报')
     await at(page, '[data-action="generate"]').click()
     await toastShown(page, 'PPT中没有备注，无法生成视频')
+    // At the bottom, like every toast of the page.
+    expect(await page.locator('.van-toast--middle', { hasText: 'PPT中没有备注，无法生成视频' }).count()).toBe(0)
     await page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
     expect((await at(page, '[data-action="generate"]').innerText()).trim()).toBe('生成视频')
     expect(await at(page, '[data-part="title-field"]').inputValue()).toBe('季度汇报')

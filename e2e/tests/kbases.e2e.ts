@@ -168,7 +168,7 @@ describe('knowledge-base tab', () => {
     expect(await empty.locator('img').getAttribute('src')).toBe(
       '/pageChild/static/images/abilities/empty.png',
     )
-    expect(await empty.locator('.van-empty__description').count()).toBe(0)
+    expect(await empty.locator('.empty-state-text').count()).toBe(0)
     expect(await page.locator('[data-part="knowledge-tab"] [data-part="add"]').count()).toBe(0)
     await page.close()
   })

@@ -13,6 +13,7 @@ import {
   toastText,
   waitForRoute,
 } from '../social'
+import { personName } from '../../devserver/fixtures/social'
 
 const stack = useStack()
 
@@ -271,7 +272,7 @@ describe('visitor notices', () => {
     await page.click(on(VISITORS, '.van-list__error-text'))
     await expect.poll(() => rowsShown(page)).toBe(40)
     expect(sent(stack, '/qevor/message/unread').map((r) => r.query.pageNum)).toEqual(['1', '2', '2'])
-    expect(await texts(page, on(VISITORS, '.visit-name'))).toContain('访客21')
+    expect(await texts(page, on(VISITORS, '.visit-name'))).toContain(personName(21))
   })
 
   it('hands a notice to the room or the conversation, marking it read and telling the centre', async () => {
@@ -280,7 +281,7 @@ describe('visitor notices', () => {
     const row = (n: number) => on(VISITORS, `.visit-row:nth-child(${n})`)
     // The first notice has no avatar and is read already; the second is unread, with markup in its name.
     expect(await page.getAttribute(`${row(1)} .visit-avatar img`, 'src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
     expect(await page.textContent(`${row(2)} .visit-name`)).toBe('<img src=x onerror=alert(1)>')
     expect(await page.isVisible(`${row(2)} .visit-dot`)).toBe(true)
@@ -292,7 +293,7 @@ describe('visitor notices', () => {
       id: '1790000000000000701',
       dialogId: '1790000000000000801',
       zorvatId: 'zv-visitor-1',
-      nickName: '访客1',
+      nickName: personName(1),
       virtualImage: null,
     })
     await page.goBack()

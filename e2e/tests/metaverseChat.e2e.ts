@@ -73,7 +73,7 @@ describe('the chat room', () => {
         body: { code: 200, data: null },
       })
     const page = await open(CHAT, query)
-    await page.waitForSelector('[data-part="chat-missing"] .van-empty')
+    await page.waitForSelector('[data-part="chat-missing"] .empty-state')
     expect(await page.textContent('[data-part="chat-missing"]')).toContain('暂无数据')
     expect(await page.locator('[data-part="chat-room"], [data-part="follow"]').count()).toBe(0)
     expect(logged('/qevor/user/company/pageShare')).toHaveLength(asks ? 1 : 0)

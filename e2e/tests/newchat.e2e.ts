@@ -159,9 +159,11 @@ describe('a new topic', () => {
     const page = await open()
     await ask(page, '第一个问题')
     await expect.poll(() => logged(CREATE).length).toBe(1)
-    // The bar is busy from the first send on: it offers stop, not send.
-    await page.fill('.chat-input .text', '第二个问题')
-    expect(await page.locator('.chat-input .control.send').count()).toBe(0)
+    // Nothing is listed and nothing is busy until the dialog exists; a second send now (past the
+    // one-second guard) is dropped all the same.
+    expect((await rows(page)).some((r) => r[0] === '1')).toBe(false)
+    await page.waitForTimeout(1_100)
+    await ask(page, '第二个问题')
     expect(logged(STREAM)).toHaveLength(0)
     await expect.poll(() => logged(STREAM).length, { timeout: 8_000 }).toBe(1)
     expect(logged(CREATE)).toHaveLength(1)

@@ -57,7 +57,7 @@ describe('work card', () => {
     expect(await brokenPictures(page)).toEqual([])
     // The author row: the avatar when there is one, else the local picture.
     expect(await page.locator(`${card(WORK.video)} [data-part="avatar"]`).getAttribute('src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
   })
 

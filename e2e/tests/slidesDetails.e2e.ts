@@ -46,7 +46,7 @@ describe('the article page', () => {
   ])('task %s falls back to %j with the default picture', async (task, texts) => {
     const page = await article({ type: '10', recordId: task, templateId: 't' })
     await eventually(() => sections(page)).toEqual(texts)
-    expect(await headerSrc(page)).toBe('/static/images/creation/default.svg')
+    expect(await headerSrc(page)).toBe('/static/images/fallback/cover.svg')
   })
 
   it('leaves the article empty when the context is refused', async () => {
@@ -58,7 +58,7 @@ describe('the article page', () => {
     await eventually(() => logged('/qevor/write/setting/getContext').length).toBe(1)
     await quiet(page)
     expect(await sections(page)).toEqual([])
-    expect(await headerSrc(page)).toBe('/static/images/creation/default.svg')
+    expect(await headerSrc(page)).toBe('/static/images/fallback/cover.svg')
   })
 
   it.each([
@@ -85,7 +85,7 @@ describe('the article page', () => {
       expect(await page.locator('[data-part="carousel"] .van-swipe-item').count()).toBe(3)
       expect(await page.locator('.van-swipe__indicator').count()).toBe(3)
     } else
-      expect(await headerSrc(page)).toBe(count ? `${media}pic-1.png` : '/static/images/creation/default.svg')
+      expect(await headerSrc(page)).toBe(count ? `${media}pic-1.png` : '/static/images/fallback/cover.svg')
     await page.click('[data-part="shop"]')
     await page.waitForSelector('[data-page="/pageChild/pages/webview/index"]')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain(

@@ -65,7 +65,7 @@ describe('creation records', () => {
   it('draws pictures by the card rule: no-picture marker, defaults and the post carousel', async () => {
     let page = await openRecords('10')
     expect(await card(page, '1790000000000010002').locator('[data-part="picture"]').getAttribute('src')).toBe(
-      '/static/images/creation/default.svg',
+      '/static/images/fallback/cover.svg',
     )
     page = await openRecords('43')
     expect(await card(page, '1790000000000043101').locator('[data-part="picture"]').getAttribute('src')).toBe(

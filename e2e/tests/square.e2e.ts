@@ -74,8 +74,8 @@ describe('square tabs', () => {
     stack.standIn.pushNext({ path, ...pageReply([], 0) })
     const page = await openDiscovery(stack, 1)
     await chooseSquareTab(page, tab)
-    await page.waitForSelector('[data-part="empty-box"] img')
-    expect(await texts(page, '[data-part="empty-box"] p')).toEqual(text ? [text] : [])
+    await page.waitForSelector('[data-part="empty"] img')
+    expect(await texts(page, '[data-part="empty"] p')).toEqual(text ? [text] : [])
     await page.context().close()
   })
 

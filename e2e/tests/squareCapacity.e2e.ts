@@ -47,7 +47,7 @@ describe('capacity tabs', () => {
       tagId: '1790000000000003102',
     })
     await expect.poll(() => rows(page)).toEqual([ids(0), ids(1), ids(3), ids(5)])
-    await page.waitForSelector('.capacity .van-list__finished-text >> text=~ 没有数据咯 ~')
+    await page.waitForSelector('.capacity [data-part="end"] >> text=~ 没有数据咯 ~')
     await chooseTab(page, 1)
     await expect.poll(() => rows(page)).toEqual([ids(3), ids(4), ids(7)])
     expect(sent(stack, MINE)[0].body).toEqual({ title: '', pageSize: 10, pageNum: 1 })
@@ -336,7 +336,7 @@ describe('the pages around the store', () => {
     expect(
       await page.$eval(field, (f) => [f === document.activeElement, f.getAttribute('placeholder')]),
     ).toEqual([true, '请输入能力名称...'])
-    expect(await page.$$('[data-page="/pages/index/searchPower"] [data-part="empty-box"]')).toHaveLength(0)
+    expect(await page.$$('[data-page="/pages/index/searchPower"] [data-part="empty"]')).toHaveLength(0)
     await page.fill(field, '   ')
     await page.click('[data-page="/pages/index/searchPower"] [data-part="search-go"]')
     await toastText(page, '请输入能力名称')
@@ -359,7 +359,7 @@ describe('the pages around the store', () => {
     await page.fill(field, '没有这种能力')
     await page.click('[data-page="/pages/index/searchPower"] [data-part="search-go"]')
     await page.waitForSelector(
-      '[data-page="/pages/index/searchPower"] [data-part="empty-box"] >> text=没有找到该内容～',
+      '[data-page="/pages/index/searchPower"] [data-part="empty"] >> text=没有找到该内容～',
     )
   })
 

@@ -48,7 +48,7 @@ describe('person search', () => {
       name: '  ',
     })
     expect(await page.$$eval(on('.person-row'), (r) => r.length)).toBe(26)
-    await page.waitForSelector(on('.van-list__finished-text >> text=~ 没有数据咯 ~'))
+    await page.waitForSelector(on('[data-part="end"] >> text=~ 没有数据咯 ~'))
 
     await page.click(on('[data-part="search-clear"]'))
     expect(await page.inputValue(on('[data-part="search-field"]'))).toBe('')
@@ -56,8 +56,8 @@ describe('person search', () => {
 
     stack.standIn.pushNext({ path: LIST, ...pageReply([], 0) })
     await searchFor(page, '无此人')
-    await page.waitForSelector(on('[data-part="empty-box"] >> text=没有找到该内容～'))
-    expect(await page.$$(on('.van-list__finished-text >> text=~ 没有数据咯 ~'))).toHaveLength(0)
+    await page.waitForSelector(on('[data-part="empty"] >> text=没有找到该内容～'))
+    expect(await page.$$(on('[data-part="end"] >> text=~ 没有数据咯 ~'))).toHaveLength(0)
   })
 
   it('follows through apply, unfollows through delete, shows refusals and keeps the state', async () => {

@@ -48,7 +48,7 @@ describe('video creation home', () => {
 
     // 2 × 12 is not below 15: nothing more is asked, the end text shows.
     await scrollToEnd(page, HOME)
-    await page.waitForSelector(on(HOME, '.van-list__finished-text:text("~ 没有数据咯 ~")'))
+    await page.waitForSelector(on(HOME, '[data-part="end"]:text("~ 没有数据咯 ~")'))
     expect(sent(stack, LIST)).toHaveLength(asked)
     expect(await texts(page, on(HOME, '[data-part=work]'))).toHaveLength(15)
 

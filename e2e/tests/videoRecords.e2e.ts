@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
 import { frames, quiet, useStack } from '../support'
 import { LOGIN, current, on, sent, settled, texts, toastText, waitForRoute } from '../social'
+import { workTitle } from '../../devserver/fixtures/video'
 
 const stack = useStack()
 
@@ -59,7 +60,7 @@ describe('records page', () => {
     expect(later.length).toBeGreaterThanOrEqual(2)
     for (const b of later) expect(b).toEqual({ featuredStatus: null, pageSize: 14, pageNum: 2 })
     // Two rows came: the list has ended.
-    await page.waitForSelector(on(RECORDS, '.van-list__finished-text:text("~ 没有数据咯 ~")'))
+    await page.waitForSelector(on(RECORDS, '[data-part="end"]:text("~ 没有数据咯 ~")'))
   })
 
   it('opens finished works in the player and does not reload when the user comes back', async () => {
@@ -141,13 +142,13 @@ describe('records page', () => {
     const video = `${stack.mediaUrl}/vmedia/clip-022.webm`
     expect(sent(stack, '/community/topic/publish')[0].body).toEqual({
       topicCO: {
-        title: '我的作品3',
+        title: workTitle(3),
         abilityId,
         accessScope: '0',
         content: '作品22的文字内容',
         resources: [
           {
-            resourceDesc: '我的作品3',
+            resourceDesc: workTitle(3),
             resourceId: OWN(2),
             resourceType: '1',
             type: '22',
@@ -328,8 +329,8 @@ describe('tabbed creation records', () => {
     })
     const page = await open(TABBED)
     await page.waitForSelector(on(TABBED, '[data-part=empty]'))
-    expect(await texts(page, on(TABBED, '.van-empty__description'))).toEqual(['暂无记录'])
-    expect(await page.$eval(on(TABBED, '.van-empty__image img'), (i) => i.getAttribute('src'))).toMatch(
+    expect(await texts(page, on(TABBED, '.empty-state-text'))).toEqual(['暂无记录'])
+    expect(await page.$eval(on(TABBED, '.empty-state-image'), (i) => i.getAttribute('src'))).toMatch(
       /empty\.svg$/,
     )
   })

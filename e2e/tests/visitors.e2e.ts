@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { quiet, useStack } from '../support'
 import { current, go, on, openOverHarness, pullDown, sent, texts, toastText, waitForRoute } from '../social'
+import { personName, visitorLine, visitorName } from '../../devserver/fixtures/social'
 
 const stack = useStack()
 
@@ -16,7 +17,7 @@ describe('visitor list', () => {
   it('loads the last month first, reloads page 1 for each range, and shows figures where there are any', async () => {
     const page = await openOverHarness(stack, ACCESS)
     await page.waitForSelector(a('.visitor-row'))
-    expect(await texts(page, a('.visitor-name'))).toEqual(['本月访客1', '本月访客2', '本月访客3'])
+    expect(await texts(page, a('.visitor-name'))).toEqual([1, 2, 3].map((n) => visitorName(1, n)))
     expect(await texts(page, a('.van-dropdown-menu__title'))).toEqual(['最近一个月'])
     // The second visitor has no figure: default picture, no introduction.
     const rows = await page.$$eval(`[data-page="${ACCESS}"] .visitor-row`, (rs) =>
@@ -26,9 +27,9 @@ describe('visitor list', () => {
       ]),
     )
     expect(rows).toEqual([
-      ['/static/images/index/userImg.png?v=1', '访客数字人1'],
-      ['/static/images/index/userImg.png', null],
-      ['/static/images/index/userImg.png?v=3', '访客数字人3'],
+      ['/static/images/index/userImg.png?v=1', `${personName(13)}的数字人`],
+      ['/static/images/fallback/avatar.svg', null],
+      ['/static/images/index/userImg.png?v=3', `${personName(15)}的数字人`],
     ])
 
     for (const [title, range, count] of [
@@ -62,7 +63,7 @@ describe('visitor list', () => {
     await waitForRoute(page, RECORD)
     expect(JSON.parse(current(page).query.params)).toEqual({
       dialogId: DIALOGS[1],
-      nickName: '本月访客2',
+      nickName: visitorName(1, 2),
       zorvatId: 'zv-visitor-2',
       applyId: '1790000000000000902',
       virtualImage: null,
@@ -176,14 +177,14 @@ describe('visitor conversation', () => {
     expect(await texts(page, `${item(26)} .record-name`)).toEqual(['我'])
     expect(await texts(page, `${item(27)} .record-name`)).toEqual(['访客甲'])
     expect(await page.$(`${item(27)} .record-more`)).toBeNull()
-    expect(await texts(page, `${item(26)} .record-bubble`)).toEqual(['zv-visitor-1 第26条'])
+    expect(await texts(page, `${item(26)} .record-bubble`)).toEqual([visitorLine('zv-visitor-1', 26)])
 
     await page.click(`${item(26)} .record-more`)
     expect(await page.isVisible(`${item(26)} .record-correct`)).toBe(true)
     await page.click(`${item(28)} .record-more`)
     expect(await page.$(`${item(26)} .record-correct`)).toBeNull()
     await page.click(`${item(28)} .record-correct`)
-    await page.waitForSelector('.record-correct-popup >> text=Q：zv-visitor-1 第27条')
+    await page.waitForSelector(`.record-correct-popup >> text=Q：${visitorLine('zv-visitor-1', 27)}`)
     expect(await page.getAttribute('.record-correct-pending', 'data-record')).toBe(msg(28).slice(4))
     expect(await page.$(`${item(28)} .record-correct`)).toBeNull()
     await page.mouse.click(195, 100)
@@ -208,7 +209,7 @@ describe('visitor conversation', () => {
 
   it('a visitor without a figure shows the default picture and opens no room; text is drawn as text', async () => {
     const page = await openRecord(DIALOGS[1], { virtualImage: null, applyId: '', nickName: '<i>斜体</i>' })
-    expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/index/userImg.png')
+    expect(await page.getAttribute(r(`#${msg(27)} img`), 'src')).toBe('/static/images/fallback/avatar.svg')
     expect(await texts(page, r(`#${msg(27)} .record-name`))).toEqual(['<i>斜体</i>'])
     await page.click(r(`#${msg(27)} .record-avatar`))
     await quiet(page)
@@ -218,7 +219,7 @@ describe('visitor conversation', () => {
   it('an empty conversation shows the empty state after the mask', async () => {
     stack.standIn.pushNext({ path: '/qevor/chat/history', body: { code: 200, data: { list: [], total: 0 } } })
     const page = await openOverHarness(stack, RECORD, { params: JSON.stringify(visitor(DIALOGS[1])) })
-    await page.waitForSelector(r('.van-empty >> text=没有找到该内容～'))
+    await page.waitForSelector(r('.empty-state >> text=没有找到该内容～'))
     await expect.poll(() => page.isVisible('.van-toast--loading')).toBe(false)
   })
 })
@@ -292,7 +293,7 @@ describe('taken tasks', () => {
     ])
 
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.$eval(t('.social-bar-space'), (e) => e.scrollIntoView())
+    await page.$eval(t('.social-bar'), (e) => e.scrollIntoView())
     stack.standIn.pushNext({
       path: '/qevor/task/personal/center',
       delay: 800,

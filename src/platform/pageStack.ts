@@ -82,6 +82,9 @@ export class PageRuntime {
   private nextId = 1
   private appVisible = true
   private firstReadyDone = false
+  private firstReadyDo: () => void = () => {}
+  /** Settles once the first page has rendered (the splash closes then). */
+  readonly firstReady = new Promise<void>((done) => (this.firstReadyDo = done))
   private appShowHooks: PlainHook[] = []
   private appHideHooks: PlainHook[] = []
   private readonly onVisibility = () => this.setAppVisible(document.visibilityState !== 'hidden')
@@ -273,6 +276,7 @@ export class PageRuntime {
     if (!this.firstReadyDone) {
       this.firstReadyDone = true
       this.opts.onFirstReady?.()
+      this.firstReadyDo()
     }
   }
 

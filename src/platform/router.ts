@@ -40,6 +40,9 @@ export const getCurrentPages = () => getRuntime().pages
 /** The runtime when one is running (none in unit tests of plain modules). */
 export const getRuntimeOrNull = (): PageRuntime | null => runtime
 
+/** Settles once the first page has rendered; at once without a runtime. Work the first screen does not need waits for it. */
+export const afterFirstPage = (): Promise<void> => runtime?.firstReady ?? Promise.resolve()
+
 /** Keeps every navigation, by kind, as the URL `buildUrl` made; each resolves at once. */
 export class FakeNavigation implements Navigation {
   readonly opened: string[] = []

@@ -25,6 +25,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm deletes or signs out: drawn in the danger colour. */
+  danger?: boolean
 }
 
 export interface Ui {
@@ -87,6 +89,7 @@ async function vantModal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: o.danger ? 'var(--vl-danger)' : undefined,
   }
   try {
     if (o.showCancel === false) await showDialog(base)

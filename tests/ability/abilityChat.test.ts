@@ -97,7 +97,8 @@ describe('the ability chat page', () => {
     list.vm.$emit('doZan', status(), index)
     await settle()
     expect(status()).toBe(1)
-    expect(toasts()).toContain('谢谢你的反馈,我会继续保持~')
+    // The thanks shows at the centre.
+    expect(toast).toHaveBeenCalledWith('谢谢你的反馈,我会继续保持~', { position: 'middle' })
     list.vm.$emit('doZan', status(), index)
     await settle()
     expect(status()).toBe(0)

@@ -153,7 +153,7 @@ describe('the share poster', () => {
         { text: link(), size: 66, logo: '/pageDraw/static/logo.png', logoSize: 20 },
       ])
       expect(view.wrapper.get('[data-part="avatar"]').attributes('src')).toBe(
-        '/static/images/index/userImg.png',
+        '/static/images/fallback/avatar.svg',
       )
       expect(view.wrapper.get('[data-part="user-name"]').text()).toBe('小画家')
       await view.wrapper.get('[data-action="copy"]').trigger('click')
@@ -179,7 +179,7 @@ describe('the share poster', () => {
     const view = await mountPage(SHARE, { data: '{nope' }, { below: BELOW })
     await settle()
     expect(view.wrapper.get('[data-part="avatar"]').attributes('src')).toBe(
-      '/static/images/index/userImg.png',
+      '/static/images/fallback/avatar.svg',
     )
     expect(view.fakes.qr.drawn).toEqual([expect.objectContaining({ text: appShareUrl() + '?applyId=' })])
     error.mockRestore()

@@ -70,14 +70,18 @@ describe('the write stream rules', () => {
 describe('the write page', () => {
   it('shows the sections a reopened task holds and sends nothing more; an empty list too', async () => {
     for (const [task, texts] of [
-      [TASK.held, ['第一节：本周完成了登录页改版。', '第二节：<b>下周</b>继续联调。']],
+      // (the browser test reads the whole drawn text of a marked-up section)
+      [TASK.held, ['第一节：本周完成了登录页改版。', expect.stringContaining('下周继续联调。')]],
       [TASK.empty, []],
     ] as const) {
       server.standIn.log.length = 0
       const view = await open({ recordId: task, title: '第三周周报', templateId: TPL.plain })
       expect(shown(view)).toEqual(texts)
-      // Written text is text: the markup stays visible as characters.
-      expect(view.wrapper.find('[data-part="article"] b').exists()).toBe(false)
+      // Markup is drawn, never shown as characters.
+      expect(view.wrapper.find('[data-part="article"]').text()).not.toContain('<b>')
+      expect(view.wrapper.findAll('[data-part="article"] b').map((b) => b.text())).toEqual(
+        task === TASK.held ? ['下周'] : [],
+      )
       expect(view.wrapper.get('[data-part="title"]').text()).toBe('第三周周报')
       expect(server.standIn.log.map((l) => l.path)).toEqual(['/qevor/write/setting/getContext'])
       expect(calls('/qevor/write/setting/getContext')[0].body).toEqual({

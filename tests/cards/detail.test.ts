@@ -34,7 +34,7 @@ describe('card detail', () => {
   it.each<[AddContactResult, string, object]>([
     ['ok', '添加成功', { icon: 'success', duration: 2000 }],
     ['cancel', '用户取消', { duration: 2000 }],
-    ['fail', '添加失败', { duration: 2000 }],
+    ['fail', '添加失败', { icon: 'fail', duration: 2000 }],
   ])('saving the card as a contact answering %s toasts %s', async (answer, text, opts) => {
     signIn('bob', BOB_ID)
     const contacts = new FakeContacts()

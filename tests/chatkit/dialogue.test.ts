@@ -5,7 +5,7 @@ import type { ChatRecord } from '@/types/chat'
 import Dialogue from '@/chat/list/index.vue'
 import WelcomeMessage from '@/chat/list/welcomeMessage/index.vue'
 import Watermarks from '@/components/watermarks/index.vue'
-import { FakeResize } from '../support/resize'
+import { FakeResize, windowScroller } from '../support/listWindow'
 
 vi.mock('dompurify', () => import('./purifyPassThrough'))
 
@@ -123,15 +123,7 @@ describe('message list', () => {
     try {
       const many = longHistory(1790000000000003000n)
       const w = mount(Dialogue, { props: { messageList: many } as never, attachTo: document.body })
-      const el = w.element as HTMLElement
-      let scrolled = 0
-      vi.spyOn(el, 'getBoundingClientRect').mockImplementation(() => ({ top: -scrolled }) as DOMRect)
-      const scrollTo = async (y: number) => {
-        scrolled = y
-        window.dispatchEvent(new Event('scroll'))
-        await new Promise((r) => setTimeout(r, 60))
-        await nextTick()
-      }
+      const scrollTo = windowScroller(w.element as HTMLElement)
       const row = (n: number) => w.find(`[id="msg_${1790000000000003000n + BigInt(n)}"]`)
       await scrollTo(0)
       expect(row(0).classes()).toContain('dialogue-row')

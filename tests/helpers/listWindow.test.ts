@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import { WINDOW_RULES, nextSpan, offsetsOf, rowsIn, type Span, type View } from '@/composables/listWindow'
 import WindowList from '@/components/windowList/WindowList.vue'
-import { FakeResize } from '../support/resize'
+import { FakeResize, frames, windowScroller } from '../support/listWindow'
 
 const even = (n: number, height = 50) => offsetsOf(Array<number>(n).fill(height))
 
@@ -90,7 +90,6 @@ describe('window list', () => {
   const items: Row[] = Array.from({ length: 1000 }, (_, i) => ({
     id: String(1790000000000000000n + BigInt(i)),
   }))
-  const frames = () => new Promise((r) => setTimeout(r, 60))
 
   function list() {
     const w = mount(WindowList, {
@@ -101,15 +100,7 @@ describe('window list', () => {
       },
     })
     const el = w.element as HTMLElement
-    let scrolled = 0
-    // The window is the scroller here: the list's top moves up as it is scrolled.
-    vi.spyOn(el, 'getBoundingClientRect').mockImplementation(() => ({ top: -scrolled }) as DOMRect)
-    const scrollTo = async (y: number) => {
-      scrolled = y
-      window.dispatchEvent(new Event('scroll'))
-      await frames()
-      await nextTick()
-    }
+    const scrollTo = windowScroller(el)
     const drawn = () => w.findAll('p').map((p) => Number(BigInt(p.attributes('data-id')!) % 10_000n))
     const room = () => ({
       before: parseFloat(el.style.paddingTop),

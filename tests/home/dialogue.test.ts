@@ -133,6 +133,33 @@ describe('the home page', { timeout: 20_000 }, () => {
     expect(calls('/qevor/instruct/getInstruct')).toHaveLength(before)
   })
 
+  it('shows the update dialog once start-up finds a new version, a forced one without "暂不更新"', async () => {
+    signIn()
+    server.standIn.switches.appUpdate = { hasNew: true, isClose: true }
+    const view = await mountPage(HOME, {}, { launch: true })
+    await vi.waitFor(() => expect(view.wrapper.find('.update-app').exists()).toBe(true), { timeout: 5_000 })
+    const dialog = view.wrapper.get('.update-app')
+    expect(dialog.text()).toContain('发现新版本v1.2.0')
+    expect(dialog.text()).not.toContain('暂不更新')
+  })
+
+  it('closes the long-press menu as soon as the list scrolls', async () => {
+    signIn()
+    const view = await mountPage(HOME)
+    await settle()
+    await send(view, '你好')
+    const bubble = view.wrapper.get('.dialogue-row[data-type="1"] .bubble')
+    await bubble.trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+    await new Promise((r) => setTimeout(r, 400))
+    await bubble.trigger('touchend', { touches: [] })
+    await settle()
+    const menu = () => view.wrapper.find('.answer-menu[data-part="menu"]')
+    expect(menu().exists()).toBe(true)
+    await view.wrapper.get('[data-part="chat-area"]').trigger('scroll')
+    await settle()
+    expect(menu().exists()).toBe(false)
+  })
+
   it('removes the token and opens the login page without a main dialog', async () => {
     setStorageSync('token', 'token-alice')
     const view = await mountPage(HOME)

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
+import { defineComponent, h, onMounted, watch } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe, type SwipeInstance } from 'vant'
 import { setStorageSync } from '@/platform/storage'
@@ -7,7 +7,7 @@ import { hostedTabs } from '@/pages/index/components/home/hosted'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
 
-useStandIn()
+const server = useStandIn()
 const HOME = '/pages/index/dialogue'
 type View = Awaited<ReturnType<typeof mountPage>>
 
@@ -30,12 +30,16 @@ const activeTab = (view: View) => view.wrapper.findAll('[data-part^="nav-tab-"].
 
 // Stand-ins for the discovery tabs, counting what the page does with them.
 /* eslint-disable vue/one-component-per-file */
-const seen = { squareMounts: 0, plazaReloads: 0, actions: [] as unknown[] }
+const seen = { squareMounts: 0, plazaReloads: 0, actions: [] as unknown[], updateSta: [] as boolean[] }
 let plazaList: unknown[] = []
 const Square = defineComponent({
   props: { tabActive: { type: Number, default: 0 }, updateSta: Boolean },
-  setup() {
+  setup(props) {
     onMounted(() => seen.squareMounts++)
+    watch(
+      () => props.updateSta,
+      (v) => seen.updateSta.push(v),
+    )
     return () => h('div', { class: 'fake-square' })
   },
 })
@@ -68,9 +72,10 @@ const Plaza = defineComponent({
   },
 })
 
+const realTabs = { ...hostedTabs }
 afterEach(() => {
-  hostedTabs.square = hostedTabs.capacity = hostedTabs.plaza = null
-  Object.assign(seen, { squareMounts: 0, plazaReloads: 0, actions: [] })
+  Object.assign(hostedTabs, realTabs)
+  Object.assign(seen, { squareMounts: 0, plazaReloads: 0, actions: [], updateSta: [] })
   vi.restoreAllMocks()
 })
 
@@ -140,5 +145,30 @@ describe('the home tabs', { timeout: 20_000 }, () => {
     await view.wrapper.get('.fake-close').trigger('click')
     await settle()
     expect((sheet()?.closest('.van-popup') as HTMLElement | null)?.style.display ?? 'none').toBe('none')
+  })
+
+  it('offers the pages above updateList (the square reloads, the flag up for 5 s) and downCallback', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
+    try {
+      signIn()
+      Object.assign(hostedTabs, { square: Square, capacity: Capacity, plaza: Plaza })
+      const view = await mountPage(HOME)
+      await settle()
+      await tap(view, 'nav-tab-1')
+      const ops = view.runtime.pages[0].exposed as { updateList(): void; downCallback(): Promise<void> }
+      ops.updateList()
+      await settle()
+      expect(seen.updateSta).toEqual([true])
+      await vi.advanceTimersByTimeAsync(5_000)
+      await settle()
+      expect(seen.updateSta).toEqual([true, false])
+
+      const history = () => server.standIn.log.filter((l) => l.path === '/qevor/chat/history')
+      const before = history().length
+      await ops.downCallback()
+      expect(history().slice(before).map((l) => (l.body as { pageNum?: unknown }).pageNum)).toEqual([1])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

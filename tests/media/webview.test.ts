@@ -91,7 +91,9 @@ describe('web-view host page', () => {
   ])('%s shows the bar: %s', async (_l, q, bar) => {
     await open({ url: 'userpolicy', ...q })
     expect(view.wrapper.find('.webview-bar').exists()).toBe(bar)
-    expect(frame().attributes('style')).toContain(bar ? 'top: 44px' : 'top: 0px')
+    expect(frame().attributes('style')).toContain(
+      bar ? 'top: calc(var(--vl-bar-top) + var(--vl-bar-height)' : 'top: 0px',
+    )
   })
 
   it('goes home 350 ms after "to-home" from its own frame', async () => {

@@ -134,10 +134,10 @@ describe('record cards', () => {
       { imgUrl: 'https://a/1.png', thumbnailUrl: '10021' },
       ['/static/images/creatPowerPoint/deck-default.svg'],
     ],
-    ['10', { thumbnailUrl: '10021', imgUrl: 'https://a/1.png' }, ['/static/images/creation/default.svg']],
+    ['10', { thumbnailUrl: '10021', imgUrl: 'https://a/1.png' }, ['/static/images/fallback/cover.svg']],
     ['10', { thumbnailUrl: 'https://a/t.png', imageLargeUrl: 'https://a/l.png' }, ['https://a/t.png']],
     ['52', { imgUrl: 'https://a/1.png,https://a/2.png' }, ['https://a/1.png', 'https://a/2.png']],
-    ['52', { imgUrl: '' }, ['/static/images/creation/default.svg']],
+    ['52', { imgUrl: '' }, ['/static/images/fallback/cover.svg']],
     ['16', { imgUrl: 'https://a/1.png,https://a/2.png' }, ['https://a/1.png,https://a/2.png']],
   ])('on a %s page %j shows %j', (type, record, pictures) =>
     expect(cardPictures(record, type)).toEqual(pictures),

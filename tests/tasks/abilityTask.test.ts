@@ -331,7 +331,7 @@ describe('publishing an answer to the plaza', () => {
     await settle()
     const [sent] = calls('/community/topic/publish')
     expect(sent.body).toEqual({ topicCO: { ...topic, abilityId: DRAW, accessScope: '0', resources } })
-    expect(toasts()).toContain('发布成功')
+    expect(toast).toHaveBeenCalledWith('发布成功', { position: 'middle' })
   })
 
   it.each([
@@ -409,6 +409,26 @@ describe('leaving a task dialog', () => {
     await settle()
     expect(view.runtime.pages).toHaveLength(1)
     expect(home.spies.plaza).toHaveBeenCalledTimes(1)
+  })
+
+  // the real list page below → the request with which it loads its list
+  it.each([
+    ['承接任务', '/pageChild/pages/setting/myTaskList', '/qevor/task/personal/center', { inputPlan: 'true' }],
+    ['the topic history', '/pages/chat/index', '/qevor/dialog/all/getList', { isHistory: 'true', dialogId: '1' }],
+  ])('back to %s reloads its list from page 1', async (_n, below, path, extra) => {
+    const AbilityChat = (await import('@/pages/index/abilityChat.vue')).default
+    const view = await mountPage(below, {}, { pages: { [ROUTE]: AbilityChat } })
+    await settle()
+    const before = calls(path).length
+    expect(before).toBeGreaterThan(0)
+    await view.open(ROUTE, { title: '任务', type: '55', ...matched, communityTaskFinish: 'true', ...extra })
+    await settle()
+    // The chat's own back control: the list below may have one too.
+    await view.wrapper.findAll('[data-part="back"]').at(-1)!.trigger('click')
+    await settle()
+    expect(view.runtime.pages.map((p) => p.route.path)).toEqual([below])
+    // (a longer list may then page on as it fills the screen)
+    expect((calls(path)[before]?.body as { pageNum?: unknown } | undefined)?.pageNum).toBe(1)
   })
 
   it('a festival task reloads the page below on the system back too', async () => {

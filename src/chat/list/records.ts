@@ -16,7 +16,7 @@ export const ICON = {
   mp3: '/static/images/doc/mp3.png',
   video: '/static/images/doc/video.png',
   web: '/static/images/doc/web.png',
-  user: '/static/images/index/userImg.png',
+  user: '/static/images/fallback/avatar.svg',
   loading: '/static/images/index/voiceLoading.png',
 } as const
 

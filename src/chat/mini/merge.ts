@@ -50,6 +50,10 @@ export function mergeAgentRecord(list: ChatRecord[], incoming: ChatRecord): Agen
     // An end without its entry still ends the wait, or the bar would stay busy.
     if (isEnd) return { list, idle: true }
     if (typeIs(record.type, MSG_TYPE.section)) return { list, idle: false }
+    // An answer opened by its reasoning start is an answer bubble: the list draws its text by
+    // the entry's type, and the chunks that follow bring that text.
+    if (typeIs(record.type, MSG_TYPE.reasoningStart))
+      return { list: [...list, { ...record, type: MSG_TYPE.chunk, content: '', status: 0 }], idle: false }
     return { list: [...list, { ...record, status: 0 }], idle: false }
   }
 

@@ -12,7 +12,7 @@ export function timeText(seconds: number): string {
 
 export const isFinished = (status: unknown): boolean => String(status) === '1' || status === 'DONE'
 
-const DEFAULT_AVATAR = '/static/images/index/userImg.png'
+const DEFAULT_AVATAR = '/static/images/fallback/avatar.svg'
 
 /** The viewer's line: their own digital human, else the default avatar and the phone's last four. */
 export function viewerLine(

@@ -31,7 +31,7 @@ export interface CreationRecord {
 }
 
 const DECK_PICTURE = '/static/images/creatPowerPoint/deck-default.svg'
-export const DEFAULT_PICTURE = '/static/images/creation/default.svg'
+export const DEFAULT_PICTURE = '/static/images/fallback/cover.svg'
 const NO_PICTURE = '10021'
 
 const text = (v: unknown): string => (hasValue(v) ? String(v) : '')

@@ -69,7 +69,7 @@ export const KIND = { picture: 0, video: 1, music: 2, article: 3, set: 4, deck: 
 
 export const DEFAULT_WORK_PICTURE = remotePic('app_image/image.png')
 const DECK_COVER = remotePic('app_image/defaultPPt.png')
-export const DEFAULT_AVATAR = '/static/images/index/userImg.png'
+export const DEFAULT_AVATAR = '/static/images/fallback/avatar.svg'
 
 export const firstResource = (t: PlazaTopic | null | undefined): PlazaResource => t?.topicResource?.[0] ?? {}
 

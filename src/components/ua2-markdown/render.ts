@@ -1,6 +1,10 @@
 import MarkdownIt from 'markdown-it'
 import DOMPurify from 'dompurify'
 import { highlightCode } from './languages'
+import { SAFE_URL } from './links'
+
+export { linkAction } from './links'
+export { onLanguageLoaded } from './languages'
 
 // Markdown of answers to safe HTML, one top-level block at a time. A streaming answer only
 // grows at its end, so every block before the last is rendered once and kept; only the last
@@ -163,7 +167,6 @@ const repairPictures = (html: string): string =>
     (_m, alt: string, src: string) => `<img src="${escapeHtml(src)}" alt="${escapeHtml(alt)}">`,
   )
 
-const SAFE_URL = /^https?:\/\//i
 
 type Purifier = ReturnType<typeof DOMPurify>
 // One instance per output form, each configured once: a configuration passed at every call is
@@ -501,32 +504,4 @@ export function parseNodes(source: string, opts: RenderOptions = {}): string {
     .update(source)
     .map((b) => b.html)
     .join('')
-}
-
-// ---- taps on links -------------------------------------------------------------------
-
-const DOWNLOADS = new Set([
-  'pdf',
-  'jpg',
-  'jpeg',
-  'png',
-  'gif',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'ppt',
-  'pptx',
-  'zip',
-  'rar',
-  'tar',
-  'gz',
-  '7z',
-])
-
-/** What a tapped link does: files are downloaded, http(s) pages open in the web view. */
-export function linkAction(href: string): 'download' | 'webview' | 'none' {
-  const ext = href.slice(href.lastIndexOf('.') + 1).toLowerCase()
-  if (!SAFE_URL.test(href.trim())) return 'none'
-  return DOWNLOADS.has(ext) ? 'download' : 'webview'
 }

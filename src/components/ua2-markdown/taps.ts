@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/router'
 import { isHttpUrl } from '@/platform/url'
 import { showModal, toast } from '@/platform/ui'
 import { safeFileName } from '@/utils/fileName'
-import { linkAction } from './render'
+import { linkAction } from './links'
 import { FAILED_CLASS } from './failedPicture'
 
 // What a tap on rendered markdown does: copy a code block, preview a picture, download a file

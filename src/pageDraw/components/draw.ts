@@ -52,7 +52,7 @@ export const RANKING = '/pageDraw/voting-result'
 export const LUCKY_DRAW = '/pageDraw/lucky-draw'
 const DRAW_CHAT = '/pages/index/abilityChat'
 export const APP_HOME = '/pages/index/dialogue'
-const DEFAULT_AVATAR = '/static/images/index/userImg.png'
+const DEFAULT_AVATAR = '/static/images/fallback/avatar.svg'
 export const NO_DATA = '/static/images/square/noData.png'
 
 export type Phase = 'soon' | 'running' | 'ended'

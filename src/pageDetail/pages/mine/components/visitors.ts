@@ -19,7 +19,7 @@ export interface VisitorEntry {
   [k: string]: unknown
 }
 
-export const DEFAULT_AVATAR = '/static/images/index/userImg.png'
+export const DEFAULT_AVATAR = '/static/images/fallback/avatar.svg'
 
 /** Reads `params`; a text that is not a record gives an empty one. */
 export function parseVisitor(text: string | undefined): Partial<VisitorEntry> {

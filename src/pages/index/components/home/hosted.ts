@@ -1,7 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
-// The discovery tabs the home page hosts. Each mounts in its tab's host area once it exists;
-// until then the tab shows an empty state. Wire a component by setting it here.
+// The discovery tabs the home page hosts, each in its tab's host area.
 
 /** What the home page calls on the capacity tab. */
 export interface CapacityOps {
@@ -16,7 +15,7 @@ export interface PlazaOps {
 }
 
 // Loaded when their tab first shows, so the entry page does not carry them.
-export const hostedTabs: { square: Component | null; capacity: Component | null; plaza: Component | null } = {
+export const hostedTabs: { square: Component; capacity: Component; plaza: Component } = {
   square: defineAsyncComponent(() => import('@/discovery/square/index.vue')),
   capacity: defineAsyncComponent(() => import('@/discovery/capacity/index.vue')),
   plaza: defineAsyncComponent(() => import('../plaza/index.vue')),

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import type { ServerResponse } from 'node:http'
+import { useStack } from '../support'
+import { openRoute } from '../openRoute'
+import { ALICE_STORAGE, openSignedIn } from '../account'
+import { LOGIN } from '../square'
+import { writeSse } from '../../devserver/sse'
+import { MINI_AGENTS } from '../../devserver/routes/newchat'
+import { TPL } from '../../devserver/fixtures/aiwrite'
+import type { StandInRequest } from '../../devserver/types'
+
+// Pages that drew drafts or wrong content, and the one colour family of the controls.
+const stack = useStack()
+
+describe('the mini chat', () => {
+  it('draws the text of an answer that opens with its reasoning start', async () => {
+    const STREAM = '/qevor/chat/company/send/v2'
+    const answerId = '1790000000000560001'
+    stack.standIn.pushNext({
+      path: STREAM,
+      stream: (res: ServerResponse, req: StandInRequest) => {
+        const tempId = (req.body as { tempId?: unknown }).tempId
+        const rec = (f: Record<string, unknown>) => ({
+          data: { chatRecordId: answerId, tempId, ...f },
+          delay: 30,
+        })
+        return writeSse(res, {
+          records: [
+            rec({ type: 111, wordIndex: 0, content: '' }),
+            rec({ type: 112, wordIndex: 1, content: '你好，' }),
+            rec({ type: 112, wordIndex: 2, content: '我在。' }),
+            rec({ type: 114, complete: true }),
+          ],
+        })
+      },
+    })
+    const page = await openSignedIn(stack, '/pages/index/miniChat', {
+      shareInfo: JSON.stringify({ applyId: MINI_AGENTS.fresh }),
+    })
+    await page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
+    await page.fill('.chat-input .text', '在吗')
+    await page.click('.chat-input .control.send')
+    const answer = page.locator(`[id="msg_${answerId}"]`)
+    await expect.poll(() => answer.innerText().catch(() => '')).toContain('你好，我在。')
+  })
+})
+
+describe('the write page', () => {
+  it("draws a section's markup safely instead of its raw tags", async () => {
+    stack.standIn.pushNext({
+      path: '/qevor/write/setting/getContext',
+      body: {
+        code: 200,
+        msg: '',
+        errMsg: '',
+        data: {
+          templateId: TPL.plain,
+          taskId: '1790000000000038901',
+          setting: {},
+          sections: [
+            { text: '第二节：<b>下周</b>继续联调。<img src="x" onerror="window.__hit=1">', sid: 'a2' },
+          ],
+        },
+      },
+    })
+    const page = await openRoute(
+      stack,
+      '/pageAiWrite/writePreview',
+      { templateId: TPL.plain },
+      { storage: ALICE_STORAGE },
+    )
+    const section = page.locator('[data-part="section"]').first()
+    await expect.poll(() => section.textContent()).toBe('第二节：下周继续联调。')
+    expect(await section.locator('b').textContent()).toBe('下周')
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+    expect(await section.locator('img').getAttribute('onerror')).toBeNull()
+  })
+})
+
+describe('the person search', () => {
+  it('searches on the search key of the keyboard as on "搜索"', async () => {
+    const SEARCH = '/pages/square/search'
+    const page = await openRoute(stack, SEARCH, {}, { storage: LOGIN })
+    const field = page.locator(`[data-page="${SEARCH}"] [data-part="search-field"]`)
+    await field.fill('小')
+    await field.press('Enter')
+    await expect
+      .poll(() =>
+        stack.standIn.log.filter((l) => l.path === '/qevor/user/apply/companyList').map((l) => l.body),
+      )
+      .toEqual([expect.objectContaining({ pageNum: 1, name: '小' })])
+  })
+})
+
+describe('one colour family', () => {
+  it("a primary Vant button is drawn like a page's own primary button", async () => {
+    const paint = (el: Element) => {
+      const s = getComputedStyle(el)
+      return { image: s.backgroundImage, colour: s.backgroundColor, text: s.color }
+    }
+    const vant = await openRoute(stack, '/pageChild/pages/login/pass_login')
+    const vantButton = await vant.locator('.van-button--primary').first().evaluate(paint)
+    const own = await openSignedIn(stack, '/pages/index/report', {
+      pageParam: JSON.stringify({ sessionId: '1790000000000000201', chatRecordId: '1790000000000000999' }),
+    })
+    const ownButton = await own.locator('[data-action="submit"]').evaluate(paint)
+    expect(vantButton.image).toContain('linear-gradient')
+    expect(vantButton).toEqual(ownButton)
+  })
+})
