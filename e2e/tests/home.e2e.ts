@@ -182,7 +182,7 @@ describe('the home conversation', () => {
     await page.waitForSelector('.chat-input .control.stop')
     await page.click('.chat-input .control.stop')
     await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(2)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.locator('.chat-input .control.stop').count()).toBe(1)
     await page.click('.chat-input .control.stop')
     await expect.poll(() => busy(page)).toBe(0)

@@ -156,13 +156,13 @@ describe('a new topic', () => {
 
   it('while the dialog is still being made no second send goes: one dialog, one stream', async () => {
     switches({ newChatTopicMs: 3_000 })
-    const page = await open()
+    const page = await open({}, { clock: true })
     await ask(page, '第一个问题')
     await expect.poll(() => logged(CREATE).length).toBe(1)
     // Nothing is listed and nothing is busy until the dialog exists; a second send now (past the
     // one-second guard) is dropped all the same.
     expect((await rows(page)).some((r) => r[0] === '1')).toBe(false)
-    await page.waitForTimeout(1_100)
+    await pastRepeatGuard(page)
     await ask(page, '第二个问题')
     expect(logged(STREAM)).toHaveLength(0)
     await expect.poll(() => logged(STREAM).length, { timeout: 8_000 }).toBe(1)
