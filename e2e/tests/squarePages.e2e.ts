@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { quiet, useStack } from '../support'
+import { called, quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { current, go, sent, texts, waitForRoute } from '../social'
 import { LOGIN, LOGIN_NO_OWN } from '../square'
@@ -60,7 +60,7 @@ describe('no digital person yet', () => {
   it('keeps the heading alone when the list fails', async () => {
     stack.standIn.pushNext({ path: '/qevor/user/apply/companyList', status: 502, raw: 'bad gateway' })
     const page = await openRoute(stack, MATH, {}, { storage: LOGIN })
-    await expect.poll(() => sent(stack, '/qevor/user/apply/companyList').length).toBe(1)
+    await called(stack, '/qevor/user/apply/companyList')
     await quiet(page)
     expect(await page.$$('.math-row')).toHaveLength(0)
     expect(await texts(page, '.math-box-head span')).toEqual(['看看其他数字人', '进入广场'])
