@@ -237,7 +237,9 @@ describe('swiper abilities and suggestions', () => {
   ])('a suggestion tap is refused while %s is %s', async (key, value) => {
     stack.standIn.pushNext({ path: TIPS, ...okBody([{ tip: '你好呀' }]) })
     const page = await openAt([agent(3)])
-    expect(log(TIPS)[0]?.query).toMatchObject({ recordId: '', type: '36', referenceId: agent(3).applyId })
+    await expect
+      .poll(() => log(TIPS)[0]?.query)
+      .toMatchObject({ recordId: '', type: '36', referenceId: agent(3).applyId })
     await page.waitForSelector('[data-part="tip"]')
     const sends = stack.standIn.log.length
     await setRoom(page, key, value)
