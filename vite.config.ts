@@ -70,13 +70,8 @@ function preloadFirstPage(): Plugin {
   }
 }
 
-// The sub-package folders (pageChild, pageRoom, ...) each become one lazy chunk. The main `pages`
-// folder is left to the bundler, so every page there is its own chunk: the entry page then
-// carries no other page.
-const SUB_PACKAGE = /\/src\/(page[A-Z][A-Za-z]*|hybrid)\//
-function pageChunk(id: string): string | null {
-  return SUB_PACKAGE.exec(id)?.[1] ?? null
-}
+// Every page is a lazy chunk of its own (the resolver imports each page file on its own), holding
+// what that page alone draws; what pages share, the bundler puts in shared chunks.
 
 // What the splash waits for, as few files: the modules the first page and its helpers import
 // statically (the entry's own stay in the entry chunk). Lazy parts of the page stay apart.
@@ -113,23 +108,16 @@ export default defineConfig(({ mode }) => ({
       input: (mode === 'standin'
         ? { index: 'index.html', harness: 'e2e/harness/index.html' }
         : { index: 'index.html' }) as Record<string, string>,
-      // Page-folder chunks and the chunks they share import each other, so a module could run
+      // The first-screen chunk and the chunks it shares with pages import each other, so a module could run
       // before what it imports had run ("x is not a function" at start-up). Strict order
       // wraps modules so each runs when its importer first needs it, wherever it was placed.
       experimental: { onDemandWrapping: true },
       output: {
         strictExecutionOrder: true,
         codeSplitting: {
-          // A page folder's chunk holds its own modules only; what they share with the rest stays out.
+          // The first-screen chunk holds its own modules only; what they share with the rest stays out.
           includeDependenciesRecursively: false,
-          groups: [
-            { debugName: 'first-screen', name: firstScreenChunk, priority: 2 },
-            {
-              debugName: 'page-folders',
-              name: (id: string) => pageChunk(id),
-              test: SUB_PACKAGE,
-            },
-          ],
+          groups: [{ debugName: 'first-screen', name: firstScreenChunk }],
         },
       },
     },

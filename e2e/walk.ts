@@ -197,10 +197,21 @@ export async function visit(
         `${r.request().method()} ${u.pathname.slice('/backend-api'.length)} ${r.status()}`,
       )
   })
+  // A page may leave at once by design (no handed-over code, a download that is done): it counts
+  // as shown once its frame was there, however briefly.
+  await page.addInitScript((path) => {
+    new MutationObserver((_m, obs) => {
+      if (!document.querySelector(`[data-page="${path}"]`)) return
+      ;(window as unknown as { __walkShown: boolean }).__walkShown = true
+      obs.disconnect()
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-page'] })
+  }, entry.path)
   await page.goto(`${stack.url}/#${buildUrl(entry.path, entry.query)}`)
-  await page.waitForSelector(`[data-page="${entry.path}"]`, { timeout: 15_000 }).catch(() => {
-    findings.pageErrors.push('the page did not show')
-  })
+  await page
+    .waitForFunction(() => (window as unknown as { __walkShown?: boolean }).__walkShown, null, { timeout: 15_000 })
+    .catch(() => {
+      findings.pageErrors.push('the page did not show')
+    })
   // Quiet: no request started or ended for a while (streams that stay open count as quiet).
   const start = Date.now()
   while (Date.now() - start < 10_000) {

@@ -99,14 +99,15 @@ function range(header: string | undefined, size: number): [number, number] | nul
 function serveIntro(req: StandInRequest, s: StandIn): Reply {
   if (s.switches.introVideoFail) return { status: 404, raw: 'not found' }
   const headers: Record<string, string> = {
-    'Content-Type': 'video/mp4',
+    'Content-Type': 'video/webm',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
   }
-  const r = range(req.headers.range as string | undefined, introVideo.length)
-  const data = r ? introVideo.subarray(r[0], r[1] + 1) : introVideo
+  const video = introVideo()
+  const r = range(req.headers.range as string | undefined, video.length)
+  const data = r ? video.subarray(r[0], r[1] + 1) : video
   const status = r ? 206 : 200
-  if (r) headers['Content-Range'] = `bytes ${r[0]}-${r[1]}/${introVideo.length}`
+  if (r) headers['Content-Range'] = `bytes ${r[0]}-${r[1]}/${video.length}`
   headers['Content-Length'] = String(data.length)
   const slow = Number(s.switches.introVideoSlowMs ?? 0)
   if (!slow) return { status, raw: data, headers }

@@ -7,6 +7,7 @@ import { sessionState } from '../../devserver/routes/basics'
 import { appearanceState, endReview, ownAgent } from '../../devserver/routes/appearance'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE, lastBody, logged, storage, toastText } from '../account'
+import { voiceName } from '../../devserver/fixtures/appearance'
 
 const stack = useStack()
 
@@ -384,7 +385,7 @@ describe('voice chooser', () => {
     expect(await v('.is-chosen [data-part=chosen-icon]').getAttribute('src')).toBe(
       '/pageDigitalhuman/static/images/voices.png',
     )
-    expect(await v('.is-chosen').textContent()).toContain('声音1')
+    expect(await v('.is-chosen').textContent()).toContain(voiceName(1))
     const spoken = () => page.evaluate(() => (window as any).__speech.spoken)
     expect(await spoken()).toEqual([])
 

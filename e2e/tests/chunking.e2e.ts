@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { build, type UserConfig } from 'vite'
+import { build, type Plugin, type UserConfig } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import appConfig from '../../vite.config'
@@ -9,6 +9,7 @@ import { createStandIn } from '../../devserver/index'
 import { ALICE_STORAGE } from '../account'
 import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
 import { chromiumPath, quiet } from '../support'
+import { routes } from '../../src/pages'
 
 // The release build's chunks run their modules in import order: from the app's entry, from
 // an entry that is not a page, and from a page folder that imports a library itself.
@@ -18,6 +19,17 @@ let browser: Browser
 let standIn: ReturnType<typeof createStandIn>
 let url = ''
 let close: () => void = () => undefined
+/** Each chunk's modules and static imports, as written. */
+const chunks = new Map<string, { modules: string[]; imports: string[] }>()
+const chunkMap: Plugin = {
+  name: 'chunk-map',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_o, bundle) {
+    for (const c of Object.values(bundle))
+      if (c.type === 'chunk') chunks.set(c.fileName, { modules: c.moduleIds, imports: c.imports })
+  },
+}
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'velumo-chunks-'))
@@ -28,6 +40,7 @@ beforeAll(async () => {
     configFile: false,
     mode: 'production',
     logLevel: 'silent',
+    plugins: [...(base.plugins ?? []), chunkMap],
     build: {
       ...base.build,
       outDir: out,
@@ -91,5 +104,30 @@ describe('release build chunks', () => {
     } finally {
       await view.close()
     }
+  })
+})
+
+describe('page chunks', () => {
+  const pageFile = (path: string) => `${root}/src${path}.vue`
+  const closure = (file: string, into = new Set<string>()): Set<string> => {
+    if (into.has(file)) return into
+    into.add(file)
+    for (const i of chunks.get(file)?.imports ?? []) closure(i, into)
+    return into
+  }
+
+  it('give every page a chunk holding no other page, and no page more than 100 files of code', () => {
+    const pages = new Set(routes.map((r) => pageFile(r.path)))
+    const own = routes.flatMap((r) => {
+      const file = [...chunks].find(([, c]) => c.modules.includes(pageFile(r.path)))?.[0]
+      return file ? [{ path: r.path, file }] : []
+    })
+    expect(own.length).toBeGreaterThan(100)
+    const crowded = own.filter(
+      ({ path, file }) => chunks.get(file)!.modules.filter((m) => pages.has(m) && m !== pageFile(path)).length,
+    )
+    expect(crowded.map((o) => o.path)).toEqual([])
+    const heavy = own.filter(({ file }) => closure(file).size > 100)
+    expect(heavy.map((o) => o.path)).toEqual([])
   })
 })

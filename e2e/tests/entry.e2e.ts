@@ -38,7 +38,7 @@ describe('what start-up loads', () => {
       const unbuilt = unbuiltPath
       const page = await openRoute(stack, unbuilt, { id: '1790000000000000101' })
       expect(page.url()).toContain(`#${unbuilt}?id=1790000000000000101`)
-      expect(await page.textContent('.pending-title')).toBe(unbuiltRoute!.style.title || unbuilt)
+      expect(await page.locator('.pending-page').innerText()).not.toContain(unbuilt)
       await page.click('.pending-back')
       await page.waitForSelector('[data-page="/pages/index/dialogue"]')
       expect(await page.locator('.page-frame').count()).toBe(1)

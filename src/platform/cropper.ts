@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // The square picture cropper and the path handles of local picture files. A handle is an
 // object URL: pages show it as an <img> source and uploads ask `pictureFile` for its Blob.
 // Nothing of a picture is logged.
@@ -175,8 +175,6 @@ const webCropper: Cropper = {
 }
 
 export const getCropper = platformService('cropper', (): Cropper => webCropper)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setCropper = (v: Cropper | null): void => setPlatformService('cropper', v)
 
 /** Confirms a fixed crop (cancels while `cancel` is set, cannot read while `unreadable` is) and records what it was given. */
 export class FakeCropper implements Cropper {

@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // Downloads with progress and an HTTP-like outcome. The web implementation streams the
 // body through fetch; the fake is driven by tests.
 
@@ -124,8 +124,6 @@ export const webDownloader: Downloader = {
 }
 
 export const getDownloader = platformService('downloader', (): Downloader => webDownloader)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setDownloader = (v: Downloader | null): void => setPlatformService('downloader', v)
 
 /** A fake whose tasks the test settles by hand. */
 export class FakeDownloader implements Downloader {

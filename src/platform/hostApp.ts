@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // The global event interface of a host application that embeds the app's pages. Outside
 // such a host there is nobody to tell, and sending is a no-op.
 
@@ -25,8 +25,6 @@ export const webHostApp: HostApp = {
 }
 
 export const getHostApp = platformService('hostApp', (): HostApp => webHostApp)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setHostApp = (v: HostApp | null): void => setPlatformService('hostApp', v)
 
 export class FakeHostApp implements HostApp {
   present = true

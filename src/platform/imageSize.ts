@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // The natural size of a picture from its address. The web loads it in an Image; a picture that
 // fails, or does not arrive within the time-out, answers null.
 
@@ -36,8 +36,6 @@ const webImageSizer: ImageSizer = {
 }
 
 export const getImageSizer = platformService('imageSize', (): ImageSizer => webImageSizer)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setImageSizer = (v: ImageSizer | null): void => setPlatformService('imageSize', v)
 
 /** A fake answering from a table; a pending address waits until `release(url)`. */
 export class FakeImageSizer implements ImageSizer {

@@ -1,5 +1,5 @@
 import { log } from './log'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // What the app update needs from the system: the app's page in the App Store, and handing a
 // downloaded installer over to be installed. A browser opens the store page in a new tab and
@@ -40,8 +40,6 @@ export const webInstaller: Installer = {
 }
 
 export const getInstaller = platformService('installer', (): Installer => webInstaller)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setInstaller = (v: Installer | null): void => setPlatformService('installer', v)
 
 export class FakeInstaller implements Installer {
   opened: string[] = []

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // The slider-puzzle check shown before every SMS code request. The platform decides where the
 // gap of each new puzzle lies; the control (components/sliderVerify) only draws and drags.
@@ -67,5 +67,3 @@ export const getSliderPuzzle = platformService(
   'slider',
   (): SliderPuzzleSource => fromAddress() ?? webSliderPuzzle,
 )
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setSliderPuzzle = (v: SliderPuzzleSource | null): void => setPlatformService('slider', v)

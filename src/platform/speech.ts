@@ -175,6 +175,16 @@ class WebSpeaker {
   }
 }
 
+// Errors after which a new session would fail the same way at once: listening ends instead of
+// restarting (a refused microphone would otherwise restart recognition in a tight loop).
+const LASTING_RECOGNITION_ERRORS = new Set([
+  'not-allowed',
+  'service-not-allowed',
+  'audio-capture',
+  'language-not-supported',
+  'network',
+])
+
 /** A recognition session; `continuous` keeps listening (restarting after pauses) until stopped. */
 class WebListener {
   private rec: Recognition | null = null
@@ -199,13 +209,15 @@ class WebListener {
       // Only final results count: interim ones are guesses that the next event replaces.
       rec.onresult = (e) => {
         let text = ''
-        for (let i = 0; i < e.results.length; i++) if (e.results[i].isFinal) text += e.results[i][0].transcript
+        for (let i = 0; i < e.results.length; i++)
+          if (e.results[i].isFinal) text += e.results[i][0].transcript
         if (text === session) return
         session = text
         if (continuous) onText(before + session)
       }
       rec.onerror = (e) => {
         if (e.error !== 'no-speech' && e.error !== 'aborted') logError('speech recognition failed', e.error)
+        if (e.error && LASTING_RECOGNITION_ERRORS.has(e.error)) this.active = false
       }
       rec.onend = () => {
         if (this.rec !== rec) return

@@ -1,6 +1,6 @@
 import { createParser } from 'eventsource-parser'
 import { logError } from './log'
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 
 // Server-sent-event streams. One small core (fetch + AbortController + an event-stream parser)
 // carries both stream clients the pages use: `SseWebClient` (web-view pages, a JSON text body)
@@ -170,8 +170,6 @@ export const fetchTransport: StreamTransport = {
 }
 
 export const getStreamTransport = platformService('streams', (): StreamTransport => fetchTransport)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setStreamTransport = (v: StreamTransport | null): void => setPlatformService('streams', v)
 
 // ---- SseWebClient --------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 // The browser-form POST of one file to object storage: the fields in the given order, the file
 // last, sent from the File itself (never read into memory), with no app headers. It fails only
 // when no progress is made for `stallMs`, so a large file on a slow line still gets through.
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 import { getFilePicker } from './filePicker'
 
 export interface UploadFormOptions {
@@ -74,8 +74,6 @@ const webUploadForm: FormUploader = (o) =>
 
 const getUploadForm = platformService('uploadForm', (): FormUploader => webUploadForm)
 export const uploadForm = (o: UploadFormOptions): Promise<UploadFormResult> => getUploadForm()(o)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setUploadForm = (u: FormUploader | null): void => setPlatformService('uploadForm', u)
 
 /** Records every POST; answers with `status` (204), or rejects while `fail` is set. */
 export class FakeUploadForm {

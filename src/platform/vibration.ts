@@ -1,4 +1,4 @@
-import { platformService, setPlatformService } from './definition'
+import { platformService } from './definition'
 // Vibration: a buzz as feedback, where the device has one.
 export interface Vibration {
   short(): void
@@ -22,8 +22,6 @@ export const webVibration: Vibration = {
 }
 
 export const getVibration = platformService('vibration', (): Vibration => webVibration)
-/** Installs one (tests: a fake); null goes back to the browser's own. */
-export const setVibration = (v: Vibration | null): void => setPlatformService('vibration', v)
 
 /** Logs each buzz instead; `fails` makes the awaited ones report failure. */
 export class FakeVibration implements Vibration {

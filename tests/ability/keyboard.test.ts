@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { flushPromises } from '@vue/test-utils'
-import { FakeKeyboard, setKeyboard } from '@/platform/keyboard'
+import { FakeKeyboard } from '@/platform/keyboard'
 import { setStorageSync } from '@/platform/storage'
 import { ABILITIES } from '../../devserver/fixtures/ability'
 import { mountPage } from '../support/mountPage'
@@ -13,12 +14,12 @@ useFake('system', { info: () => ({ ...webSystem.info(), platform: os.platform })
 
 const server = useStandIn()
 const EXPERT = ABILITIES.find((a) => a.type === '6')!
-afterEach(() => setKeyboard(null))
+afterEach(() => installPlatform({ keyboard: undefined }))
 
 async function opened() {
   const keyboard = new FakeKeyboard()
   keyboard.inset = 34
-  setKeyboard(keyboard)
+  installPlatform({ keyboard })
   setStorageSync('token', 'token-alice')
   const view = await mountPage('/pages/index/abilityChat', { title: 'x', abilityId: EXPERT.id, type: '6' })
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 15)).then(flushPromises)

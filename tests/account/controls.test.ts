@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import SliderVerify from '@/components/sliderVerify/index.vue'
 import Industry from '@/components/industry/index.vue'
-import { FixedSliderPuzzle, setSliderPuzzle } from '@/platform/sliderPuzzle'
+import { FixedSliderPuzzle } from '@/platform/sliderPuzzle'
 
 let puzzles: FixedSliderPuzzle
 let wrapper: VueWrapper | null = null
 beforeEach(() => {
   puzzles = new FixedSliderPuzzle(150)
-  setSliderPuzzle(puzzles)
+  installPlatform({ slider: puzzles })
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  setSliderPuzzle(null)
+  installPlatform({ slider: undefined })
   vi.useRealTimers()
 })
 

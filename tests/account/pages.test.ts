@@ -131,7 +131,9 @@ describe('login page', () => {
     await view.wrapper.get('input[name="password"]').setValue('Velumo@2024')
     await view.wrapper.get('[data-part="agreement-box"]').trigger('click')
     await view.wrapper.get('[data-action="login"]').trigger('click')
-    await vi.waitFor(() => expect(server.standIn.log.some((l) => l.path === '/qevor/user/login/pass')).toBe(true))
+    await vi.waitFor(() =>
+      expect(server.standIn.log.some((l) => l.path === '/qevor/user/login/pass')).toBe(true),
+    )
     await flushPromises()
     return view
   }

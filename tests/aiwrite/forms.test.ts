@@ -66,22 +66,25 @@ describe('the report page', () => {
   it.each([
     ['refuse', '举报失败'],
     ['refuse2001', '该回答已举报'],
-  ])('a refused report (%s) is told, not thanked, and the page still goes back a second later', async (sw, said) => {
-    server.standIn.switches.aiwriteReport = sw
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
-    const view = await open()
-    await view.wrapper.get('[data-type="其他"] .van-checkbox__icon').trigger('click')
-    await view.wrapper.get('[data-part="content"]').setValue('不准确')
-    await view.wrapper.get('[data-action="submit"]').trigger('click')
-    await settle()
-    expect(document.body.textContent).toContain(said)
-    expect(document.body.textContent).not.toContain('啊~很抱歉')
-    expect(top(view)).toBe(REPORT)
-    await vi.advanceTimersByTimeAsync(1000)
-    await settle()
-    expect(top(view)).toBe(BELOW[0])
-    vi.useRealTimers()
-  })
+  ])(
+    'a refused report (%s) is told, not thanked, and the page still goes back a second later',
+    async (sw, said) => {
+      server.standIn.switches.aiwriteReport = sw
+      vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
+      const view = await open()
+      await view.wrapper.get('[data-type="其他"] .van-checkbox__icon').trigger('click')
+      await view.wrapper.get('[data-part="content"]').setValue('不准确')
+      await view.wrapper.get('[data-action="submit"]').trigger('click')
+      await settle()
+      expect(document.body.textContent).toContain(said)
+      expect(document.body.textContent).not.toContain('啊~很抱歉')
+      expect(top(view)).toBe(REPORT)
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(top(view)).toBe(BELOW[0])
+      vi.useRealTimers()
+    },
+  )
 })
 
 describe('the consult page', () => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 
 import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/bus'
 import PullList from '@/components/pullList/index.vue'
-import { FakeCropper, setCropper } from '@/platform/cropper'
+import { FakeCropper } from '@/platform/cropper'
 import { FakeMediaPicker } from '@/platform/mediaPicker'
 import { FakePermissions } from '@/platform/permissions'
 import { setToken } from '@/utils/auth'
@@ -24,9 +25,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   setToken('token-alice')
   cropper = new FakeCropper()
-  setCropper(cropper)
+  installPlatform({ cropper })
 })
-afterEach(() => setCropper(null))
+afterEach(() => installPlatform({ cropper: undefined }))
 
 describe('upload cell', () => {
   async function tapUpload(o: {

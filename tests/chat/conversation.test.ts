@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 
 vi.mock('@/api/chat', async (orig) => ({
   ...(await orig<typeof import('@/api/chat')>()),
@@ -14,13 +15,7 @@ vi.mock('@/api/dialog', async (orig) => ({
 
 import { getTips, stopMessageStream } from '@/api/chat'
 import { createTopic, knowledgeRecomMain } from '@/api/dialog'
-import {
-  FakeStreamTransport,
-  setStreamTransport,
-  fetchTransport,
-  type FakeStream,
-  type SsePluginEvent,
-} from '@/platform/sse'
+import { FakeStreamTransport, fetchTransport, type FakeStream, type SsePluginEvent } from '@/platform/sse'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { baseUrl } from '@/config'
 import {
@@ -46,7 +41,7 @@ let transport: FakeStreamTransport
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 })
   transport = new FakeStreamTransport()
-  setStreamTransport(transport)
+  installPlatform({ streams: transport })
   setStorageSync('token', 'tok-1')
   setStorageSync('main-dialog', { id: 'd-main' })
   vi.mocked(toast).mockReset()
@@ -62,7 +57,7 @@ beforeEach(() => {
     .mockResolvedValue({ code: 200, data: { keyWordsList: [{ fileType: '2', fileName: '页' }] } })
 })
 afterEach(() => {
-  setStreamTransport(fetchTransport)
+  installPlatform({ streams: fetchTransport })
   vi.useRealTimers()
 })
 
@@ -354,7 +349,12 @@ describe('send', () => {
     expect(toast).toHaveBeenCalledTimes(home ? 1 : 0)
     if (home) expect(toast).toHaveBeenCalledWith('请求超时，请重试~', { position: 'middle' })
     expect(shape(conv.state.messageList.value)).toEqual(
-      home ? [['-8', '1_qa', undefined], ['1', `${T0}_my`, '读一下']] : [['-8', '1_qa', undefined]],
+      home
+        ? [
+            ['-8', '1_qa', undefined],
+            ['1', `${T0}_my`, '读一下'],
+          ]
+        : [['-8', '1_qa', undefined]],
     )
     expect([conv.state.thinking.value, conv.state.sysInput.value]).toEqual([false, false])
     expect(conv.state.pendingTopic.value).toBe(true)

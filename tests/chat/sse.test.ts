@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import {
   LineLimit,
   MAX_EVENT_CHARS,
@@ -6,7 +7,6 @@ import {
   WebSseClientPlugin,
   fetchTransport,
   pluginAnswerStream,
-  setStreamTransport,
   webAnswerStream,
   FakeStreamTransport,
   type StreamEvent,
@@ -53,7 +53,7 @@ function stubFetch(...replies: Scripted[]) {
 
 const settle = () => new Promise((r) => setTimeout(r, 20))
 
-beforeEach(() => setStreamTransport(fetchTransport))
+beforeEach(() => installPlatform({ streams: fetchTransport }))
 afterEach(() => vi.unstubAllGlobals())
 
 function client() {
@@ -207,7 +207,7 @@ describe('the engine-side stream over either client', () => {
     ['plugin', () => pluginAnswerStream(new WebSseClientPlugin())],
   ])('%s: messages, failures with their kind, and nothing after close', (_n, make) => {
     const transport = new FakeStreamTransport()
-    setStreamTransport(transport)
+    installPlatform({ streams: transport })
     const seen: StreamEvent[] = []
     const s = make()
     expect(

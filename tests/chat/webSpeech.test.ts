@@ -12,7 +12,11 @@ import { ANSWER, rig } from '../rooms/rig'
 function voice(platform: Platform) {
   const plugins = createWebSpeechPlugins()
   const events: XunFeiStatus[] = []
-  const api = createXunFeiVoice((p) => events.push(p), { platform, plugins: () => plugins, appId: () => 'a1' })
+  const api = createXunFeiVoice((p) => events.push(p), {
+    platform,
+    plugins: () => plugins,
+    appId: () => 'a1',
+  })
   return { api, events, plays: () => events.filter((e) => e.eventType === 'readVoice').map((e) => e.status) }
 }
 
@@ -27,39 +31,49 @@ afterEach(() => {
 })
 
 describe('an utterance that cannot sound still ends', () => {
-  it.each([['error' as const], ['missing' as const]])('synthesiser %s: read-aloud starts and ends each reading', async (kind) => {
-    stubFailingSynthesis(kind)
-    for (const os of ['ios', 'android'] as const) {
-      resetSpeechEngine()
-      const v = voice(os)
-      v.api.readVoice({ readText: '一' })
-      await vi.advanceTimersByTimeAsync(0)
-      v.api.readVoice({ readText: '二' })
-      await vi.advanceTimersByTimeAsync(0)
-      // iOS folds repeated codes: the second reading must still report its own start and end.
-      expect(v.plays(), os).toEqual(['play', 'endPlay', 'play', 'endPlay'])
-    }
-  })
+  it.each([['error' as const], ['missing' as const]])(
+    'synthesiser %s: read-aloud starts and ends each reading',
+    async (kind) => {
+      stubFailingSynthesis(kind)
+      for (const os of ['ios', 'android'] as const) {
+        resetSpeechEngine()
+        const v = voice(os)
+        v.api.readVoice({ readText: '一' })
+        await vi.advanceTimersByTimeAsync(0)
+        v.api.readVoice({ readText: '二' })
+        await vi.advanceTimersByTimeAsync(0)
+        // iOS folds repeated codes: the second reading must still report its own start and end.
+        expect(v.plays(), os).toEqual(['play', 'endPlay', 'play', 'endPlay'])
+      }
+    },
+  )
 
-  it.each([['error' as const], ['missing' as const]])('synthesiser %s: the rooms hear the end of the utterance they were given', async (kind) => {
-    stubFailingSynthesis(kind)
-    const plugins = createWebSpeechPlugins()
-    const v = createUtteranceVoice(() => plugins)
-    const seen: UtteranceEvent[] = []
-    v.on((e) => seen.push(e))
-    const id = v.speak('第一句', '')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(seen).toEqual([
-      { kind: 'play', utterance: id },
-      { kind: 'endPlay', utterance: id },
-    ])
-  })
+  it.each([['error' as const], ['missing' as const]])(
+    'synthesiser %s: the rooms hear the end of the utterance they were given',
+    async (kind) => {
+      stubFailingSynthesis(kind)
+      const plugins = createWebSpeechPlugins()
+      const v = createUtteranceVoice(() => plugins)
+      const seen: UtteranceEvent[] = []
+      v.on((e) => seen.push(e))
+      const id = v.speak('第一句', '')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(seen).toEqual([
+        { kind: 'play', utterance: id },
+        { kind: 'endPlay', utterance: id },
+      ])
+    },
+  )
 
   it('a room turn speaks its sentences through and ends, so the next question goes out', async () => {
     setStorageSync('token', 'tok-1')
     stubFailingSynthesis('error')
     const plugins = createWebSpeechPlugins()
-    const r = rig(undefined, 'pager', createUtteranceVoice(() => plugins))
+    const r = rig(
+      undefined,
+      'pager',
+      createUtteranceVoice(() => plugins),
+    )
     const record = (type: number, content: string) =>
       r.streams.emit({
         kind: 'message',
@@ -102,6 +116,20 @@ describe('recognition counts final results only', () => {
     FakeRecognition.last.hear('走', true)
     expect(v.events.map((e) => e.result)).toEqual(['今天天气', '今天天气不错', '今天天气不错走'])
   })
+
+  it.each(['not-allowed', 'audio-capture', 'network'])(
+    'a lasting error (%s) ends continuous listening instead of restarting it',
+    (error) => {
+      const v = voice('android')
+      v.api.recordVoice()
+      const rec = FakeRecognition.last
+      rec.hear('你好', true)
+      rec.onerror?.({ error })
+      rec.end()
+      expect(FakeRecognition.sessions).toHaveLength(1)
+      expect(v.events.at(-1)).toMatchObject({ eventType: 'closeRecord', result: '你好' })
+    },
+  )
 
   it('iOS yields the final text once, when the session ends', () => {
     const v = voice('ios')

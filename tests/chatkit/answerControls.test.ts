@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { mount } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import Dialogue from '@/chat/list/index.vue'
-import { FakeDownloader, getDownloader, setDownloader } from '@/platform/downloader'
-import { FakeDownloadFolder, getDownloadFolder, setDownloadFolder } from '@/platform/files'
+import { FakeDownloader, getDownloader } from '@/platform/downloader'
+import { FakeDownloadFolder, getDownloadFolder } from '@/platform/files'
 import type { ChatRecord } from '@/types/chat'
 import {
   menuPlacement,
@@ -262,8 +263,7 @@ describe('rows under pictures, songs and task results', () => {
     const before = [getDownloader(), getDownloadFolder()] as const
     const downloader = new FakeDownloader()
     const folder = new FakeDownloadFolder()
-    setDownloader(downloader)
-    setDownloadFolder(folder)
+    installPlatform({ downloader, folder })
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
     try {
       const w = mount(Dialogue, { props: { messageList: [pic], springFestival: true } as never })
@@ -274,8 +274,7 @@ describe('rows under pictures, songs and task results', () => {
       expect(await folder.list()).toEqual(kept)
     } finally {
       quiet.mockRestore()
-      setDownloader(before[0])
-      setDownloadFolder(before[1])
+      installPlatform({ downloader: before[0], folder: before[1] })
     }
   })
 })

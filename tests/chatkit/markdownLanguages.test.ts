@@ -21,3 +21,16 @@ it('shows code plain while its language loads, then coloured; the copy list stay
   ])
   w.unmount()
 })
+
+it('guesses a block without a language from its first lines and colours all of it', async () => {
+  const lines = Array.from({ length: 120 }, (_, i) => `def step${i}(x):\n    return x * ${i}`)
+  const code = lines.join('\n')
+  const w = mount(UaMarkdown, { props: { source: '```\n' + code + '\n```' } })
+  await languagesSettled()
+  await nextTick()
+  expect(code.length).toBeGreaterThan(2000)
+  expect(w.find('.code-lines').text()).toBe(code.replace(/\n/g, ''))
+  // The last line is far past what the guess reads, and is coloured as well.
+  expect(w.findAll('.hljs-keyword').length).toBe(240)
+  w.unmount()
+})

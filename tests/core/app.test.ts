@@ -132,7 +132,12 @@ describe('page cleanup', () => {
 
   // A reply that comes after the user went back must not move the stack for the page that went.
   it.each([
-    ['a submitted consultation goes back', '/pages/index/consult', 'submit', '/qevor/mmflow/process/saveFlowQaFormData'],
+    [
+      'a submitted consultation goes back',
+      '/pages/index/consult',
+      'submit',
+      '/qevor/mmflow/process/saveFlowQaFormData',
+    ],
     [
       'an accepted text video opens its records',
       '/pageDetail/pages/capacity/videoCreation/textCreation/index',
@@ -162,11 +167,15 @@ const UNBUILT = unbuilt[0]?.path ?? ''
 describe.skipIf(!UNBUILT)('placeholder of an unbuilt page', () => {
   it.each([
     ['the title of a titled route', titledUnbuilt, titledUnbuilt?.style.title],
-    ['the path of a route without a title', untitledUnbuilt, untitledUnbuilt?.path],
+    ['no title and never the path of a route without a title', untitledUnbuilt, undefined],
   ])('shows %s', async (_l, route, text) => {
     if (!route) return
     const view = await mountPage(route.path)
-    expect(view.wrapper.get('.pending-title').text()).toBe(text)
+    expect(
+      view.wrapper.find('.pending-title').exists() ? view.wrapper.get('.pending-title').text() : undefined,
+    ).toBe(text)
+    expect(view.wrapper.text()).not.toContain(route.path)
+    expect(view.wrapper.find('.pending-back').text()).toBe('返回')
   })
 
   it('goes back when it can, and relaunches the entry page when it is the first page', async () => {

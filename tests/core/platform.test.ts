@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createVelumoApp } from '@/app'
 import { installPlatform, type Platform } from '@/platform/definition'
 import { FakeAlbum, getAlbum, webAlbum } from '@/platform/album'
@@ -122,6 +122,10 @@ const getters: [keyof Platform, () => unknown][] = [
   ['weChat', getWeChat],
   ['weChatAuth', getWeChatAuth],
 ]
+
+// The factory loads the page helpers and the launch module lazily: have them in place first, so
+// none is still loading when the file's environment goes.
+beforeAll(() => Promise.all([import('@/utils'), import('@/utils/files'), import('@/startup/launch')]))
 
 describe('the platform definition', () => {
   it('goes in through the app factory, every service, and out again on dispose', async () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 
 import { FakeNavigation } from '@/platform/router'
 import { buildUrl } from '@/platform/url'
 import { FakeUi } from '@/platform/ui'
 import { useFake } from '../support/fakes'
-import { FakePermissions, getPermissions, setPermissions } from '@/platform/permissions'
-import { FakeScanner, getScanner, setScanner, webScanner } from '@/platform/scanner'
+import { FakePermissions, getPermissions } from '@/platform/permissions'
+import { FakeScanner, getScanner, webScanner } from '@/platform/scanner'
 import { setToken } from '@/utils/auth'
 import { scanAndOpen, scannedPage } from '@/pageDigitalhuman/components/scan'
 import { useStandIn } from '../support/standIn'
@@ -25,11 +26,10 @@ beforeEach(() => {
   vi.clearAllMocks()
   setToken('token-alice')
   permissions = new FakePermissions()
-  setPermissions(permissions)
+  installPlatform({ permissions })
 })
 afterEach(() => {
-  setPermissions(before.permissions)
-  setScanner(before.scanner)
+  installPlatform({ permissions: before.permissions, scanner: before.scanner })
 })
 
 describe('camera check', () => {
@@ -39,7 +39,7 @@ describe('camera check', () => {
     ['asked, still refused: the settings', true, true, 1, 1],
   ])('%s: the scanner never starts', async (_name, confirm, refuse, asked, settings) => {
     const scanner = new FakeScanner()
-    setScanner(scanner)
+    installPlatform({ scanner })
     vi.mocked(showModal).mockResolvedValueOnce(confirm)
     if (refuse) permissions.refused.add('camera')
     await scanAndOpen()
@@ -56,13 +56,13 @@ describe('camera check', () => {
 describe('scanned codes', () => {
   it('sends the type as the backend names it and opens a named page with its data', async () => {
     permissions.granted.add('camera')
-    setScanner(
-      new FakeScanner([
+    installPlatform({
+      scanner: new FakeScanner([
         { ok: true, code: { scanType: 'EAN_13', result: 'other' } },
         { ok: false, reason: 'cancel' },
         { ok: true, code: { scanType: 'QR_CODE', result: 'device:VLM-2026-0001' } },
       ]),
-    )
+    })
     await scanAndOpen()
     await scanAndOpen()
     expect(navigateTo).not.toHaveBeenCalled()

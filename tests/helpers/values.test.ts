@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { $app } from '@/utils'
 import { RGBA_FALLBACK } from '@/utils/helpers/numbers'
 import { FILE_ICONS } from '@/utils/helpers/lists'
 import { setStorageSync } from '@/platform/storage'
-import { FakeClipboard, setClipboard, webClipboard } from '@/platform/clipboard'
-import { FakeWeChat, setWeChat, webWeChat } from '@/platform/wechat'
+import { FakeClipboard, webClipboard } from '@/platform/clipboard'
+import { FakeWeChat, webWeChat } from '@/platform/wechat'
 
 describe('numbers and sizes', () => {
   it.each([
@@ -208,17 +209,18 @@ describe('lists and addresses', () => {
 
 describe('clipboard and sharing', () => {
   afterEach(() => {
-    setClipboard(webClipboard)
-    setWeChat(webWeChat)
+    installPlatform({ clipboard: webClipboard, weChat: webWeChat })
   })
 
   it('fulfils with the text once the clipboard holds it, and rejects a refused write', async () => {
     const clip = new FakeClipboard()
-    setClipboard(clip)
+    installPlatform({ clipboard: clip })
     await expect($app.copyText('邀请码 8848')).resolves.toBe('邀请码 8848')
     expect(clip.text).toBe('邀请码 8848')
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
-    setClipboard({ setText: () => Promise.reject(new Error('denied')), getText: async () => '' })
+    installPlatform({
+      clipboard: { setText: () => Promise.reject(new Error('denied')), getText: async () => '' },
+    })
     await expect($app.copyText('x')).rejects.toThrow('denied')
     err.mockRestore()
   })
@@ -229,7 +231,7 @@ describe('clipboard and sharing', () => {
     [2, 'WXSceneTimeline'],
   ])('type %s shares a web page to %s', async (type, scene) => {
     const wx = new FakeWeChat()
-    setWeChat(wx)
+    installPlatform({ weChat: wx })
     $app.share({
       type,
       title: 'T',
@@ -250,7 +252,7 @@ describe('clipboard and sharing', () => {
 
   it('shares no link that is not a web address, and only logs a failed share', async () => {
     const wx = new FakeWeChat()
-    setWeChat(wx)
+    installPlatform({ weChat: wx })
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     $app.share({ type: 1, title: 'T', url: 'javascript:alert(1)' })
     wx.fail = new Error('cancelled')

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 
 import { mount } from '@vue/test-utils'
 import { FakeUi } from '@/platform/ui'
 import { FakeNavigation } from '@/platform/router'
 import { useFake } from '../support/fakes'
-import { FakeClipboard, getClipboard, setClipboard } from '@/platform/clipboard'
+import { FakeClipboard, getClipboard } from '@/platform/clipboard'
 import { settings } from '@/config/settings'
 import ActionProp from '@/pages/index/components/actionProp/index.vue'
 import KnowFeed from '@/pages/index/components/knowFeed/index.vue'
@@ -71,14 +72,14 @@ describe('the knowledge panel', () => {
 describe('the download overlay', () => {
   const before = getClipboard()
   afterEach(() => {
-    setClipboard(before)
+    installPlatform({ clipboard: before })
     vi.useRealTimers()
   })
 
   it('copies the download address, fades for 200 ms, then is gone; taps meanwhile do nothing', async () => {
     vi.useFakeTimers()
     const clipboard = new FakeClipboard()
-    setClipboard(clipboard)
+    installPlatform({ clipboard })
     const w = mount(DownloadApp)
     expect(w.text()).toContain('小程序暂不支持该功能，')
     await w.get('[data-part="copy-link"]').trigger('click')
@@ -100,9 +101,11 @@ describe('the download overlay', () => {
   })
 
   it('says when the copy failed, and still closes', async () => {
-    setClipboard({
-      setText: () => Promise.reject(new Error('denied')),
-      getText: () => Promise.resolve(''),
+    installPlatform({
+      clipboard: {
+        setText: () => Promise.reject(new Error('denied')),
+        getText: () => Promise.resolve(''),
+      },
     })
     const w = mount(DownloadApp)
     await w.get('[data-part="copy-link"]').trigger('click')

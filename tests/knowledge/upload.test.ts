@@ -1,11 +1,12 @@
 import { request as httpRequest } from 'node:http'
+import { installPlatform } from '@/platform/definition'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FeedTab from '@/components/knowledge/FeedTab.vue'
 import type { FakeMediaPicker } from '@/platform/mediaPicker'
 import { getStorageSync } from '@/platform/storage'
 import { closeAllToasts } from '@/platform/ui'
-import { setUploadForm, type FormUploader, type UploadFormOptions } from '@/platform/uploadForm'
+import { type FormUploader, type UploadFormOptions } from '@/platform/uploadForm'
 import { installFakes } from '../support/fakes'
 import { useStandIn } from '../support/standIn'
 import { TEXT_EXAMPLE_ID, knowledgeState } from '../../devserver/routes/knowledge'
@@ -35,7 +36,7 @@ afterEach(async () => {
   closeAllToasts()
   fakes?.restore()
   fakes = null
-  setUploadForm(null)
+  installPlatform({ uploadForm: undefined })
 })
 
 // Posts the form for real to the storage stand-in, so the registration finds the object.
@@ -85,7 +86,7 @@ async function mountTab(props: Record<string, unknown> = {}) {
   posts = []
   holds = []
   holdNext = 0
-  setUploadForm(forwarding)
+  installPlatform({ uploadForm: forwarding })
   w = mount(FeedTab, { attachTo: document.body, props })
   await until(() => expect(w!.findAll('[data-part="row"]').length).toBeGreaterThan(0), { timeout: 3000 })
   return w
@@ -186,17 +187,25 @@ describe('knowledge upload', () => {
       () => (media.image('IMG_2.heic', 64, { unreadable: true }), media.images[0]!.path),
       '图片无法读取',
     ],
-    ['an empty video', '上传视频', () => (media.video('empty.mp4', 0), media.videos[0]!.tempFilePath), '文件为空'],
+    [
+      'an empty video',
+      '上传视频',
+      () => (media.video('empty.mp4', 0), media.videos[0]!.tempFilePath),
+      '文件为空',
+    ],
   ]
-  it.each(picks)('refuses %s with a word, opens no name popup and keeps nothing', async (_l, t, pick, message) => {
-    await mountTab()
-    const path = pick()
-    await tile(t)
-    expect(toastText()).toBe(message)
-    expect(document.querySelector('[data-part="name-confirm"]')).toBeNull()
-    expect(log('/qevor/file/uploadToken')).toHaveLength(0)
-    expect(fakes!.filePicker.resolve(path)).toBeUndefined()
-  })
+  it.each(picks)(
+    'refuses %s with a word, opens no name popup and keeps nothing',
+    async (_l, t, pick, message) => {
+      await mountTab()
+      const path = pick()
+      await tile(t)
+      expect(toastText()).toBe(message)
+      expect(document.querySelector('[data-part="name-confirm"]')).toBeNull()
+      expect(log('/qevor/file/uploadToken')).toHaveLength(0)
+      expect(fakes!.filePicker.resolve(path)).toBeUndefined()
+    },
+  )
 
   it('sends the cleaned name as the file part too, so a control character cannot stop the upload', async () => {
     await mountTab()

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { installerName } from '@/components/updateApp/versionInfo'
-import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
+import { FakeDownloadFolder, webDownloadFolder } from '@/platform/files'
 import { convertLocalFile } from '@/utils/files'
 import { MAX_FILE_NAME, safeFileName } from '@/utils/fileName'
 
 const ROOT = 'http://localhost/_downloads/'
-beforeEach(() => setDownloadFolder(new FakeDownloadFolder(ROOT)))
-afterEach(() => setDownloadFolder(webDownloadFolder))
+beforeEach(() => installPlatform({ folder: new FakeDownloadFolder(ROOT) }))
+afterEach(() => installPlatform({ folder: webDownloadFolder }))
 
 // One cleaner behind the installer and the media cache: both must give the same name.
 describe('file names of the installer and the media cache', () => {

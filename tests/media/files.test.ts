@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
-import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
+import { installPlatform } from '@/platform/definition'
+import { FakeDownloader, webDownloader } from '@/platform/downloader'
+import { FakeDownloadFolder, webDownloadFolder } from '@/platform/files'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import {
@@ -20,12 +21,10 @@ let dl: FakeDownloader
 beforeEach(() => {
   folder = new FakeDownloadFolder(ROOT)
   dl = new FakeDownloader()
-  setDownloadFolder(folder)
-  setDownloader(dl)
+  installPlatform({ folder, downloader: dl })
 })
 afterEach(() => {
-  setDownloadFolder(webDownloadFolder)
-  setDownloader(webDownloader)
+  installPlatform({ folder: webDownloadFolder, downloader: webDownloader })
 })
 
 /** Lets the cache reach the downloader (it awaits the folder first). */

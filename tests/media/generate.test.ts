@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { flushPromises, mount } from '@vue/test-utils'
 import Generate from '@/components/generate/index.vue'
-import { FakeDownloader, FakeDownloadTask, setDownloader, webDownloader } from '@/platform/downloader'
-import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
+import { FakeDownloader, FakeDownloadTask, webDownloader } from '@/platform/downloader'
+import { FakeDownloadFolder, webDownloadFolder } from '@/platform/files'
 import { getStorageSync } from '@/platform/storage'
 import { convertLocalFile, downloadFile } from '@/utils/files'
 import { mountPage, type MountedPage } from '../support/mountPage'
@@ -21,14 +22,12 @@ beforeEach(() => {
   vi.clearAllMocks()
   dl = new FakeDownloader()
   folder = new FakeDownloadFolder(ROOT)
-  setDownloader(dl)
-  setDownloadFolder(folder)
+  installPlatform({ downloader: dl, folder })
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
-  setDownloader(webDownloader)
-  setDownloadFolder(webDownloadFolder)
+  installPlatform({ downloader: webDownloader, folder: webDownloadFolder })
 })
 
 function start(props: Record<string, unknown>) {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { defineComponent, h } from 'vue'
 import { routes } from '@/pages'
-import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
-import { FakeDownloadFolder, setDownloadFolder, webDownloadFolder } from '@/platform/files'
-import { FakeHostApp, setHostApp, webHostApp } from '@/platform/hostApp'
+import { FakeDownloader, webDownloader } from '@/platform/downloader'
+import { FakeDownloadFolder, webDownloadFolder } from '@/platform/files'
+import { FakeHostApp, webHostApp } from '@/platform/hostApp'
 import { PageRuntime } from '@/platform/pageStack'
 import { setRuntime } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
@@ -28,15 +29,12 @@ beforeEach(async () => {
   await rt.reLaunch('/pages/index/dialogue')
   dl = new FakeDownloader()
   folder = new FakeDownloadFolder()
-  setDownloader(dl)
-  setDownloadFolder(folder)
+  installPlatform({ downloader: dl, folder })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   setRuntime(null)
-  setDownloader(webDownloader)
-  setDownloadFolder(webDownloadFolder)
-  setHostApp(webHostApp)
+  installPlatform({ downloader: webDownloader, folder: webDownloadFolder, hostApp: webHostApp })
 })
 
 const top = () => parseUrl(rt.top!.url)
@@ -266,7 +264,7 @@ describe('toBannerDetail', () => {
 describe('backApicloud', () => {
   it('tells the host to go back with the stored root page', () => {
     const host = new FakeHostApp()
-    setHostApp(host)
+    installPlatform({ hostApp: host })
     setStorageSync('root-page', 'video')
     $app.backApicloud()
     expect(host.events).toEqual([{ name: 'application', extra: { eventType: 'back', pageName: 'video' } }])

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakePermissions, setPermissions, webPermissions } from '@/platform/permissions'
+import { installPlatform } from '@/platform/definition'
+import { FakePermissions, webPermissions } from '@/platform/permissions'
 import { checkSysPers, namedKeywords, reqSysPers, toSysSetting } from '@/utils/permission'
 import { $app } from '@/utils'
 
 afterEach(() => {
-  setPermissions(webPermissions)
+  installPlatform({ permissions: webPermissions })
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -36,7 +37,7 @@ describe('keywords', () => {
 describe('check, request and settings', () => {
   it('holds only when every named permission is held; nothing named answers false', async () => {
     const fake = new FakePermissions()
-    setPermissions(fake)
+    installPlatform({ permissions: fake })
     fake.granted.add('camera')
     await expect(checkSysPers(['camera'])).resolves.toBe(true)
     await expect(checkSysPers(['camera', 'record'])).resolves.toBe(false)
@@ -46,7 +47,7 @@ describe('check, request and settings', () => {
 
   it('a refused request answers false, so the caller can open the settings', async () => {
     const fake = new FakePermissions()
-    setPermissions(fake)
+    installPlatform({ permissions: fake })
     fake.refused.add('record')
     await expect(reqSysPers(['record'])).resolves.toBe(false)
     await expect(reqSysPers('photo')).resolves.toBe(true)
@@ -60,7 +61,7 @@ describe('check, request and settings', () => {
   it('a failing layer counts as a refusal', async () => {
     const fake = new FakePermissions()
     fake.request = () => Promise.reject(new Error('system error'))
-    setPermissions(fake)
+    installPlatform({ permissions: fake })
     await expect(reqSysPers('camera')).resolves.toBe(false)
   })
 })

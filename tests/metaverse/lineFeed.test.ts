@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { KEPT_LINES, LineFeed, SHOWN_CHARS, shownText, type ShownLine } from '@/pageMetaverse/pages/hotPot/lineFeed'
+import {
+  KEPT_LINES,
+  LineFeed,
+  SHOWN_CHARS,
+  shownText,
+  type ShownLine,
+} from '@/pageMetaverse/pages/hotPot/lineFeed'
 
 // A hand-run frame clock: frames run only when the test says so.
 function feedOf() {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { mount } from '@vue/test-utils'
 import DragList from '@/components/dragList/DragList.vue'
-import { FakeVibration, setVibration, webVibration } from '@/platform/vibration'
+import { FakeVibration, webVibration } from '@/platform/vibration'
 
 const ROWS = [
   { id: 'a', name: '视频', icon: '/a.svg' },
@@ -18,9 +19,9 @@ describe('drag list rows', () => {
   let buzz: FakeVibration
   beforeEach(() => {
     buzz = new FakeVibration()
-    setVibration(buzz)
+    installPlatform({ vibration: buzz })
   })
-  afterEach(() => setVibration(webVibration))
+  afterEach(() => installPlatform({ vibration: webVibration }))
 
   const mountList = () =>
     mount(DragList, {

@@ -1,8 +1,9 @@
 import nodeConsole from 'node:console'
+import { installPlatform } from '@/platform/definition'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SIDE_AGENT, SIDE_MENUS } from '../../devserver/fixtures/roomside'
-import { FakeImageSizer, setImageSizer } from '@/platform/imageSize'
+import { FakeImageSizer } from '@/platform/imageSize'
 import { isLoadingShown } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import { mountPage } from '../support/mountPage'
@@ -30,9 +31,9 @@ beforeEach(() => {
   // The test DOM loads no frame pages and says so on the console it was made with.
   vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
   sizer = new FakeImageSizer()
-  setImageSizer(sizer)
+  installPlatform({ imageSize: sizer })
   return () => {
-    setImageSizer(null)
+    installPlatform({ imageSize: undefined })
     vi.restoreAllMocks()
   }
 })

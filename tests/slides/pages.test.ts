@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { flushPromises } from '@vue/test-utils'
 import VoiceInput from '@/components/voiceInput/index.vue'
-import { FakeAudio, setAudio } from '@/platform/audioPlayer'
+import { FakeAudio } from '@/platform/audioPlayer'
 import { setStorageSync } from '@/platform/storage'
 import { mountPage } from '../support/mountPage'
 import { useStandIn } from '../support/standIn'
@@ -27,7 +28,7 @@ const dialogShown = () =>
 const dialogText = () => document.querySelector('.van-dialog__message')?.textContent ?? ''
 const toasts = () => [...document.querySelectorAll('.van-toast__text')].map((e) => e.textContent)
 
-afterEach(() => setAudio(null))
+afterEach(() => installPlatform({ audio: undefined }))
 
 async function deckPage() {
   setStorageSync('token', 'token-alice')
@@ -208,7 +209,7 @@ describe('the outline editor', () => {
 describe('the song page', () => {
   async function song(id: string) {
     const audio = new FakeAudio()
-    setAudio(audio)
+    installPlatform({ audio })
     setStorageSync('token', 'token-alice')
     const view = await mountPage('/pages/index/musicDetail', { id })
     await settle()

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform/definition'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import UpdateApp from '@/components/updateApp/index.vue'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { FakeDownloader, setDownloader, webDownloader } from '@/platform/downloader'
-import { FakeInstaller, setInstaller, webInstaller } from '@/platform/installer'
+import { FakeDownloader, webDownloader } from '@/platform/downloader'
+import { FakeInstaller, webInstaller } from '@/platform/installer'
 import { FakeUi } from '@/platform/ui'
 import { useFake } from '../support/fakes'
 
@@ -65,8 +66,7 @@ beforeEach(() => {
   env.storeId = '1234567890'
   downloader = new FakeDownloader()
   installer = new FakeInstaller()
-  setDownloader(downloader)
-  setInstaller(installer)
+  installPlatform({ downloader, installer })
   ui.toast.mockReset()
   files.GetDwonloadPath.mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -75,8 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  setDownloader(webDownloader)
-  setInstaller(webInstaller)
+  installPlatform({ downloader: webDownloader, installer: webInstaller })
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

@@ -1,3 +1,5 @@
+import { LONG_PRESS_MS as PRESS } from '@/utils/longPress'
+
 // The pointer side of drag-to-reorder, without any layout: a mouse drags once it has moved a
 // few pixels (a click stays a click), a finger or pen once it has been held still for a long
 // press (moving first is a scroll). While a drag runs the page does not scroll under it.
@@ -17,7 +19,8 @@ export interface PointerDrag {
   dispose(): void
 }
 
-export const LONG_PRESS_MS = 350
+/** A finger's press before the drag starts. */
+export const LONG_PRESS_MS = PRESS.row
 const SLOP_PX = 8
 
 export function createPointerDrag(

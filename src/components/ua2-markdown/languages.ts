@@ -2,7 +2,7 @@ import hljs from 'highlight.js/lib/core'
 import type { LanguageFn } from 'highlight.js'
 
 // highlight.js with no language at first: each loads the first time a closed code block names
-// it (or all the usual ones, the first time a block names none and is guessed). Until then the
+// it (or the likely ones, the first time a block names none and is guessed). Until then the
 // block shows as plain code; renderers that drew one ask to be told when it arrives.
 
 type Loader = () => Promise<{ default: LanguageFn }>
@@ -112,11 +112,26 @@ export function highlightCode(code: string, lang: string): Highlighted {
     load(name)
     return PENDING
   }
-  // No language, or one we do not have: guessed among the usual ones, once they are all here.
-  const missing = Object.keys(LOADERS).filter((n) => !ended.has(n))
-  if (!missing.length) return { html: hljs.highlightAuto(code).value }
+  // No language, or one we do not have: guessed among the likely ones, once they are all here.
+  const missing = LIKELY.filter((n) => !ended.has(n))
+  if (!missing.length) return { html: guess(code) }
   missing.forEach(load)
   return PENDING
+}
+
+// Guessing runs every candidate's grammar over the code: over all of them and a long block it
+// took a frame of 100-300 ms on a phone. A short list of what answers carry, read over the
+// block's first lines, keeps it to a few milliseconds; the whole block is then coloured once.
+const LIKELY = ['javascript', 'typescript', 'python', 'java', 'bash', 'json', 'xml', 'css', 'sql', 'cpp', 'go']
+const GUESS_CHARS = 1500
+
+const escapeCode = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+function guess(code: string): string {
+  const head = code.length > GUESS_CHARS ? code.slice(0, code.lastIndexOf('\n', GUESS_CHARS) + 1 || GUESS_CHARS) : code
+  const found = hljs.highlightAuto(head, LIKELY)
+  if (head === code) return found.value
+  return found.language ? hljs.highlight(code, { language: found.language }).value : escapeCode(code)
 }
 
 /** Calls `cb` whenever the languages asked for have arrived; returns the undo. */

@@ -1,33 +1,21 @@
 import type { PageCleanup } from '@/platform/lifecycle'
+import { LONG_PRESS_MS, createLongPress } from '@/utils/longPress'
 
-// Long press on grid cells: 500 ms held within 10 px. The click that ends a long press is
-// swallowed, so the press does not also select.
-
-const HOLD_MS = 500
-const SLOP = 10
+// Long press on grid cells: held within 10 px. The click that ends a long press is swallowed,
+// so the press does not also select.
 
 export function longPress<T>(cleanup: PageCleanup, onLong: (item: T) => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let start: { x: number; y: number } | null = null
+  const press = createLongPress(LONG_PRESS_MS.sheet)
   let fired = false
-  const cancel = () => {
-    clearTimeout(timer)
-    timer = undefined
-    start = null
-  }
+  const cancel = () => press.cancel()
   const down = (e: PointerEvent, item: T) => {
-    cancel()
     fired = false
-    start = { x: e.clientX, y: e.clientY }
-    timer = setTimeout(() => {
-      timer = undefined
+    press.start(e.clientX, e.clientY, () => {
       fired = true
       onLong(item)
-    }, HOLD_MS)
+    })
   }
-  const move = (e: PointerEvent) => {
-    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > SLOP) cancel()
-  }
+  const move = (e: PointerEvent) => press.move(e.clientX, e.clientY)
   cleanup.add(cancel)
   return {
     /** The pointer handlers of one cell, for `v-bind`. */
