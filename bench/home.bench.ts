@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { createStandIn } from '../devserver/index'
+import { createStandIn, type StandIn } from '../devserver/index'
 import { HOME_DIALOG } from '../devserver/fixtures/homeHistory'
 import { pullDown } from '../e2e/pullDown'
 import { staticClosure } from './harness'
@@ -22,6 +22,9 @@ const INPUT_GOAL_MS = 100
 const ENTRY_GOAL_KB = 100
 const PAGE_GOAL_KB = 60
 const ROUNDS = 5
+const KEYS = 80
+const TYPING_GOAL = 1.2
+const LONGEST_KEY_GOAL_MS = 100
 
 const LOGIN = {
   token: 'token-alice',
@@ -49,9 +52,10 @@ async function openHome(browser: Browser, url: string): Promise<{ page: Page; cl
   await ctx.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     // Frames and input delays, from the first paint on.
-    const w = window as unknown as { __frames: number[]; __inputs: number[] }
+    const w = window as unknown as { __frames: number[]; __inputs: number[]; __keys: number[] }
     w.__frames = []
     w.__inputs = []
+    w.__keys = []
     let last = performance.now()
     const tick = (t: number) => {
       w.__frames.push(t - last)
@@ -62,6 +66,7 @@ async function openHome(browser: Browser, url: string): Promise<{ page: Page; cl
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[])
         if (e.name === 'pointerdown' || e.name === 'click') w.__inputs.push(e.processingStart - e.startTime)
+        else if (e.name === 'keydown') w.__keys.push(e.duration)
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
   }, LOGIN)
   const page = await ctx.newPage()
@@ -86,6 +91,25 @@ interface Streamed {
   inputDelayMs: number[]
 }
 
+interface Typed {
+  /** Key press to next paint (Event Timing) of keys typed while the answer streamed, and idle. */
+  keysStreaming: number[]
+  keysIdle: number[]
+  /** The answer was still streaming when the last key went in. */
+  streamOutlasted: boolean
+}
+
+/** Types KEYS keys into the bar; the duration of each (Event Timing reports only those over 16 ms, the rest count as 16). */
+async function typeKeys(page: Page): Promise<number[]> {
+  const keys = () => page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length)
+  const mark = await keys()
+  await page.type('.chat-input textarea', 'a'.repeat(KEYS), { delay: 25 })
+  await page.waitForTimeout(300)
+  const got = await page.evaluate((m) => (window as unknown as { __keys: number[] }).__keys.slice(m), mark)
+  await page.fill('.chat-input textarea', '')
+  return [...got, ...Array<number>(Math.max(0, KEYS - got.length)).fill(16)]
+}
+
 async function streamOnce(browser: Browser, url: string, history: number): Promise<Streamed> {
   const { page, close } = await openHome(browser, url)
   try {
@@ -96,9 +120,10 @@ async function streamOnce(browser: Browser, url: string, history: number): Promi
     const start = await page.evaluate(() => {
       const w = window as unknown as { __first?: number; __frames: number[]; __mark: number }
       w.__mark = w.__frames.length
+      // The new answer is an answer row that was not there before the send: never a history row.
+      for (const r of document.querySelectorAll('.dialogue-row[data-type="112"]')) r.setAttribute('data-old', '')
       new MutationObserver((_m, obs) => {
-        // The new answer is the last answer row; the history's answers are above it.
-        const rows = document.querySelectorAll('.dialogue-row[data-type="112"]')
+        const rows = document.querySelectorAll('.dialogue-row[data-type="112"]:not([data-old])')
         const row = rows[rows.length - 1]
         if (row?.textContent?.includes('慢')) {
           requestAnimationFrame(() => (w.__first = performance.now()))
@@ -135,6 +160,29 @@ async function streamOnce(browser: Browser, url: string, history: number): Promi
   }
 }
 
+/** Keys typed while a long markdown answer streams (about ten seconds), then the same keys idle. */
+async function typingOnce(browser: Browser, url: string, standIn: StandIn): Promise<Typed> {
+  const { page, close } = await openHome(browser, url)
+  try {
+    await loadHistory(page, HISTORY)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    standIn.switches.chatScript = 'long'
+    await page.fill('.chat-input textarea', '讲一个长的')
+    await page.tap('.chat-input .control.send')
+    await page.waitForSelector('.chat-input .control.stop')
+    await page.waitForTimeout(800)
+    const keysStreaming = await typeKeys(page)
+    const streamOutlasted = (await page.locator('.chat-input .control.stop').count()) > 0
+    await page.waitForSelector('.chat-input .control.stop', { state: 'detached', timeout: 60_000 })
+    const keysIdle = await typeKeys(page)
+    return { keysStreaming, keysIdle, streamOutlasted }
+  } finally {
+    delete standIn.switches.chatScript
+    await close()
+  }
+}
+
 async function drawnMs(browser: Browser, url: string): Promise<number> {
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -165,8 +213,8 @@ function sizes(dir: string) {
   for (const f of attr(/<script type="module"[^>]*src="([^"]+)"/g)) staticClosure(dir, f, entryJs)
   const css = attr(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)
   const assets = readdirSync(join(dir, 'assets'))
-  // The home page's own chunk: each page of the main folder is a chunk named after its file.
-  const pageChunk = assets.filter((f) => /^dialogue-.*\.(js|css)$/.test(f))
+  // The home page's code: the first screen's chunk (the page and what it imports statically).
+  const pageChunk = assets.filter((f) => /^first-screen-.*\.(js|css)$/.test(f))
   return {
     js: [...entryJs].reduce((n, f) => n + gz(f), 0),
     css: css.reduce((n, f) => n + gz(f), 0),
@@ -195,10 +243,12 @@ export async function run(): Promise<string[]> {
     standIn.switches.pushFeed = 'empty'
     const loaded: Streamed[] = []
     const empty: Streamed[] = []
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < ROUNDS; i++) {
       loaded.push(await streamOnce(browser, url, HISTORY))
       empty.push(await streamOnce(browser, url, 0))
     }
+    const typed: Typed[] = []
+    for (let i = 0; i < ROUNDS; i++) typed.push(await typingOnce(browser, url, standIn))
     const drawn: number[] = []
     for (let i = 0; i < ROUNDS; i++) drawn.push(await drawnMs(browser, url))
     const all = (rs: Streamed[], k: keyof Streamed) => rs.flatMap((r) => r[k] as number[] | number)
@@ -207,12 +257,25 @@ export async function run(): Promise<string[]> {
     const frame = p95(all(loaded, 'chunkFrameMs') as number[]) ?? 0
     const frameBase = p95(all(empty, 'chunkFrameMs') as number[]) ?? 0
     const worst = Math.max(0, ...(all(loaded, 'inputDelayMs') as number[]))
+    const keys = (k: 'keysStreaming' | 'keysIdle') => typed.flatMap((t) => t[k])
+    const perRun = typed.map((t) => p95(t.keysStreaming))
+    const keyP95 = p95(keys('keysStreaming'))
+    const keyIdle = p95(keys('keysIdle'))
+    const keyLongest = Math.max(...keys('keysStreaming'))
+    const keyRatio = keyP95 / keyIdle
+    const outlasted = typed.filter((r) => r.streamOutlasted).length
     const s = sizes(out)
     const entry = (s.js + s.css) / 1024
     return [
       `home, 4x CPU throttle: send tap to first drawn chunk ${first.toFixed(0)} ms with ${HISTORY} history records, ${firstBase.toFixed(0)} ms without (${(first / firstBase).toFixed(2)}x of the baseline; the stand-in waits 400 ms before the first chunk)`,
       `home: p95 frame with chunks ${frame.toFixed(1)} ms with history, ${frameBase.toFixed(1)} ms without (${(frame / Math.max(frameBase, 1)).toFixed(2)}x)`,
       `home: worst input delay of a tap while streaming ${worst.toFixed(1)} ms (goal at most ${INPUT_GOAL_MS} ms: ${worst <= INPUT_GOAL_MS ? 'met' : 'missed'})`,
+      `home: typing ${KEYS} keys into the input bar while an answer streams (Event Timing, key to next paint, ${typed.length} runs with ${HISTORY} history records): p95 ${keyP95.toFixed(0)} ms (per run ${Math.min(...perRun).toFixed(0)}-${Math.max(...perRun).toFixed(0)}), longest ${keyLongest.toFixed(0)} ms; idle, same page: p95 ${keyIdle.toFixed(0)} ms (${keyRatio.toFixed(2)}x of idle; goal at most ${TYPING_GOAL}x: ${keyRatio <= TYPING_GOAL ? 'met' : 'missed'}; longest at most ${LONGEST_KEY_GOAL_MS} ms: ${keyLongest <= LONGEST_KEY_GOAL_MS ? 'met' : 'missed'}); the answer outlasted the typing in ${outlasted} of ${typed.length} runs`,
+      ...(keyRatio > TYPING_GOAL || keyLongest > LONGEST_KEY_GOAL_MS
+        ? [
+            `  in the way: keys share the main thread with the frames that take in chunks (p95 ${frame.toFixed(1)} ms with history): each chunk is still handled in its own task (the list's walk over every record, the growing block parsed again), not coalesced per frame`,
+          ]
+        : []),
       `home: drawn after ${median(drawn).toFixed(0)} ms, median of ${ROUNDS} cold loads`,
       `home build gzip: entry JS ${kb(s.js)} KB + CSS ${kb(s.css)} KB = ${entry.toFixed(1)} KB (goal at most ${ENTRY_GOAL_KB} KB: ${entry <= ENTRY_GOAL_KB ? 'met' : 'missed'}); home page chunk ${kb(s.page)} KB (goal at most ${PAGE_GOAL_KB} KB: ${s.page / 1024 <= PAGE_GOAL_KB ? 'met' : 'missed'})`,
     ]

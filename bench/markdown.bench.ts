@@ -81,6 +81,7 @@ async function streamRun(
   await page.evaluate(() => (window as any).__bench.stop())
   return {
     p95: p95(tasks),
+    max: Math.max(...tasks),
     total: sum(tasks) * (prefixes.length / tasks.length),
     median: median(tasks),
     html,
@@ -137,8 +138,8 @@ export async function run(): Promise<string[]> {
       floor,
     )
     const f = (x: number) => x.toFixed(2)
-    const row = (name: string, r: { p95: number; total: number; median: number }) =>
-      `  ${name.padEnd(46)} p95 ${f(r.p95).padStart(7)}  median ${f(r.median).padStart(7)}  total ${f(r.total).padStart(10)}`
+    const row = (name: string, r: { p95: number; total: number; median: number; max: number }) =>
+      `  ${name.padEnd(46)} p95 ${f(r.p95).padStart(7)}  median ${f(r.median).padStart(7)}  max ${f(r.max).padStart(8)}  total ${f(r.total).padStart(10)}`
     lines.push(
       `markdown stream (${text.length} chars, ${CHUNKS} chunks, CPU ${THROTTLE}x): main-thread task time per chunk, ms,`,
       `  from the change to the frame after it, less a round that changes nothing (${f(floor)} ms, median)`,
@@ -148,7 +149,13 @@ export async function run(): Promise<string[]> {
       row('this renderer in the list, below 20 records', inShort),
       row('this renderer in the list, below 2,000 records', inLong),
       row('one character more in a text node (the least)', oneChar),
-      `  this renderer: ${((100 * ours.p95) / naive.p95).toFixed(1)} % of naive (goal <= 5 %), ${f(ours.p95 / mstream.p95)}x markstream-vue (goal <= 1), p95 <= 4 ms: ${ours.p95 <= 4 ? 'met' : 'NOT met'}`,
+      `  this renderer: ${((100 * ours.p95) / naive.p95).toFixed(1)} % of naive (goal <= 5 %), p95 ${f(ours.p95 / mstream.p95)}x markstream-vue (goal <= 1)`,
+      `  p95 per chunk ${f(ours.p95 / Math.max(oneChar.p95, 1e-3))}x the one-character floor (goal <= 1.5x: ${ours.p95 <= 1.5 * oneChar.p95 ? 'met' : 'NOT met'}), longest ${f(ours.max)} ms (goal <= 50 ms: ${ours.max <= 50 ? 'met' : 'NOT met'}), whole stream ${f(ours.total / mstream.total)}x markstream-vue's (goal <= 0.5x: ${ours.total <= 0.5 * mstream.total ? 'met' : 'NOT met'})`,
+      ...(ours.p95 > 1.5 * oneChar.p95 || ours.max > 50 || ours.total > 0.5 * mstream.total
+        ? [
+            `  in the way: every chunk parses the growing last block again with markdown-it and sanitises the piece that changed (median ${f(ours.median)} ms a chunk against ${f(oneChar.median)} ms for one character); the longest chunks close a block (a code block is highlighted, a table drawn whole): ${f(ours.max)} ms; below 2,000 records the list adds its walk over every record (p95 ${f(inLong.p95)} against ${f(inShort.p95)} below 20)`,
+          ]
+        : []),
       '  streamed result equals the one-shot render, alone and in the list: yes',
     )
 
@@ -167,13 +174,17 @@ export async function run(): Promise<string[]> {
       }
     }
     const lists = []
-    for (let i = 0; i < 5; i++) lists.push(await mountOnce('list'))
+    for (let i = 0; i < 6; i++) lists.push(await mountOnce('list'))
     const plain = await mountOnce('plain')
-    const frames = lists.map((r) => r.frameMs)
+    // The first load after the build is the coldest this page gets (its code not yet in
+    // Chromium's cache); the list's code is part of the bench page, not loaded on first need.
+    const cold = lists[0].frameMs
+    const frames = lists.slice(1).map((r) => r.frameMs)
     const list = median(frames)
     lines.push(
       `history of ${plain.rows} records, first frame at its end (main-thread ms, and elements):`,
-      `  message list  median ${f(list)} of 5 (${f(Math.min(...frames))} to ${f(Math.max(...frames))}), ${lists[0].nodes} elements (goal <= 150 ms: ${list <= 150 ? 'met' : 'NOT met'})`,
+      `  message list, warm  median ${f(list)} of 5 (${f(Math.min(...frames))} to ${f(Math.max(...frames))}), ${lists[0].nodes} elements (goal <= 150 ms: ${list <= 150 ? 'met' : 'NOT met'})`,
+      `  message list, first load ${f(cold)} (goal <= 300 ms: ${cold <= 300 ? 'met' : 'NOT met'}; the bench page carries the list, so its code is fetched with the page, not on first need)`,
       `  plain v-for   ${f(plain.frameMs)}, ${plain.nodes} elements: ${f(plain.frameMs / list)}x the list`,
     )
   } finally {

@@ -126,8 +126,14 @@ export async function run(): Promise<string[]> {
         }
       }
       const met = median(cold) <= COLD_GOAL_MS && median(warm) <= WARM_GOAL_MS
+      const way =
+        median(warm) > WARM_GOAL_MS
+          ? `; in the way: the page's own first render, its code cached (warm ${median(warm).toFixed(0)} ms), draws every part at once`
+          : median(cold) > COLD_GOAL_MS
+            ? `; in the way: fetching and running its ${fetched} files`
+            : ''
       lines.push(
-        `  ${r.path}: cold ${spread(cold)}, warm ${spread(warm)} (baseline: warm, cold ${(median(cold) / median(warm)).toFixed(2)}x of it); its own code ${r.files.length} files, ${(r.bytes / 1024).toFixed(1)} KB gzip, ${fetched} fetched on opening (${met ? 'met' : 'missed'})`,
+        `  ${r.path}: cold ${spread(cold)}, warm ${spread(warm)} (baseline: warm, cold ${(median(cold) / median(warm)).toFixed(2)}x of it); its own code ${r.files.length} files, ${(r.bytes / 1024).toFixed(1)} KB gzip, ${fetched} fetched on opening (${met ? 'met' : 'missed'}${way})`,
       )
     }
   } finally {

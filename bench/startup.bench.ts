@@ -193,13 +193,20 @@ const bench: Benchmark = {
     const before = loaded(input.app, beforeSplash.app)
     const minBefore = loaded(input.minimal, beforeSplash.minimal)
     const kbBefore = (before.js + before.css) / 1024
+    const largest = beforeSplash.app
+      .filter((f) => f !== 'index.html')
+      .map((f) => [f, gzipSync(readFileSync(join(input.app.dir, f))).length] as const)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 3)
     return [
       `splash closed: app ${spread(times.app.slice(-5))}, minimal app ${spread(times.minimal.slice(-5))}, ${ratio.toFixed(2)}x of it (goal at most ${SPLASH_GOAL}x: ${ratio <= SPLASH_GOAL ? 'met' : 'missed'})`,
       `loaded before the splash closes: app ${before.count} files, JS ${kb(before.js)} KB + CSS ${kb(before.css)} KB gzip = ${kbBefore.toFixed(1)} KB (goal at most ${ENTRY_GOAL_FILES} files: ${before.count <= ENTRY_GOAL_FILES ? 'met' : 'missed'}; at most ${ENTRY_GOAL_KB} KB: ${kbBefore <= ENTRY_GOAL_KB ? 'met' : 'missed'}); minimal app ${minBefore.count} files, ${kb(minBefore.js + minBefore.css)} KB`,
       `  of it the entry script with its static imports and stylesheets: JS ${kb(app.js)} KB + CSS ${kb(app.css)} KB; the first page's preloaded chunks ${kb(app.preloaded)} KB (minimal app entry: ${kb(min.js + min.css)} KB)`,
       ...(kbBefore > ENTRY_GOAL_KB
         ? [
-            `  in the way: the first page itself (input bar, list, conversation engine, its Vant parts) and the HTTP client (axios, about 25 KB) must be in place before the page renders and the splash closes`,
+            `  in the way: the first page itself (input bar, list, conversation engine, its Vant parts) and the HTTP client (axios, about 25 KB) must be in place before the page renders and the splash closes; largest: ${largest
+              .map(([f, n]) => `${f.replace(/^.*\//, '')} ${kb(n)} KB`)
+              .join(', ')}; ${beforeSplash.app.filter((f) => /\/assets\/[a-z-]+-[\w-]+\.js$/.test(f) && !/first-screen/.test(f)).length} small shared chunks (Vant parts the entry or other pages use too)`,
           ]
         : []),
     ]

@@ -90,7 +90,13 @@ export function register(s: StandIn): void {
   s.route(
     'GET',
     '/qevor/friend/dynamic',
-    signedIn((_req, _st, so) => ok(so.dynamics)),
+    signedIn((_req, st, so) =>
+      ok(
+        st.switches.markupNames
+          ? so.dynamics.map((d, i) => (i === 3 ? { ...d, nickName: fx.MARKUP_NAMES.dynamic } : d))
+          : so.dynamics,
+      ),
+    ),
   )
   s.route(
     'POST',
@@ -249,10 +255,16 @@ export function visitorHistory(b: Rec): Reply {
   return slice([...fx.visitorConversation(String(b.fromUserId ?? ''))].reverse(), b)
 }
 
+const withMarkup = (st: StandIn, notices: Rec[]) =>
+  st.switches.markupNames
+    ? notices.map((n, i) => (i === 1 ? { ...n, senderName: fx.MARKUP_NAMES.visitor } : n))
+    : notices
+
 /** The visitor notices (category 2) of GET /qevor/message/unread; the other categories answer elsewhere. */
 export const visitorNotices = signedIn((req, st, so) => {
   const q = req.query
   return (
-    failing(st, '/qevor/message/unread', q.pageNum) ?? slice(String(q.category) === '2' ? so.notices : [], q)
+    failing(st, '/qevor/message/unread', q.pageNum) ??
+    slice(String(q.category) === '2' ? withMarkup(st, so.notices) : [], q)
   )
 })

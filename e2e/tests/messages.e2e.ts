@@ -155,6 +155,7 @@ describe('message centre', () => {
   })
 
   it('dynamics: tags, dot, opening a chat once per tap, the dot following the reads', async () => {
+    stack.standIn.switches.markupNames = true
     const page = await openCentre()
     await page.click(on(CENTRE, '.mc-tab[data-tab="1"]'))
     const dot = () => page.isVisible(on(CENTRE, '.mc-tab[data-tab="1"] .van-badge--dot'))
@@ -164,7 +165,7 @@ describe('message centre', () => {
       '小美',
       '老王',
       '<b>粗体</b>',
-      '无时间',
+      '小林同学',
     ])
     // Unread tag for 0, false and null; none for true; no time line at all without a time.
     const rows = await page.$$eval(`[data-page="${CENTRE}"] .dynamic-row`, (rs) =>
@@ -276,6 +277,7 @@ describe('visitor notices', () => {
   })
 
   it('hands a notice to the room or the conversation, marking it read and telling the centre', async () => {
+    stack.standIn.switches.markupNames = true
     const page = await openOverHarness(stack, VISITORS)
     await expect.poll(() => rowsShown(page)).toBe(20)
     const row = (n: number) => on(VISITORS, `.visit-row:nth-child(${n})`)
