@@ -1,4 +1,10 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+
+// Each worker runs one file at a time with its own stand-in and Chromium (a page keeps about one
+// core busy); three of every four cores leave the rest to Chromium's other processes and the
+// build. E2E_WORKERS overrides it (a shared machine).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 3) / 4))
 
 export default defineConfig({
   test: {
@@ -8,6 +14,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: workers,
   },
 })

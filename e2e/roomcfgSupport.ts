@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../src/platform/url'
 import { OWN_AGENT_ID } from '../devserver/fixtures/rooms'
 import { ALICE_STORAGE } from './account'
-import type { Stack } from './support'
+import type { OpenOptions, Stack } from './support'
 
 // Helpers of the room configuration's browser tests.
 
@@ -23,8 +23,16 @@ export const OWNER_STORAGE: Record<string, string> = {
  * The harness's blank page with a counter of `refresh-menu` on `window.__menuRefreshes`, then the
  * given pages on top of it, each waited for.
  */
-export async function openOver(stack: Stack, pages: [string, Record<string, QueryValue>?][]): Promise<Page> {
-  const page = await stack.open(PROBE, { entry: '/e2e/harness/index.html?noLaunch', storage: OWNER_STORAGE })
+export async function openOver(
+  stack: Stack,
+  pages: [string, Record<string, QueryValue>?][],
+  opts: OpenOptions = {},
+): Promise<Page> {
+  const page = await stack.open(PROBE, {
+    entry: '/e2e/harness/index.html?noLaunch',
+    storage: OWNER_STORAGE,
+    ...opts,
+  })
   await page.waitForSelector(`[data-page="${PROBE}"] .bus-probe`)
   await page.evaluate(() => {
     const w = window as any

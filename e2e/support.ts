@@ -178,14 +178,22 @@ function trackRequests(ctx: BrowserContext): void {
 /**
  * Waits until the page is quiet: no request of its context waits for an answer, twice over a
  * task of the page and two drawn frames. What a step set off has then run, so a test can check
- * that something did not happen. `paused`: the page clock stands still, so no frame is drawn.
+ * that something did not happen. `paused`: the page clock stands still, so no frame is drawn;
+ * `except`: requests the stand-in holds on purpose.
  */
-export async function quiet(page: Page, { paused = false } = {}): Promise<void> {
-  const open = inFlight.get(page.context())
+export async function quiet(
+  page: Page,
+  { paused = false, except }: { paused?: boolean; except?: RegExp } = {},
+): Promise<void> {
+  const waiting = () => [...(inFlight.get(page.context()) ?? [])].filter((r) => !except?.test(r.url()))
   let calm = 0
   for (const end = Date.now() + 10_000; calm < 2;) {
     if (Date.now() > end)
-      throw new Error(`page not quiet: ${[...(open ?? [])].map((r) => r.url()).join(', ')}`)
+      throw new Error(
+        `page not quiet: ${waiting()
+          .map((r) => r.url())
+          .join(', ')}`,
+      )
     // A message is a task of its own that no page clock holds back.
     await page.evaluate(
       () =>
@@ -196,7 +204,7 @@ export async function quiet(page: Page, { paused = false } = {}): Promise<void> 
         }),
     )
     if (!paused) await frames(page)
-    calm = open?.size ? 0 : calm + 1
+    calm = waiting().length ? 0 : calm + 1
   }
 }
 

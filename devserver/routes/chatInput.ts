@@ -10,7 +10,7 @@ import { FEED_ITEMS, HOME_INSTRUCTS, TASK_INSTRUCTS, withPictures } from '../fix
 // drawn here, at /stand-in-pictures/:name.svg.
 
 /** Long enough to see the upload running before the reply. */
-export const UPLOAD_DELAY_MS = 1200
+const UPLOAD_DELAY_MS = 1200
 
 interface StoredDoc {
   id: string

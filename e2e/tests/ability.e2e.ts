@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
 import {
+  called,
   logged as loggedIn,
   pastRepeatGuard,
   quiet,
@@ -394,7 +395,7 @@ describe('what each dialog type adds to a send', () => {
     const page = await open('30')
     await settled(page)
     await pickFiles(page, '.chat-input .control.photo', [picture('cat.png')])
-    await expect.poll(() => logged('/qevor/file/upload').length).toBe(1)
+    await called(stack, '/qevor/file/upload')
     await quiet(page)
     expect(sends()).toHaveLength(0)
   })

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { ALICE_STORAGE, lastBody, logged, toastText } from '../account'
 import { ALICE_CARD_ID, ALICE_ID, recorded, topRoute } from '../cards'
 import { ACT, on, onTop, openActivity } from '../activity'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 
 const stack = useStack()
 
@@ -117,7 +117,7 @@ describe('winning record, rules and rewards', () => {
     const page = await openActivity(stack, route, { id })
     await expect.poll(() => logged(stack, `/activity/rule/${id}/${kind}`).length).toBe(1)
     expect(await on(page, route, '[data-part=title]').textContent()).toBe(title)
-    await page.waitForTimeout(200)
+    await quiet(page)
     const shown = on(page, route, '[data-part=text]')
     expect(await shown.textContent()).toBe(text)
     if (text) expect(await shown.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, toastShown, useStack } from '../support'
+import { logged as loggedIn, quiet, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { openRoute } from '../openRoute'
 import { TASK, TPL } from '../../devserver/fixtures/aiwrite'
@@ -25,7 +25,7 @@ describe('the write page', () => {
       '第二节：下周继续联调。',
     ])
     expect(await page.locator('[data-part="title"]').textContent()).toBe('第三周周报')
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(stack.standIn.log.filter((l) => l.path.startsWith('/qevor/write/')).map((l) => l.path)).toEqual([
       '/qevor/write/setting/getContext',
     ])
@@ -64,7 +64,7 @@ describe('the write page', () => {
     await eventually(() => sections(page)).toEqual(['一、概述', '二、进展：上线两个版本', '三、计划'])
     await eventually(() => busy(page)).toBe(false)
     expect(logged('/qevor/write/edit/official/v2')).toHaveLength(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(logged(SAVE_ARTICLE)).toHaveLength(0)
   })
 

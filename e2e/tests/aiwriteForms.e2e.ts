@@ -22,7 +22,12 @@ async function openOver(
   storage = ALICE_STORAGE,
 ): Promise<Page> {
   const next = buildUrl(path, query)
-  const page = await stack.open(buildUrl('/harness/qrFake', { next }), { entry: HARNESS, storage })
+  // On the page clock: a sent report goes back after a second of it.
+  const page = await stack.open(buildUrl('/harness/qrFake', { next }), {
+    entry: HARNESS,
+    storage,
+    clock: true,
+  })
   await page.waitForSelector(`[data-page="${path}"]`)
   return page
 }
@@ -60,7 +65,7 @@ describe('the report page', () => {
     await page.locator('[placeholder="请输入内容"]').fill('答非所问')
     await page.locator('[data-action="submit"]').click()
     await toastShown(page, '举报失败')
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(1300)
     expect(await topPath(page)).toBe(REPORT)
     expect(await page.locator('[placeholder="请输入内容"]').inputValue()).toBe('答非所问')
   })

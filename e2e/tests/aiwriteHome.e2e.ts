@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, toastShown, useStack } from '../support'
+import { logged as loggedIn, quiet, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { openRoute } from '../openRoute'
 import { BASES, PACKAGES, RECORDS, TPL } from '../../devserver/fixtures/aiwrite'
@@ -202,7 +202,7 @@ describe('the writing home', () => {
     await page
       .locator('[data-part="file-list"] .pull-list')
       .evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(400)
+    await quiet(page)
     expect(logged('/qevor/knowledge/feed/record')).toHaveLength(1)
     expect(await page.locator('.van-list__finished-text', { hasText: '没有数据咯' }).count()).toBe(0)
   })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import { appearanceState, endReview, ownAgent } from '../../devserver/routes/appearance'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
@@ -48,7 +48,12 @@ async function openOver(
   storageEntries: Record<string, string>,
   root = '/harness/busProbe',
 ): Promise<Page> {
-  const page = await stack.open(root, { entry: '/e2e/harness/index.html?noLaunch', storage: storageEntries })
+  // On the page clock, which the long presses move.
+  const page = await stack.open(root, {
+    entry: '/e2e/harness/index.html?noLaunch',
+    storage: storageEntries,
+    clock: true,
+  })
   await page.waitForSelector(`[data-page="${root}"]`)
   for (const [path, q] of pages) {
     await page.evaluate((u) => (window as any).__runtime.navigateTo(u), buildUrl(path, q ?? {}))
@@ -65,7 +70,7 @@ async function longPress(page: Page, sel: ReturnType<Page['locator']>) {
   const box = (await sel.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  await page.clock.runFor(700)
   await page.mouse.up()
 }
 
@@ -304,7 +309,7 @@ describe('without an agent', () => {
   it('a preset choice and a my-images pick reach the persona form', async () => {
     noAgents()
     const page = await openOver([[FORM]], ALICE_STORAGE)
-    await page.waitForTimeout(300)
+    await quiet(page)
     const before = logged(stack, '/qevor/getUserInfo').length
     await on(page, FORM, '[data-action=head]').click()
     await page.waitForSelector(`[data-page="${CHOOSER}"]`)

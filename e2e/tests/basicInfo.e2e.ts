@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { lastBody, logged, storage, toastText } from '../account'
 import { ALICE, ALICE_ID, openCardPage, signedIn, topRoute } from '../cards'
 
@@ -36,7 +36,7 @@ describe('basic information', () => {
     refuseNextSave()
     await rows.nth(2).click()
     await expect.poll(() => logged(stack, IAN).length).toBe(1)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await on(page, INFO, '[data-part=industry]').count()).toBe(1)
     expect((await stored(page)).featureName).toBe('互联网')
 
@@ -109,7 +109,7 @@ describe('field editor', () => {
     refuseNextSave()
     await on(page, EDIT, '[data-action=save]').click()
     await expect.poll(() => logged(stack, IAN).length).toBe(1)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect((await stored(page)).nickName).toBe('小爱')
     expect(await tips(page)).toEqual({})
     expect((await topRoute(page)).path).toBe(EDIT)

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { lastBody, logged, storage, toastText } from '../account'
 import {
   ALICE,
@@ -349,7 +349,7 @@ describe('card detail', () => {
   it('a visitor without a card is asked to create one before leaving', async () => {
     const page = await openCardPage(stack, DETAIL, { cardId: ALICE_ID }, bob())
     await expect.poll(() => detailOf(BOB_ID).length).toBe(1)
-    await page.waitForTimeout(100)
+    await quiet(page)
     await page.locator(`[data-page="${DETAIL}"] .van-nav-bar__left`).click()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(async () => (await topRoute(page)).path).toBe(EDIT)

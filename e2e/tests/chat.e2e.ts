@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastShown, useStack } from '../support'
+import { pastRepeatGuard, quiet, toastShown, useStack } from '../support'
 import {
   FOLLOW_UPS,
   FULL_ANSWER,
@@ -15,8 +15,9 @@ beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const MAIN_DIALOG = '1790000000000000201'
 const LOGIN = { token: 'token-alice', 'main-dialog': JSON.stringify({ id: MAIN_DIALOG }) }
+// On the page clock, which moves past the repeat guard.
 const open = (query = '') =>
-  stack.open(`/harness/chat${query}`, { entry: '/e2e/harness/index.html', storage: LOGIN })
+  stack.open(`/harness/chat${query}`, { entry: '/e2e/harness/index.html', storage: LOGIN, clock: true })
 
 const requests = async (path: string) =>
   (await (await fetch(`${stack.url}/__test__/requests?path=${encodeURIComponent(path)}`)).json()) as {
@@ -44,7 +45,7 @@ const entries = (page: Page) =>
 
 /** Types a question and sends it, once the previous send is more than a second old. */
 async function ask(page: Page, text: string) {
-  await page.waitForTimeout(1_050)
+  await pastRepeatGuard(page)
   await page.fill('.text', text)
   await page.click('.send')
 }
@@ -136,7 +137,7 @@ describe('a conversation in the browser', () => {
     })
     await expect.poll(async () => (await streams()).map((s) => s.state)).toEqual(['done', 'done', 'stopped'])
     const text = await page.locator('.entry').last().textContent()
-    await page.waitForTimeout(1_000)
+    await quiet(page)
     expect(await page.locator('.entry').last().textContent()).toBe(text)
   })
 
@@ -220,7 +221,7 @@ describe('a conversation in the browser', () => {
     const hold = (await page.locator('.hold').boundingBox())!
     const x = hold.x + hold.width / 2
     const y = hold.y + hold.height / 2
-    await page.waitForTimeout(1_050)
+    await pastRepeatGuard(page)
     await page.mouse.move(x, y)
     await page.mouse.down()
     await page.waitForSelector('.voice-input')

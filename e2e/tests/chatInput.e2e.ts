@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
-import { UPLOAD_DELAY_MS } from '../../devserver/routes/chatInput'
+import { quiet, useStack } from '../support'
 
 const stack = useStack()
 beforeEach(() => {
@@ -131,7 +130,7 @@ describe('chips', () => {
     expect(await page.getAttribute('.text', 'placeholder')).toBe('输入内容')
 
     await page.locator('.text').pressSequentially('/')
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.locator('.instruct-panel').count()).toBe(0)
 
     await page.tap('.think-chip[data-value="reasoner"]')
@@ -227,7 +226,7 @@ describe('documents', () => {
     await page.waitForSelector('.doc-preview')
     await page.tap('.doc-preview .remove-mark')
     expect(await page.locator('.doc-preview').count()).toBe(0)
-    await page.waitForTimeout(UPLOAD_DELAY_MS + 300)
+    await quiet(page)
     expect(await page.locator('.doc-preview').count()).toBe(0)
     await page.fill('.text', '不带附件')
     await page.click('.control.send')

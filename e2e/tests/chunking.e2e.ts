@@ -8,7 +8,7 @@ import appConfig from '../../vite.config'
 import { createStandIn } from '../../devserver/index'
 import { ALICE_STORAGE } from '../account'
 import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
-import { chromiumPath } from '../support'
+import { chromiumPath, quiet } from '../support'
 import { routes } from '../../src/pages'
 
 // The release build's chunks run their modules in import order: from the app's entry, from
@@ -91,7 +91,7 @@ describe('release build chunks', () => {
   ])('%s loads without errors', async (_name, path, ready) => {
     const view = await load(path, ready)
     try {
-      await view.page.waitForTimeout(300)
+      await quiet(view.page)
       expect(view.errors).toEqual([])
       if (path.includes('chunkProbe'))
         expect(await view.page.evaluate(() => (window as unknown as { __probe: string[] }).__probe)).toEqual([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import { createState } from '../../devserver/routes/create'
 import { industries } from '../../devserver/fixtures/accountPages'
@@ -222,7 +222,7 @@ describe('persona form', () => {
     })
     await form('input[name=job]').fill('  ')
     await gen.click()
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(logged(stack, '/qevor/user/getIntroduction')).toHaveLength(1)
   })
 
@@ -315,7 +315,7 @@ describe('creation choice and quick creation', () => {
     await stopBar(page)
     expect(await fast('[data-part=chip]').count()).toBe(3)
     await expect.poll(() => stack.standIn.stateOf(createState).cancels).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await topPath(page)).toBe(FAST)
     expect(logged(stack, '/qevor/apply/quick/cancel')).toHaveLength(1)
   })
@@ -334,7 +334,7 @@ describe('creation choice and quick creation', () => {
     Object.assign(stack.standIn.switches, { quickFail: true, quickDelayMs: 50 })
     await fast('[data-part=chip]').first().click()
     await expect.poll(() => logged(stack, '/qevor/apply/quick/create').length).toBe(3)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await fast('[data-part=my]').count()).toBe(1)
     expect(await fast('[data-part=chip]').count()).toBe(0)
     expect(await topPath(page)).toBe(FAST)

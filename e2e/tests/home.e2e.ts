@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastShown, useStack } from '../support'
+import { pastRepeatGuard, quiet, toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { pullDown } from '../pullDown'
 import { ALICE_STORAGE, topPath } from '../account'
@@ -20,8 +20,9 @@ beforeEach(() => (stack.standIn.switches.chatDefault = 'full'))
 
 const HOME = '/pages/index/dialogue'
 const LOGIN = { ...ALICE_STORAGE, 'main-dialog': JSON.stringify({ id: HOME_DIALOG }) }
+// On the page clock (a paused page's test installs its own), which moves past the repeat guard.
 const open = (storage: Record<string, string> = LOGIN, paused = false) =>
-  openRoute(stack, HOME, {}, { storage, paused })
+  openRoute(stack, HOME, {}, { storage, paused, clock: !paused })
 
 const logged = (path: string) =>
   stack.standIn.log.filter((l) => l.path === path) as unknown as {
@@ -42,7 +43,7 @@ const busy = (page: Page) => page.locator('.chat-input .control.stop').count()
 
 /** Types a question and sends it, once the previous send is more than a second old. */
 async function ask(page: Page, text: string, wait = true) {
-  if (wait) await page.waitForTimeout(1_050)
+  if (wait) await pastRepeatGuard(page)
   await page.fill('.chat-input textarea', text)
   await page.click('.chat-input .control.send')
 }
@@ -118,7 +119,7 @@ describe('the home conversation', () => {
 
     // A tapped follow-up is sent; an older send's records stay out.
     await page.click('.think-chip[data-value="reasoner"]')
-    await page.waitForTimeout(1_050)
+    await pastRepeatGuard(page)
     await page.click(`.dialogue-row[data-type="-6"] >> text=${FULL_TIPS[0].tip}`)
     await expect.poll(() => logged('/qevor/chat/send/response/v2').length).toBe(2)
     expect(logged('/qevor/chat/send/response/v2')[1].body.content).toBe(FULL_TIPS[0].tip)
@@ -181,7 +182,7 @@ describe('the home conversation', () => {
     await page.waitForSelector('.chat-input .control.stop')
     await page.click('.chat-input .control.stop')
     await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(2)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.locator('.chat-input .control.stop').count()).toBe(1)
     await page.click('.chat-input .control.stop')
     await expect.poll(() => busy(page)).toBe(0)
@@ -223,7 +224,7 @@ describe('the home conversation', () => {
     const page = await open()
     await page.waitForSelector('[data-part="push-tip"]')
     await pullDown(page)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(logged('/qevor/chat/history')).toHaveLength(0)
     await page.click('[data-part="push-tip"]')
     await expect.poll(() => logged('/qevor/chat/history').length).toBe(1)

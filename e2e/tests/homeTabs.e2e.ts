@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastShown, useStack } from '../support'
+import { still, toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE, topPath } from '../account'
 import {
@@ -60,7 +60,7 @@ async function swipe(page: Page, toNext = true) {
     for (const x of xs.slice(1)) fire('touchmove', x)
     fire('touchend', xs[xs.length - 1])
   }, toNext)
-  await page.waitForTimeout(450)
+  await still(page)
 }
 
 async function ask(page: Page, text: string) {
@@ -71,11 +71,9 @@ async function ask(page: Page, text: string) {
 describe('the home screen', () => {
   it('shows the bar of each tab, with honest empty hosts, and swipes between tabs', async () => {
     const page = await open()
-    expect(await page.$$eval('[data-part^="nav-tab-"]', (els) => els.map((e) => e.textContent))).toEqual([
-      '广场',
-      '应用',
-      '社区',
-    ])
+    await expect
+      .poll(() => page.$$eval('[data-part^="nav-tab-"]', (els) => els.map((e) => e.textContent)))
+      .toEqual(['广场', '应用', '社区'])
     expect(await page.locator('[data-part="nav-head"] img').count()).toBe(1)
     expect(await navParts(page)).toEqual(['nav-plus', 'nav-person'])
 

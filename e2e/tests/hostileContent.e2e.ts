@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from '../support'
+import { quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 
@@ -11,7 +11,7 @@ import { ALICE_STORAGE } from '../account'
 // what it read to its own server. The token must never arrive there.
 
 const TOKEN = ALICE_STORAGE.token
-let stack: Stack
+const stack = useStack()
 let hostile: Server
 let evil = ''
 /** What payloads reported: where they ran and what each storage gave them. */
@@ -38,7 +38,6 @@ const PAYLOADS: Record<string, { type: string; body: () => string }> = {
 type Kind = keyof typeof PAYLOADS
 
 beforeAll(async () => {
-  stack = await startStack()
   // A server of its own origin: every file is a payload, "/go" redirects, "/report" listens.
   hostile = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x')
@@ -61,19 +60,13 @@ beforeAll(async () => {
   await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', r))
   evil = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`
 })
-afterAll(async () => {
-  await stack?.close()
-  await new Promise((r) => hostile?.close(r))
-})
+afterAll(() => new Promise((r) => hostile?.close(r)))
 beforeEach(() => {
-  stack.standIn.reset()
   reports = []
 })
 
-/** Time enough for a payload that runs to report; the reports of those that ran come first. */
-async function settle(page: Page) {
-  await page.waitForTimeout(800)
-}
+/** Until the pages are quiet: a payload that ran has reported by then (its report is a request). */
+const settle = (page: Page) => quiet(page)
 const leaked = () => reports.filter((r) => JSON.stringify(r).includes(TOKEN))
 /** Whether the page saves a download within a few seconds. */
 const savedFrom = (page: Page) =>

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { AI_CHUNKS } from '../../devserver/routes/imgvideo'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
-import { toastShown, useStack } from '../support'
+import { quiet, toastShown, useStack } from '../support'
 
 const stack = useStack()
 
@@ -107,7 +107,7 @@ describe('image-to-video: adding pictures', () => {
     await toastShown(page, '有图片大于5mb，已移除')
     await toastShown(page, '包含违规内容，请及时调整')
     await expect.poll(() => tiles(page).count()).toBe(2)
-    await page.waitForTimeout(300) // a late third tile would show by now
+    await quiet(page) // a late third tile would show by now
     expect(await tiles(page).count()).toBe(2)
     expect(uploadedNames().sort()).toEqual(['bad.svg', 'broken.svg', 'first-late-600.svg', 'refuse.svg'])
     expect(reviewBodies()).toHaveLength(3)
@@ -359,7 +359,7 @@ describe('image-to-video: the AI panel', () => {
       expect((await field.getAttribute('readonly')) !== null).toBe(c.after.locked)
     if (c.name === 'stop keeps the text so far') {
       const shown = await at(page, '[data-part="ai-text"]').innerText()
-      await page.waitForTimeout(900) // the stream would have written more by now
+      await quiet(page) // the stream would have written more by now
       expect(await at(page, '[data-part="ai-text"]').innerText()).toBe(shown)
       expect(AI_TEXT.startsWith(shown)).toBe(true)
     }

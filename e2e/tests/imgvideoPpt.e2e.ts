@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
-import { toastShown, useStack } from '../support'
+import { quiet, toastShown, useStack } from '../support'
 
 const stack = useStack()
 
@@ -99,7 +99,7 @@ describe('slides-to-video: picking the deck', () => {
       expect(await page.evaluate(() => localStorage.getItem('isFlag'))).toMatch(/true$/)
     } else {
       if (expected) await toastShown(page, expected)
-      else await page.waitForTimeout(200)
+      else await quiet(page)
       expect(await sheet(page).count()).toBe(0)
       expect(await page.evaluate(() => localStorage.getItem('isFlag'))).toMatch(/false$/)
     }
@@ -115,7 +115,7 @@ describe('slides-to-video: picking the deck', () => {
     await expect
       .poll(() => refused.evaluate(() => (window as any).__permissions.requests))
       .toContain('storageAll')
-    await refused.waitForTimeout(200)
+    await quiet(refused)
     expect(await refused.evaluate(() => (window as any).__picker.calls.length)).toBe(0)
 
     const askable = await openPpt({ picker: 'fake' })

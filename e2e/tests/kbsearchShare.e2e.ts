@@ -21,8 +21,9 @@ const mark = (page: Page) => page.locator('[data-part="search-view"] [data-part=
 const kind = (page: Page, text: string) => popup(page).locator('[data-part="kinds"] span', { hasText: text })
 
 /** Page 1 does not fill the screen, so the list asks for page 2 by itself. */
+// On the page clock, which the long presses move.
 async function openShare() {
-  const page = await openRoute(stack, SHARE, { applyId: AGENT })
+  const page = await openRoute(stack, SHARE, { applyId: AGENT }, { clock: true })
   await expect.poll(() => rows(page).count()).toBe(20)
   await maskGone(page)
   expect(sent()).toHaveLength(2)
@@ -35,7 +36,8 @@ async function longPress(page: Page, index: number) {
   const cdp = await page.context().newCDPSession(page)
   const point = [{ x: pic.x + pic.width / 2, y: pic.y + pic.height / 2 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-  await page.waitForTimeout(900)
+  // A press counts as long when it lasted past half a second of the page's time.
+  await page.clock.fastForward(600)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { frames, still, useStack } from '../support'
 import { openRoute } from '../openRoute'
 
 const stack = useStack()
@@ -32,7 +32,7 @@ describe('knowledge upload in the browser', () => {
     const page = await openMain()
     const sheet = page.locator('[data-part="upload-sheet"]')
     await sheet.waitFor()
-    await page.waitForTimeout(400)
+    await still(page)
     expect(await page.locator('[data-part="upload-tile"]').allInnerTexts()).toEqual([
       '粘贴文本',
       '上传文档',
@@ -103,7 +103,7 @@ describe('knowledge upload in the browser', () => {
     await pick(page, '上传文档', 'slow.pdf', 'application/pdf', 2048)
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => log('/obs/upload').length).toBe(1)
-    await page.waitForTimeout(300)
+    await frames(page)
     await page.clock.runFor(59_000)
     expect(await title(page).innerText()).toBe('上传中：slow.pdf')
     await page.clock.runFor(2_000)

@@ -72,7 +72,7 @@ describe('the write page', () => {
     const section = page.locator('[data-part="section"]').first()
     await expect.poll(() => section.textContent()).toBe('第二节：下周继续联调。')
     expect(await section.locator('b').textContent()).toBe('下周')
-    await page.waitForTimeout(200)
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
     expect(await section.locator('img').getAttribute('onerror')).toBeNull()
   })

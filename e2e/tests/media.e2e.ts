@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConsoleMessage, Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 
 const stack = useStack()
@@ -205,7 +205,7 @@ describe('web-view host page', () => {
 
     // The app window itself cannot send the app home; the frame can.
     await page.evaluate(() => window.postMessage({ eventType: 'to-home' }, '*'))
-    await page.waitForTimeout(600)
+    await quiet(page)
     expect(await page.locator('[data-page="/pages/index/dialogue"]').count()).toBe(0)
     await frame.evaluate(() => parent.postMessage([{ eventType: 'to-home' }], location.origin))
     await page.waitForSelector('[data-page="/pages/index/dialogue"]')

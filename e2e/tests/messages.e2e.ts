@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import {
   current,
   events,
@@ -123,7 +123,7 @@ describe('message centre', () => {
     stack.standIn.log.length = 0
     await page.evaluate(() => (window as any).__social.emit('refsh', 4))
     await page.evaluate(() => (window as any).__social.emit('refresh-num'))
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(stack, '/qevor/message/read/category/4')).toHaveLength(0)
     expect(sent(stack, COUNT)).toHaveLength(0)
   })
@@ -248,7 +248,7 @@ describe('visitor notices', () => {
     await scrollToEnd(page)
     await expect.poll(() => rowsShown(page)).toBe(45)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(sent(stack, '/qevor/message/unread').map((r) => [r.query.pageNum, r.query.pageCount])).toEqual([
       ['1', '0'],
       ['2', '3'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 
 const stack = useStack()
@@ -159,7 +159,7 @@ describe('VR panoramas', () => {
     await expect
       .poll(() => local.frameLocator('#frame').locator('body').getAttribute('data-forged'))
       .toBe('sent')
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect((await stackPaths(page)).at(-1)).toBe('/pageMetaverse/pages/vr/webview')
 
     await local.locator('#back').click()

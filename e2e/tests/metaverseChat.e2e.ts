@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
 import { logged as loggedIn, storage, toastText } from '../account'
 import { CHAT, LIVE_LIST, LOGIN, MEETINGS, ROOM } from '../metaverseRooms'
-import { useStack } from '../support'
+import { useStack, type OpenOptions } from '../support'
 
 const stack = useStack()
 const AGENT = '1790000000000001105' // followed already
@@ -11,8 +11,13 @@ const logged = (path: string) => loggedIn(stack, path)
 const KEY = 'roomchat_message-list-' + AGENT
 const SEND = '/qevor/chat/company/send'
 
-async function open(path: string, query: Record<string, string> = {}, extra: Record<string, string> = {}) {
-  return openRoute(stack, path, query, { storage: { ...LOGIN, ...extra } })
+async function open(
+  path: string,
+  query: Record<string, string> = {},
+  extra: Record<string, string> = {},
+  opts: OpenOptions = {},
+) {
+  return openRoute(stack, path, query, { storage: { ...LOGIN, ...extra }, ...opts })
 }
 const texts = (page: Page, part: string) =>
   page.$$eval(`[data-part="${part}"]`, (els) => els.map((e) => e.textContent?.trim() ?? ''))
@@ -170,7 +175,8 @@ describe('the lists', () => {
   })
 
   it('meeting rows: short names, badges, times, and where each leads', async () => {
-    const page = await open(MEETINGS)
+    // On the page clock, which moves past the list's tap guard.
+    const page = await open(MEETINGS, {}, {}, { clock: true })
     await page.waitForSelector('[data-part="meeting"]')
     expect(logged('/qevor/user/meeting/list')[0].body).toEqual({ pageSize: 30, pageNum: 1 })
     expect(await texts(page, 'name')).toEqual([
@@ -200,7 +206,7 @@ describe('the lists', () => {
     )
     await page.goBack()
     await page.waitForSelector(`[data-page="${MEETINGS}"] [data-part="meeting"]`)
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(1300)
     await page.locator('[data-part="meeting"]').first().click()
     await page.waitForSelector(`[data-page="${ROOM}"]`)
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(

@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settled, useStack, type Stack } from '../support'
+import { pastRepeatGuard, quiet, settled, useStack, type Stack } from '../support'
 import { ask, bodies as bodiesOf, logged as loggedOf, rows, streamsIdle, toastShown } from './newchatSupport'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
@@ -29,7 +29,7 @@ const chip = (page: Page, name: string) => page.locator('.chat-input .think-chip
 
 describe('a new topic', () => {
   it('greets with the topic card, then makes the dialog before the stream and titles it', async () => {
-    const page = await open()
+    const page = await open({}, { clock: true })
     expect(await page.textContent('[data-part="title"]')).toBe('新对话')
     expect(await page.isVisible('[data-part="greet"] img')).toBe(true)
     expect(logged('/qevor/chat/recommendQues').map((l) => l.query)).toEqual([{ recordId: '', type: '7' }])
@@ -72,7 +72,7 @@ describe('a new topic', () => {
     expect(await answer()).toContain(FULL_REASONING)
 
     // The second question keeps the dialog, and the title follows it.
-    await page.waitForTimeout(1_050)
+    await pastRepeatGuard(page)
     await ask(page, '短问题')
     await expect.poll(() => logged(STREAM).length).toBe(2)
     expect(logged(CREATE)).toHaveLength(1)
@@ -130,14 +130,14 @@ describe('a new topic', () => {
   })
 
   it('a flagged answer offers only a new topic, which starts a new dialog', async () => {
-    const page = await open()
+    const page = await open({}, { clock: true })
     await ask(page, '违规的问题')
     await page.locator('.closed-bar', { hasText: '换个话题重新开始吧，新建话题' }).waitFor()
     await page.click('.closed-bar .accent')
     await expect.poll(() => page.textContent('[data-part="title"]')).toBe('新对话')
     await page.waitForSelector('[data-part="greet"] img')
     await expect.poll(async () => (await rows(page)).map((r) => r[0])).toEqual(['-8'])
-    await page.waitForTimeout(1_050)
+    await pastRepeatGuard(page)
     await ask(page, '新问题')
     await expect.poll(() => logged(STREAM).length).toBe(2)
     expect(logged(CREATE)).toHaveLength(2)
@@ -149,20 +149,20 @@ describe('a new topic', () => {
     const page = await open()
     await ask(page, '没有对话')
     await expect.poll(() => logged(CREATE).length).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(logged(STREAM)).toHaveLength(0)
     expect((await rows(page)).some((r) => r[0] === '1')).toBe(false)
   })
 
   it('while the dialog is still being made no second send goes: one dialog, one stream', async () => {
     switches({ newChatTopicMs: 3_000 })
-    const page = await open()
+    const page = await open({}, { clock: true })
     await ask(page, '第一个问题')
     await expect.poll(() => logged(CREATE).length).toBe(1)
     // Nothing is listed and nothing is busy until the dialog exists; a second send now (past the
     // one-second guard) is dropped all the same.
     expect((await rows(page)).some((r) => r[0] === '1')).toBe(false)
-    await page.waitForTimeout(1_100)
+    await pastRepeatGuard(page)
     await ask(page, '第二个问题')
     expect(logged(STREAM)).toHaveLength(0)
     await expect.poll(() => logged(STREAM).length, { timeout: 8_000 }).toBe(1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { still, useStack } from '../support'
 import { bodies as bodiesOf, logged as loggedOf, speech, streamsIdle, toastShown } from './newchatSupport'
 import { buildUrl } from '../../src/platform/url'
 import { FEED_INTRO, MINI_EDGES_ANSWER, feedPerson, feedPersonId } from '../../devserver/routes/newchat'
@@ -93,7 +93,7 @@ describe('the feed', () => {
     await page.mouse.down()
     await page.mouse.move(195, 200, { steps: 8 })
     await page.mouse.up()
-    await page.waitForTimeout(1_200)
+    await still(page)
     expect(await current(page).getAttribute('data-index')).toBe('1')
     expect(await current(page).locator('[data-part="follow"]').count()).toBe(0)
   })

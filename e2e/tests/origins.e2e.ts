@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 
 const stack = useStack()
 
@@ -48,7 +48,7 @@ describe('user files and the app origin', () => {
       buffer: Buffer.from('secret'),
     })
     await frame.locator('#status', { hasText: 'a.txt（6 字节）' }).waitFor()
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { current, sent, settled, waitForRoute } from '../social'
@@ -62,7 +62,7 @@ describe('task acceptance', () => {
     await page.click(part('back'))
     await toastShows(page, '请等待能力匹配完成')
     await systemBack(page)
-    await page.waitForTimeout(300)
+    await quiet(page, { paused: true, except: /\/task\/center\/query\// })
     expect(current(page).path).toBe(ACCEPT)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { current, sent, waitForRoute } from '../social'
 import { AUTHOR_A, LOGIN, MUSIC, MUSIC_COMMENT, WORK, fakes, openPlaza, toastShows } from './plazaHelpers'
 
@@ -240,7 +240,7 @@ describe('music comment page', () => {
     stack.standIn.switches.plazaNoComments = true
     const page = await openComments('true')
     await expect.poll(() => sent(stack, '/community/comment/list').length).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page, { paused: true })
     expect((await page.textContent(part('pull-list')))?.trim()).toBe('')
     expect(await page.isVisible(part('composer'))).toBe(true)
   })

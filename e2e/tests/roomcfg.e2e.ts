@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { lastBody, logged, toastText } from '../account'
 import { OWN_AGENT_ID } from '../../devserver/fixtures/rooms'
 import { MENU_DOCS, MENU_VIDEO, MENU_WEB } from '../../devserver/fixtures/roomMenu'
@@ -58,13 +58,13 @@ describe('room configuration', () => {
   })
 
   it('a long press and a drag reorder the rows and send every menu with its new place', async () => {
-    const page = await openOver(stack, [[CONFIG]])
+    const page = await openOver(stack, [[CONFIG]], { clock: true })
     const first = rows(page).first()
     await first.waitFor()
     const box = (await first.boundingBox())!
     await page.mouse.move(box.x + 120, box.y + 32)
     await page.mouse.down()
-    await page.waitForTimeout(600) // the long press itself
+    await page.clock.runFor(600) // the long press itself
     await page.mouse.move(box.x + 120, box.y + 32 + 64 * 2, { steps: 8 })
     await page.mouse.up()
     await expect.poll(() => names(page)).toEqual(['资料下载', '官方网站', '产品视频'])
@@ -98,7 +98,7 @@ describe('room configuration', () => {
     )
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => logged(stack, '/qevor/company/ability/remove').length).toBe(1)
-    await page.waitForTimeout(300) // the refusal has been handled
+    await quiet(page) // the refusal has been handled
     expect(await dialog.count()).toBe(1)
     expect(await rows(page).count()).toBe(3)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { ALICE_STORAGE, lastBody, logged, openApp, storage, toastText, topPath } from '../account'
 
 const stack = useStack()
@@ -183,7 +183,7 @@ describe('WeChat binding', () => {
     const page = await openApp(stack, ACCOUNT, {}, { storage: ALICE_STORAGE })
     await expect.poll(() => wechatRow(page).textContent()).toBe('未绑定')
     await on(page, ACCOUNT, '[data-row=wechat]').click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(logged(stack, '/qevor/user/login/bindThirdParty')).toHaveLength(0)
   })
 })

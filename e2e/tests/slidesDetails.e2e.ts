@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, useStack } from '../support'
+import { logged as loggedIn, quiet, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
 
@@ -56,7 +56,7 @@ describe('the article page', () => {
     })
     const page = await article({ type: '10', recordId: 'task-written', templateId: 't' })
     await eventually(() => logged('/qevor/write/setting/getContext').length).toBe(1)
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await sections(page)).toEqual([])
     expect(await headerSrc(page)).toBe('/static/images/fallback/cover.svg')
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, settled, toastShown, useStack } from '../support'
+import { logged as loggedIn, quiet, settled, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
 import { RECORDS } from '../../devserver/fixtures/slides'
@@ -183,7 +183,7 @@ describe('creation records', () => {
     stack.standIn.switches.slidesSpace = space
     const page = await openRecords(type)
     await eventually(() => logged('/qevor/knowledgeStat/fileSpaceSize').length).toBe(1)
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.isVisible('[data-part="space-banner"]')).toBe(shown)
     if (!shown) return
     expect(await page.innerText('[data-part="space-banner"]')).toContain('创作的能力产生将无法存储至创作记录')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useStack } from '../support'
+import { called, quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { current, go, sent, texts, waitForRoute } from '../social'
 import { LOGIN, LOGIN_NO_OWN } from '../square'
@@ -32,7 +32,7 @@ describe('no digital person yet', () => {
     await page.waitForLoadState('networkidle')
     expect(await brokenPictures(page)).toEqual([])
     await page.click('.math-row >> nth=0')
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(current(page).path).toBe(MATH)
     await page.click('[data-part="create"]')
     await waitForRoute(page, '/pageDigitalhuman/create')
@@ -60,8 +60,8 @@ describe('no digital person yet', () => {
   it('keeps the heading alone when the list fails', async () => {
     stack.standIn.pushNext({ path: '/qevor/user/apply/companyList', status: 502, raw: 'bad gateway' })
     const page = await openRoute(stack, MATH, {}, { storage: LOGIN })
-    await expect.poll(() => sent(stack, '/qevor/user/apply/companyList').length).toBe(1)
-    await page.waitForTimeout(300)
+    await called(stack, '/qevor/user/apply/companyList')
+    await quiet(page)
     expect(await page.$$('.math-row')).toHaveLength(0)
     expect(await texts(page, '.math-box-head span')).toEqual(['看看其他数字人', '进入广场'])
   })
@@ -115,8 +115,8 @@ describe('product manual', () => {
 
   it.each(['9', '-1', 'x'])('an index of %s shows the bar alone', async (index) => {
     const page = await openRoute(stack, DETAIL, { index })
-    expect(await texts(page, '.van-nav-bar__title')).toEqual(['产品说明书'])
+    // The title bar draws once its styles are in.
+    await expect.poll(() => texts(page, '.van-nav-bar__title')).toEqual(['产品说明书'])
     expect(await page.$$('[data-part="product"]')).toHaveLength(0)
-    await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { quiet, useStack } from '../support'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 
@@ -81,7 +81,7 @@ describe('swiper menu column', () => {
     const page = await openAt([agent(3)], own ? { isCurrentUser: '1' } : {})
     await until(() => log(PROCESSES).length === 1 && log(MENUS).length === 1)
     if (!closed) {
-      await page.waitForTimeout(300)
+      await quiet(page)
       expect(await page.locator('[data-part="side-column"]').count()).toBe(0)
       return
     }
@@ -237,7 +237,9 @@ describe('swiper abilities and suggestions', () => {
   ])('a suggestion tap is refused while %s is %s', async (key, value) => {
     stack.standIn.pushNext({ path: TIPS, ...okBody([{ tip: '你好呀' }]) })
     const page = await openAt([agent(3)])
-    expect(log(TIPS)[0]?.query).toMatchObject({ recordId: '', type: '36', referenceId: agent(3).applyId })
+    await expect
+      .poll(() => log(TIPS)[0]?.query)
+      .toMatchObject({ recordId: '', type: '36', referenceId: agent(3).applyId })
     await page.waitForSelector('[data-part="tip"]')
     const sends = stack.standIn.log.length
     await setRoom(page, key, value)

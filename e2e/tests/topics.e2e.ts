@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastShown, useStack } from '../support'
+import { quiet, toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE, topPath } from '../account'
 import { AGENT_APPLY, MAIN_TOPIC, seedTopics } from '../../devserver/fixtures/topics'
@@ -10,8 +10,9 @@ const stack = useStack()
 
 const TOPICS = '/pages/chat/index'
 const SEED = seedTopics()
+// On the page clock, which the long presses move.
 const open = (query: Record<string, string> = {}) =>
-  openRoute(stack, TOPICS, query, { storage: ALICE_STORAGE })
+  openRoute(stack, TOPICS, query, { storage: ALICE_STORAGE, clock: true })
 const switches = (v: Record<string, unknown>) =>
   fetch(`${stack.url}/__test__/switches`, { method: 'POST', body: JSON.stringify(v) })
 const posted = (path: string) =>
@@ -28,7 +29,7 @@ async function longPress(page: Page, title: string) {
   const box = (await row(page, title).boundingBox())!
   await page.mouse.move(box.x + 60, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(650)
+  await page.clock.runFor(650)
   await page.mouse.up()
 }
 const confirm = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -180,7 +181,7 @@ describe('the topic history', () => {
     expect(await titles(page)).toContain('请教专家')
     // Delete mode: a general topic opens nothing, an ability topic still opens.
     await row(page, '杭州三日游').locator('[data-part="topic-text"]').click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(await topPath(page)).toBe(TOPICS)
     expect(posted('/qevor/dialog/delete').map((l) => l.body.dialogId)).not.toContain(MAIN_TOPIC)
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
-import { useStack } from '../support'
+import { frames, quiet, useStack } from '../support'
 import { LOGIN, current, on, sent, settled, texts, toastText, waitForRoute } from '../social'
 import { workTitle } from '../../devserver/fixtures/video'
 
@@ -159,7 +159,7 @@ describe('records page', () => {
     })
     // A share reloads the list from page 1; a refused one does not.
     await expect.poll(listCalls).toBeGreaterThan(opened)
-    await page.waitForTimeout(300)
+    await quiet(page)
     const shared = listCalls()
 
     stack.standIn.switches.topicRefuse = true
@@ -296,9 +296,7 @@ describe('tabbed creation records', () => {
     const ground = () =>
       page.$eval(on(TABBED, '[data-part=head]'), (h) => getComputedStyle(h).backgroundColor)
     const scrollTo = (y: number) =>
-      page
-        .$eval(on(TABBED, '.pull-list'), (el, top) => el.scrollTo({ top }), y)
-        .then(() => page.waitForTimeout(80))
+      page.$eval(on(TABBED, '.pull-list'), (el, top) => el.scrollTo({ top }), y).then(() => frames(page))
     expect(await ground()).toBe('rgba(255, 255, 255, 0)')
     for (const [y, bg] of [
       [15, 'rgba(255, 255, 255, 0.5)'],
