@@ -73,6 +73,7 @@ function queries(media: string): Record<string, Query> {
     '/pageDraw/lucky-draw': { activityId: DRAW.run },
     '/pageDraw/work-plaza': { activityId: DRAW.run, data: json(drawAbility), isEnd: 'false' },
     '/pageDraw/voting-result': { activityId: DRAW.run },
+    '/pageDraw/explain': { type: 'rule' },
     '/pageDraw/friend-share': {
       data: json({
         avatar: '',
@@ -208,7 +209,9 @@ export async function visit(
   }, entry.path)
   await page.goto(`${stack.url}/#${buildUrl(entry.path, entry.query)}`)
   await page
-    .waitForFunction(() => (window as unknown as { __walkShown?: boolean }).__walkShown, null, { timeout: 15_000 })
+    .waitForFunction(() => (window as unknown as { __walkShown?: boolean }).__walkShown, null, {
+      timeout: 15_000,
+    })
     .catch(() => {
       findings.pageErrors.push('the page did not show')
     })
