@@ -34,7 +34,11 @@ export interface RequestOptions {
 export const REQUEST_TIMEOUT_MS = 300_000
 
 // axios loads with the first call, not with the first screen (nothing is asked before the splash).
-const client = () => import('./httpClient')
+// Once in, calls reach it without waiting a turn.
+let client: typeof import('./httpClient') | null = null
+export async function loadHttpClient(): Promise<typeof import('./httpClient')> {
+  return (client ??= await import('./httpClient'))
+}
 
 export function parseBody(raw: unknown): unknown {
   if (typeof raw !== 'string' || raw === '') return raw
@@ -184,7 +188,7 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   }
 
   const carried = headers.Authorization ?? ''
-  const { httpClient, failureOf } = await client()
+  const { httpClient, failureOf } = client ?? (await loadHttpClient())
   let res: AxiosResponse
   try {
     res = await httpClient.request(config)
