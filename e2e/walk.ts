@@ -73,6 +73,7 @@ function queries(media: string): Record<string, Query> {
     '/pageDraw/lucky-draw': { activityId: DRAW.run },
     '/pageDraw/work-plaza': { activityId: DRAW.run, data: json(drawAbility), isEnd: 'false' },
     '/pageDraw/voting-result': { activityId: DRAW.run },
+    '/pageDraw/explain': { type: 'rule' },
     '/pageDraw/friend-share': {
       data: json({
         avatar: '',
@@ -109,7 +110,7 @@ function queries(media: string): Record<string, Query> {
     '/pages/index/report': {
       pageParam: json({ sessionId: '1790000000000000201', chatRecordId: '1790000000000000999' }),
     },
-    '/pageMetaverse/pages/hotPot/index': { applyId: LIVE_FULL },
+    '/pageMetaverse/pages/hotPot/index': { pageID: LIVE_FULL, applyId: '1790000000000001102', type: 'live' },
     '/pageMetaverse/pages/roomChat/index': { applyId: LIVE_FULL },
     '/pagePlaza/plazaDetail': { topicId: WORK_IDS.picture },
     '/pagePlaza/playMusic': { topicId: WORK_IDS.music },
@@ -208,7 +209,9 @@ export async function visit(
   }, entry.path)
   await page.goto(`${stack.url}/#${buildUrl(entry.path, entry.query)}`)
   await page
-    .waitForFunction(() => (window as unknown as { __walkShown?: boolean }).__walkShown, null, { timeout: 15_000 })
+    .waitForFunction(() => (window as unknown as { __walkShown?: boolean }).__walkShown, null, {
+      timeout: 15_000,
+    })
     .catch(() => {
       findings.pageErrors.push('the page did not show')
     })

@@ -58,16 +58,17 @@ describe('the report page', () => {
     await eventually(() => topPath(page)).toBe('/harness/qrFake')
   })
 
-  it('a refused report keeps the form and the page', async () => {
+  it('a refused report is not thanked: the refusal shows and the page goes back after a second', async () => {
     stack.standIn.switches.aiwriteReport = 'refuse'
     const page = await openOver(REPORT, { pageParam })
     await page.locator('[data-type="其他"]').click()
     await page.locator('[placeholder="请输入内容"]').fill('答非所问')
     await page.locator('[data-action="submit"]').click()
     await toastShown(page, '举报失败')
-    await page.clock.runFor(1300)
+    expect(await page.locator('.van-toast', { hasText: '很抱歉' }).count()).toBe(0)
     expect(await topPath(page)).toBe(REPORT)
-    expect(await page.locator('[placeholder="请输入内容"]').inputValue()).toBe('答非所问')
+    await page.clock.runFor(1300)
+    await eventually(() => topPath(page)).toBe('/harness/qrFake')
   })
 })
 

@@ -147,7 +147,7 @@ describe('video chat', () => {
     expect(await page.isVisible('[data-part="thinking"]')).toBe(false)
   })
 
-  it('the watchdog toasts and stops after 15 s of silence; after a refused stop it ends the answer here', async () => {
+  it('the watchdog toasts and stops after 15 s of silence; a refused stop is asked again at each round', async () => {
     stack.standIn.switches.stopRefused = true
     const page = await open(VC_EMPTY, { clock: true })
     await ask(page, '沉默')
@@ -162,9 +162,14 @@ describe('video chat', () => {
     await page.locator('.van-toast', { hasText: '停止失败' }).first().waitFor()
     expect(await page.isVisible('[data-part="stop-answer"]')).toBe(true)
     expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(1)
+    // The next round asks again; refused, the answer goes on.
+    await page.clock.runFor(15_000)
+    await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(2)
+    expect(await page.isVisible('[data-part="stop-answer"]')).toBe(true)
+    stack.standIn.switches.stopRefused = false
     await page.clock.runFor(15_000)
     await page.waitForSelector('[data-part="stop-answer"]', { state: 'detached' })
-    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(1)
+    expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(3)
     await expect.poll(async () => (await streams())[0].state).toBe('client')
   })
 

@@ -34,7 +34,11 @@ describe('themed player', () => {
     expect(server.standIn.log.filter((l) => l.path === HISTORY).map((l) => l.body)).toEqual([
       { applyId: ME.id, pageNum: 1, pageSize: 20, status: 2, companyAbilityId: YEAR_ABILITY },
     ])
-    expect(view.wrapper.find('[data-part="title"]').text()).toBe('新年讲解')
+    // One bar: the runtime's carries the work's title.
+    await vi.waitFor(() =>
+      expect(view.wrapper.find('.runtime-title-bar .van-nav-bar__title').text()).toBe('新年讲解'),
+    )
+    expect(view.wrapper.find('[data-part="title-bar"]').exists()).toBe(false)
     expect(view.wrapper.find('[data-part="play-mark"]').exists()).toBe(false)
 
     const shown: [string | undefined, boolean][] = []
@@ -118,7 +122,7 @@ describe('themed player', () => {
     const stops: unknown[] = []
     const onStop = (e: unknown) => stops.push(e)
     bus.on('xun-fei-stop', onStop)
-    await view.wrapper.find('[data-action="back"]').trigger('click')
+    await view.wrapper.find('.runtime-title-bar .van-nav-bar__left').trigger('click')
     expect(stops).toEqual([{ voicePage: 'stop' }])
     bus.off('xun-fei-stop', onStop)
     await vi.waitFor(() => expect(view.runtime.top?.route.path).toBe('/test/blank'), { timeout: 2000 })
