@@ -141,6 +141,27 @@ describe('message list', () => {
     expect(ids()).toEqual(now.map((r) => 'msg_' + r.chatRecordId))
   })
 
+  it('draws the chunks of one frame once, with the newest text, and any other change at once', async () => {
+    const many = longHistory(1790000000000005000n)
+    const w = list({ messageList: many })
+    const last = () => w.find('#msg_1790000000000005299').text()
+    const grown = (content: string) => [...many.slice(0, -1), { ...many[299], content }]
+    for (const content of ['x299 一', 'x299 一二', 'x299 一二三']) await w.setProps({ messageList: grown(content) })
+    expect(last()).toContain('x299')
+    expect(last()).not.toContain('一')
+    await new Promise((r) => requestAnimationFrame(r))
+    await nextTick()
+    expect(last()).toContain('x299 一二三')
+
+    await w.setProps({ messageList: grown('x299 一二三四') })
+    await w.setProps({ messageList: [...grown('x299 一二三四五'), { ...many[0], chatRecordId: 'new', content: '新' }] })
+    expect(w.find('#msg_new').exists()).toBe(true)
+    // The answer's text itself is drawn at most once a frame by the renderer.
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
+    await nextTick()
+    expect(last()).toContain('一二三四五')
+  })
+
   it('draws rows as the reader comes near them and gives them back, at their drawn height, once far', async () => {
     vi.stubGlobal('ResizeObserver', FakeResize)
     try {
