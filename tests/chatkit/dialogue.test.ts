@@ -128,7 +128,9 @@ describe('message list', () => {
       (now = [...now.slice(0, -1), { ...now[now.length - 1], content: now[now.length - 1].content + chunk }])
     for (const chunk of ['第一', '行', '，接着']) {
       await w.setProps({ messageList: grow(chunk) })
-      expect(rows(w)).toEqual(rows(list({ messageList: now })))
+      const fresh = list({ messageList: now })
+      expect(rows(w)).toEqual(rows(fresh))
+      fresh.unmount()
     }
     // Lines that push the newest rows up, and a new record: every row still there once, in order.
     const ids = () => w.findAll('[id^="msg_"]').map((r) => r.attributes('id'))
@@ -139,6 +141,7 @@ describe('message list', () => {
     now = [...now, { ...many[0], chatRecordId: 'new' }]
     await w.setProps({ messageList: now })
     expect(ids()).toEqual(now.map((r) => 'msg_' + r.chatRecordId))
+    w.unmount()
   })
 
   it('draws the chunks of one frame once, with the newest text, and any other change at once', async () => {
@@ -160,6 +163,7 @@ describe('message list', () => {
     for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
     await nextTick()
     expect(last()).toContain('一二三四五')
+    w.unmount()
   })
 
   it('draws rows as the reader comes near them and gives them back, at their drawn height, once far', async () => {
