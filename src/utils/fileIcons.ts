@@ -34,7 +34,7 @@ const PICKED = ['excel']
 const KNOWLEDGE = ['xls', 'xlsm']
 const NO_SHEET = ['excel', 'xls', 'xlsx', 'xlsm']
 
-export const PLACES = {
+const PLACES = {
   /** The chat bar's document, the knowledge-file picker, the works list. */
   picked: { without: PICKED, anyCase: true },
   /** A document message in the chat list, a room's upload in flight: as written. */
