@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { vantStyles } from './build/vantStyles.ts'
+import { vantFolderOf, vantNames, vantStyles } from './build/vantStyles.ts'
 import { downloadsWorker } from './build/downloadsWorker.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -75,27 +75,44 @@ function preloadFirstPage(): Plugin {
 
 // What the splash waits for, as few files: the modules the first page and its helpers import
 // statically (the entry's own stay in the entry chunk). Lazy parts of the page stay apart.
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
-let firstScreen: Set<string> | null = null
-function firstScreenChunk(id: string, ctx: ModuleGraph): string | null {
-  if (!firstScreen) {
+type ModuleGraph = {
+  getModuleInfo(id: string): { importedIds: readonly string[]; code?: string | null } | null
+}
+const vantIndex = fileURLToPath(new URL('./node_modules/vant/es/index.mjs', import.meta.url))
+/** What a module really takes from the 'vant' index: the folders of the names it imports. */
+function vantParts(code: string | null | undefined): string[] | null {
+  const parts = vantNames(code ?? '').map((n) => vantIndex.replace(/index\.mjs$/, `${vantFolderOf(n)}/index.mjs`))
+  // A name that is no folder of its own (a helper): the whole index, to be safe.
+  return parts.every((p) => existsSync(p)) ? parts : null
+}
+let startup: { entry: Set<string>; firstScreen: Set<string> } | null = null
+function startupChunk(id: string, ctx: ModuleGraph): string | null {
+  if (!startup) {
     const closure = (roots: string[]) => {
       const seen = new Set<string>()
       const walk = (m: string) => {
         if (seen.has(m)) return
         seen.add(m)
-        for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) walk(i)
+        const info = ctx.getModuleInfo(m)
+        for (const i of info?.importedIds ?? []) {
+          // The index imports every component: following it would count all of Vant as the
+          // entry's, and the first page's Vant parts would fall into many small shared chunks.
+          const parts = i === vantIndex ? vantParts(info?.code) : null
+          if (parts) parts.forEach(walk)
+          else walk(i)
+        }
       }
       roots.forEach(walk)
       return seen
     }
     const entry = closure([`${src}/main.ts`])
-    firstScreen = new Set([...closure(firstPageModules())].filter((m) => !entry.has(m)))
+    startup = { entry, firstScreen: new Set([...closure(firstPageModules())].filter((m) => !entry.has(m))) }
   }
-  return firstScreen.has(id) ? 'first-screen' : null
+  // What the entry shares with pages (Vue, Vant's helpers) is one chunk too, not one per kit.
+  return startup.firstScreen.has(id) ? 'first-screen' : startup.entry.has(id) ? 'start' : null
 }
 // Worked out again for every build (a watch or a second build sees a new graph).
-const forgetFirstScreen = (): Plugin => ({ name: 'velumo-first-screen', buildStart: () => void (firstScreen = null) })
+const forgetFirstScreen = (): Plugin => ({ name: 'velumo-first-screen', buildStart: () => void (startup = null) })
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantStyles(), preloadFirstPage(), forgetFirstScreen(), downloadsWorker(`${src}/platform/downloadsWorker.ts`)],
@@ -117,7 +134,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           // The first-screen chunk holds its own modules only; what they share with the rest stays out.
           includeDependenciesRecursively: false,
-          groups: [{ debugName: 'first-screen', name: firstScreenChunk }],
+          groups: [{ debugName: 'start-up', name: startupChunk }],
         },
       },
     },

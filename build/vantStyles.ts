@@ -12,6 +12,7 @@ const FUNCTION_STYLES: Record<string, string> = {
   showSuccessToast: 'toast',
   showFailToast: 'toast',
   closeToast: 'toast',
+  allowMultipleToast: 'toast',
   showDialog: 'dialog',
   showConfirmDialog: 'dialog',
   closeDialog: 'dialog',
@@ -22,9 +23,12 @@ const FUNCTION_STYLES: Record<string, string> = {
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
+/** The folder of `vant/es/` that one named export of 'vant' comes from (it may not exist). */
+export const vantFolderOf = (name: string): string => FUNCTION_STYLES[name] ?? kebab(name)
+
 /** The style module of one named export of 'vant', or null when it has none (types, helpers). */
 export function vantStyleOf(name: string): string | null {
-  const folder = FUNCTION_STYLES[name] ?? kebab(name)
+  const folder = vantFolderOf(name)
   return existsSync(`${vantEs}${folder}/style/index.mjs`) ? `vant/es/${folder}/style/index` : null
 }
 

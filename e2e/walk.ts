@@ -110,7 +110,7 @@ function queries(media: string): Record<string, Query> {
     '/pages/index/report': {
       pageParam: json({ sessionId: '1790000000000000201', chatRecordId: '1790000000000000999' }),
     },
-    '/pageMetaverse/pages/hotPot/index': { applyId: LIVE_FULL },
+    '/pageMetaverse/pages/hotPot/index': { pageID: LIVE_FULL, applyId: '1790000000000001102', type: 'live' },
     '/pageMetaverse/pages/roomChat/index': { applyId: LIVE_FULL },
     '/pagePlaza/plazaDetail': { topicId: WORK_IDS.picture },
     '/pagePlaza/playMusic': { topicId: WORK_IDS.music },

@@ -7,6 +7,8 @@ import { clearStorageSync, setStorageArea } from '@/platform/storage'
 // test file, so the file's own mocks apply to what it imports.)
 beforeAll(async () => {
   await (await import('@/components/ua2-markdown/renderer')).loadRenderer()
+  // The HTTP client likewise loads with the app's first request.
+  await (await import('@/utils/request')).loadHttpClient()
 })
 
 // Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store.

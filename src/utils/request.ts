@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import { apiUrl } from '@/config'
 import { endSession } from '@/utils/auth'
 import { backendHeaders } from '@/utils/backendHeaders'
@@ -31,17 +31,16 @@ export interface RequestOptions {
 }
 
 /** The client's own time limit for every call. */
-const REQUEST_TIMEOUT_MS = 300_000
+export const REQUEST_TIMEOUT_MS = 300_000
 
-export const httpClient = axios.create({
-  timeout: REQUEST_TIMEOUT_MS,
-  // Every 2xx is a success; the envelope decides the rest.
-  validateStatus: (s) => s >= 200 && s < 300,
-  // Bodies arrive as text and are read here, so "was it JSON?" is known.
-  transformResponse: [(d) => d],
-})
+// axios loads with the first call, not with the first screen (nothing is asked before the splash).
+// Once in, calls reach it without waiting a turn.
+let client: typeof import('./httpClient') | null = null
+export async function loadHttpClient(): Promise<typeof import('./httpClient')> {
+  return (client ??= await import('./httpClient'))
+}
 
-function parseBody(raw: unknown): unknown {
+export function parseBody(raw: unknown): unknown {
   if (typeof raw !== 'string' || raw === '') return raw
   try {
     return JSON.parse(raw)
@@ -64,24 +63,6 @@ export function envelopeText(body: unknown): string {
     if (typeof b.msg === 'string' && b.msg) return b.msg
   }
   return FALLBACK_TEXT
-}
-
-function failureOf(err: unknown, config: unknown, isUpload: boolean): RequestFailure {
-  if (axios.isCancel(err) || (err as AxiosError)?.code === AxiosError.ERR_CANCELED)
-    return { errMsg: 'request:fail abort', config }
-  const ax = err as AxiosError
-  const res = ax.response as AxiosResponse | undefined
-  if (!res) {
-    const timeout = ax.code === AxiosError.ECONNABORTED || ax.code === AxiosError.ETIMEDOUT
-    return { errMsg: timeout ? 'request:fail timeout' : 'request:fail', config }
-  }
-  return {
-    statusCode: res.status,
-    data: isUpload ? res.data : parseBody(res.data),
-    errMsg: 'request:ok',
-    header: res.headers as Record<string, string>,
-    config,
-  }
 }
 
 /** `carried`: the token the call was sent with, so only a refusal of the current login ends it. */
@@ -207,6 +188,7 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiRepl
   }
 
   const carried = headers.Authorization ?? ''
+  const { httpClient, failureOf } = client ?? (await loadHttpClient())
   let res: AxiosResponse
   try {
     res = await httpClient.request(config)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 
-import { request, httpClient, FALLBACK_TEXT } from '@/utils/request'
+import { request, FALLBACK_TEXT } from '@/utils/request'
+import { httpClient } from '@/utils/httpClient'
 import { PageRuntime } from '@/platform/pageStack'
 import { setRuntime } from '@/platform/router'
 import { routes } from '@/pages'
