@@ -374,9 +374,11 @@ describe('recommendation and link taps', () => {
       'knowledge goods',
       () => tileOf(1, '羊毛围巾'),
       '/pageChild/pages/webview/index',
-      (page) => {
+      async (page) => {
         expect(hashQuery(page).get('url')).toBe('https://shop.example.com/goods/701')
-        expect(calls('/qevor/knowledgeGoods/addClickSize').at(-1)?.body).toEqual({ id: '701' })
+        await expect
+          .poll(() => calls('/qevor/knowledgeGoods/addClickSize').at(-1)?.body)
+          .toEqual({ id: '701' })
       },
     ],
     [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, still, useStack } from '../support'
+import { frames, quiet, still, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import type { AgentEntry } from '../../devserver/fixtures/users'
 import { PROFILE_BARE, PROFILE_LONG, PROFILE_SHORT, works } from '../../devserver/fixtures/dhome'
@@ -448,6 +448,13 @@ describe('works swiper', () => {
     await page.mouse.down()
     await page.mouse.move(195, 150, { steps: 8 })
     await page.mouse.up()
+    // The swiper has taken the release and finished its slide.
+    await frames(page)
+    await page.waitForFunction(
+      (sel) =>
+        !(document.querySelector(sel) as { swiper?: { animating: boolean } } | null)?.swiper?.animating,
+      `[data-page="${SWIPER}"] .swiper`,
+    )
     await still(page)
   }
 

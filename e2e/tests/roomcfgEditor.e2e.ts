@@ -108,7 +108,10 @@ describe('menu editor: uploads', () => {
     expect(body.buttonNotSelectedIcon).toContain(iconPath(1))
     // The editor's refresh-menu, then the configuration page's own after its reload.
     await expect.poll(() => refreshes(page)).toBe(2)
-    expect(await on(page, CONFIG, '.drag-row [data-part=name]').allTextContents()).toContain('新视频')
+    // The reloaded list draws after the event.
+    await expect
+      .poll(() => on(page, CONFIG, '.drag-row [data-part=name]').allTextContents())
+      .toContain('新视频')
   })
 
   it('a failed transfer or a refused learning call removes its placeholder with "保存失败"', async () => {

@@ -118,6 +118,29 @@ describe('message list', () => {
     expect(w.find('#msg_1790000000000002003').exists()).toBe(false)
   })
 
+  it('draws a streamed answer chunk by chunk as a fresh list of the same records would', async () => {
+    const many = longHistory(1790000000000004000n)
+    const w = list({ messageList: many })
+    const rows = (el: { findAll(s: string): { attributes(n: string): string | undefined; classes(): string[] }[] }) =>
+      el.findAll('[id^="msg_"]').map((r) => r.attributes('id') + (r.classes().includes('dialogue-row') ? ' row' : ''))
+    let now = many
+    const grow = (chunk: string) =>
+      (now = [...now.slice(0, -1), { ...now[now.length - 1], content: now[now.length - 1].content + chunk }])
+    for (const chunk of ['第一', '行', '，接着']) {
+      await w.setProps({ messageList: grow(chunk) })
+      expect(rows(w)).toEqual(rows(list({ messageList: now })))
+    }
+    // Lines that push the newest rows up, and a new record: every row still there once, in order.
+    const ids = () => w.findAll('[id^="msg_"]').map((r) => r.attributes('id'))
+    for (const chunk of ['\n\n- 项\n'.repeat(8), '```\ncode']) {
+      await w.setProps({ messageList: grow(chunk) })
+      expect(ids()).toEqual(now.map((r) => 'msg_' + r.chatRecordId))
+    }
+    now = [...now, { ...many[0], chatRecordId: 'new' }]
+    await w.setProps({ messageList: now })
+    expect(ids()).toEqual(now.map((r) => 'msg_' + r.chatRecordId))
+  })
+
   it('draws rows as the reader comes near them and gives them back, at their drawn height, once far', async () => {
     vi.stubGlobal('ResizeObserver', FakeResize)
     try {

@@ -13,6 +13,7 @@ import {
   setImg,
   setSize,
   setTitle,
+  textHeight,
   showsAnswerText,
   showsRecommendations,
   showsSources,
@@ -49,6 +50,18 @@ describe('height estimates of rows not drawn yet', () => {
     expect(estimateHeight(answer(blocks))).toBeGreaterThan(2 * estimateHeight(flat))
     expect(estimateHeight(answer('短句'))).toBe(68)
     expect(estimateHeight(answer('一行\n'.repeat(500)))).toBe(2400)
+  })
+
+  it('gives a streamed text, read after every chunk, the heights of each text read afresh', () => {
+    const text = '# 标题\n\n正文一行很长很长很长很长很长很长很长很长很长很长很长\n```\ncode\n\n```\n- 项\n\n结束'
+    const prefixes = Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1))
+    // Longest first, so no text can take over the lines of a shorter one.
+    const fresh = [...prefixes].reverse().map(textHeight).reverse()
+    const other = '另一条\n```\n'
+    // Another row asked in between, as the list does, and a text that is no longer a continuation.
+    const streamed = prefixes.map((p) => (textHeight(other + p), textHeight(p)))
+    expect(streamed).toEqual(fresh)
+    expect(textHeight('# 标题\n\n换了')).toBe(fresh[text.indexOf('正') + 1])
   })
 })
 

@@ -232,21 +232,48 @@ export function estimateHeight(r: ChatRecord): number {
   return Math.min(2400, 44 + textHeight(r.content ?? ''))
 }
 
+/** The lines of a text read so far: its finished lines' height and whether they end in code. */
+interface LinesRead {
+  done: string
+  height: number
+  code: boolean
+}
+// A streaming answer asks again at every chunk with a longer text: its finished lines are
+// taken over, so a chunk costs only the lines it adds. A few texts are kept (the list asks
+// about several rows in turn).
+const LINES_KEPT = 4
+const linesRead: LinesRead[] = []
+
 /**
  * Markdown by its lines: about 22 characters to a line of 24 px, code lines of 20 px in a box,
  * headings and gaps between blocks a little more. Too low an estimate draws more rows than
  * fill the screen; too high leaves a gap while a row comes into view.
  */
-function textHeight(content: string): number {
+export function textHeight(content: string): number {
   if (!content.includes('\n')) return Math.ceil(content.length / 22) * 24
-  let h = 0
-  let code = false
-  for (const line of content.split('\n')) {
-    if (line.trimStart().startsWith('```')) {
-      if ((code = !code)) h += 36
-    } else if (code) h += 20
-    else if (!line.trim()) h += 6
-    else h += Math.ceil(line.length / 22) * 24 + (line.startsWith('#') ? 12 : 0)
+  const end = content.lastIndexOf('\n') + 1
+  const found = linesRead.findIndex((s) => s.done.length <= end && content.startsWith(s.done))
+  let from = linesRead[found] as LinesRead | undefined
+  if (!from || from.done.length < end) {
+    const start = from?.done.length ?? 0
+    const state = { height: from?.height ?? 0, code: from?.code ?? false }
+    addLines(state, content.slice(start, end - 1).split('\n'))
+    if (from) linesRead.splice(found, 1)
+    from = { done: content.slice(0, end), ...state }
+    linesRead.unshift(from)
+    if (linesRead.length > LINES_KEPT) linesRead.pop()
   }
-  return h
+  const last = { height: from.height, code: from.code }
+  addLines(last, [content.slice(end)])
+  return last.height
+}
+
+function addLines(state: { height: number; code: boolean }, lines: string[]) {
+  for (const line of lines) {
+    if (line.trimStart().startsWith('```')) {
+      if ((state.code = !state.code)) state.height += 36
+    } else if (state.code) state.height += 20
+    else if (!line.trim()) state.height += 6
+    else state.height += Math.ceil(line.length / 22) * 24 + (line.startsWith('#') ? 12 : 0)
+  }
 }
