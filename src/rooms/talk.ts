@@ -2,6 +2,7 @@ import { WEBVIEW_PAGE } from '@/config'
 import type { KnowledgeItem, RecommendItem } from '@/types/chat'
 import type { QueryValue } from '@/platform/url'
 import { codeIs } from '@/utils/compare'
+import { docKind, docPicture } from '@/utils/fileIcons'
 import type { AgentCard } from '@/utils/nav'
 import type { RoomState } from './engine'
 
@@ -69,19 +70,8 @@ export const hasStrip = (list: readonly Related[]): boolean =>
 export const goodsCards = (list: readonly Related[]): Related[] => list.filter(isGoods)
 export const tiles = (list: readonly Related[]): Related[] => list.filter((i) => TILE_FEEDS.includes(feed(i)))
 
-const DOC_ICONS: Record<string, string> = {
-  txt: '/static/images/doc/txt.png',
-  doc: '/static/images/doc/word.png',
-  docx: '/static/images/doc/word.png',
-  excel: '/static/images/doc/excel.png',
-  xlsx: '/static/images/doc/excel.png',
-  pdf: '/static/images/doc/pdf.png',
-  ppt: '/static/images/doc/ppt.png',
-  pptx: '/static/images/doc/ppt.png',
-  html: '/static/images/doc/url.png',
-}
-const AUDIO_ICON = '/static/images/doc/mp3.png'
-const VIDEO_ICON = '/static/images/doc/video.png'
+const AUDIO_ICON = docPicture('mp3')
+const VIDEO_ICON = docPicture('video')
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
@@ -103,7 +93,7 @@ export function tilePicture(item: Related): string {
       const suffix = text(i.suffix).toLowerCase()
       if (suffix === 'mp4')
         return text(i.thumbTempFilePath) || text(i.videoCoverUrl) || text(i.tempFilePath) || VIDEO_ICON
-      return DOC_ICONS[suffix] ?? DOC_ICONS.doc
+      return docPicture(suffix === 'html' ? 'url' : (docKind(suffix, 'knowledge') ?? 'word'))
     }
     default:
       return ''

@@ -1,27 +1,18 @@
 import type { KnowledgeItem } from '@/types/chat'
 import { extensionOf } from '@/platform/filePicker'
+import { docKind, docPicture } from '@/utils/fileIcons'
 
 // Type icons of documents in the bar's preview and in the knowledge-file picker.
-const DOC = '/static/images/doc/'
-const BY_EXTENSION: Record<string, string> = {
-  doc: DOC + 'word.png',
-  docx: DOC + 'word.png',
-  xls: DOC + 'excel.png',
-  xlsx: DOC + 'excel.png',
-  xlsm: DOC + 'excel.png',
-  ppt: DOC + 'ppt.png',
-  pptx: DOC + 'ppt.png',
-  txt: DOC + 'txt.png',
-  pdf: DOC + 'pdf.png',
-}
 /** Any other kind: a plain file picture rather than a path to nothing. */
-export const GENERIC_FILE_ICON = DOC + 'file.png'
+export const GENERIC_FILE_ICON = docPicture('file')
 
 /** Suffixes that make a knowledge item a picture; compared as written. */
 const PICTURE_SUFFIXES = ['png', 'jpg', 'jpeg', 'gif']
 
-export const docIcon = (name: string | undefined): string =>
-  BY_EXTENSION[extensionOf(name ?? '').toLowerCase()] ?? GENERIC_FILE_ICON
+export function docIcon(name: string | undefined): string {
+  const kind = docKind(extensionOf(name ?? ''), 'picked')
+  return kind ? docPicture(kind) : GENERIC_FILE_ICON
+}
 
 export const isPictureItem = (item: KnowledgeItem): boolean =>
   PICTURE_SUFFIXES.includes(String(item.suffix ?? ''))

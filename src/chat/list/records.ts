@@ -2,20 +2,21 @@ import type { ChatRecord, KnowledgeItem, RecommendItem, TipItem } from '@/types/
 import { FILE_TYPE, MSG_TYPE } from '@/utils/messageTypes'
 import { hasValue, isTrue, typeIs } from '@/utils/compare'
 import { calcFileSize } from '@/utils/helpers/numbers'
+import { docKind, docPicture, extensionOfName } from '@/utils/fileIcons'
 
 // What the message list reads from a record: its frame, the panel titles, icons and lists.
 // Pure functions, so each rule is tested without a screen.
 
 export const ICON = {
-  txt: '/static/images/doc/txt.png',
-  word: '/static/images/doc/word.png',
-  excel: '/static/images/doc/excel.png',
-  pdf: '/static/images/doc/pdf.png',
-  ppt: '/static/images/doc/ppt.png',
-  url: '/static/images/doc/url.png',
-  mp3: '/static/images/doc/mp3.png',
-  video: '/static/images/doc/video.png',
-  web: '/static/images/doc/web.png',
+  txt: docPicture('txt'),
+  word: docPicture('word'),
+  excel: docPicture('excel'),
+  pdf: docPicture('pdf'),
+  ppt: docPicture('ppt'),
+  url: docPicture('url'),
+  mp3: docPicture('mp3'),
+  video: docPicture('video'),
+  web: docPicture('web'),
   user: '/static/images/fallback/avatar.svg',
   loading: '/static/images/index/voiceLoading.png',
 } as const
@@ -116,11 +117,8 @@ const IMAGE_EXT = ['png', 'jpg', 'jpeg', 'gif']
 /** Icon of a knowledge source (suffix lower-cased). */
 export function setFileIcon(item: KnowledgeItem): string {
   const s = text(item.suffix).toLowerCase()
-  if (s === 'txt') return ICON.txt
-  if (s === 'doc' || s === 'docx') return ICON.word
-  if (s === 'excel' || s === 'xlsx') return ICON.excel
-  if (s === 'pdf') return ICON.pdf
-  if (s === 'ppt' || s === 'pptx') return ICON.ppt
+  const kind = docKind(s, 'knowledge')
+  if (kind) return ICON[kind]
   if (IMAGE_EXT.includes(s)) return text(item.previewUrl) || ICON.url
   if (s === 'mp4' || s === 'video') return text(item.videoCoverUrl) || ICON.url
   return ICON.url
@@ -129,11 +127,8 @@ export function setFileIcon(item: KnowledgeItem): string {
 /** Picture of a document or web-page recommendation (suffix as it stands). */
 export function iconSrcProcess(item: RecommendItem): string {
   const s = text(item.suffix)
-  if (s === 'txt') return ICON.txt
-  if (s === 'doc' || s === 'docx') return ICON.word
-  if (s === 'excel' || s === 'xlsx') return ICON.excel
-  if (s === 'pdf') return ICON.pdf
-  if (s === 'ppt' || s === 'pptx') return ICON.ppt
+  const kind = docKind(s, 'knowledgeAsWritten')
+  if (kind) return ICON[kind]
   if (s === 'mp4')
     return text(item.thumbTempFilePath) || text(item.videoCoverUrl) || text(item.tempFilePath) || ICON.video
   if (s === 'html') return ICON.url
@@ -161,25 +156,12 @@ export const showsRecommendations = (r: ChatRecord): boolean =>
 type ExtFile = NonNullable<ChatRecord['extFiles']>[number] & { newFileName?: string }
 const firstFile = (r: ChatRecord): ExtFile | undefined => r.extFiles?.[0] as ExtFile | undefined
 
-const DOC_ICONS: Record<string, string> = {
-  doc: ICON.word,
-  docx: ICON.word,
-  xls: ICON.excel,
-  xlsx: ICON.excel,
-  xlsm: ICON.excel,
-  ppt: ICON.ppt,
-  pptx: ICON.ppt,
-  txt: ICON.txt,
-  pdf: ICON.pdf,
-}
-
 /** Icon of a document message; an extension without one of its own shows the link icon. */
 export function setImg(r: ChatRecord): string {
   const e = extendOf(r)
   const name = e ? text(e.title) : text(firstFile(r)?.newFileName)
-  const dot = name.lastIndexOf('.')
-  const ext = dot >= 0 ? name.slice(dot + 1) : ''
-  return DOC_ICONS[ext] ?? ICON.url
+  const kind = docKind(extensionOfName(name), 'pickedAsWritten')
+  return kind ? ICON[kind] : ICON.url
 }
 
 export function setTitle(r: ChatRecord): string {

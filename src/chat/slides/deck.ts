@@ -1,5 +1,6 @@
 // The slide-deck outline, its templates and the rules the assistant and the editor share.
 import { idText } from '@/utils/compare'
+import { docKind, docPicture } from '@/utils/fileIcons'
 
 /** One chapter, or one sub-item of a chapter (which has no `chapterContents`). */
 export interface OutlineChapter {
@@ -164,16 +165,6 @@ export const rowLabel = (at: RowAt): string =>
 // ---- the prompt's file card ---------------------------------------------------------------
 
 const DOC = '/static/images/doc/'
-const BY_EXTENSION: Record<string, string> = {
-  txt: 'txt.png',
-  doc: 'word.png',
-  docx: 'word.png',
-  excel: 'excel.png',
-  xlsx: 'excel.png',
-  pdf: 'pdf.png',
-  ppt: 'ppt.png',
-  pptx: 'ppt.png',
-}
 const BY_KIND: Record<string, string> = {
   '1': 'txt.png',
   '4': 'ppt.png',
@@ -185,8 +176,7 @@ const BY_KIND: Record<string, string> = {
 
 function byName(name: string): string {
   if (!name) return ''
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  return DOC + (BY_EXTENSION[ext] ?? 'word.png')
+  return docPicture(docKind(name.slice(name.lastIndexOf('.') + 1), 'knowledge') ?? 'word')
 }
 
 /** The icon of an attached item: by its kind, else by its file name's extension; '' for none. */

@@ -1,6 +1,7 @@
 // Knowledge items as the lists read them: kinds, icons, learning states and list replies.
 import type { ApiReply } from '@/types/api'
 import { calcPageCount } from '@/utils/helpers/numbers'
+import { docKind, docPicture } from '@/utils/fileIcons'
 
 /** A knowledge base; also a tag of items. `baseType` 1 relation, 2 ability, 3 self-built. */
 export interface KnowledgeBase {
@@ -45,14 +46,14 @@ export interface KnowledgeItem {
 }
 
 export const DOC_ICONS = {
-  txt: '/static/images/doc/txt.svg',
-  word: '/static/images/doc/word.svg',
-  excel: '/static/images/doc/excel.svg',
-  pdf: '/static/images/doc/pdf.svg',
-  ppt: '/static/images/doc/ppt.svg',
-  qa: '/static/images/doc/qa.svg',
-  music: '/static/images/doc/music.svg',
-  url: '/static/images/doc/url.svg',
+  txt: docPicture('txt', 'svg'),
+  word: docPicture('word', 'svg'),
+  excel: docPicture('excel', 'svg'),
+  pdf: docPicture('pdf', 'svg'),
+  ppt: docPicture('ppt', 'svg'),
+  qa: docPicture('qa', 'svg'),
+  music: docPicture('music', 'svg'),
+  url: docPicture('url', 'svg'),
 } as const
 
 export const MARKS = {
@@ -72,13 +73,9 @@ export function documentIcon(item: Pick<KnowledgeItem, 'name' | 'title'>): strin
   if (!source) return ''
   const dot = source.lastIndexOf('.')
   if (dot < 0) return DOC_ICONS.word
-  const ext = source.slice(dot + 1).toLowerCase()
+  const ext = source.slice(dot + 1)
   if (!ext) return ''
-  if (ext === 'txt') return DOC_ICONS.txt
-  if (ext === 'excel' || ext === 'xlsx') return DOC_ICONS.excel
-  if (ext === 'pdf') return DOC_ICONS.pdf
-  if (ext === 'ppt' || ext === 'pptx') return DOC_ICONS.ppt
-  return DOC_ICONS.word
+  return DOC_ICONS[docKind(ext, 'knowledge') ?? 'word']
 }
 
 /** The list icon of an item by its kind; "" for a kind the app does not know. */

@@ -1,4 +1,5 @@
 import { codeIs, hasValue } from '@/utils/compare'
+import { docKind, docPicture } from '@/utils/fileIcons'
 
 // The works area's records and rules: menus of the agent's room, the two tabs, what each menu
 // asks for, and the records handed to the works swiper.
@@ -68,20 +69,9 @@ export function requestFor(
 export const swiperFeedTypes = (m: MenuEntry): string[] =>
   menuKind(m, 4) ? ['3'] : menuKind(m, 7) ? ['2'] : ['2', '3']
 
-const DOC_ICONS: Record<string, string> = {
-  doc: 'word',
-  docx: 'word',
-  xls: 'excel',
-  xlsx: 'excel',
-  xlsm: 'excel',
-  ppt: 'ppt',
-  pptx: 'ppt',
-  txt: 'txt',
-  pdf: 'pdf',
-}
 export const docIcon = (suffix: unknown): string => {
-  const name = DOC_ICONS[String(suffix ?? '').toLowerCase()]
-  return name ? `/static/images/doc/${name}.png` : ''
+  const kind = docKind(String(suffix ?? ''), 'picked')
+  return kind ? docPicture(kind) : ''
 }
 
 /** What the works swiper reads under `lockData`. */

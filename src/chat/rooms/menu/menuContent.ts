@@ -6,6 +6,7 @@ import { getDocumentViewer } from '@/platform/documentViewer'
 import { getDownloader, isCompleteDownload } from '@/platform/downloader'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { codeIs } from '@/utils/compare'
+import { docKind, docPicture } from '@/utils/fileIcons'
 
 /** The fields of a room menu the panels read. */
 export interface MenuInfo {
@@ -48,9 +49,7 @@ export const pictureOf = (i: MenuItem) => i.imgUrl || i.viewUrl || ''
 /** Document icon by the text after the title's last "."; the extension test is case-sensitive. */
 export function docIcon(title?: string): string {
   if (!title) return ''
-  const ext = title.slice(title.lastIndexOf('.') + 1)
-  const name = { doc: 'word', docx: 'word', ppt: 'ppt', pptx: 'ppt', txt: 'txt', pdf: 'pdf' }[ext] ?? 'word'
-  return `/static/images/doc/${name}.png`
+  return docPicture(docKind(title.slice(title.lastIndexOf('.') + 1), 'roomMenu') ?? 'word')
 }
 
 export const NO_DATA = '/static/images/square/no-data.png'

@@ -2,6 +2,7 @@
 import { documentIcon, DOC_ICONS, type KnowledgeItem } from '@/components/knowledge/records'
 import { withScheme } from '@/chat/list/records'
 import { extensionOf } from '@/platform/filePicker'
+import { docKind, docPicture } from '@/utils/fileIcons'
 import type { MenuIcon, RoomMenu, ShareCode, WebsiteEntry } from '@/types/room'
 import { formatDateStr } from '@/utils/helpers/dates'
 import { idText, sameId } from '@/utils/compare'
@@ -50,24 +51,12 @@ export function thumbnail(item: KnowledgeItem): string {
 
 /** The icon of a document being uploaded, by the extension of its name as written. */
 export function uploadIcon(fileName: string): string {
-  const ext = extensionOf(fileName)
-  const name =
-    ext === 'xls' || ext === 'xlsx' || ext === 'xlsm'
-      ? 'excel'
-      : ext === 'ppt' || ext === 'pptx'
-        ? 'ppt'
-        : ext === 'txt' || ext === 'pdf'
-          ? ext
-          : 'word'
-  return `/static/images/doc/${name}.png`
+  return docPicture(docKind(extensionOf(fileName), 'pickedAsWritten') ?? 'word')
 }
 
 /** The icon of the document in the content form; other extensions get the word icon. */
 export function formDocIcon(fileName: string): string {
-  const ext = extensionOf(fileName)
-  if (ext === 'ppt' || ext === 'pptx') return '/static/images/doc/ppt.png'
-  if (ext === 'txt' || ext === 'pdf') return `/static/images/doc/${ext}.png`
-  return '/static/images/doc/word.png'
+  return docPicture(docKind(extensionOf(fileName), 'roomMenu') ?? 'word')
 }
 
 /** A row's time: "yyyy-MM-dd hh:mm" (24-hour) of `studyTime`, now for an entry without one. */
