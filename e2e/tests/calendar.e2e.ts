@@ -22,6 +22,19 @@ const HARNESS = '/e2e/harness/index.html?noLaunch'
 async function open(query: Record<string, string> = {}, { timers = false } = {}): Promise<Page> {
   const hash = buildUrl('/harness/speechFake', { next: buildUrl(CALENDAR, query) })
   const page = await stack.open('', { paused: true, storage: { token: 'token-alice' } })
+  await page.addInitScript(() => {
+    const sent: string[] = ((window as any).__sent = [])
+    const open = XMLHttpRequest.prototype.open
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { url?: string }, ...args: any[]) {
+      this.url = String(args[1])
+      return (open as any).apply(this, args)
+    }
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { url?: string }, body) {
+      sent.push(this.url ?? '')
+      return send.call(this, body)
+    }
+  })
   if (timers) await page.clock.install({ time: NOW })
   else await page.clock.setFixedTime(NOW)
   await page.goto(`${stack.url}${HARNESS}#${hash}`)
@@ -29,7 +42,17 @@ async function open(query: Record<string, string> = {}, { timers = false } = {})
   return page
 }
 
-const sched = () => stack.standIn.log.filter((r) => r.path.startsWith('/qevor/schedule'))
+/**
+ * The schedule requests in the order the page sent them: requests in flight together may reach the
+ * stand-in in another order.
+ */
+const sent = (page: Page) =>
+  page.evaluate(() =>
+    ((window as any).__sent as string[])
+      .map((u) => new URL(u, location.href))
+      .map((u) => [u.pathname.slice(u.pathname.indexOf('/qevor/')), Object.fromEntries(u.searchParams)])
+      .filter(([path]) => (path as string).startsWith('/qevor/schedule')),
+  )
 const calls = (path: string) => stack.standIn.log.filter((r) => r.path === path)
 const texts = (page: Page, sel: string) => page.locator(sel).allInnerTexts()
 const shown = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor()
@@ -66,7 +89,7 @@ const topPath = (page: Page) =>
 describe('task calendar: the month view', () => {
   it('loads month, switch and day in that order and opens today with its tasks', async () => {
     const page = await open()
-    expect(sched().map((r) => [r.path, r.query])).toEqual([
+    expect(await sent(page)).toEqual([
       ['/qevor/schedule/list', { year: '2024', month: '5' }],
       ['/qevor/schedule/task/whether/recommend', {}],
       ['/qevor/schedule/time', { time: '2024-05-07' }],

@@ -443,18 +443,26 @@ describe('works swiper', () => {
     await page.waitForSelector(`[data-page="${SWIPER}"] [data-part=cell]`)
     return page
   }
+  /** Resolves once the swiper rests on `index` (undefined: any cell), its slide done. */
+  const resting = (page: Page, index?: number) =>
+    page.waitForFunction(
+      ([sel, want]) => {
+        const s = (document.querySelector(sel) as { swiper?: any } | null)?.swiper
+        if (!s || s.animating || (want !== null && s.activeIndex !== want)) return false
+        return Math.abs(s.getTranslate() - s.snapGrid[s.snapIndex] * -1) < 1
+      },
+      [`[data-page="${SWIPER}"] .swiper`, index ?? null] as const,
+    )
+  /** One drag up, taken only from a resting swiper, done once the next cell has slid in. */
   const swipeUp = async (page: Page) => {
+    await resting(page)
+    await still(page)
+    const from = await page.$eval(`[data-page="${SWIPER}"] .swiper`, (el) => (el as any).swiper.activeIndex)
     await page.mouse.move(195, 600)
     await page.mouse.down()
     await page.mouse.move(195, 150, { steps: 8 })
     await page.mouse.up()
-    // The swiper has taken the release and finished its slide.
-    await frames(page)
-    await page.waitForFunction(
-      (sel) =>
-        !(document.querySelector(sel) as { swiper?: { animating: boolean } } | null)?.swiper?.animating,
-      `[data-page="${SWIPER}"] .swiper`,
-    )
+    await resting(page, from + 1)
     await still(page)
   }
 
@@ -504,6 +512,8 @@ describe('works swiper', () => {
       src: stack.mediaUrl + works[0].viewUrl,
     })
     await back(page)
+    // The drag goes to the swiper only once the chat page has left.
+    await page.waitForSelector('[data-page="/pageDigitalhuman/videoChat"]', { state: 'detached' })
     await swipeUp(page)
     await swiper('[data-part=video]').waitFor()
     await quiet(page)

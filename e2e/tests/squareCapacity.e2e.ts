@@ -203,11 +203,25 @@ describe('favourites and the action sheet', () => {
       .toBe('已收藏')
   })
 
+  /** A click, or a touch event as a finger gives it: with its touch points, which the list's pull reads. */
   async function press(page: Page, sel: string, what: 'touchstart' | 'touchend' | 'touchmove' | 'click') {
     await page.$eval(
       sel,
-      (el, type) =>
-        type === 'click' ? (el as HTMLElement).click() : el.dispatchEvent(new Event(type, { bubbles: true })),
+      (el, type) => {
+        if (type === 'click') return (el as HTMLElement).click()
+        const box = el.getBoundingClientRect()
+        const finger = new Touch({ identifier: 1, target: el, clientX: box.x + 20, clientY: box.y + 20 })
+        const touches = type === 'touchend' ? [] : [finger]
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches,
+            targetTouches: touches,
+            changedTouches: [finger],
+          }),
+        )
+      },
       what,
     )
   }
