@@ -128,7 +128,9 @@ describe('message list', () => {
       (now = [...now.slice(0, -1), { ...now[now.length - 1], content: now[now.length - 1].content + chunk }])
     for (const chunk of ['第一', '行', '，接着']) {
       await w.setProps({ messageList: grow(chunk) })
-      expect(rows(w)).toEqual(rows(list({ messageList: now })))
+      const fresh = list({ messageList: now })
+      expect(rows(w)).toEqual(rows(fresh))
+      fresh.unmount()
     }
     // Lines that push the newest rows up, and a new record: every row still there once, in order.
     const ids = () => w.findAll('[id^="msg_"]').map((r) => r.attributes('id'))
@@ -139,6 +141,29 @@ describe('message list', () => {
     now = [...now, { ...many[0], chatRecordId: 'new' }]
     await w.setProps({ messageList: now })
     expect(ids()).toEqual(now.map((r) => 'msg_' + r.chatRecordId))
+    w.unmount()
+  })
+
+  it('draws the chunks of one frame once, with the newest text, and any other change at once', async () => {
+    const many = longHistory(1790000000000005000n)
+    const w = list({ messageList: many })
+    const last = () => w.find('#msg_1790000000000005299').text()
+    const grown = (content: string) => [...many.slice(0, -1), { ...many[299], content }]
+    for (const content of ['x299 一', 'x299 一二', 'x299 一二三']) await w.setProps({ messageList: grown(content) })
+    expect(last()).toContain('x299')
+    expect(last()).not.toContain('一')
+    await new Promise((r) => requestAnimationFrame(r))
+    await nextTick()
+    expect(last()).toContain('x299 一二三')
+
+    await w.setProps({ messageList: grown('x299 一二三四') })
+    await w.setProps({ messageList: [...grown('x299 一二三四五'), { ...many[0], chatRecordId: 'new', content: '新' }] })
+    expect(w.find('#msg_new').exists()).toBe(true)
+    // The answer's text itself is drawn at most once a frame by the renderer.
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
+    await nextTick()
+    expect(last()).toContain('一二三四五')
+    w.unmount()
   })
 
   it('draws rows as the reader comes near them and gives them back, at their drawn height, once far', async () => {
