@@ -41,7 +41,7 @@ const paths = () => stack.standIn.log.map((l) => l.path)
 describe('share card', () => {
   const info = JSON.stringify({
     applyId: '12',
-    personalCenterImg: 'https://cdn.example/p.png',
+    personalCenterImg: '/static/icon.png',
     name: '整条记录',
   })
 
@@ -49,10 +49,20 @@ describe('share card', () => {
     const page = await openCardPage(stack, SHARE, { shareInfo: info, qrCode: 'ignored' })
     await on(page, SHARE, '[data-part=qr]').waitFor()
     expect(logged(stack, '/qevor/user/code/generate')).toHaveLength(0)
-    expect(await on(page, SHARE, '[data-part=picture]').getAttribute('src')).toBe('https://cdn.example/p.png')
+    expect(await on(page, SHARE, '[data-part=picture]').getAttribute('src')).toBe('/static/icon.png')
     await on(page, SHARE, '[data-action=copy]').click()
     await expect.poll(() => toastText(page)).toBe('复制成功')
     expect((await recorded(page)).copied).toEqual([SHARE_URL + '?applyId=12'])
+  })
+
+  it('shows our agent head for a missing picture and for one that fails to load', async () => {
+    for (const picture of ['', 'https://cdn.example/p.png']) {
+      const shareInfo = JSON.stringify({ applyId: '12', personalCenterImg: picture })
+      const page = await openCardPage(stack, SHARE, { shareInfo })
+      const shown = on(page, SHARE, '[data-part=picture]')
+      await expect.poll(() => shown.getAttribute('data-fallback')).toBe('agent')
+      expect(await shown.getAttribute('src')).toBe('/static/images/fallback/agent.svg')
+    }
   })
 
   it('adds the invitation code for a signed-in user and shares the link to a chat', async () => {

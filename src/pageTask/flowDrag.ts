@@ -1,5 +1,6 @@
 // The task flow's step list: where each card sits, which place a dragged card aims at, and the
 // order after a move. Pure, so the arithmetic is checked alone.
+import { cellOf } from '@/utils/reorder'
 
 export const COLUMNS = 1
 export const CARD_HEIGHT = 80
@@ -31,17 +32,8 @@ export function layout(steps: readonly FlowStep[], width: number): PlacedStep[] 
 
 /** The index a card at (x, y) aims at; at most the last index. */
 export function dragTarget(x: number, y: number, width: number, count: number): number {
-  const column = Math.floor((x + width / 2) / width)
-  const row = Math.floor((y + CARD_HEIGHT / 2) / CARD_HEIGHT)
+  const { column, row } = cellOf(x + width / 2, y + CARD_HEIGHT / 2, width, CARD_HEIGHT)
   return Math.min(row * COLUMNS + column, count - 1)
-}
-
-/** A copy of the list with the item at `from` moved to `to`. */
-export function moved<T>(list: readonly T[], from: number, to: number): T[] {
-  const copy = [...list]
-  const [item] = copy.splice(from, 1)
-  copy.splice(to, 0, item)
-  return copy
 }
 
 /** The step as the backend takes it back: numbered by position, without the page's layout. */

@@ -160,6 +160,21 @@ describe('the home page', { timeout: 20_000 }, () => {
     expect(menu().exists()).toBe(false)
   })
 
+  it('reads where a list scrolled to once a frame, and shows the way down when far from the end', async () => {
+    signIn()
+    const view = await mountPage(HOME)
+    await settle()
+    const area = view.wrapper.get('[data-part="chat-area"]')
+    let reads = 0
+    Object.defineProperty(area.element, 'scrollHeight', { configurable: true, get: () => (reads++, 5000) })
+    for (let i = 0; i < 5; i++) await area.trigger('scroll')
+    expect(reads).toBe(0)
+    await new Promise((r) => requestAnimationFrame(r))
+    await settle()
+    expect(reads).toBe(1)
+    expect(view.wrapper.find('[data-part="to-bottom"]').exists()).toBe(true)
+  })
+
   it('removes the token and opens the login page without a main dialog', async () => {
     setStorageSync('token', 'token-alice')
     const view = await mountPage(HOME)

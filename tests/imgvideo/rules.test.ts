@@ -7,7 +7,7 @@ import {
   type AiResult,
 } from '@/pageDetail/pages/capacity/videoCreation/imageCreation/components/aiText'
 import { allowedPick } from '@/pageDetail/pages/capacity/videoCreation/imageCreation/components/pictures'
-import { moved } from '@/components/dragGrid/pointerDrag'
+import { moved } from '@/utils/reorder'
 
 /** Feeds event data texts in order; the final text and whether an end record came. */
 function run(events: unknown[]): { text: string; ended: boolean; result: AiResult } {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CARD_HEIGHT, dragTarget, forSave, layout, moved } from '@/pageTask/flowDrag'
+import { CARD_HEIGHT, dragTarget, forSave, layout } from '@/pageTask/flowDrag'
+import { moved } from '@/utils/reorder'
 
 const W = 390
 

@@ -96,12 +96,3 @@ export function createPointerDrag(
     dispose: () => finish(true, false),
   }
 }
-
-/** Moves one entry of a list; the same list when nothing moves. */
-export function moved<T>(list: readonly T[], from: number, to: number): readonly T[] {
-  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return list
-  const next = [...list]
-  const [item] = next.splice(from, 1)
-  next.splice(to, 0, item)
-  return next
-}
