@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frames, quiet, still, useStack } from '../support'
+import { quiet, still, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import type { AgentEntry } from '../../devserver/fixtures/users'
 import { PROFILE_BARE, PROFILE_LONG, PROFILE_SHORT, works } from '../../devserver/fixtures/dhome'
