@@ -237,3 +237,17 @@ export async function still(page: Page): Promise<void> {
  * takes a second send as a repeat.
  */
 export const pastRepeatGuard = (page: Page): Promise<void> => page.clock.fastForward(1_050)
+
+/**
+ * Pauses the page's fake clock `ahead` ms from the page's now. On a loaded machine that moment
+ * can pass while the call travels, so it asks again, each time a little further on.
+ */
+export async function pauseClock(page: Page, ahead = 50): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead * 2 ** i)
+    } catch (e) {
+      if (i >= 5 || !String(e).includes('past')) throw e
+    }
+  }
+}

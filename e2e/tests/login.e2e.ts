@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { pauseClock, useStack } from '../support'
 import { decrypt } from '../../devserver/routes/account'
 import { dragSlider, lastBody, logged, openApp, storage, testEntry, toastText, topPath } from '../account'
 
@@ -47,17 +47,6 @@ async function sendCode(page: Page, phone: string) {
   await inLogin(page, 'input[name=phone]').fill(phone)
   await inLogin(page, '[data-action=send-code]').click()
   await dragSlider(page)
-}
-
-/** Holds the page's flowing fake clock a moment from now, asking further on if that moment passed in transit. */
-async function holdClock(page: Page): Promise<void> {
-  for (const ahead of [150, 500, 5000]) {
-    try {
-      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead)
-    } catch {
-      /* that moment had passed already */
-    }
-  }
 }
 
 describe('code login', () => {
@@ -225,7 +214,7 @@ describe('timers', () => {
     await greeting.waitFor()
     const typed = async (ms: number) => (await page.clock.runFor(ms), (await greeting.textContent()) ?? '')
     // The installed clock still flows with real time; hold it so only runFor moves it.
-    await holdClock(page)
+    await pauseClock(page, 150)
     const first = await typed(0)
     expect(first.length).toBeGreaterThan(0)
     const later = await typed(300)
@@ -244,7 +233,7 @@ describe('timers', () => {
     await sendCode(page, '13800000001')
     const countdown = inLogin(page, '[data-part=countdown]')
     await expect.poll(() => countdown.textContent()).toBe('59s')
-    await holdClock(page)
+    await pauseClock(page, 150)
     // Counted from what shows once held: a slow machine may have ticked once already.
     const shown = Number((await countdown.textContent())?.replace('s', ''))
     await page.clock.runFor((shown - 1) * 1000)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pauseClock, quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { logged, toastText } from '../account'
 import { LIVE_LIST as LIST, LOGIN, ROOM } from '../metaverseRooms'
@@ -54,19 +54,8 @@ async function enterFromList(opts: { clock?: boolean; running?: boolean } = {}):
   await until(async () => (await openConnections()) === 1)
   await page.waitForSelector('[data-part="count"]:text("1")')
   // From here on the page's time moves only when the test says so, however slow the machine.
-  if (opts.clock) await pauseClock(page)
+  if (opts.clock) await pauseClock(page, 500)
   return page
-}
-
-/** Pauses the page's clock a little ahead; on a loaded machine "a little" may pass first, so again. */
-async function pauseClock(page: Page) {
-  for (let i = 0; ; i++) {
-    try {
-      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
-    } catch (e) {
-      if (i > 5 || !String(e).includes('past')) throw e
-    }
-  }
 }
 
 /** With the page's clock paused, lets frames run until a line holding `text` shows. */

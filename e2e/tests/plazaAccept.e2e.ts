@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pauseClock, quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { current, sent, settled, waitForRoute } from '../social'
@@ -51,7 +51,7 @@ describe('task acceptance', () => {
     expect(
       await page.$$eval(`[data-page="${ACCEPT}"] .step span`, (els) => els.map((e) => e.textContent)),
     ).toEqual(['分析任务', '匹配能力', '分析执行情况', '完成'])
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClock(page, 10)
     await page.clock.runFor(12_000)
     const mid = await widths(page)
     expect(mid.slice(0, 1)).toEqual([100])

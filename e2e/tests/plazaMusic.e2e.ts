@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pauseClock, quiet, useStack } from '../support'
 import { current, sent, waitForRoute } from '../social'
 import { AUTHOR_A, LOGIN, MUSIC, MUSIC_COMMENT, WORK, fakes, openPlaza, toastShows } from './plazaHelpers'
 
@@ -39,7 +39,7 @@ describe('music player', () => {
   it('turns the disc only while playing, resuming from its angle, with the times of the player', async () => {
     const page = await openPlayer()
     await page.waitForSelector(part('disc'))
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
     await player(page, 'a => a.emit("ready", { position: 0, duration: 75.3 })')
     expect(await page.textContent(part('count-time'))).toBe('01:15')
     // A pause and a play give the timer a fresh start, so the steps fall on whole 100 ms.
@@ -109,7 +109,7 @@ describe('music player', () => {
   it('pauses and opens the ability chat 200 ms after make-the-same', async () => {
     const page = await openPlayer()
     await page.waitForSelector(part('make'))
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await pauseClock(page, 1000)
     await page.click(part('make'))
     expect(await player(page, 'a => a.playing')).toBe(false)
     await page.clock.runFor(150)

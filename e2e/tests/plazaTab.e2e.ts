@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frames, quiet, useStack } from '../support'
+import { frames, pauseClock, quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { current, sent, settled, waitForRoute } from '../social'
@@ -203,7 +203,7 @@ describe('works', () => {
     await page.waitForLoadState('networkidle')
     await page.clock.runFor(300)
     // The clock stands still from here, so the unlock 250 ms after placing a page waits for it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClock(page, 10)
     const asked = pages().length
     const shown = () => page.locator('[data-part="plaza"] [data-part="plaza-item"]').count()
     const before = await shown()

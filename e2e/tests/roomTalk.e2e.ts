@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frames, quiet, still, useStack } from '../support'
+import { frames, pauseClock, quiet, still, useStack } from '../support'
 import { buildUrl } from '../../src/platform/url'
 import {
   GOODS_URL,
@@ -225,7 +225,7 @@ describe('room talk panel', () => {
 
   it('voice mode and holds on a fake clock: recogniser at the first tick, a cancelling slide, the end at 18 s', async () => {
     const page = await openRoom(id(1), { clock: true })
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await pauseClock(page, 1_000)
     await page.click('[data-part="round"]')
     expect(await page.locator('[data-part="field"]').count()).toBe(0)
     expect(await page.textContent('[data-part="hold"]')).toContain('按住说话')
@@ -308,7 +308,7 @@ describe('room talk panel', () => {
   it('a recognised question waiting its second is dropped when the visitor swipes on', async () => {
     const page = await openRoom(id(1), { clock: true, tabsActive: '2' })
     await until(async () => (await page.locator('[data-cell]').count()) >= 3)
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await pauseClock(page, 1_000)
     await page.click('[data-part="round"]')
     const finger = await fingerOn(page, '[data-part="hold"]')
     await finger.down()

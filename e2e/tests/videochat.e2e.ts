@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, settled, toastShown, useStack } from '../support'
+import { logged as loggedIn, pauseClock, settled, toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
@@ -122,7 +122,8 @@ describe('video chat', () => {
         { interval: 250 },
       )
       .toBe(2)
-    expect((await rows(page)).filter((r) => r[0] === '1')).toHaveLength(2)
+    // The new question is drawn in the list's next frame.
+    await expect.poll(async () => (await rows(page)).filter((r) => r[0] === '1')).toHaveLength(2)
     expect((await rows(page)).map((r) => r[0])).toContain('-5')
     await answered(page)
     const second = logged('/qevor/chat/company/send/v2')[1].body as Record<string, unknown>
@@ -153,7 +154,9 @@ describe('video chat', () => {
     await ask(page, '沉默')
     await page.waitForSelector('[data-part="thinking"]')
     // From here on time moves only when the test says (a busy machine must not tick for it).
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await pauseClock(page, 50)
+    // The watchdog starts once the dialog is made and the stream is asked for.
+    await expect.poll(async () => (await streams()).length).toBe(1)
     await page.clock.runFor(13_000)
     expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
     await page.clock.runFor(2_500)
