@@ -189,9 +189,20 @@ describe('room pager', () => {
     expect(stream).toMatchObject({ type: '1', content: '慢一点回答', applyId: id(1) })
     expect(stream.tempId).toBe(stream.timer)
     const before = (await spoken(page)).length
+    // The stops this page sends: one a closing page of an earlier test sent may reach the stand-in late.
+    const stops: unknown[] = []
+    page.on(
+      'request',
+      (r) => r.url().includes('/qevor/smalltalk/enterprise/stop') && stops.push(r.postDataJSON()),
+    )
     await page.evaluate(() => (window as any).__room.slideTo(1))
-    await until(() => log('/qevor/smalltalk/enterprise/stop').length === 1)
-    expect(log('/qevor/smalltalk/enterprise/stop')[0].body).toEqual({ chatRecordId: String(stream.tempId) })
+    await until(() => stops.length === 1)
+    expect(stops).toEqual([{ chatRecordId: String(stream.tempId) }])
+    await until(() =>
+      log('/qevor/smalltalk/enterprise/stop').some(
+        (r) => (r.body as any).chatRecordId === String(stream.tempId),
+      ),
+    )
     await until(async () => (await page.locator('[data-part="answer"]').count()) === 0)
     await until(async () => (await spoken(page)).slice(before).some((t) => t.includes('很高兴在这里见到你')))
     const streams = await (await fetch(`${stack.url}/__chat__/streams`)).json()
