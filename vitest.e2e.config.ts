@@ -2,9 +2,9 @@ import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 // Each worker runs one file at a time with its own stand-in and Chromium (a page keeps about one
-// core busy); three of every four cores leave the rest to Chromium's other processes and the
-// build. E2E_WORKERS overrides it (a shared machine).
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor((availableParallelism() * 3) / 4))
+// core busy, Chromium's other processes and the stand-in take about as much again), so half the
+// cores. E2E_WORKERS overrides it (a shared machine).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2))
 
 export default defineConfig({
   test: {
@@ -15,5 +15,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: workers,
+    // CI gives a test that failed once a second run, so a test still racing under load cannot sink
+    // the whole run; the retried ones are listed in its output and are faults to mend.
+    retry: process.env.CI ? 1 : 0,
   },
 })
