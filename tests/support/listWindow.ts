@@ -25,8 +25,14 @@ export class FakeResize {
   }
 }
 
-/** Frames enough for the window to look again and draw. */
-export const frames = () => new Promise((r) => setTimeout(r, 60))
+/**
+ * Frames enough for the window to look again and draw: a count of animation frames, not only
+ * time, since a loaded machine runs fewer of them in 60 ms.
+ */
+export const frames = async () => {
+  await new Promise((r) => setTimeout(r, 60))
+  for (let i = 0; i < 30; i++) await new Promise((r) => requestAnimationFrame(r))
+}
 
 /**
  * Scrolls the window over a list mounted in the document: the list's top moves up by `y` and
