@@ -151,15 +151,17 @@ describe('video chat', () => {
   it('the watchdog toasts and stops after 15 s of silence; a refused stop is asked again at each round', async () => {
     stack.standIn.switches.stopRefused = true
     const page = await open(VC_EMPTY, { clock: true })
+    // Time moves only when the test says, from before the send: the watchdog is armed at a known
+    // instant, and a busy machine can neither tick it early nor run its toast's hide timer.
+    await pauseClock(page, 50)
     await ask(page, '沉默')
     await page.waitForSelector('[data-part="thinking"]')
-    // From here on time moves only when the test says (a busy machine must not tick for it).
-    await pauseClock(page, 50)
     // The watchdog starts once the dialog is made and the stream is asked for.
     await expect.poll(async () => (await streams()).length).toBe(1)
-    await page.clock.runFor(13_000)
+    await page.clock.runFor(14_900)
     expect(logged('/qevor/smalltalk/enterprise/stop')).toHaveLength(0)
-    await page.clock.runFor(2_500)
+    expect(await page.locator('.van-toast', { hasText: '请求太火爆了' }).count()).toBe(0)
+    await page.clock.runFor(200)
     await toastShown(page, '请求太火爆了')
     await expect.poll(() => logged('/qevor/smalltalk/enterprise/stop').length).toBe(1)
     await page.locator('.van-toast', { hasText: '停止失败' }).first().waitFor()
