@@ -109,3 +109,30 @@ describe('one colour family', () => {
     expect(vantButton).toEqual(ownButton)
   })
 })
+
+describe('the metaverse maps', () => {
+  type Rect = { left: number; top: number; right: number; bottom: number }
+  const meets = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+  // On the 3D map the own agent stands just right of the "虚拟直播" icon.
+  it.each(['map3d', 'mapStreet', 'mapWx'])('%s: the own name never runs under an entry icon', async (map) => {
+    const path = `/pageMetaverse/pages/home-new/${map}`
+    const page = await openRoute(stack, path, {}, { storage: LOGIN })
+    const scope = `[data-page="${path}"]`
+    const name = page.locator(`${scope} [data-part="marker"][data-own] [data-part="marker-name"]`)
+    await name.waitFor()
+    const rect = (sel: string) =>
+      page.$$eval(sel, (els) =>
+        els.map((e) => {
+          const { left, top, right, bottom } = e.getBoundingClientRect()
+          return { left, top, right, bottom }
+        }),
+      )
+    const [own] = await rect(`${scope} [data-part="marker"][data-own] [data-part="marker-name"]`)
+    const icons = await rect(`${scope} [data-part^="entry-"]`)
+    expect(icons).toHaveLength(3)
+    expect(icons.filter((i) => meets(own, i)), JSON.stringify(own)).toEqual([])
+    expect(own.left).toBeGreaterThanOrEqual(0)
+    expect(own.right).toBeLessThanOrEqual(390)
+  })
+})
