@@ -157,6 +157,22 @@ export async function called(
 export const toastShown = (page: Page, text: string): Promise<void> =>
   page.locator('.van-toast', { hasText: text }).first().waitFor()
 
+/**
+ * The page's console messages from now on, each as its arguments' values (an argument that cannot
+ * be read, or whose page closed meanwhile, as its preview text).
+ */
+export function consoleValues(page: Page): unknown[][] {
+  const messages: unknown[][] = []
+  page.on(
+    'console',
+    (m) =>
+      void Promise.all(m.args().map((a) => a.jsonValue().catch(() => String(a)))).then((v) =>
+        messages.push(v),
+      ),
+  )
+  return messages
+}
+
 /** Waits until no loading toast shows. */
 export const settled = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
