@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildForTests } from '../e2e/global-setup'
@@ -12,6 +12,7 @@ interface Counts {
   failed: number
 }
 const out = mkdtempSync(join(tmpdir(), 'velumo-test-'))
+const retried = join(out, 'retried.txt')
 const rows: [string, number, string][] = []
 const counts: Counts = { passed: 0, failed: 0 }
 
@@ -25,8 +26,16 @@ function vitest(name: string, args: string[], env: Record<string, string> = {}):
   const report = join(out, `${name}.json`)
   const ok = run(
     'npx',
-    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-    env,
+    [
+      'vitest',
+      'run',
+      ...args,
+      '--reporter=default',
+      '--reporter=json',
+      '--reporter=./scripts/retriedReporter.ts',
+      `--outputFile.json=${report}`,
+    ],
+    { ...env, VELUMO_RETRIED_FILE: retried },
   )
   try {
     const r = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number }
@@ -53,6 +62,7 @@ for (const [name, step] of steps) {
   rows.push([name, (performance.now() - start) / 1000, ok ? 'ok' : 'FAILED'])
   if (!ok) break
 }
+const flaky = existsSync(retried) ? readFileSync(retried, 'utf8').trim().split('\n') : []
 rmSync(out, { recursive: true, force: true })
 
 const total = rows.reduce((s, [, t]) => s + t, 0)
@@ -61,4 +71,5 @@ for (const [name, t, state] of rows) console.log(`${name.padEnd(12)}${t.toFixed(
 for (const [name] of steps.slice(rows.length)) console.log(`${name.padEnd(12)}       -  not run`)
 console.log(`${'total'.padEnd(12)}${total.toFixed(1).padStart(8)}`)
 console.log(`${counts.passed} passed, ${counts.failed} failed`)
+if (flaky.length) console.log(`passed only on a retry (${flaky.length}):\n  ${flaky.join('\n  ')}`)
 process.exit(ok ? 0 : 1)

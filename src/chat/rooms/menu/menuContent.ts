@@ -16,6 +16,14 @@ export interface MenuInfo {
   abilityId?: string
 }
 
+/** One entry of a menu column (`MenuColumn.vue`). */
+export interface ColumnItem {
+  key: string
+  pic: string
+  label: string
+  kind?: string
+}
+
 /** One menu as the menu column reads it. */
 export interface MenuEntry extends MenuInfo {
   buttonNotSelectedIcon?: string

@@ -5,12 +5,12 @@ import { cardAction, cut, tilePicture, SPEAKING_NO_PREVIEW, VIDEO_PREVIEW } from
 import { WEBVIEW_PAGE } from '@/config'
 import type { RelatedAction, Related } from '@/rooms/talk'
 import { codeIs } from '@/utils/compare'
-import type { MenuEntry } from '@/chat/rooms/menu/menuContent'
+import type { ColumnItem, MenuEntry } from '@/chat/rooms/menu/menuContent'
 
 const ENTRY_HEIGHT = 70
 const OPEN_MENUS = 4
-export const FRIEND_PIC = '/static/images/index/friend.png'
-export const COLLECT_PIC = '/static/images/index/vector.png'
+const FRIEND_PIC = '/static/images/index/friend.png'
+const COLLECT_PIC = '/static/images/index/vector.png'
 
 export interface Process {
   id?: string
@@ -42,6 +42,14 @@ export function columnEntries(c: ColumnInput): ColumnEntry[] {
   const last = c.processes[c.processes.length - 1]
   if (last) all.push({ kind: 'collect', name: String(last.name ?? '') })
   return c.open ? all : all.slice(0, 1)
+}
+
+/** How an entry draws in the column. */
+export function columnItem(e: ColumnEntry, i: number): ColumnItem {
+  const pic =
+    e.kind === 'menu' ? (e.menu.buttonNotSelectedIcon ?? '') : e.kind === 'friends' ? FRIEND_PIC : COLLECT_PIC
+  const label = e.kind === 'menu' ? e.menu.menuName : e.kind === 'friends' ? '关注好友' : e.name
+  return { key: e.kind + i, pic, label, kind: e.kind }
 }
 
 /** 70 px per entry; a closed column without any entry keeps the height it had. */

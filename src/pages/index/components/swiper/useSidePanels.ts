@@ -14,6 +14,7 @@ import {
   cardAction,
   columnEntries,
   columnHeight,
+  columnItem,
   columnShows,
   entryRoute,
   stripAction,
@@ -52,6 +53,7 @@ export function useSidePanels(o: {
   }))
   const columnShown = computed(() => columnShows(column.value))
   const entries = computed(() => columnEntries(column.value))
+  const items = computed(() => entries.value.map(columnItem))
   watch(column, (c) => (menuHight.value = columnHeight(c, menuHight.value)), { immediate: true })
   const stripOn = computed(() => stripShows(state.fromQaFileList))
 
@@ -149,6 +151,7 @@ export function useSidePanels(o: {
     showAbility,
     columnShown,
     entries,
+    items,
     stripOn,
     loadSide,
     pickEntry,
