@@ -60,7 +60,9 @@ function queries(media: string): Record<string, Query> {
     '/pageDetail/pages/videoExplanation/index': menu(MENU_VIDEOS, '产品讲解'),
     '/pageDetail/pages/fileShare/index': menu(MENU_DOCS, '资料分享'),
     '/pageDetail/pages/year/index': { companyAbilityId: YEAR_ABILITY, theme: 'year' },
-    '/pageDetail/pages/year/videoChat': { data: json({ applyId: VC_AGENT }) },
+    '/pageDetail/pages/year/videoChat': {
+      data: json({ applyId: VC_AGENT, content: `${media}/vcmedia/explain-1.webm` }),
+    },
     '/pageDetail/pages/businessCard/detail': { cardId: ALICE_CARD_ID },
     '/pageChild/pages/webview/index': { url: 'userpolicy' },
     '/pageCj/theSpringFestival/index': { activityId: FEST.main },
