@@ -12,6 +12,7 @@ import { LIVE_FULL } from '../devserver/fixtures/metaverse'
 import { SIDE_AGENT } from '../devserver/fixtures/roomside'
 import { seedImages } from '../devserver/fixtures/appearance'
 import { SONGS } from '../devserver/fixtures/slides'
+import { ROLES } from '../devserver/fixtures/square'
 import { RECORDS as WRITINGS } from '../devserver/fixtures/aiwrite'
 import type { Stack } from './support'
 
@@ -55,6 +56,8 @@ function queries(media: string): Record<string, Query> {
     '/pages/index/musicDetail': { id: Object.keys(SONGS)[0] },
     '/pages/capacity/detail': { toUserId: agent.applyId, type: '1' },
     '/pages/square/productDetail': { index: '0' },
+    // as the expert grid opens it
+    '/pages/index/abilityChat': { title: ROLES[0].name, abilityId: ROLES[0].id, type: 6 },
     '/pageChild/pages/abilities/videoPreview': {
       playDetail: json({ title: '产品演示', suffix: 'mp4', videoUrl: `${media}/vcmedia/explain-2.webm` }),
     },
