@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { vantFolderOf, vantNames, vantStyles } from './build/vantStyles.ts'
+import { vantFolderOf, vantIconFont, vantNames, vantStyles } from './build/vantStyles.ts'
 import { downloadsWorker } from './build/downloadsWorker.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -115,7 +115,7 @@ function startupChunk(id: string, ctx: ModuleGraph): string | null {
 const forgetFirstScreen = (): Plugin => ({ name: 'velumo-first-screen', buildStart: () => void (startup = null) })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles(), preloadFirstPage(), forgetFirstScreen(), downloadsWorker(`${src}/platform/downloadsWorker.ts`)],
+  plugins: [vue(), vantStyles(), vantIconFont(), preloadFirstPage(), forgetFirstScreen(), downloadsWorker(`${src}/platform/downloadsWorker.ts`)],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

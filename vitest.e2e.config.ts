@@ -12,6 +12,9 @@ export default defineConfig({
     include: ['e2e/tests/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
+    // A poll waits on a condition, so its limit is only how long a fault takes to show: the default
+    // second is less than a page may take to answer on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: workers,

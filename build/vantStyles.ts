@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 // Builds and tests run from the project folder.
@@ -71,6 +71,33 @@ export function vantStyles(): Plugin {
       ]
       if (styles.length === 0) return null
       return { code: styles.map((s) => `import '${s}'`).join('\n') + '\n' + code, map: null }
+    },
+  }
+}
+
+const ICON_CSS = /\/vant\/es\/icon\/index\.css(\?|$)/
+const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+/**
+ * Vant's icon sheet carries its font inline (about 25 KB gzip): every page that shows an icon,
+ * the first one too, would wait for it with its styles. As a file of its own it is fetched once,
+ * when an icon is first drawn, and cached for every page.
+ */
+export function vantIconFont(): Plugin {
+  const file = resolve('node_modules/.cache/velumo/vant-icon.woff2')
+  return {
+    name: 'velumo-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return null
+      const m = INLINE_WOFF2.exec(code)
+      if (!m) return null
+      const font = Buffer.from(m[1], 'base64')
+      if (!existsSync(file) || !readFileSync(file).equals(font)) {
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, font)
+      }
+      return { code: code.replace(m[0], `url("${relative(dirname(id.split('?')[0]), file)}")`), map: null }
     },
   }
 }

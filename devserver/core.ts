@@ -11,6 +11,10 @@ export const MAX_BODY_BYTES = 20 * 1024 * 1024
 const MAX_DELAY_MS = 120_000
 /** The request log keeps the newest entries only (option `maxLogEntries`), each body cut to this. */
 export const MAX_LOG_ENTRIES = 2000
+/** The cookie with which the browser tests tag a page's requests with the run of its test. */
+export const RUN_COOKIE = 'standin-run'
+const RUN_TAG = new RegExp(`(?:^|;\\s*)${RUN_COOKIE}=([^;]*)`)
+
 export const MAX_LOGGED_BODY = 64 * 1024
 
 /** A handler answers PASS for a request that is not its own; the next matching route answers it. */
@@ -180,7 +184,19 @@ export class StandIn {
     return this.areas.get(area) as T
   }
 
-  reset(): void {
+  private currentRun = ''
+  /** The run being served (see `reset`); empty until one is named. */
+  get run(): string {
+    return this.currentRun
+  }
+
+  /**
+   * Puts the seeds back. `run` names the test run from now on: a request tagged with an earlier
+   * run comes late from a page of a test that has ended, and is refused without reaching the log,
+   * the forced replies or any state.
+   */
+  reset(run = this.currentRun): void {
+    this.currentRun = run
     this.log.length = 0
     this.queue = []
     this.switches = {}
@@ -196,6 +212,12 @@ export class StandIn {
     const text = String(host ?? '')
     const name = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d+)?$/i.exec(text)?.[1] ?? '127.0.0.1'
     return `http://${name}:${this.mediaPort}`
+  }
+
+  private stale(req: IncomingMessage): boolean {
+    if (!this.currentRun) return false
+    const tag = RUN_TAG.exec(req.headers.cookie ?? '')?.[1]
+    return tag !== undefined && tag !== this.currentRun
   }
 
   private takeNext(method: string, path: string): NextReply | undefined {
@@ -234,6 +256,7 @@ export class StandIn {
     run: (url: URL) => Promise<void>,
   ): Promise<void> {
     try {
+      if (this.stale(req)) return await send(res, { status: 410, raw: 'the test of this page has ended' })
       const origin = req.headers.origin
       if (origin) {
         res.setHeader('Access-Control-Allow-Origin', origin)
@@ -446,7 +469,7 @@ export class StandIn {
       throw e
     }
     app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (!this.upgrades.some((h) => h(req, socket, head, this))) socket.destroy()
+      if (this.stale(req) || !this.upgrades.some((h) => h(req, socket, head, this))) socket.destroy()
     })
     app.server.on('close', () => {
       media.server.close()

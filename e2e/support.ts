@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path'
 import type { Server } from 'node:http'
 import { afterAll, beforeAll, beforeEach, expect, onTestFinished, TestRunner } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
-import type { LoggedRequest } from '../devserver/core'
+import { RUN_COOKIE, type LoggedRequest } from '../devserver/core'
 import { createStandIn, type StandIn } from '../devserver'
 import { distDir } from './dist'
 
@@ -41,6 +41,11 @@ export interface Stack {
   mediaUrl: string
   browser: Browser
   /**
+   * The run of the test now going (set by `useStack`): the requests of the pages a test opens are
+   * tagged with it, so the stand-in refuses those that come late, after their test has ended.
+   */
+  run: string
+  /**
    * A fresh phone-sized context (Asia/Shanghai) with a page at `hashPath` of the app. Opened in a
    * test (or its hooks) it closes when the test ends, with its pages, streams and sockets.
    */
@@ -64,11 +69,12 @@ export async function startStack(): Promise<Stack> {
     ],
   })
   const contexts: BrowserContext[] = []
-  return {
+  const stack: Stack = {
     standIn,
     url,
     mediaUrl,
     browser,
+    run: '',
     async open(hashPath = '', opts = {}) {
       const ctx = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -82,11 +88,13 @@ export async function startStack(): Promise<Stack> {
       // A context opened outside a test (a file's shared page, a script) lives until the stack
       // closes; so does one of a concurrent test, which cannot tell its test from the others.
       const test = TestRunner.getCurrentTest()
-      if (test && !test.concurrent)
+      if (test && !test.concurrent) {
         onTestFinished(async () => {
           contexts.splice(contexts.indexOf(ctx), 1)
           await ctx.close().catch(() => {})
         })
+        if (stack.run) await ctx.addCookies([{ name: RUN_COOKIE, value: stack.run, url }])
+      }
       trackRequests(ctx)
       if (opts.clock) await ctx.clock.install(opts.clock === true ? {} : opts.clock)
       if (opts.storage) {
@@ -114,6 +122,7 @@ export async function startStack(): Promise<Stack> {
       })
     },
   }
+  return stack
 }
 
 /**
@@ -122,12 +131,14 @@ export async function startStack(): Promise<Stack> {
  */
 export function useStack(before?: (stack: Stack) => unknown): Stack {
   let stack: Stack | undefined
+  let runs = 0
   beforeAll(async () => {
     stack = await startStack()
   })
   beforeEach(async () => {
+    stack!.run = String(++runs)
     await before?.(stack!)
-    stack!.standIn.reset()
+    stack!.standIn.reset(stack!.run)
   })
   afterAll(() => stack?.close())
   return new Proxy({} as Stack, {
@@ -156,6 +167,22 @@ export async function called(
 /** Waits until a toast with `text` shows. */
 export const toastShown = (page: Page, text: string): Promise<void> =>
   page.locator('.van-toast', { hasText: text }).first().waitFor()
+
+/**
+ * The page's console messages from now on, each as its arguments' values (an argument that cannot
+ * be read, or whose page closed meanwhile, as its preview text).
+ */
+export function consoleValues(page: Page): unknown[][] {
+  const messages: unknown[][] = []
+  page.on(
+    'console',
+    (m) =>
+      void Promise.all(m.args().map((a) => a.jsonValue().catch(() => String(a)))).then((v) =>
+        messages.push(v),
+      ),
+  )
+  return messages
+}
 
 /** Waits until no loading toast shows. */
 export const settled = (page: Page): Promise<unknown> =>

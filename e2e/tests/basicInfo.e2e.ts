@@ -9,6 +9,8 @@ const stack = useStack()
 const INFO = '/pageDetail/pages/mine/mineBasicInfo'
 const EDIT = '/pageDetail/pages/mine/editBasicInfo'
 const IAN = '/qevor/user/app/ian'
+const GENERATE = '/pageChild/pages/login/generate'
+const HOME = '/pages/index/dialogue'
 const TIPS = 'info-update-' + ALICE_ID
 const USER = { ...ALICE, featureId: '1790000000000000401', featureName: '互联网', job: '产品经理', video: '' }
 const on = (page: Page, route: string, sel: string) => page.locator(`[data-page="${route}"] ${sel}`)
@@ -86,8 +88,8 @@ describe('basic information', () => {
 })
 
 describe('field editor', () => {
-  async function openEditor(type: string, user = USER) {
-    const page = await openCardPage(stack, INFO, {}, signedIn('alice', user))
+  async function openEditor(type: string, user = USER, extra: Record<string, string> = {}) {
+    const page = await openCardPage(stack, INFO, {}, signedIn('alice', user, extra))
     await on(page, INFO, `[data-action=edit-${type}]`).click()
     await page.waitForSelector(`[data-page="${EDIT}"]`)
     return page
@@ -140,39 +142,46 @@ describe('field editor', () => {
     expect(await tips(page)).toEqual(dismissed)
   })
 
-  // Races under the whole suite's load (the top page ends as the login page) and passes alone: held
-  // out of CI runs until the race between the back and the loading page is found.
-  it.skipIf(!!process.env.CI)(
-    'saves a chosen avatar, takes its pictures and voices, and hands its video to the loading page',
-    async () => {
-      const media = stack.mediaUrl
-      const page = await openEditor('avatar', { ...USER, video: media + '/media/avatars/a3.mp4' })
-      expect(await page.locator(`[data-page="${EDIT}"] .van-nav-bar__title`).textContent()).toBe('修改头像')
-      await expect.poll(() => on(page, EDIT, '[data-part=avatar-tile]').count()).toBe(4)
-      expect(await on(page, EDIT, '[data-part=avatar-tile]').nth(2).getAttribute('class')).toContain(
-        'selected',
-      )
-      expect(await on(page, EDIT, '[data-part=big-avatar] img').getAttribute('src')).toBe(
-        media + '/media/avatars/a3-large.svg',
-      )
-      await on(page, EDIT, '[data-part=avatar-tile]').nth(1).click()
-      await on(page, EDIT, '[data-action=save]').click()
-      await expect.poll(async () => (await topRoute(page)).path).toBe('/pageChild/pages/login/generate')
-      expect(lastBody(stack, IAN)).toEqual({ imageId: '1790000000000000302' })
-      expect((await topRoute(page)).query).toEqual({
-        type: 'toHome',
-        imagesList: JSON.stringify([{ video: media + '/media/avatars/a2.mp4' }]),
-      })
-      expect(await stored(page)).toMatchObject({
-        icon: media + '/media/avatars/a2.svg',
-        video: media + '/media/avatars/a2.mp4',
-        personalCenterImg: media + '/media/avatars/a2-large.svg',
-        micVoice: 'mic-a2',
-        xunfeiVoice: 'voice-a2',
-        chatRecordAvatarUrl: media + '/media/avatars/a2-chat.svg',
-      })
-    },
-  )
+  it('saves a chosen avatar, takes its pictures and voices, and hands its video to the loading page', async () => {
+    const media = stack.mediaUrl
+    const page = await openEditor(
+      'avatar',
+      { ...USER, video: media + '/media/avatars/a3.mp4' },
+      { 'main-dialog': JSON.stringify({ id: '1790000000000000201' }) },
+    )
+    expect(await page.locator(`[data-page="${EDIT}"] .van-nav-bar__title`).textContent()).toBe('修改头像')
+    await expect.poll(() => on(page, EDIT, '[data-part=avatar-tile]').count()).toBe(4)
+    expect(await on(page, EDIT, '[data-part=avatar-tile]').nth(2).getAttribute('class')).toContain('selected')
+    expect(await on(page, EDIT, '[data-part=big-avatar] img').getAttribute('src')).toBe(
+      media + '/media/avatars/a3-large.svg',
+    )
+    // The loading page fetches the small video and leads on within a moment: the test keeps every
+    // route the page went through rather than hoping to catch it on top.
+    const seen: string[] = []
+    page.on('framenavigated', (f) => f === page.mainFrame() && seen.push(new URL(f.url()).hash.slice(1)))
+    await on(page, EDIT, '[data-part=avatar-tile]').nth(1).click()
+    await on(page, EDIT, '[data-action=save]').click()
+    await expect.poll(async () => (await topRoute(page)).path).toBe(HOME)
+    const routes = seen.map((r) => {
+      const [path, qs = ''] = r.split('?')
+      return { path, query: Object.fromEntries(new URLSearchParams(qs)) }
+    })
+    // Back to the information page first, then the loading page, which returns home.
+    expect(routes.map((r) => r.path)).toEqual([INFO, GENERATE, HOME])
+    expect(routes[1].query).toEqual({
+      type: 'toHome',
+      imagesList: JSON.stringify([{ video: media + '/media/avatars/a2.mp4' }]),
+    })
+    expect(lastBody(stack, IAN)).toEqual({ imageId: '1790000000000000302' })
+    expect(await stored(page)).toMatchObject({
+      icon: media + '/media/avatars/a2.svg',
+      video: media + '/media/avatars/a2.mp4',
+      personalCenterImg: media + '/media/avatars/a2-large.svg',
+      micVoice: 'mic-a2',
+      xunfeiVoice: 'voice-a2',
+      chatRecordAvatarUrl: media + '/media/avatars/a2-chat.svg',
+    })
+  })
 
   it('sends an empty job and self-introduction as they are', async () => {
     const page = await openEditor('job')

@@ -181,6 +181,8 @@ describe('a conversation in the browser', () => {
         await toastShown(page, '网络开小差啦,请稍后重试.')
         expect(await state(page, 'sys-input')).toBe('false')
         expect(await page.locator('.entry[data-type="1"]', { hasText: question }).count()).toBe(1)
+        // The toast's two seconds run on the page clock.
+        await page.clock.fastForward(2_100)
         await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
       }
       await ask(page, '登录过期')

@@ -117,8 +117,8 @@ describe('data-management page', () => {
     await toast(page, '第二页出错')
     await page.locator('[data-part="pull-list"]').evaluate((el) => el.scrollTo({ top: 0 }))
     await scrollToEnd(page)
-    await expect.poll(() => rows(page).count()).toBe(40)
-    // A page 3 may follow: the list is at its end again.
+    // Page 3 follows within a moment (the list is at its end again), so 40 rows may not be seen.
+    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(40)
     expect(
       sent(FEED)
         .map((b) => (b as { pageNum: number }).pageNum)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pauseClock, useStack } from '../support'
+import { consoleValues, pauseClock, useStack } from '../support'
 import { decrypt } from '../../devserver/routes/account'
 import { dragSlider, lastBody, logged, openApp, storage, testEntry, toastText, topPath } from '../account'
 
@@ -22,24 +22,18 @@ async function openLogin(hash = LOGIN, seeded?: Record<string, string>): Promise
       return set.call(this, k, v)
     }
   })
-  const lines: string[] = []
-  consoleOf.set(page, lines)
   // Whole arguments, not the console's shallow preview of them.
-  page.on(
-    'console',
-    (m) =>
-      void Promise.all(m.args().map((a) => a.jsonValue().catch(() => String(a))))
-        .then((args) => lines.push(JSON.stringify(args)))
-        .catch(() => lines.push(m.text())),
-  )
+  consoleOf.set(page, consoleValues(page))
   await page.goto(`${stack.url}${testEntry()}#${hash}`)
   await page.waitForSelector(`[data-page="${hash.split('?')[0]}"]`)
   return page
 }
-const consoleOf = new WeakMap<Page, string[]>()
+const consoleOf = new WeakMap<Page, unknown[][]>()
 /** Console lines that carry any of the secrets. */
 const leaks = (page: Page, secrets: string[]) =>
-  (consoleOf.get(page) ?? []).filter((line) => secrets.some((s) => line.includes(s)))
+  (consoleOf.get(page) ?? [])
+    .map((args) => JSON.stringify(args))
+    .filter((line) => secrets.some((s) => line.includes(s)))
 const inLogin = (page: Page, sel: string) => page.locator(`[data-page="${LOGIN}"] ${sel}`)
 const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)
 
@@ -96,7 +90,7 @@ describe('code login', () => {
     )
     expect(order).toEqual(['token', 'math-' + token, 'user-' + token, 'main-dialog'])
     // The requests are logged (their secrets masked).
-    expect(consoleOf.get(page)!.some((l) => l.includes('/qevor/user/login/code'))).toBe(true)
+    expect(JSON.stringify(consoleOf.get(page))).toContain('/qevor/user/login/code')
     expect(leaks(page, [token, String(decrypt(check.key)), String(check.key), '"1234"'])).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ServerResponse } from 'node:http'
+import type { Locator } from 'playwright-core'
 import { useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE, openSignedIn } from '../account'
@@ -107,5 +108,61 @@ describe('one colour family', () => {
     const ownButton = await own.locator('[data-action="submit"]').evaluate(paint)
     expect(vantButton.image).toContain('linear-gradient')
     expect(vantButton).toEqual(ownButton)
+  })
+})
+
+describe('the metaverse maps', () => {
+  type Rect = { left: number; top: number; right: number; bottom: number }
+  const meets = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+  // On the 3D map the own agent stands just right of the "虚拟直播" icon.
+  it.each(['map3d', 'mapStreet', 'mapWx'])('%s: the own name never runs under an entry icon', async (map) => {
+    const path = `/pageMetaverse/pages/home-new/${map}`
+    const page = await openRoute(stack, path, {}, { storage: LOGIN })
+    const scope = `[data-page="${path}"]`
+    const name = page.locator(`${scope} [data-part="marker"][data-own] [data-part="marker-name"]`)
+    await name.waitFor()
+    const rect = (sel: string) =>
+      page.$$eval(sel, (els) =>
+        els.map((e) => {
+          const { left, top, right, bottom } = e.getBoundingClientRect()
+          return { left, top, right, bottom }
+        }),
+      )
+    const [own] = await rect(`${scope} [data-part="marker"][data-own] [data-part="marker-name"]`)
+    const icons = await rect(`${scope} [data-part^="entry-"]`)
+    expect(icons).toHaveLength(3)
+    expect(icons.filter((i) => meets(own, i)), JSON.stringify(own)).toEqual([])
+    expect(own.left).toBeGreaterThanOrEqual(0)
+    expect(own.right).toBeLessThanOrEqual(390)
+  })
+})
+
+describe('the knowledge lists', () => {
+  const box = (l: Locator) => l.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
+  const meets = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+  it('the last row scrolls clear of the floating "+", and a library\'s "+" is the same round button', async () => {
+    const page = await openRoute(stack, '/pageChild/pages/abilities/index', {}, { storage: ALICE_STORAGE })
+    const sheet = page.locator('[data-part="upload-sheet"]')
+    await sheet.waitFor()
+    await page.locator('.k-upload .van-overlay').click({ position: { x: 195, y: 120 } })
+    await sheet.waitFor({ state: 'hidden' })
+    const list = page.locator('[data-part="feed-list"]')
+    await list.waitFor()
+    await list.evaluate((e) => {
+      for (let p = e.parentElement; p; p = p.parentElement)
+        if (p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible') p.scrollTop = p.scrollHeight
+    })
+    await page.waitForTimeout(100)
+    const plus = await box(page.locator('[data-part="upload-plus"]'))
+    const more = await box(list.locator('[data-part="more"]').last())
+    expect(more.height).toBeGreaterThan(0)
+    expect(meets(more, plus)).toBe(false)
+
+    const pairs = await openRoute(stack, '/pageChild/pages/abilities/QAdetailsList', {}, { storage: ALICE_STORAGE })
+    const add = await box(pairs.locator('[data-part="add"]'))
+    expect([add.width, add.height, Math.round(390 - add.right)]).toEqual([plus.width, plus.height, 20])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConsoleMessage, Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { consoleValues, quiet, useStack } from '../support'
 import { openRoute } from '../openRoute'
 
 const stack = useStack()
@@ -169,12 +169,8 @@ describe('web-view host page', () => {
   })
 
   it('hands a chosen file to the host, which logs only its description and goes home only when its frame asks', async () => {
-    const logged: unknown[] = []
     const page = await open(`${stack.url}/hybrid/html/index.html`)
-    page.on(
-      'console',
-      (m) => void Promise.all(m.args().map((a) => a.jsonValue())).then((v) => logged.push(v)),
-    )
+    const logged = consoleValues(page)
     const frameEl = await page.waitForSelector('[data-part="webview-frame"]')
     const frame = (await frameEl.contentFrame())!
     await frame.waitForSelector('#file', { state: 'attached' })

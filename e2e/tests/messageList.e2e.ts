@@ -133,6 +133,46 @@ describe('markdown in the browser', () => {
     for (const b of banned) expect(html).not.toContain(b)
   })
 
+  it('gives the growing block the nodes the sanitiser gives, for converter output and anything else', async () => {
+    const page = await open()
+    const markdown = [
+      '# T\n\nSome **bold**, *em*, ~~s~~, `a<b` & [link](https://e.com/a?x=1&y=2 "t") ![p](http://h/p.png "q")',
+      '- a\n  - b\n\n3. x\n4. y\n\n> q\n\n---\n\nline  \nbreak',
+      '| a | b |\n| --- | :-: |\n| 1 | **2** |',
+      '```js\nconst a = 1 < 2\n```\n\n    indented',
+      '[x](javascript:alert(1)) [y](data:text/html,x) [z](ftp://h/) ![w](/local.png) [t](https://h/ "a -->")',
+    ]
+    const raw = [
+      '<p onclick="x()">p</p>',
+      '<img src="https://h/p.png" onerror="alert(1)">',
+      '<a href=" https://h/">x</a>',
+      '<a href="https://h/" title="--&gt;">x</a>',
+      '<a href="https://h/" target="_blank">x</a>',
+      '<ol start="x1"><li>a</li></ol><ol start="2"><li>b</li></ol>',
+      '<script>alert(1)</script><style>p{}</style><iframe src="https://h/"></iframe>',
+      '<svg><a href="https://h/">x</a></svg><math><mi>x</mi></math>',
+      '<!-- c --><p>x</p><noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>',
+      '<form><input name="a"></form><span id="x" style="color:red">s</span>',
+    ]
+    const results = (await page.evaluate(
+      ([texts, htmls]) => {
+        const md = (window as any).__md
+        const shown = (f: DocumentFragment) => {
+          const d = document.createElement('div')
+          d.append(f)
+          return d.innerHTML
+        }
+        return [...texts.map((t: string) => md.convert(t)), ...htmls].map((h: string) => [
+          shown(md.converterFragment(h)),
+          shown(md.sanitizeToFragment(h)),
+        ])
+      },
+      [markdown, raw],
+    )) as [string, string][]
+    for (const [fast, purified] of results) expect(fast).toBe(purified)
+    expect(results[0][0]).toContain('<strong>bold</strong>')
+  })
+
   it('keeps the safe parts: http(s) links and pictures, tables and code', async () => {
     const page = await open()
     const html = (await page.evaluate(

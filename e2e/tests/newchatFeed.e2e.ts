@@ -145,10 +145,10 @@ describe('the feed', () => {
     await page.clock.runFor(350)
     await speech(page, 'startPlayback')
     await speech(page, 'finishPlayback')
-    expect(await page.locator('[data-part="menu"]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-part="menu"]').count()).toBe(1)
     await page.click('[data-part="menu-arrow"]')
     // One process: its icon only.
-    expect(await page.locator('[data-part="menu-item"]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-part="menu-item"]').count()).toBe(1)
     expect(await page.locator('.menu-name').count()).toBe(0)
     await page.click('[data-part="menu-item"]')
     await page.waitForSelector('[data-part="collecting"]')

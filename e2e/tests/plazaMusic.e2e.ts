@@ -100,6 +100,7 @@ describe('music player', () => {
     for (const control of ['like', 'make', 'author']) {
       await page.click(part(control))
       await toastShows(page, '需要先登录')
+      await page.clock.fastForward(2_100)
       await page.waitForSelector('.van-toast', { state: 'hidden' })
     }
     expect(current(page).path).toBe(MUSIC)

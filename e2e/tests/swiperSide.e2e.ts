@@ -171,7 +171,7 @@ describe('swiper dialogue collection', () => {
       content: '需求访谈',
       processId: '1790000000000009304',
     })
-    expect(await page.locator('[data-part="side-column"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-part="side-column"]').count()).toBe(0)
   })
 })
 

@@ -34,18 +34,22 @@ export interface RequestOptions {
 export const REQUEST_TIMEOUT_MS = 300_000
 
 // axios loads with the first call, not with the first screen (nothing is asked before the splash).
-// Once in, calls reach it without waiting a turn. Calls made while it loads all wait on the one
-// load, so they go out in the order they were made (separate imports may settle in any order).
+// The first page asks for its data while it mounts: the load starts once that turn has run, so
+// the page is drawn and the splash closes without waiting for it. Once in, calls reach it
+// without waiting a turn. Calls made while it loads all wait on the one load, so they go out in
+// the order they were made (separate imports may settle in any order).
 let client: typeof import('./httpClient') | null = null
 let loading: Promise<typeof import('./httpClient')> | null = null
 export const loadHttpClient = (): Promise<typeof import('./httpClient')> =>
-  (loading ??= import('./httpClient').then(
-    (m) => (client = m),
-    (e: unknown) => {
-      loading = null // a failed load is tried again by the next call
-      throw e
-    },
-  ))
+  (loading ??= Promise.resolve()
+    .then(() => import('./httpClient'))
+    .then(
+      (m) => (client = m),
+      (e: unknown) => {
+        loading = null // a failed load is tried again by the next call
+        throw e
+      },
+    ))
 
 export function parseBody(raw: unknown): unknown {
   if (typeof raw !== 'string' || raw === '') return raw

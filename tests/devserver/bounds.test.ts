@@ -113,3 +113,30 @@ describe('the request log', () => {
     }
   })
 })
+
+describe('a test run', () => {
+  it("refuses a late request of an ended run, untouched; takes its own run's and untagged ones", async () => {
+    const post = (run?: string) =>
+      request(`${base}/backend-api/qevor/user/app/ian`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: 'token-alice',
+          ...(run ? { Cookie: `theme=dark; standin-run=${run}` } : {}),
+        },
+        body: JSON.stringify({ job: run ?? 'none' }),
+      })
+    standIn.reset('2')
+    standIn.pushNext({ path: '/qevor/user/app/ian', body: { code: 500, data: null, msg: '保存失败' } })
+    expect((await post('1')).status).toBe(410)
+    expect(standIn.log).toEqual([])
+    // The forced reply waits for the run's own call.
+    expect(JSON.parse((await post('2')).body.toString()).code).toBe(500)
+    expect(JSON.parse((await post()).body.toString()).code).toBe(200)
+    expect(standIn.log.map((l) => l.body)).toEqual([{ job: '2' }, { job: 'none' }])
+    // A reset without a run keeps the run.
+    standIn.reset()
+    expect((await post('1')).status).toBe(410)
+    standIn.reset('')
+  })
+})

@@ -1,4 +1,4 @@
-import { sanitizeToFragment } from './render'
+import { converterFragment } from './render'
 
 // The growing last piece of an answer changes a little at every chunk: a few characters of
 // text, one more list item, code line or table row. Its DOM is patched where the HTML changed
@@ -44,7 +44,7 @@ function safeNodes(html: string, parent: string): Node[] {
   const text = /^[^<&]*$/.test(html) ? html : null
   if (text !== null) return text ? [document.createTextNode(text)] : []
   const ctx = CONTEXT[parent]
-  let node: Node = sanitizeToFragment(ctx ? ctx[0] + html + ctx[1] : html)
+  let node: Node = converterFragment(ctx ? ctx[0] + html + ctx[1] : html)
   for (let d = 0; ctx && d < ctx[2]; d++) {
     const next = node.firstChild
     if (!next) return []

@@ -167,7 +167,6 @@ const repairPictures = (html: string): string =>
     (_m, alt: string, src: string) => `<img src="${escapeHtml(src)}" alt="${escapeHtml(alt)}">`,
   )
 
-
 type Purifier = ReturnType<typeof DOMPurify>
 // One instance per output form, each configured once: a configuration passed at every call is
 // parsed again at every call, which costs more than sanitising a small piece.
@@ -218,6 +217,51 @@ export const sanitize = (html: string): string => getPurifier(false).sanitize(ht
 
 export const sanitizeToFragment = (html: string): DocumentFragment =>
   getPurifier(true).sanitize(html) as unknown as DocumentFragment
+
+// The growing block changes at every chunk, and each sanitiser call builds a document of its
+// own. Its pieces are the converter's HTML, made of a few known tags and attributes: parsed in
+// one inert document (no scripts, no loads) and checked against that short list, they are the
+// nodes the sanitiser would keep. Anything else on the way goes through the sanitiser.
+const CONVERTER_TAGS = new Set(
+  'p h1 h2 h3 h4 h5 h6 blockquote ul ol li hr br pre code table thead tbody tr th td strong em s a img div span'.split(
+    ' ',
+  ),
+)
+/** Attributes the sanitiser keeps as they are; `href`/`src` only when http(s), `start` only as digits. */
+const PLAIN_ATTRS = new Set(['class', 'alt', 'title', 'data-line'])
+function keptAsIs(el: Element): boolean {
+  for (const { name, value } of Array.from(el.attributes)) {
+    // The sanitiser trims values and drops those that could break out of their element.
+    if (value !== value.trim() || /[<>]/.test(value)) return false
+    if (PLAIN_ATTRS.has(name)) continue
+    if (name === 'href' || name === 'src' ? !SAFE_URL.test(value) : name !== 'start' || !/^\d+$/.test(value))
+      return false
+  }
+  return true
+}
+
+let inert: Document | null = null
+/**
+ * The safe nodes of `html` as `sanitizeToFragment` gives them, without a sanitiser pass when
+ * every node is one the converter writes.
+ */
+export function converterFragment(html: string): DocumentFragment {
+  inert ??= document.implementation.createHTMLDocument('')
+  const body = inert.body
+  body.innerHTML = html
+  const walker = inert.createTreeWalker(body, NodeFilter.SHOW_ALL)
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType === Node.TEXT_NODE) continue
+    const el = n as Element
+    if (n.nodeType !== Node.ELEMENT_NODE || !CONVERTER_TAGS.has(el.localName) || !keptAsIs(el)) {
+      body.textContent = ''
+      return sanitizeToFragment(html)
+    }
+  }
+  const frag = document.createDocumentFragment()
+  frag.append(...Array.from(body.childNodes))
+  return frag
+}
 
 // ---- blocks -----------------------------------------------------------------------------
 
@@ -338,6 +382,8 @@ interface Finished {
   codes: string[]
   /** Its safe form with the picture repair, while only the growing block needs it. */
   repaired?: { html: string; version: object }
+  /** What the renders hand out for it while it stays the same (a long answer has many blocks). */
+  shown?: RenderedBlock
 }
 
 /** The growing block of the last render: what it was and how it rendered. */
@@ -370,6 +416,8 @@ export class MarkdownStream {
   private bounds: number[] = []
   private done: Finished[] = []
   private codes: string[] = []
+  /** The raw code of the finished blocks, in order: theirs never changes. */
+  private doneCodes: string[] = []
   private repairing = false
   private lastTail: LastTail | null = null
 
@@ -410,6 +458,7 @@ export class MarkdownStream {
       if (endsLike(lastTail, start, raw)) ({ rendered: r, codes } = lastTail)
       else r = renderPieces(this.md, raw, codes)
       this.done.push({ start, raw: r.pieces.join(''), whole: r.whole, html: null, version: {}, codes })
+      this.doneCodes.push(...codes)
       if (!r.whole) keys.set(start, r.pieces)
     }
     // The repair applies to the whole text once any block holds the mark.
@@ -428,22 +477,30 @@ export class MarkdownStream {
     if (!repair && !fresh.some((d) => d.whole))
       sanitizeEach(fresh.map((d) => d.raw)).forEach((html, i) => (fresh[i].html = html))
     else for (const d of fresh) d.html = this.finish(d.raw, repair)
-    for (const d of this.done.slice(from)) d.version = {}
+    for (const d of this.done.slice(from)) {
+      d.version = {}
+      d.shown = undefined
+    }
     // The copy list is rebuilt from the blocks of this render, never appended to.
-    this.codes = ([] as string[]).concat(...this.done.map((d) => d.codes), tailCodes)
+    this.codes = [...this.doneCodes, ...tailCodes]
     const blocks: RenderedBlock[] = this.done.map((d) => {
       if (tailRepair) {
         const r = (d.repaired ??= { html: this.finish(d.raw, true), version: {} })
         return { start: d.start, html: r.html, version: r.version }
       }
-      return {
+      const k = repair ? undefined : keys.get(d.start)
+      // Only a block finished by this render carries its pieces; the others are handed out as before.
+      if (d.shown && !k) return d.shown
+      const b: RenderedBlock = {
         start: d.start,
         version: d.version,
-        keys: repair ? undefined : keys.get(d.start),
+        keys: k,
         get html() {
           return (d.html ??= sanitize(d.raw))
         },
       }
+      if (!k) d.shown = b
+      return b
     })
     this.lastTail = { start: lastStart, raw: source.slice(lastStart), rendered, codes: tailCodes }
     if (source.slice(lastStart).trim())
@@ -473,7 +530,7 @@ export class MarkdownStream {
       let fragment = next.get(key) ?? this.pieces.get(key)
       if (!fragment) {
         let made: DocumentFragment | undefined
-        fragment = () => (made ??= sanitizeToFragment(key))
+        fragment = () => (made ??= patchable ? converterFragment(key) : sanitizeToFragment(key))
       }
       next.set(key, fragment)
       return { key, fragment, patchable }
@@ -491,6 +548,7 @@ export class MarkdownStream {
     this.bounds = []
     this.done = []
     this.codes = []
+    this.doneCodes = []
     this.repairing = false
     this.lastTail = null
     this.pieces = new Map()

@@ -1,4 +1,4 @@
-import type { MarkdownStream, onLanguageLoaded, sanitizeToFragment } from './render'
+import type { MarkdownStream, onLanguageLoaded, converterFragment } from './render'
 import type { patchPiece } from './patch'
 import { afterFirstPage } from '@/platform/router'
 
@@ -8,7 +8,7 @@ import { afterFirstPage } from '@/platform/router'
 
 export interface Renderer {
   MarkdownStream: typeof MarkdownStream
-  sanitizeToFragment: typeof sanitizeToFragment
+  converterFragment: typeof converterFragment
   onLanguageLoaded: typeof onLanguageLoaded
   patchPiece: typeof patchPiece
 }
@@ -24,7 +24,7 @@ export function loadRenderer(): Promise<Renderer> {
     ([r, p]) =>
       (ready = {
         MarkdownStream: r.MarkdownStream,
-        sanitizeToFragment: r.sanitizeToFragment,
+        converterFragment: r.converterFragment,
         onLanguageLoaded: r.onLanguageLoaded,
         patchPiece: p.patchPiece,
       }),
@@ -39,6 +39,8 @@ export function loadRenderer(): Promise<Renderer> {
 
 void afterFirstPage().then(() => {
   const later = (fn: () => void) =>
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0)
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(fn, 0))
+      : setTimeout(fn, 0)
   later(() => void loadRenderer().catch(() => {}))
 })
