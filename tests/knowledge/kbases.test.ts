@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import KnowledgeList from '@/components/knowledge/KnowledgeList.vue'
 import QaList from '@/components/knowledge/QaList.vue'
-import { loadTags, matcher, useTicks } from '@/components/knowledge/ticks'
+import { matcher, useTicks } from '@/components/knowledge/ticks'
 import { closeAllToasts } from '@/platform/ui'
 import { installFakes } from '../support/fakes'
 import { useStandIn } from '../support/standIn'
@@ -75,15 +75,6 @@ describe('filters and loads', () => {
 
   it('an invalid expression gives no matcher, so what is shown stays', () => {
     expect(matcher('读书(')).toBeNull()
-  })
-
-  it('a first-page load makes every earlier load stale; a next page does not', () => {
-    const tags = loadTags()
-    const first = tags.start(true)
-    const next = tags.start(false)
-    expect([tags.stale(first), tags.stale(next)]).toEqual([false, false])
-    const reload = tags.start(true)
-    expect([tags.stale(first), tags.stale(next), tags.stale(reload)]).toEqual([true, true, false])
   })
 })
 

@@ -1,12 +1,13 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiReply, PageData } from '@/types/api'
 import type PullList from '@/components/pullList/index.vue'
+import { joinPage, pageLoads } from '@/composables/paging'
 
 type Pull = InstanceType<typeof PullList>
 
 /**
  * Paging of the activity lists over the pull list: page 1 replaces, later pages append, a short
- * page ends the list. A failed page (no reply, or one without a list) keeps the rows and waits
+ * page ends the list, a newer refresh drops an older reply. A failed page (no reply, or one without a list) keeps the rows and waits
  * for a pull-down, since the list would otherwise ask again at once.
  */
 export function usePaging<T>(
@@ -17,18 +18,21 @@ export function usePaging<T>(
 ) {
   const rows = shallowRef<readonly T[]>([])
   const pageNum = ref(1)
+  const loads = pageLoads()
 
   async function load(page: number) {
     pageNum.value = page
     if (page === 1) pull.value?.lockUp(false)
+    const mine = loads.start(page)
     try {
       const list = (await fetch(page)).data?.list
+      if (loads.stale(mine)) return
       if (!Array.isArray(list)) return failed()
       const got = list as T[]
-      rows.value = page === 1 ? got : [...rows.value, ...got]
+      rows.value = joinPage(rows.value, got, page)
       pull.value?.endSuccess(got.length, got.length >= pageSize, opts.showEnd ?? true)
     } catch {
-      failed()
+      if (!loads.stale(mine)) failed()
     } finally {
       opts.onAnswer?.()
     }

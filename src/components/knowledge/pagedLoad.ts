@@ -5,7 +5,7 @@ import type { ApiReply } from '@/types/api'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { isOk } from '@/utils/compare'
 import { readListReply, type KnowledgeItem } from './records'
-import { loadTags } from './ticks'
+import { joinPage, pageLoads } from '@/composables/paging'
 
 export interface Paging {
   pageNum: number
@@ -22,11 +22,11 @@ export function usePagedLoad(o: {
 }) {
   const entries = shallowRef<KnowledgeItem[]>([])
   const paging: Paging = { pageNum: 1, pageCount: 0 }
-  const tags = loadTags()
+  const tags = pageLoads()
 
   async function load(mask: boolean) {
     const asked = { ...paging }
-    const tag = tags.start(asked.pageNum === 1)
+    const tag = tags.start(asked.pageNum)
     if (mask) showLoading()
     try {
       const reply = await o.ask(asked)
@@ -34,7 +34,7 @@ export function usePagedLoad(o: {
       if (isOk(reply)) {
         const got = readListReply(reply, o.pageSize)
         paging.pageCount = got.pageCount
-        entries.value = asked.pageNum > 1 ? [...entries.value, ...got.list] : got.list
+        entries.value = joinPage(entries.value, got.list, asked.pageNum)
       } else {
         toast(reply.errMsg ?? '')
         missed(asked.pageNum)

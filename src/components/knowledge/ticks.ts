@@ -82,19 +82,5 @@ export function matcher(text: string): ((name: unknown) => boolean) | null {
   }
 }
 
-/** Tags loads so that a first-page load supersedes earlier ones, whose late replies are dropped. */
-export function loadTags() {
-  let last = 0
-  let supersededBelow = 0
-  return {
-    start(firstPage: boolean): number {
-      const tag = ++last
-      if (firstPage) supersededBelow = tag
-      return tag
-    },
-    stale: (tag: number) => tag < supersededBelow,
-  }
-}
-
 export const EMPTY_PICTURE = '/pageChild/static/images/abilities/empty.png'
 export const QA_LOGO = '/pageChild/static/images/abilities/QAlogo.png'

@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiReply, PageData } from '@/types/api'
 import { calcPageCount } from '@/utils/helpers/numbers'
 import { isOk } from '@/utils/compare'
+import { joinPage, pageLoads } from '@/composables/paging'
 
 type Loose = Record<string, any>
 
@@ -46,14 +47,15 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
   const refreshing = ref(false)
   const loadingMore = ref(false)
   const error = ref(false)
-  let generation = 0
+  const loads = pageLoads()
 
   /** True when the page came; a refresh started meanwhile makes an older reply count for nothing. */
-  async function load(replace: boolean): Promise<boolean> {
-    const mine = ++generation
+  async function load(): Promise<boolean> {
+    const asked = pageNum.value
+    const mine = loads.start(asked)
     try {
-      const reply = await o.fetch(pageNum.value, pageCount.value)
-      if (mine !== generation) return true
+      const reply = await o.fetch(asked, pageCount.value)
+      if (loads.stale(mine)) return true
       loaded.value = true
       if (!isOk(reply)) {
         o.onRefused?.(reply)
@@ -64,11 +66,11 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
       finished.value = pageNum.value >= pageCount.value
       const got = (data.list ?? []) as T[]
       const rows = o.map ? o.map(got) : got
-      list.value = replace ? rows : [...list.value, ...rows]
+      list.value = joinPage(list.value, rows, asked)
       o.onPage?.(reply)
       return true
     } catch {
-      if (mine === generation) loaded.value = true
+      if (!loads.stale(mine)) loaded.value = true
       return false
     }
   }
@@ -81,7 +83,7 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
     error.value = false
     if (o.clearOnRefresh) list.value = []
     try {
-      await load(true)
+      await load()
     } finally {
       refreshing.value = false
       loadingMore.value = false
@@ -99,7 +101,7 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
     pageNum.value++
     try {
       // A page that failed is asked for again next time, not skipped.
-      if (!(await load(false))) {
+      if (!(await load())) {
         pageNum.value--
         error.value = true
       }

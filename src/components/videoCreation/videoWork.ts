@@ -7,6 +7,7 @@ import { navigateTo } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { hasValue, isOk, typeIs } from '@/utils/compare'
 import { getDateDiff } from '@/utils/helpers/dates'
+import { joinPage, pageLoads } from '@/composables/paging'
 
 export type { VideoCreationItem }
 
@@ -100,8 +101,8 @@ export interface PullControl {
 /**
  * Loads pages of works into `works` for a pull list: page 1 replaces, later pages append, and
  * `hasMore` decides from each good reply whether another page may follow. The returned load
- * resolves true when its page came with code 200; a newer load makes older replies count for
- * nothing.
+ * resolves true when its page came with code 200; a newer page-1 load makes older replies count
+ * for nothing.
  */
 export function workPages(
   works: ShallowRef<readonly VideoCreationItem[]>,
@@ -109,23 +110,23 @@ export function workPages(
   ask: (pageNum: number) => Promise<ApiReply<PageData<unknown>>>,
   hasMore: (pageNum: number, rows: number, data: PageData<unknown>) => boolean,
 ): (pageNum: number) => Promise<boolean> {
-  let generation = 0
+  const loads = pageLoads()
   return async (pageNum) => {
-    const mine = ++generation
+    const mine = loads.start(pageNum)
     try {
       const reply = await ask(pageNum)
-      if (mine !== generation) return true
+      if (loads.stale(mine)) return true
       if (!isOk(reply)) {
         pull.value?.endError()
         return false
       }
       const data = reply.data ?? { list: [], total: 0 }
       const rows = (data.list ?? []) as VideoCreationItem[]
-      works.value = pageNum === 1 ? rows : [...works.value, ...rows]
+      works.value = joinPage(works.value, rows, pageNum)
       pull.value?.endSuccess(rows.length, hasMore(pageNum, rows.length, data))
       return true
     } catch {
-      if (mine === generation) pull.value?.endError()
+      if (!loads.stale(mine)) pull.value?.endError()
       return false
     }
   }
