@@ -62,12 +62,15 @@ export async function run(): Promise<string[]> {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
+    // The stand-in's build: the pages' calls reach the stand-in below. A release build would
+    // send them to the real server, and every page would open over failed calls and their toasts.
+    mode: 'standin',
     logLevel: 'silent',
     plugins: [chunkMap(chunks)],
     build: {
       outDir: out,
       emptyOutDir: true,
+      sourcemap: false,
       rolldownOptions: { input: { index: 'index.html', pages: 'bench/pages-fixture/index.html' } },
     },
   })

@@ -9,7 +9,9 @@ import { MATCHED_TASK } from '../devserver/fixtures/tasks'
 import { MENU_VIDEOS, VC_AGENT, YEAR_ABILITY } from '../devserver/fixtures/videochat'
 import { MENU_DOCS, MENU_WEB } from '../devserver/fixtures/roomMenu'
 import { LIVE_FULL } from '../devserver/fixtures/metaverse'
+import { SIDE_AGENT } from '../devserver/fixtures/roomside'
 import { seedImages } from '../devserver/fixtures/appearance'
+import { SONGS } from '../devserver/fixtures/slides'
 import { frames, type Stack } from './support'
 
 // The walk over every route of the route table, signed in, with the query each page needs: the
@@ -49,15 +51,18 @@ function queries(media: string): Record<string, Query> {
     '/pages/index/video_main': { shareInfo: json(agent), pageNum: '0', clickIndex: '0' },
     '/pages/index/video_index': { shareInfo: json(agent), pageNum: '0', clickIndex: '0' },
     '/pages/index/miniChat': { shareInfo: json(agent) },
-    '/pages/index/musicDetail': { id: WORK_IDS.music },
+    '/pages/index/musicDetail': { id: Object.keys(SONGS)[0] },
     '/pages/capacity/detail': { toUserId: agent.applyId, type: '1' },
+    '/pages/square/productDetail': { index: '0' },
     '/pages/chat/index': { mainDialogId: '1790000000000000201' },
     '/pageDetail/pages/imageShare/index': menu(MENU_DOCS, '产品图集'),
     '/pageDetail/pages/websiteServices/index': menu(MENU_WEB, '常用网站'),
     '/pageDetail/pages/videoExplanation/index': menu(MENU_VIDEOS, '产品讲解'),
     '/pageDetail/pages/fileShare/index': menu(MENU_DOCS, '资料分享'),
     '/pageDetail/pages/year/index': { companyAbilityId: YEAR_ABILITY, theme: 'year' },
-    '/pageDetail/pages/year/videoChat': { data: json({ applyId: VC_AGENT }) },
+    '/pageDetail/pages/year/videoChat': {
+      data: json({ applyId: VC_AGENT, content: `${media}/vcmedia/explain-1.webm` }),
+    },
     '/pageDetail/pages/businessCard/detail': { cardId: ALICE_CARD_ID },
     '/pageChild/pages/webview/index': { url: 'userpolicy' },
     '/pageCj/theSpringFestival/index': { activityId: FEST.main },
@@ -65,8 +70,8 @@ function queries(media: string): Record<string, Query> {
     '/pageDigitalhuman/modShowDefault': { type: '2D', headData: json(look) },
     '/pageDigitalhuman/deviceDetail': { data: json({ deviceNo: 'VLM-2026-0001' }) },
     '/pageDigitalhuman/friend': { applyId: agent.applyId },
-    '/pageDigitalhuman/collect': { applyId: OWN_AGENT_ID },
-    '/pageDigitalhuman/collectList': { applyId: OWN_AGENT_ID },
+    '/pageDigitalhuman/collect': { applyId: SIDE_AGENT },
+    '/pageDigitalhuman/collectList': { applyId: SIDE_AGENT },
     '/pageDigitalhuman/videoChat': { data: json({ applyId: VC_AGENT }) },
     '/pageDraw/draw-index': { activityId: DRAW.run },
     '/pageDraw/fill-info': { activityId: DRAW.run },

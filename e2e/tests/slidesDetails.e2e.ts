@@ -113,9 +113,10 @@ describe('the song page', () => {
     await expect.poll(progressed, { timeout: 10_000 }).toBe(true)
   })
 
-  it('draws nothing for a song the backend refuses', async () => {
+  it('draws only the way back for a song the backend refuses', async () => {
     const page = await open('/pages/index/musicDetail', { id: 'missing' })
     await page.locator('.van-toast', { hasText: '歌曲不存在' }).first().waitFor()
-    expect(await page.locator('[data-part="song-page"]').count()).toBe(0)
+    expect(await page.locator('[data-part="disc"]').count()).toBe(0)
+    expect(await page.locator('[data-part="back"]').isVisible()).toBe(true)
   })
 })

@@ -2,7 +2,8 @@ import { expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UaMarkdown from '@/components/ua2-markdown/index.vue'
-import { languagesSettled } from '@/components/ua2-markdown/languages'
+import hljs from 'highlight.js/lib/core'
+import { LIKELY, highlightCode, languagesSettled } from '@/components/ua2-markdown/languages'
 
 // A file of its own: a code block without a language anywhere before it loads them all.
 vi.mock('dompurify', () => import('./purifyPassThrough'))
@@ -33,4 +34,19 @@ it('guesses a block without a language from its first lines and colours all of i
   // The last line is far past what the guess reads, and is coloured as well.
   expect(w.findAll('.hljs-keyword').length).toBe(240)
   w.unmount()
+})
+
+it.each([
+  ['python', 'def f(x):\n    return x + 1\n'],
+  ['json', '{"a": [1, 2, {"b": null}]}\n'],
+  ['sql', 'SELECT id, name FROM users WHERE age > 3 ORDER BY name;\n'],
+  ['markup', '<div class="a"><p>x</p></div>\n'],
+  ['plain words', '今天 天气 不错\n'],
+])('guesses %s as highlight.js guesses it, one candidate at a time', async (_n, code) => {
+  let got = highlightCode(code, '')
+  for (let i = 0; i < 3 && 'pending' in got; i++) {
+    await languagesSettled()
+    got = highlightCode(code, '')
+  }
+  expect(got).toEqual({ html: hljs.highlightAuto(code, LIKELY).value })
 })

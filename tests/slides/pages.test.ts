@@ -246,9 +246,10 @@ describe('the song page', () => {
     expect(audio.players[0].playing).toBe(true)
   })
 
-  it('draws nothing and plays nothing for a refused song', async () => {
+  it('draws only the way back and plays nothing for a refused song', async () => {
     const { view, audio } = await song('no-such-song')
-    expect(view.wrapper.find('[data-part="song-page"]').exists()).toBe(false)
+    expect(view.wrapper.find('[data-part="disc"]').exists()).toBe(false)
+    expect(view.wrapper.find('[data-part="back"]').exists()).toBe(true)
     expect(audio.players).toHaveLength(0)
     expect(toasts()).toContain('歌曲不存在')
   })

@@ -25,3 +25,10 @@ export function toggleThink(param: ThinkParam, entry: Pick<ThinkLinkItem, 'value
 
 export const hasThinkFlag = (param: object | undefined): boolean =>
   !!param && Object.values(param).some((v) => v === true)
+
+/** The bar's inputs for the think switches: all three, with the flags now on. */
+export const thinkBar = (param: ThinkParam) => ({
+  showThink: true,
+  thinkLink: [...THINK_LINK],
+  thinkParam: param as Record<string, unknown>,
+})

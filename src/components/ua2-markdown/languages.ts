@@ -2,8 +2,9 @@ import hljs from 'highlight.js/lib/core'
 import type { LanguageFn } from 'highlight.js'
 
 // highlight.js with no language at first: each loads the first time a closed code block names
-// it (or the likely ones, the first time a block names none and is guessed). Until then the
-// block shows as plain code; renderers that drew one ask to be told when it arrives.
+// it (or the likely ones, the first time a block names none and is guessed). Until then, and
+// while a guess runs, the block shows as plain code; renderers that drew one ask to be told
+// when it is ready.
 
 type Loader = () => Promise<{ default: LanguageFn }>
 const LOADERS: Record<string, Loader> = {
@@ -94,10 +95,14 @@ function load(name: string): void {
     .catch(() => undefined)
     .then(() => {
       ended.add(name)
-      // Told once the loads asked for together have all ended, not once per language.
-      if (ended.size === loading.size) for (const cb of [...waiting]) cb()
+      tell()
     })
   loading.set(name, p)
+}
+
+/** Renderers are told once what was asked for together has all ended, not once per language or guess. */
+function tell(): void {
+  if (ended.size === loading.size && !guessing.size) for (const cb of [...waiting]) cb()
 }
 
 const PENDING = { pending: true } as const
@@ -114,24 +119,87 @@ export function highlightCode(code: string, lang: string): Highlighted {
   }
   // No language, or one we do not have: guessed among the likely ones, once they are all here.
   const missing = LIKELY.filter((n) => !ended.has(n))
-  if (!missing.length) return { html: guess(code) }
-  missing.forEach(load)
+  if (missing.length) {
+    missing.forEach(load)
+    return PENDING
+  }
+  const html = guessed.get(code)
+  if (html !== undefined) return { html }
+  if (!guessing.has(code)) startGuess(code)
   return PENDING
 }
 
-// Guessing runs every candidate's grammar over the code: over all of them and a long block it
-// took a frame of 100-300 ms on a phone. A short list of what answers carry, read over the
-// block's first lines, keeps it to a few milliseconds; the whole block is then coloured once.
-const LIKELY = ['javascript', 'typescript', 'python', 'java', 'bash', 'json', 'xml', 'css', 'sql', 'cpp', 'go']
+// Guessing runs every candidate's grammar over the code. A short list of what answers carry,
+// read over the block's first lines, keeps it small, but all of them in one go still took a
+// task of 200-300 ms on a phone, which a key typed meanwhile waited for. Each candidate runs in
+// a task of its own while the block shows plain; the whole block is then coloured once.
+export const LIKELY = [
+  'javascript',
+  'typescript',
+  'python',
+  'java',
+  'bash',
+  'json',
+  'xml',
+  'css',
+  'sql',
+  'cpp',
+  'go',
+]
 const GUESS_CHARS = 1500
+const GUESSES_KEPT = 16
 
 const escapeCode = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+const guessed = new Map<string, string>()
+const guessing = new Map<string, Promise<void>>()
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
-function guess(code: string): string {
-  const head = code.length > GUESS_CHARS ? code.slice(0, code.lastIndexOf('\n', GUESS_CHARS) + 1 || GUESS_CHARS) : code
-  const found = hljs.highlightAuto(head, LIKELY)
-  if (head === code) return found.value
-  return found.language ? hljs.highlight(code, { language: found.language }).value : escapeCode(code)
+type Result = { language?: string; relevance: number; value: string }
+
+/** The best of the candidates' results as highlight.js's own guess picks it. */
+function best(results: Result[]): Result {
+  return [...results].sort((a, b) => {
+    if (a.relevance !== b.relevance) return b.relevance - a.relevance
+    // A tie goes to the base language, else to the one listed first.
+    if (a.language && b.language) {
+      if (hljs.getLanguage(a.language)?.supersetOf === b.language) return 1
+      if (hljs.getLanguage(b.language)?.supersetOf === a.language) return -1
+    }
+    return 0
+  })[0]
+}
+
+function startGuess(code: string): void {
+  const head =
+    code.length > GUESS_CHARS ? code.slice(0, code.lastIndexOf('\n', GUESS_CHARS) + 1 || GUESS_CHARS) : code
+  const run = async () => {
+    // Plain text is always a candidate: it wins when nothing scores.
+    const results: Result[] = [{ relevance: 0, value: escapeCode(head) }]
+    for (const name of LIKELY) {
+      await nextTask()
+      if (hljs.getLanguage(name) && hljs.autoDetection(name))
+        results.push(hljs.highlight(head, { language: name, ignoreIllegals: false }))
+    }
+    await nextTask()
+    const found = best(results)
+    const html =
+      head === code
+        ? found.value
+        : found.language
+          ? hljs.highlight(code, { language: found.language }).value
+          : escapeCode(code)
+    if (guessed.size >= GUESSES_KEPT) guessed.delete(guessed.keys().next().value as string)
+    guessed.set(code, html)
+  }
+  guessing.set(
+    code,
+    run()
+      .catch(() => void guessed.set(code, escapeCode(code)))
+      .finally(() => {
+        guessing.delete(code)
+        tell()
+      }),
+  )
 }
 
 /** Calls `cb` whenever the languages asked for have arrived; returns the undo. */
@@ -140,5 +208,8 @@ export function onLanguageLoaded(cb: () => void): () => void {
   return () => waiting.delete(cb)
 }
 
-/** For tests: resolves once every language asked for so far has arrived. */
-export const languagesSettled = (): Promise<unknown> => Promise.all([...loading.values()])
+/** For tests: resolves once every language asked for and every guess started has ended. */
+export async function languagesSettled(): Promise<void> {
+  await Promise.all([...loading.values()])
+  while (guessing.size) await Promise.all([...guessing.values()])
+}
