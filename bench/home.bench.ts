@@ -273,7 +273,7 @@ export async function run(): Promise<string[]> {
       `home: typing ${KEYS} keys into the input bar while an answer streams (Event Timing, key to next paint, ${typed.length} runs with ${HISTORY} history records): p95 ${keyP95.toFixed(0)} ms (per run ${Math.min(...perRun).toFixed(0)}-${Math.max(...perRun).toFixed(0)}), longest ${keyLongest.toFixed(0)} ms; idle, same page: p95 ${keyIdle.toFixed(0)} ms (${keyRatio.toFixed(2)}x of idle; goal at most ${TYPING_GOAL}x: ${keyRatio <= TYPING_GOAL ? 'met' : 'missed'}; longest at most ${LONGEST_KEY_GOAL_MS} ms: ${keyLongest <= LONGEST_KEY_GOAL_MS ? 'met' : 'missed'}); the answer outlasted the typing in ${outlasted} of ${typed.length} runs`,
       ...(keyRatio > TYPING_GOAL || keyLongest > LONGEST_KEY_GOAL_MS
         ? [
-            `  in the way: keys share the main thread with the frames that take in chunks (p95 ${frame.toFixed(1)} ms with history): the list and the renderer take in a frame's chunks once, but that frame still parses the growing block again and sanitises its changed piece`,
+            `  in the way: keys share the main thread with the frames that take in chunks (p95 ${frame.toFixed(1)} ms with history): the list and the renderer take in a frame's chunks once, but that frame still renders the growing row again, parses its growing block again and lays the list out`,
           ]
         : []),
       `home: drawn after ${median(drawn).toFixed(0)} ms, median of ${ROUNDS} cold loads`,

@@ -204,7 +204,7 @@ const bench: Benchmark = {
       `  of it the entry script with its static imports and stylesheets: JS ${kb(app.js)} KB + CSS ${kb(app.css)} KB; the first page's preloaded chunks ${kb(app.preloaded)} KB (minimal app entry: ${kb(min.js + min.css)} KB)`,
       ...(kbBefore > ENTRY_GOAL_KB
         ? [
-            `  in the way: the first page itself (input bar, list, conversation engine, its Vant parts) must be in place before the page renders and the splash closes, and its requests on load bring the HTTP client (axios, about 22 KB) while it renders; largest: ${largest
+            `  in the way: the first page itself (input bar, list, conversation engine, their Vant parts) must be in place before it renders and the splash closes, over the runtime every page shares (Vue, Pinia, the route table with each page's files); largest: ${largest
               .map(([f, n]) => `${f.replace(/^.*\//, '')} ${kb(n)} KB`)
               .join(', ')}; ${beforeSplash.app.filter((f) => /\/assets\/[a-z-]+-[\w-]+\.js$/.test(f) && !/first-screen/.test(f)).length} small shared chunks (Vant parts the entry or other pages use too)`,
           ]

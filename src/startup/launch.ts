@@ -2,6 +2,7 @@ import { getUserInfo, checkAppVersion } from '@/api/login'
 import { bus } from '@/bus'
 import { settings } from '@/config/settings'
 import { log, logError } from '@/platform/log'
+import { afterFirstPage } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { useStore } from '@/store'
@@ -59,7 +60,9 @@ export function initApp(): void {
 
 export function onAppLaunch(): void {
   log('App Launch')
-  initApp()
+  // The launch requests bring the HTTP client: they go out once the first page is drawn, so
+  // the splash does not wait for it.
+  void afterFirstPage().then(initApp)
 }
 
 export function onAppShow(): void {

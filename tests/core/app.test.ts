@@ -65,7 +65,11 @@ describe('the app as start-up builds it', () => {
   it('at launch fetches the user with the stored token and checks for a new version', async () => {
     setToken('token-alice')
     await mountPage('/pages/index/new_chat', {}, { launch: true })
-    await vi.waitFor(() => expect(server.standIn.log.map((r) => r.path)).toHaveLength(2))
+    // They go out once the first page is drawn, after what that page asks for itself.
+    const launch = ['/qevor/getUserInfo', '/qevor/dsAppMsgs/checkAppVersionByType']
+    await vi.waitFor(() =>
+      expect(server.standIn.log.map((r) => r.path)).toEqual(expect.arrayContaining(launch)),
+    )
     const byPath = Object.fromEntries(server.standIn.log.map((r) => [r.path, r]))
     expect(byPath['/qevor/getUserInfo'].headers.authorization).toBe('token-alice')
     expect(byPath['/qevor/dsAppMsgs/checkAppVersionByType']).toBeDefined()
