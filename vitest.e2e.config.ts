@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+import LongFilesFirst from './e2e/sequencer.ts'
 
 // Each worker runs one file at a time with its own stand-in and Chromium (a page keeps about one
 // core busy, Chromium's other processes and the stand-in take about as much again), so half the
@@ -17,6 +18,7 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
+    sequence: { sequencer: LongFilesFirst },
     maxWorkers: workers,
     // CI gives a test that failed once a second run, so a test still racing under load cannot sink
     // the whole run; the retried ones are listed in its output and are faults to mend.

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { routes } from '../src/pages'
 import { buildUrl, type QueryValue } from '../src/platform/url'
 import { ACT, DRAW, DRAW_ABILITY, FEST } from '../devserver/fixtures/activity'
@@ -12,7 +12,7 @@ import { LIVE_FULL } from '../devserver/fixtures/metaverse'
 import { SIDE_AGENT } from '../devserver/fixtures/roomside'
 import { seedImages } from '../devserver/fixtures/appearance'
 import { SONGS } from '../devserver/fixtures/slides'
-import type { Stack } from './support'
+import { frames, type Stack } from './support'
 
 // The walk over every route of the route table, signed in, with the query each page needs: the
 // browser test `walk.e2e.ts` and `npm run screens` open the same pages the same way.
@@ -158,14 +158,22 @@ const BUBBLES = [
   '.bubble-answer',
 ].join(', ')
 
+/** A timer due within this is work the page still has to do (a delayed call, a step of a flow). */
+const SOON_MS = 1_500
+/** Streams and media that stay open longer count as settled (some stay open as long as the page). */
+const OPEN_MS = 4_500
+/** The most a visit waits for its page to settle. */
+const SETTLE_LIMIT_MS = 10_000
+
 /**
- * Opens one route in a fresh signed-in phone context, waits until its calls have settled and
- * reports what went wrong. The page stays open for the caller (a screenshot) until `close`.
+ * Opens one route in a fresh signed-in phone context, waits until it has settled (no call waits
+ * for its answer, no stream or media is still open in its first seconds, no timer is due soon,
+ * twice over two drawn frames) and reports what went wrong. The page stays open for the caller
+ * (a screenshot) until `close`.
  */
 export async function visit(
   stack: Stack,
   entry: WalkEntry,
-  settleMs = 1500,
 ): Promise<{ page: Page; findings: WalkFindings; close: () => Promise<void> }> {
   const findings: WalkFindings = {
     unanswered: [],
@@ -175,23 +183,20 @@ export async function visit(
     emptyBubbles: 0,
   }
   const page = await stack.open('', { paused: true, storage: WALK_LOGIN })
-  let inFlight = 0
-  let lastChange = Date.now()
+  // Requests without their answer yet, and those whose answer still comes (a stream, media).
+  const waiting = new Set<Request>()
+  const open = new Set<Request>()
   page.on('pageerror', (e) => findings.pageErrors.push(e.message))
   page.on('console', (m) => {
     if (m.type() === 'error') findings.consoleErrors.push(m.text())
   })
-  page.on('request', () => {
-    inFlight++
-    lastChange = Date.now()
-  })
-  const done = () => {
-    inFlight--
-    lastChange = Date.now()
-  }
+  page.on('request', (r) => waiting.add(r))
+  const done = (r: Request) => (waiting.delete(r), open.delete(r))
   page.on('requestfailed', done)
   page.on('requestfinished', done)
   page.on('response', (r) => {
+    waiting.delete(r.request())
+    open.add(r.request())
     const u = new URL(r.url())
     if (!u.pathname.startsWith('/backend-api/')) {
       if (r.status() >= 400)
@@ -212,6 +217,27 @@ export async function visit(
       obs.disconnect()
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-page'] })
   }, entry.path)
+  // The page's timers that fire soon, so the walk knows the page has more to do.
+  await page.addInitScript((soonMs) => {
+    const soon = new Set<number>()
+    ;(window as unknown as { __walkSoon: Set<number> }).__walkSoon = soon
+    const set = window.setTimeout.bind(window)
+    const clear = window.clearTimeout.bind(window)
+    window.setTimeout = ((fn: TimerHandler, ms = 0, ...args: unknown[]) => {
+      if (typeof fn !== 'function' || ms > soonMs) return set(fn, ms, ...args)
+      const id = set(() => {
+        soon.delete(id)
+        ;(fn as (...a: unknown[]) => void)(...args)
+      }, ms)
+      soon.add(id)
+      return id
+    }) as typeof window.setTimeout
+    window.clearTimeout = ((id?: number) => {
+      if (id !== undefined) soon.delete(id)
+      clear(id)
+    }) as typeof window.clearTimeout
+  }, SOON_MS)
+  const opened = Date.now()
   await page.goto(`${stack.url}/#${buildUrl(entry.path, entry.query)}`)
   await page
     .waitForFunction(() => (window as unknown as { __walkShown?: boolean }).__walkShown, null, {
@@ -220,12 +246,16 @@ export async function visit(
     .catch(() => {
       findings.pageErrors.push('the page did not show')
     })
-  // Quiet: no request started or ended for a while (streams that stay open count as quiet).
-  const start = Date.now()
-  while (Date.now() - start < 10_000) {
-    await page.waitForTimeout(200)
-    if (Date.now() - lastChange > settleMs && (inFlight === 0 || Date.now() - lastChange > 3 * settleMs))
-      break
+  const timersSoon = () =>
+    page
+      .evaluate(() => (window as unknown as { __walkSoon?: Set<number> }).__walkSoon?.size ?? 0)
+      .catch(() => 0)
+  let calm = 0
+  while (calm < 2 && Date.now() - opened < SETTLE_LIMIT_MS) {
+    await frames(page).catch(() => {})
+    const settled =
+      waiting.size === 0 && (open.size === 0 || Date.now() - opened > OPEN_MS) && (await timersSoon()) === 0
+    calm = settled ? calm + 1 : 0
   }
   findings.emptyBubbles = await page
     .locator(BUBBLES)
