@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent, h as vnode } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h as vnode, ref } from 'vue'
 
 import VoiceInput from '@/components/voiceInput/index.vue'
 import {
@@ -9,6 +9,7 @@ import {
   MICROPHONE_EXPLANATION,
   useHoldToTalk,
 } from '@/composables/useHoldToTalk'
+import { useChatHoldToTalk } from '@/chat/shell/useChatHoldToTalk'
 import { FakeUi } from '@/platform/ui'
 import { useFake } from '../support/fakes'
 
@@ -184,5 +185,35 @@ describe('hand-over between gesture, recognition and overlay', () => {
       0,
       0,
     ])
+  })
+})
+
+describe("the chat pages' hold-to-talk", () => {
+  // sendAtOnce → sent when recognised, overlay still open; either way one send in all
+  it.each([
+    [false, [], true],
+    [true, ['写首诗'], false],
+  ])('sendAtOnce %s: sent at once %j, overlay open %s', async (sendAtOnce, atOnce, open) => {
+    const speech = { readVoice: vi.fn(), stopVoice: vi.fn(), recordVoice: vi.fn(), closeRecord: vi.fn() }
+    const send = vi.fn()
+    const engine = vi.fn()
+    const c = useChatHoldToTalk({
+      speech: () => speech,
+      sysInput: ref(false),
+      isReadText: ref(false),
+      send,
+      onXunFeiStatus: engine,
+      sendAtOnce,
+    })
+    c.openVoiceFun({}, true)
+    await flushPromises()
+    expect(c.talk.show.value).toBe(true)
+    const heard = { eventType: 'closeRecord' as const, result: '写首诗', isLast: true, voicePage: '' }
+    c.onStatus(heard)
+    expect(engine).toHaveBeenCalledWith(heard)
+    expect(send.mock.calls.map((a) => a[0])).toEqual(atOnce)
+    expect(c.talk.show.value).toBe(open)
+    c.talk.closeVoiceFun(true)
+    expect(send.mock.calls).toEqual([['写首诗']])
   })
 })

@@ -41,12 +41,9 @@ export function useChatPage(c: Conversation, o: ChatPageOptions) {
   }))
 
   const doZan = (status: unknown, index: number) => rateRow(messageList, index, status, actions.updateEntry)
+  const stopVoiceRead = () => actions.stopVoiceRead()
   /** The same, with the list's handlers every page but the home page takes as they are. */
-  const listBind = computed(() => ({
-    ...listProps.value,
-    onStopVoiceRead: () => actions.stopVoiceRead(),
-    onDoZan: doZan,
-  }))
+  const listBind = computed(() => ({ ...listProps.value, onStopVoiceRead: stopVoiceRead, onDoZan: doZan }))
 
   function closeTips(): void {
     o.list()?.closeTips()
