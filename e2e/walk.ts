@@ -12,6 +12,8 @@ import { LIVE_FULL } from '../devserver/fixtures/metaverse'
 import { SIDE_AGENT } from '../devserver/fixtures/roomside'
 import { seedImages } from '../devserver/fixtures/appearance'
 import { SONGS } from '../devserver/fixtures/slides'
+import { ROLES } from '../devserver/fixtures/square'
+import { RECORDS as WRITINGS } from '../devserver/fixtures/aiwrite'
 import { frames, type Stack } from './support'
 
 // The walk over every route of the route table, signed in, with the query each page needs: the
@@ -54,6 +56,16 @@ function queries(media: string): Record<string, Query> {
     '/pages/index/musicDetail': { id: Object.keys(SONGS)[0] },
     '/pages/capacity/detail': { toUserId: agent.applyId, type: '1' },
     '/pages/square/productDetail': { index: '0' },
+    // as the expert grid opens it
+    '/pages/index/abilityChat': { title: ROLES[0].name, abilityId: ROLES[0].id, type: 6 },
+    '/pageChild/pages/abilities/videoPreview': {
+      playDetail: json({ title: '产品演示', suffix: 'mp4', videoUrl: `${media}/vcmedia/explain-2.webm` }),
+    },
+    '/pageAiWrite/writePreview': {
+      recordId: WRITINGS[0].recordId,
+      templateId: WRITINGS[0].templateId,
+      title: WRITINGS[0].title,
+    },
     '/pages/chat/index': { mainDialogId: '1790000000000000201' },
     '/pageDetail/pages/imageShare/index': menu(MENU_DOCS, '产品图集'),
     '/pageDetail/pages/websiteServices/index': menu(MENU_WEB, '常用网站'),
