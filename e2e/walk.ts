@@ -13,6 +13,7 @@ import { SIDE_AGENT } from '../devserver/fixtures/roomside'
 import { seedImages } from '../devserver/fixtures/appearance'
 import { SONGS } from '../devserver/fixtures/slides'
 import { ROLES } from '../devserver/fixtures/square'
+import { featuredSeeds } from '../devserver/fixtures/video'
 import { RECORDS as WRITINGS } from '../devserver/fixtures/aiwrite'
 import { frames, type Stack } from './support'
 
@@ -60,6 +61,10 @@ function queries(media: string): Record<string, Query> {
     '/pages/index/abilityChat': { title: ROLES[0].name, abilityId: ROLES[0].id, type: 6 },
     '/pageChild/pages/abilities/videoPreview': {
       playDetail: json({ title: '产品演示', suffix: 'mp4', videoUrl: `${media}/vcmedia/explain-2.webm` }),
+    },
+    // a featured work as the video home hands it on, its media on the media origin
+    '/pageDetail/pages/capacity/videoCreation/creationDetails/playVideo': {
+      param: JSON.stringify(featuredSeeds()[0]).replaceAll('{media}', media),
     },
     '/pageAiWrite/writePreview': {
       recordId: WRITINGS[0].recordId,
