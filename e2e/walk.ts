@@ -11,8 +11,9 @@ import { MENU_DOCS, MENU_WEB } from '../devserver/fixtures/roomMenu'
 import { LIVE_FULL } from '../devserver/fixtures/metaverse'
 import { SIDE_AGENT } from '../devserver/fixtures/roomside'
 import { seedImages } from '../devserver/fixtures/appearance'
-import { SONGS } from '../devserver/fixtures/slides'
+import { RECORDS as CREATIONS, SONGS } from '../devserver/fixtures/slides'
 import { ROLES } from '../devserver/fixtures/square'
+import { featuredSeeds } from '../devserver/fixtures/video'
 import { RECORDS as WRITINGS } from '../devserver/fixtures/aiwrite'
 import { frames, type Stack } from './support'
 
@@ -60,6 +61,18 @@ function queries(media: string): Record<string, Query> {
     '/pages/index/abilityChat': { title: ROLES[0].name, abilityId: ROLES[0].id, type: 6 },
     '/pageChild/pages/abilities/videoPreview': {
       playDetail: json({ title: '产品演示', suffix: 'mp4', videoUrl: `${media}/vcmedia/explain-2.webm` }),
+    },
+    // a featured work as the video home hands it on, its media on the media origin
+    '/pageDetail/pages/capacity/videoCreation/creationDetails/playVideo': {
+      param: JSON.stringify(featuredSeeds()[0]).replaceAll('{media}', media),
+    },
+    // a writing record as the creation records hand it on
+    '/pages/index/articleDetail': {
+      options: json({
+        ...CREATIONS['10'][0],
+        imgUrl: `${media}${String(CREATIONS['10'][0].imgUrl)}`,
+        type: '10',
+      }),
     },
     '/pageAiWrite/writePreview': {
       recordId: WRITINGS[0].recordId,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frames, still, useStack } from '../support'
+import { pauseClock, still, useStack } from '../support'
 import { openRoute } from '../openRoute'
 
 const stack = useStack()
@@ -101,9 +101,20 @@ describe('knowledge upload in the browser', () => {
     // The whole body is sent at once; the answer then keeps the line quiet.
     stack.standIn.switches.obsDelayMs = 100_000
     await pick(page, '上传文档', 'slow.pdf', 'application/pdf', 2048)
+    // Time moves only when the test says from here, and only once the browser has reported the
+    // whole body sent: the stall timer is re-armed by each progress report, the last one included.
+    await page.evaluate(() => {
+      const send = XMLHttpRequest.prototype.send
+      XMLHttpRequest.prototype.send = function (body) {
+        this.upload.addEventListener('loadend', () => ((window as { bodySent?: boolean }).bodySent = true))
+        send.call(this, body)
+      }
+    })
+    await pauseClock(page)
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => log('/obs/upload').length).toBe(1)
-    await frames(page)
+    await page.waitForFunction(() => (window as { bodySent?: boolean }).bodySent)
+    await expect.poll(() => title(page).innerText()).toBe('上传中：slow.pdf')
     await page.clock.runFor(59_000)
     expect(await title(page).innerText()).toBe('上传中：slow.pdf')
     await page.clock.runFor(2_000)

@@ -78,13 +78,15 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
 
   // The keys and row offsets of the last items: a streaming list renews only its last record,
   // so the rows before the first one that changed are taken over as they were.
+  // A row measured anew (the growing answer, at every chunk) renews the offsets from it on only.
   let layout: { items: readonly T[]; keys: string[]; offsets: Float64Array } | null = null
-  let remeasured = true
+  /** The first row measured anew since the last layout. */
+  let remeasuredFrom = Infinity
   function layoutOf(items: readonly T[]) {
-    if (layout?.items === items && !remeasured) return layout
+    if (layout?.items === items && remeasuredFrom === Infinity) return layout
     let same = 0
-    if (layout && !remeasured) {
-      const most = Math.min(layout.items.length, items.length)
+    if (layout) {
+      const most = Math.min(layout.items.length, items.length, remeasuredFrom)
       while (same < most && layout.items[same] === items[same]) same++
     }
     const keys = layout ? layout.keys.slice(0, same) : []
@@ -94,7 +96,7 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
       keys.push(o.key(items[i], i))
       offsets[i + 1] = offsets[i] + heightOf(keys[i], items[i])
     }
-    remeasured = false
+    remeasuredFrom = Infinity
     return (layout = { items, keys, offsets })
   }
 
@@ -197,7 +199,10 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
             // A list out of the layout (a hidden tab) measures 0: keep what was known.
             if (key === undefined || !h || measured.get(key) === h) continue
             measured.set(key, h)
-            remeasured = changed = true
+            // Growing rows are at the end: looked for from there.
+            const at = layout ? layout.keys.lastIndexOf(key) : 0
+            remeasuredFrom = Math.min(remeasuredFrom, at < 0 ? 0 : at)
+            changed = true
           }
           if (changed) onScroll()
         })

@@ -118,20 +118,23 @@ describe('window list', () => {
     expect(room()).toEqual({ before: 0, after: (1000 - first.length) * 40 })
   })
 
-  it('gives back rows far off the screen, each keeping the height it was drawn at', async () => {
-    const { el, scrollTo, drawn, room } = list()
-    await frames()
-    // The first row turns out 100 px tall.
-    FakeResize.resize(el.children[0], 100)
-    await scrollTo(20_000)
-    const rows = drawn()
-    expect(rows[0]).toBeGreaterThan(300)
-    expect(rows.length).toBeLessThan(1000 / 4)
-    // The room above is every row above at 40 px, but the first at its drawn 100.
-    expect(room().before).toBe(rows[0] * 40 + 60)
-    await scrollTo(0)
-    await frames()
-    expect(drawn()[0]).toBe(0)
-    expect(room().before).toBe(0)
-  })
+  it.each([0, 3])(
+    'gives back rows far off the screen, each keeping the height it was drawn at (row %i measured anew)',
+    async (at) => {
+      const { el, scrollTo, drawn, room } = list()
+      await frames()
+      // One row turns out 100 px tall.
+      FakeResize.resize(el.children[at], 100)
+      await scrollTo(20_000)
+      const rows = drawn()
+      expect(rows[0]).toBeGreaterThan(300)
+      expect(rows.length).toBeLessThan(1000 / 4)
+      // The room above is every row above at 40 px, but that one at its drawn 100.
+      expect(room().before).toBe(rows[0] * 40 + 60)
+      await scrollTo(0)
+      await frames()
+      expect(drawn()[0]).toBe(0)
+      expect(room().before).toBe(0)
+    },
+  )
 })

@@ -21,6 +21,14 @@ describe('userHead', () => {
     expect(w.find('img').exists()).toBe('headImg' in props)
   })
 
+  it.each([
+    ['full', {}],
+    ['mini', { mini: true }],
+  ])('%s without a picture or badge shows the default agent head, not an empty disc', (_l, props) => {
+    const w = mount(UserHead, { props })
+    expect(w.get('img').attributes('src')).toBe('/static/images/fallback/agent.svg')
+  })
+
   it('blurs the picture and says "审核中" while under review', () => {
     const w = mount(UserHead, { props: { headImg: 'h.png', loading: true } })
     expect(w.find('img').classes()).toContain('is-blurred')
