@@ -2,10 +2,11 @@ import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 import LongFilesFirst from './e2e/sequencer.ts'
 
-// Each worker runs one file at a time with its own stand-in and Chromium (a page keeps about one
-// core busy, Chromium's other processes and the stand-in take about as much again), so half the
-// cores. E2E_WORKERS overrides it (a shared machine).
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2))
+// Each worker runs one file at a time with its own stand-in and Chromium: one worker per core but
+// one. The suite has passed shuffled with 7 workers on a machine five times oversubscribed by other
+// runs, since its tests wait on conditions rather than on time. E2E_WORKERS overrides it (a shared
+// machine).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism() - 1)
 
 export default defineConfig({
   test: {

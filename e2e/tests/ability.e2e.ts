@@ -315,8 +315,9 @@ describe('what each dialog type adds to a send', () => {
     const ids = await page.$$eval('[data-part="product-picture"]', (els) =>
       els.map((e) => e.getAttribute('data-id')),
     )
+    // The three go out at once, so the stand-in may read them in any order.
     const uploads = logged('/qevor/file/upload')
-    expect(uploads.map((u) => u.files?.[0].filename)).toEqual(['a.png', 'b.png', 'c.png'])
+    expect(uploads.map((u) => u.files?.[0].filename).sort()).toEqual(['a.png', 'b.png', 'c.png'])
     const { accountState } = await import('../../devserver/routes/account')
     const names = ids.map((id) => stack.standIn.stateOf(accountState).uploadedFiles.get(String(id))?.name)
     expect(names).toEqual(['a.png', 'b.png', 'c.png'])
