@@ -1,4 +1,5 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { joinPage } from '@/composables/paging'
 import { usePageCleanup } from '@/platform/lifecycle'
 import { typeIs } from '@/utils/compare'
 import {
@@ -92,10 +93,9 @@ export function useWaterfall(o: WaterfallOptions) {
   /** A page of works answered with code 200. */
   function receive(pageNum: number, works: readonly PlazaTopic[], data: Parameters<typeof hasMore>[0]) {
     more.value = hasMore(data)
-    if (pageNum === 1) reset()
     o.lockUp(true)
-    columns.value = place(columns.value, works)
-    listData.value = [...listData.value, ...works]
+    columns.value = place(pageNum <= 1 ? EMPTY_COLUMNS : columns.value, works)
+    listData.value = joinPage(listData.value, [...works], pageNum)
     cleanup.timeout(() => o.lockUp(false), 250)
   }
 

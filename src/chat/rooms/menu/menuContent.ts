@@ -2,6 +2,7 @@
 // icon rule and the list loading with its loaded flag.
 import { shallowRef, ref, watch, type Ref } from 'vue'
 import { getMenuInfo, websiteShare } from '@/api/room'
+import { pageLoads } from '@/composables/paging'
 import { getDocumentViewer } from '@/platform/documentViewer'
 import { getDownloader, isCompleteDownload } from '@/platform/downloader'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -91,14 +92,15 @@ export function useMenuList<T>(
 ) {
   const list = shallowRef<readonly T[]>([])
   const loaded: Ref<boolean> = ref(false)
-  let seq = 0
+  // Every load is a first page: the newest one wins.
+  const loads = pageLoads()
   async function reload() {
     const m = menu()
     if (!m || (opts.needsCompany && !m.companyId)) return
-    const mine = ++seq
+    const mine = loads.start(1)
     opts.before?.()
     const got = await load(m)
-    if (mine !== seq) return
+    if (loads.stale(mine)) return
     opts.after?.()
     if (got === null) return
     loaded.value = true
