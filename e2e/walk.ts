@@ -97,7 +97,10 @@ function queries(media: string): Record<string, Query> {
     '/pageDigitalhuman/friend': { applyId: agent.applyId },
     '/pageDigitalhuman/collect': { applyId: SIDE_AGENT },
     '/pageDigitalhuman/collectList': { applyId: SIDE_AGENT },
-    '/pageDigitalhuman/videoChat': { data: json({ applyId: VC_AGENT }) },
+    // a video work as the feed swiper hands it on
+    '/pageDigitalhuman/videoChat': {
+      data: json({ applyId: VC_AGENT, type: 'video', src: `${media}/vcmedia/explain-1.webm` }),
+    },
     '/pageDraw/draw-index': { activityId: DRAW.run },
     '/pageDraw/fill-info': { activityId: DRAW.run },
     '/pageDraw/lucky-draw': { activityId: DRAW.run },

@@ -6,10 +6,18 @@ import { createServer, type Server } from 'node:net'
 const root = process.cwd()
 let held: Server
 let port = 0
+/** A port that was free a moment ago (a fixed offset from `port` may be anyone's on a busy machine). */
+let free = 0
+const listen = async (s: Server) => {
+  await new Promise<void>((done) => s.listen(0, '127.0.0.1', done))
+  return (s.address() as { port: number }).port
+}
 beforeAll(async () => {
   held = createServer()
-  await new Promise<void>((done) => held.listen(0, '127.0.0.1', done))
-  port = (held.address() as { port: number }).port
+  port = await listen(held)
+  const probe = createServer()
+  free = await listen(probe)
+  await new Promise<void>((done) => probe.close(() => done()))
 })
 afterAll(() => new Promise<void>((done) => held.close(() => done())))
 
@@ -31,7 +39,7 @@ describe('npm start with a port taken', () => {
     ],
     [
       'the media port',
-      () => ({ PORT: String(port + 7), MEDIA_PORT: String(port) }),
+      () => ({ PORT: String(free), MEDIA_PORT: String(port) }),
       [],
       /^Port \d+ on 127\.0\.0\.1 is taken; choose another with MEDIA_PORT=<port> npm start\.$/,
     ],
