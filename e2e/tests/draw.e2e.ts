@@ -187,11 +187,12 @@ describe('explanation', () => {
     }
   })
 
-  it('shows nothing for another type or an empty store', async () => {
+  it('shows the empty picture for another type or an empty store', async () => {
     for (const type of ['other', 'rule']) {
       const page = await open(EXPLAIN, { type })
       expect(await text(page, EXPLAIN, '[data-part=title]')).toBe(type === 'rule' ? '活动规则' : '活动奖励')
-      expect(await text(page, EXPLAIN, '[data-part=text]')).toBe('')
+      await on(page, EXPLAIN, '[data-part=empty]').waitFor()
+      expect(await on(page, EXPLAIN, '[data-part=text]').count()).toBe(0)
       await page.close()
     }
   })
