@@ -110,6 +110,9 @@ describe('knowledge upload in the browser', () => {
         send.call(this, body)
       }
     })
+    // The name dialog's entrance runs on animation frames, which a paused clock holds back.
+    await page.locator('[data-part="name-confirm"]').waitFor()
+    await still(page)
     await pauseClock(page)
     await page.locator('[data-part="name-confirm"]').click()
     await expect.poll(() => log('/obs/upload').length).toBe(1)

@@ -8,6 +8,8 @@ import { LOGIN } from '../square'
 import { writeSse } from '../../devserver/sse'
 import { MINI_AGENTS } from '../../devserver/routes/newchat'
 import { TPL } from '../../devserver/fixtures/aiwrite'
+import { VC_AGENT, historyRecord } from '../../devserver/fixtures/videochat'
+import { LIVE_FULL } from '../../devserver/fixtures/metaverse'
 import type { StandInRequest } from '../../devserver/types'
 
 // Pages that drew drafts or wrong content, and the one colour family of the controls.
@@ -164,5 +166,43 @@ describe('the knowledge lists', () => {
     const pairs = await openRoute(stack, '/pageChild/pages/abilities/QAdetailsList', {}, { storage: ALICE_STORAGE })
     const add = await box(pairs.locator('[data-part="add"]'))
     expect([add.width, add.height, Math.round(390 - add.right)]).toEqual([plus.width, plus.height, 20])
+  })
+})
+
+describe('the video chat', () => {
+  it('opens its history at the newest record, under the work with its back arrow', async () => {
+    const page = await openSignedIn(stack, '/pageDigitalhuman/videoChat', {
+      data: JSON.stringify({ applyId: VC_AGENT, type: 'video', src: `${stack.mediaUrl}/vcmedia/explain-1.webm` }),
+    })
+    await page.locator('[data-part="media-bar"] [data-action="back"]').waitFor()
+    const newest = String(historyRecord(25).chatRecordId)
+    await page.locator(`[id="msg_${newest}"]`).waitFor()
+    // The rows grow from their estimates once drawn; the list must still end at the newest one.
+    await page.waitForTimeout(300)
+    const gap = await page
+      .locator('[data-part="pull-list"]')
+      .evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)
+    expect(gap).toBeLessThanOrEqual(2)
+  })
+})
+
+describe('the live room', () => {
+  it("keeps the agent's name readable beside three heads, the close control on screen", async () => {
+    const page = await openRoute(
+      stack,
+      '/pageMetaverse/pages/hotPot/index',
+      { pageID: LIVE_FULL, applyId: '1790000000000001102', type: 'live' },
+      { storage: LOGIN },
+    )
+    await expect.poll(() => page.locator('[data-part="viewer"]').count()).toBe(3)
+    const name = page.locator('[data-part="agent-name"]')
+    await expect.poll(() => name.innerText()).not.toBe('')
+    const [nameWidth, fontSize] = await name.evaluate((e) => [
+      e.getBoundingClientRect().width,
+      parseFloat(getComputedStyle(e).fontSize),
+    ])
+    expect(nameWidth).toBeGreaterThanOrEqual(4 * fontSize)
+    const close = await page.locator('[data-part="close"]').evaluate((e) => e.getBoundingClientRect().right)
+    expect(close).toBeLessThanOrEqual(390)
   })
 })
