@@ -15,6 +15,7 @@ import { RECORDS as CREATIONS, SONGS } from '../devserver/fixtures/slides'
 import { ROLES } from '../devserver/fixtures/square'
 import { featuredSeeds } from '../devserver/fixtures/video'
 import { RECORDS as WRITINGS } from '../devserver/fixtures/aiwrite'
+import { PROFILE_SHORT, works } from '../devserver/fixtures/dhome'
 import { frames, type Stack } from './support'
 
 // The walk over every route of the route table, signed in, with the query each page needs: the
@@ -158,12 +159,38 @@ function queries(media: string): Record<string, Query> {
 export interface WalkEntry {
   path: string
   query: Query
+  /** What the opening page leaves in storage for it. */
+  storage?: Record<string, string>
+}
+
+/** The works swipers take their list and starting point from the profile's works area. */
+function worksHandOver(media: string): Record<string, string> {
+  const at = (u: string) => (u ? media + u : u)
+  const list = works.slice(0, 10).map((w) => ({
+    ...w,
+    viewUrl: at(w.viewUrl),
+    videoUrl: at(w.videoUrl),
+    videoCoverUrl: at(w.videoCoverUrl),
+  }))
+  const lock = {
+    item: list[0],
+    userInfo: { id: PROFILE_SHORT, nickName: '摄影师小林', personalCenterImg: `${media}/room-media/head-601.svg` },
+    pageNum: 1,
+    isMine: false,
+    feedType: ['2', '3'],
+    index: 0,
+  }
+  return { 'square-list': JSON.stringify(list), lockData: JSON.stringify(lock) }
 }
 
 /** Every route of the route table, in its order, with its query. */
 export function walkEntries(media: string): WalkEntry[] {
   const q = queries(media)
-  return routes.map((r) => ({ path: r.path, query: q[r.path] ?? {} }))
+  const handOver: Record<string, Record<string, string>> = {
+    '/pageDigitalhuman/video_main': worksHandOver(media),
+    '/pageDigitalhuman/video_index': worksHandOver(media),
+  }
+  return routes.map((r) => ({ path: r.path, query: q[r.path] ?? {}, storage: handOver[r.path] }))
 }
 
 export interface WalkFindings {
@@ -210,7 +237,7 @@ export async function visit(
     missing: [],
     emptyBubbles: 0,
   }
-  const page = await stack.open('', { paused: true, storage: WALK_LOGIN })
+  const page = await stack.open('', { paused: true, storage: { ...WALK_LOGIN, ...entry.storage } })
   // Requests without their answer yet, and those whose answer still comes (a stream, media).
   const waiting = new Set<Request>()
   const open = new Set<Request>()

@@ -9,6 +9,7 @@ import { writeSse } from '../../devserver/sse'
 import { MINI_AGENTS } from '../../devserver/routes/newchat'
 import { TPL } from '../../devserver/fixtures/aiwrite'
 import { VC_AGENT, historyRecord } from '../../devserver/fixtures/videochat'
+import { LIVE_FULL } from '../../devserver/fixtures/metaverse'
 import type { StandInRequest } from '../../devserver/types'
 
 // Pages that drew drafts or wrong content, and the one colour family of the controls.
@@ -182,5 +183,26 @@ describe('the video chat', () => {
       .locator('[data-part="pull-list"]')
       .evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)
     expect(gap).toBeLessThanOrEqual(2)
+  })
+})
+
+describe('the live room', () => {
+  it("keeps the agent's name readable beside three heads, the close control on screen", async () => {
+    const page = await openRoute(
+      stack,
+      '/pageMetaverse/pages/hotPot/index',
+      { pageID: LIVE_FULL, applyId: '1790000000000001102', type: 'live' },
+      { storage: LOGIN },
+    )
+    await expect.poll(() => page.locator('[data-part="viewer"]').count()).toBe(3)
+    const name = page.locator('[data-part="agent-name"]')
+    await expect.poll(() => name.innerText()).not.toBe('')
+    const [nameWidth, fontSize] = await name.evaluate((e) => [
+      e.getBoundingClientRect().width,
+      parseFloat(getComputedStyle(e).fontSize),
+    ])
+    expect(nameWidth).toBeGreaterThanOrEqual(4 * fontSize)
+    const close = await page.locator('[data-part="close"]').evaluate((e) => e.getBoundingClientRect().right)
+    expect(close).toBeLessThanOrEqual(390)
   })
 })

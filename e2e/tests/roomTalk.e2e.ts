@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { frames, pauseClock, quiet, still, useStack } from '../support'
+import { ALICE, overSpeechFake, playTurn, streamsClosed, until } from '../speechPages'
 import { buildUrl } from '../../src/platform/url'
 import {
   GOODS_URL,
@@ -15,21 +16,10 @@ import {
 
 const stack = useStack()
 // A scripted answer still streaming would write into the next test's fresh state.
-afterEach(() =>
-  until(async () => {
-    const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
-    return streams.every((x) => x.state !== 'open')
-  }),
-)
+afterEach(() => streamsClosed(stack))
 
 const ROOM = '/pages/index/pageRoom'
-const HARNESS = '/e2e/harness/index.html?noLaunch'
 const id = (n: number) => String(1790000000000000400n + BigInt(n))
-const LOGIN = {
-  token: 'token-alice',
-  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
-  ['math-token-alice']: JSON.stringify({ applyId: '1790000000000000101', nickName: '小爱' }),
-}
 
 interface OpenOpts {
   signedIn?: boolean
@@ -38,11 +28,11 @@ interface OpenOpts {
   tabsActive?: string
 }
 async function openRoom(agent: string, o: OpenOpts = {}): Promise<Page> {
-  const page = await stack.open('', { paused: true, storage: o.signedIn === false ? undefined : LOGIN })
+  const page = await stack.open('', { paused: true, storage: o.signedIn === false ? undefined : ALICE })
   if (o.microphone !== false) await page.context().grantPermissions(['microphone'], { origin: stack.url })
   if (o.clock) await page.clock.install()
   const next = buildUrl(ROOM, { applyId: agent, tabsActive: o.tabsActive ?? '-1' })
-  await page.goto(`${stack.url}${HARNESS}#${buildUrl('/harness/speechFake', { next })}`)
+  await overSpeechFake(stack, page, next)
   await page.waitForSelector(`[data-cell="${agent}"] [data-part="input-bar"]`)
   return page
 }
@@ -56,30 +46,12 @@ const spoken = (page: Page): Promise<string[]> =>
 const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__room.state[k], key)
 const top = (page: Page) => page.evaluate(() => location.hash)
 const toastSays = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
-const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
-  const end = Date.now() + ms
-  while (!(await fn())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 40))
-  }
-}
 const back = async (page: Page, agent: string) => {
   await page.evaluate(() => (window as any).__runtime.navigateBack())
   await page.waitForSelector(`[data-cell="${agent}"] [data-part="input-bar"]`)
 }
 /** Plays every utterance that is asked for until the turn is over. */
-async function speakAll(page: Page) {
-  let said = 0
-  await until(async () => {
-    const n = (await spoken(page)).length
-    if (n > said) {
-      said = n
-      await speech(page, 'startPlayback')
-      await speech(page, 'finishPlayback')
-    }
-    return !(await room(page, 'sysInput'))
-  })
-}
+const speakAll = (page: Page) => playTurn(page, async () => !(await room(page, 'sysInput')))
 async function ask(page: Page, text: string) {
   await page.fill('[data-part="field"]', text)
   await page.click('[data-part="round"]')

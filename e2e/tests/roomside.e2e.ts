@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useStack } from '../support'
+import { ALICE, overSpeechFake, playTurn, streamsClosed, until } from '../speechPages'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_STREAM, roomAnswer } from '../../devserver/routes/rooms'
 import { SIDE_MENUS } from '../../devserver/fixtures/roomside'
@@ -8,57 +9,26 @@ import { SIDE_MENUS } from '../../devserver/fixtures/roomside'
 // The room pager's menus, sheet, abilities and festival card, over the speech fake of the harness.
 
 const stack = useStack()
-afterEach(() =>
-  until(async () => {
-    const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
-    return streams.every((x) => x.state !== 'open')
-  }),
-)
+afterEach(() => streamsClosed(stack))
 
 const ROOM = '/pages/index/pageRoom'
-const HARNESS = '/e2e/harness/index.html?noLaunch'
 const AGENT = String(1790000000000000400n + 1n)
-const LOGIN = {
-  token: 'token-alice',
-  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
-  ['math-token-alice']: JSON.stringify({ applyId: '1790000000000000101', nickName: '小爱' }),
-}
 const QA = '/qevor/knowledge/relation/ability/getKnowledgeQa'
 const SITES = '/qevor/website/getWebsiteList'
 const FESTIVAL = '/qevor/schedule/Manual/end'
 
 async function openRoom(query: Record<string, QueryValue> = {}): Promise<Page> {
-  const page = await stack.open('', { paused: true, storage: LOGIN })
+  const page = await stack.open('', { paused: true, storage: ALICE })
   const next = buildUrl(ROOM, { applyId: AGENT, tabsActive: '-1', ...query })
-  await page.goto(`${stack.url}${HARNESS}#${buildUrl('/harness/speechFake', { next })}`)
+  await overSpeechFake(stack, page, next)
   await page.waitForSelector(`[data-cell="${AGENT}"] [data-part="input-bar"]`)
   return page
 }
 const log = (path: string) => stack.standIn.log.filter((r) => r.path === path)
-const speech = (page: Page, fn: string) => page.evaluate((f) => (window as any).__speech[f](), fn)
-const spoken = (page: Page): Promise<number> => page.evaluate(() => (window as any).__speech.spoken.length)
 const room = (page: Page, key: string) => page.evaluate((k) => (window as any).__room.state[k], key)
 const toastSays = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
-const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
-  const end = Date.now() + ms
-  while (!(await fn())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 40))
-  }
-}
 /** Plays every utterance asked for until the turn is over. */
-async function speakAll(page: Page) {
-  let said = 0
-  await until(async () => {
-    const n = await spoken(page)
-    if (n > said) {
-      said = n
-      await speech(page, 'startPlayback')
-      await speech(page, 'finishPlayback')
-    }
-    return !(await room(page, 'sysInput'))
-  })
-}
+const speakAll = (page: Page) => playTurn(page, async () => !(await room(page, 'sysInput')))
 async function ask(page: Page, text: string) {
   stack.standIn.pushNext({ path: ROOM_STREAM, ...roomAnswer(stack.standIn, 'related', { chunkMs: 20 }) })
   const sent = log(ROOM_STREAM).length

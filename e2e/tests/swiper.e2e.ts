@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { quiet, still, useStack } from '../support'
+import { ALICE, overSpeechFake, playTurn, streamsClosed, until } from '../speechPages'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/routes/rooms'
@@ -9,24 +10,13 @@ import { ROOM_STREAM, roomAnswer, type RoomAnswerName } from '../../devserver/ro
 // finish every utterance and recognise texts themselves; window.__swiper reaches the page.
 
 const stack = useStack()
-/** Waits until no scripted answer still streams. */
-const streamsIdle = () =>
-  until(async () => {
-    const streams = (await (await fetch(`${stack.url}/__chat__/streams`)).json()) as { state: string }[]
-    return streams.every((x) => x.state !== 'open')
-  })
+const streamsIdle = () => streamsClosed(stack)
 afterEach(streamsIdle)
 
 const SWIPER = '/pages/index/video_main'
-const HARNESS = '/e2e/harness/index.html?noLaunch'
 const LIST = '/qevor/user/apply/companyList'
 const STOP = '/qevor/smalltalk/enterprise/stop'
 const FOLLOW = '/qevor/friend/follow'
-const LOGIN = {
-  token: 'token-alice',
-  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
-  ['math-token-alice']: JSON.stringify({ applyId: '1790000000000000101', nickName: '小爱' }),
-}
 const id = (n: number) => String(1790000000000000400n + BigInt(n))
 /** Agent n of the stand-in (401 video, 402 pictures, 403 a still; 404 downloads slowly, 407 never). */
 const agent = (n: number) => listEntry(ROOM_AGENTS[n - 1], stack.mediaUrl)
@@ -45,7 +35,7 @@ interface OpenOpts {
 }
 async function openSwiper(query: Record<string, QueryValue>, o: OpenOpts = {}): Promise<Page> {
   const storage: Record<string, string> = {
-    ...LOGIN,
+    ...ALICE,
     ...(o.hint ? {} : { 'slide-hide': 'slide-hide' }),
     ...o.storage,
   }
@@ -58,7 +48,7 @@ async function openSwiper(query: Record<string, QueryValue>, o: OpenOpts = {}): 
     await page.clock.pauseAt(t + 1_000)
   }
   const next = buildUrl(SWIPER, query)
-  await page.goto(`${stack.url}${HARNESS}#${buildUrl('/harness/speechFake', { next })}`)
+  await overSpeechFake(stack, page, next)
   await page.waitForSelector(`[data-page="${SWIPER}"]`)
   return page
 }
@@ -81,13 +71,6 @@ const room = (page: Page, key: string) => page.evaluate((k) => (window as any)._
 const nameShown = (page: Page) => page.textContent('[data-current] [data-part="name"]')
 const toastSays = (page: Page, text: string) => page.waitForSelector(`.van-toast:visible:has-text("${text}")`)
 const top = (page: Page) => page.evaluate(() => location.hash)
-const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
-  const end = Date.now() + ms
-  while (!(await fn())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 40))
-  }
-}
 const ready = (page: Page) => until(async () => (await room(page, 'isInit')) === true)
 
 describe('agent swiper: list and cells', () => {
@@ -302,18 +285,8 @@ async function askByVoice(page: Page, text: string) {
   await until(() => log(ROOM_STREAM).some((r) => (r.body as { content?: string }).content === text))
 }
 /** Plays every utterance asked for until the turn is over. */
-async function speakAll(page: Page) {
-  let said = 0
-  await until(async () => {
-    const n = (await spoken(page)).length
-    if (n > said) {
-      said = n
-      await speech(page, 'startPlayback')
-      await speech(page, 'finishPlayback')
-    }
-    return !(await room(page, 'sysInput')) && !(await room(page, 'isReadText'))
-  })
-}
+const speakAll = (page: Page) =>
+  playTurn(page, async () => !(await room(page, 'sysInput')) && !(await room(page, 'isReadText')))
 
 describe('agent swiper: voice', () => {
   it('a hold fills the ring, listens from the first tick, asks 1 s after release and types what is spoken', async () => {

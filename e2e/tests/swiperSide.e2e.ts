@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { quiet, useStack } from '../support'
+import { ALICE, overSpeechFake, until } from '../speechPages'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 
@@ -10,15 +11,12 @@ import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
 const stack = useStack()
 
 const SWIPER = '/pages/index/video_main'
-const HARNESS = '/e2e/harness/index.html?noLaunch'
 const MENUS = '/qevor/company/ability/added'
 const PROCESSES = '/qevor/mmflow/process/allQuickProcess'
 const ABILITIES = '/qevor/room/ability/list/'
 const TIPS = '/qevor/chat/recommendQues'
 const LOGIN = {
-  token: 'token-alice',
-  'main-dialog': JSON.stringify({ id: '1790000000000000201' }),
-  ['math-token-alice']: JSON.stringify({ applyId: '1790000000000000101', nickName: '小爱' }),
+  ...ALICE,
   'slide-hide': 'slide-hide',
 }
 /** Agent n of the stand-in (3 and 5 show still pictures, so they are ready at once). */
@@ -40,7 +38,7 @@ async function openSwiper(query: Record<string, QueryValue>, list: unknown[]): P
     storage: { ...LOGIN, 'square-list': JSON.stringify(list) },
   })
   const next = buildUrl(SWIPER, query)
-  await page.goto(`${stack.url}${HARNESS}#${buildUrl('/harness/speechFake', { next })}`)
+  await overSpeechFake(stack, page, next)
   await page.waitForSelector(`[data-page="${SWIPER}"]`)
   await until(async () => (await room(page, 'isInit')) === true)
   return page
@@ -57,13 +55,6 @@ const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.ha
 const labels = (page: Page) => page.locator('[data-part="side-entry"]').allTextContents()
 const entriesHeight = (page: Page) =>
   page.locator('[data-part="side-entries"]').evaluate((el) => (el as HTMLElement).style.height)
-const until = async (fn: () => boolean | Promise<boolean>, ms = 8000) => {
-  const end = Date.now() + ms
-  while (!(await fn())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 40))
-  }
-}
 function serveSide(menuCount: number, processCount: number) {
   stack.standIn.pushNext({ path: MENUS, ...okBody(menus(menuCount)) })
   stack.standIn.pushNext({ path: PROCESSES, ...okBody(processes(processCount)) })

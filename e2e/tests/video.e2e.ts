@@ -133,7 +133,7 @@ describe('text-to-video', () => {
     // The fields refuse the 21st and 501st character.
     await page.fill(title, '一'.repeat(25))
     await page.fill(body, 'a'.repeat(510))
-    expect(await texts(page, on(TEXT, '.tc-count'))).toEqual(['20/20', '500/500'])
+    expect(await texts(page, on(TEXT, '.cf-count'))).toEqual(['20/20', '500/500'])
     await page.fill(title, '春天的花')
     await page.fill(body, '花海 延时')
     stack.standIn.switches.textVideoRefuse = false

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Server } from 'node:http'
-import { createStandIn, type StandIn } from '../../devserver'
+import { describe, expect, it } from 'vitest'
+import type { StandIn } from '../../devserver'
 import { sessionState } from '../../devserver/routes/basics'
-import { request } from './http'
+import { request, useStandIn } from './http'
 
 // The save paths the creation pages share with the first-run step.
 let standIn: StandIn
-let server: Server
 let app = ''
-beforeAll(async () => {
-  standIn = createStandIn()
-  ;({ server, url: app } = await standIn.listen(0))
-})
-afterAll(() => new Promise<void>((done) => (server.close(() => done()), server.closeAllConnections())))
-beforeEach(() => standIn.reset())
+useStandIn((s) => ({ standIn, app } = s))
 
 const api = async (path: string, body: unknown) => {
   const r = await request(`${app}/backend-api${path}`, {

@@ -1,4 +1,6 @@
 import http from 'node:http'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { createStandIn, type StandIn } from '../../devserver'
 
 export interface Answer {
   status: number
@@ -23,4 +25,28 @@ export function request(
     req.on('error', fail)
     req.end(init.body)
   })
+}
+
+export interface Started {
+  standIn: StandIn
+  /** The app's origin and the media origin. */
+  app: string
+  media: string
+}
+
+/**
+ * For a test file: a stand-in listening before the first test (handed to `started`), reset before
+ * each, closed after the last.
+ */
+export function useStandIn(started: (s: Started) => void): void {
+  let standIn: StandIn
+  let server: http.Server
+  beforeAll(async () => {
+    standIn = createStandIn()
+    const on = await standIn.listen(0)
+    server = on.server
+    started({ standIn, app: on.url, media: on.mediaUrl })
+  })
+  afterAll(() => new Promise<void>((done) => (server.close(() => done()), server.closeAllConnections())))
+  beforeEach(() => standIn.reset())
 }

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Server } from 'node:http'
-import { createStandIn, type StandIn } from '../../devserver'
-import { request } from './http'
+import { describe, expect, it } from 'vitest'
+import type { StandIn } from '../../devserver'
+import { request, useStandIn } from './http'
 
 let standIn: StandIn
-let server: Server
 let app = ''
 let media = ''
-beforeAll(async () => {
-  standIn = createStandIn()
-  ;({ server, url: app, mediaUrl: media } = await standIn.listen(0))
-})
-afterAll(() => new Promise<void>((done) => (server.close(() => done()), server.closeAllConnections())))
-beforeEach(() => standIn.reset())
+useStandIn((s) => ({ standIn, app, media } = s))
 
 const api = async (method: string, path: string, body?: unknown) => {
   const r = await request(`${app}/backend-api${path}`, {

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Server } from 'node:http'
+import { describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../../devserver'
-import { request } from './http'
+import { request, useStandIn } from './http'
 
 let standIn: StandIn
-let server: Server
 let app = ''
 let media = ''
-beforeAll(async () => {
-  standIn = createStandIn()
-  ;({ server, url: app, mediaUrl: media } = await standIn.listen(0))
-})
-afterAll(() => new Promise<void>((done) => (server.close(() => done()), server.closeAllConnections())))
-beforeEach(() => standIn.reset())
+useStandIn((s) => ({ standIn, app, media } = s))
 
 const BOUNDARY = 'b0undary'
 const upload = (path: string, name: string, type: string, content: string) =>

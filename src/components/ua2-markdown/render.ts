@@ -168,6 +168,14 @@ const repairPictures = (html: string): string =>
   )
 
 type Purifier = ReturnType<typeof DOMPurify>
+
+/** Addresses that are not http(s) go, whatever the attribute. */
+function safeAddresses(node: Element): void {
+  for (const attr of ['href', 'src']) {
+    const v = node.getAttribute?.(attr)
+    if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
+  }
+}
 // One instance per output form, each configured once: a configuration passed at every call is
 // parsed again at every call, which costs more than sanitising a small piece.
 const purifiers = new Map<boolean, Purifier>()
@@ -175,13 +183,7 @@ function getPurifier(fragment: boolean): Purifier {
   let purifier = purifiers.get(fragment)
   if (purifier) return purifier
   purifier = DOMPurify(typeof window !== 'undefined' ? window : undefined)
-  // Addresses that are not http(s) go, whatever the attribute.
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    for (const attr of ['href', 'src']) {
-      const v = node.getAttribute?.(attr)
-      if (v !== null && v !== undefined && !SAFE_URL.test(v.trim())) node.removeAttribute(attr)
-    }
-  })
+  purifier.addHook('afterSanitizeAttributes', safeAddresses)
   purifier.setConfig({ ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: fragment })
   purifiers.set(fragment, purifier)
   return purifier
@@ -218,48 +220,24 @@ export const sanitize = (html: string): string => getPurifier(false).sanitize(ht
 export const sanitizeToFragment = (html: string): DocumentFragment =>
   getPurifier(true).sanitize(html) as unknown as DocumentFragment
 
-// The growing block changes at every chunk, and each sanitiser call builds a document of its
-// own. Its pieces are the converter's HTML, made of a few known tags and attributes: parsed in
-// one inert document (no scripts, no loads) and checked against that short list, they are the
-// nodes the sanitiser would keep. Anything else on the way goes through the sanitiser.
-const CONVERTER_TAGS = new Set(
-  'p h1 h2 h3 h4 h5 h6 blockquote ul ol li hr br pre code table thead tbody tr th td strong em s a img div span'.split(
-    ' ',
-  ),
-)
-/** Attributes the sanitiser keeps as they are; `href`/`src` only when http(s), `start` only as digits. */
-const PLAIN_ATTRS = new Set(['class', 'alt', 'title', 'data-line'])
-function keptAsIs(el: Element): boolean {
-  for (const { name, value } of Array.from(el.attributes)) {
-    // The sanitiser trims values and drops those that could break out of their element.
-    if (value !== value.trim() || /[<>]/.test(value)) return false
-    if (PLAIN_ATTRS.has(name)) continue
-    if (name === 'href' || name === 'src' ? !SAFE_URL.test(value) : name !== 'start' || !/^\d+$/.test(value))
-      return false
-  }
-  return true
-}
+// The growing block changes at every chunk, and each sanitiser call on a string builds a
+// document of its own to parse it in. Its pieces are parsed instead in one reused inert document
+// (no scripts, no loads) and the sanitiser cleans that tree in place, with the same rules.
+let inPlace: Purifier | null = null
+let inert: HTMLElement | null = null
 
-let inert: Document | null = null
-/**
- * The safe nodes of `html` as `sanitizeToFragment` gives them, without a sanitiser pass when
- * every node is one the converter writes.
- */
+/** The safe nodes of `html`, the same as `sanitizeToFragment` gives, sanitised in place. */
 export function converterFragment(html: string): DocumentFragment {
-  inert ??= document.implementation.createHTMLDocument('')
-  const body = inert.body
-  body.innerHTML = html
-  const walker = inert.createTreeWalker(body, NodeFilter.SHOW_ALL)
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeType === Node.TEXT_NODE) continue
-    const el = n as Element
-    if (n.nodeType !== Node.ELEMENT_NODE || !CONVERTER_TAGS.has(el.localName) || !keptAsIs(el)) {
-      body.textContent = ''
-      return sanitizeToFragment(html)
-    }
+  if (!inPlace) {
+    inPlace = DOMPurify(window)
+    inPlace.addHook('afterSanitizeAttributes', safeAddresses)
+    inPlace.setConfig({ ...PURIFY_CONFIG, IN_PLACE: true })
   }
+  inert ??= document.implementation.createHTMLDocument('').createElement('div')
+  inert.innerHTML = html
+  inPlace.sanitize(inert)
   const frag = document.createDocumentFragment()
-  frag.append(...Array.from(body.childNodes))
+  frag.append(...Array.from(inert.childNodes))
   return frag
 }
 
