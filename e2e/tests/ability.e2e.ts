@@ -489,11 +489,14 @@ describe('history and prefill', () => {
   ])('prefill: %s', async (_name, extra, failSuggestions, count) => {
     if (failSuggestions) stack.standIn.switches.abilitySuggest = 'fail'
     const page = await open('6', { resourceDesc: RESOURCE, ...extra }, { clock: true })
-    await expect.poll(() => page.inputValue('.chat-input .text').catch(() => '')).toBe(count ? '' : RESOURCE)
-    // Past the auto-send's delay: a second send, or a late first one, would have gone.
+    // The auto-send's delay starts once the suggestions have answered.
+    await expect.poll(() => logged('/qevor/chat/recommendQues').length).toBe(1)
+    await quiet(page)
+    // Past that delay: a second send, or a late first one, would have gone.
     await page.clock.runFor(1_200)
     await quiet(page)
     expect(sends().map((b) => b.content)).toEqual(Array(count).fill(RESOURCE))
+    await expect.poll(() => page.inputValue('.chat-input .text').catch(() => '')).toBe(count ? '' : RESOURCE)
     expect(await page.evaluate(() => document.querySelector('[data-page]')?.getAttribute('data-page'))).toBe(
       ROUTE,
     )
