@@ -223,19 +223,27 @@ export const sanitizeToFragment = (html: string): DocumentFragment =>
 // The growing block changes at every chunk, and each sanitiser call on a string builds a
 // document of its own to parse it in. Its pieces are parsed instead in one reused inert document
 // (no scripts, no loads) and the sanitiser cleans that tree in place, with the same rules.
-let inPlace: Purifier | null = null
+let inPlace: Purifier | null | false = null
 let inert: HTMLElement | null = null
 
 /** The safe nodes of `html`, the same as `sanitizeToFragment` gives, sanitised in place. */
 export function converterFragment(html: string): DocumentFragment {
-  if (!inPlace) {
+  if (inPlace === null) {
     inPlace = DOMPurify(window)
     inPlace.addHook('afterSanitizeAttributes', safeAddresses)
     inPlace.setConfig({ ...PURIFY_CONFIG, IN_PLACE: true })
   }
+  if (inPlace === false) return sanitizeToFragment(html)
   inert ??= document.implementation.createHTMLDocument('').createElement('div')
   inert.innerHTML = html
-  inPlace.sanitize(inert)
+  try {
+    inPlace.sanitize(inert)
+  } catch {
+    // A DOM that the sanitiser cannot clean in place (the unit tests' emulation): the string form.
+    inert.textContent = ''
+    inPlace = false
+    return sanitizeToFragment(html)
+  }
   const frag = document.createDocumentFragment()
   frag.append(...Array.from(inert.childNodes))
   return frag
