@@ -7,7 +7,7 @@ import './styles/vant-order.css'
 import { appConfig, routes as appRoutes, type RouteEntry } from './pages'
 import { PageRuntime, type PageLoader } from './platform/pageStack'
 import { PAGE_SETUP_KEY } from './platform/lifecycle'
-import { hasPageFile, resolvePage } from './platform/pageResolver'
+import { loadPageTable, resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
 import { installPlatform, type Platform } from './platform/definition'
 import { parseUrl } from './platform/url'
@@ -38,6 +38,9 @@ const startupInstallers: readonly StartupInstaller[] = [
   () => installSessionEnd(),
   // Spoken samples (the voice chooser's) are read app-wide.
   () => installSampleReader(),
+  // The table of page files is not needed for the first page: it comes once that page is drawn,
+  // before the next page is asked for.
+  ({ runtime }) => void runtime.firstReady.then(loadPageTable),
 ]
 
 // The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:
@@ -113,8 +116,7 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
     // The placeholder of an unwritten page uses no helpers, so it does not wait for them.
     resolve: (p) => {
       const load = own?.(p)
-      if (load) return withHelpers(load)
-      return hasPageFile(p) ? withHelpers(resolvePage(p)) : resolvePage(p)
+      return load ? withHelpers(load) : resolvePage(p, withHelpers)
     },
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,
