@@ -12,6 +12,7 @@ import { setRuntime } from './platform/router'
 import { installPlatform, type Platform } from './platform/definition'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
+import { loadWebUi } from './platform/ui'
 import { providePageShare } from './mixins/share'
 import { t } from './lang'
 import { useStore } from './store'
@@ -38,9 +39,9 @@ const startupInstallers: readonly StartupInstaller[] = [
   () => installSessionEnd(),
   // Spoken samples (the voice chooser's) are read app-wide.
   () => installSampleReader(),
-  // The table of page files is not needed for the first page: it comes once that page is drawn,
-  // before the next page is asked for.
-  ({ runtime }) => void runtime.firstReady.then(loadPageTable),
+  // The table of page files and Vant's toasts and dialogs are not needed for the first page: they
+  // come once that page is drawn, before the next page or the first toast is asked for.
+  ({ runtime }) => void runtime.firstReady.then(() => Promise.all([loadPageTable(), loadWebUi()])).catch(() => {}),
 ]
 
 // The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:
