@@ -7,11 +7,12 @@ import './styles/vant-order.css'
 import { appConfig, routes as appRoutes, type RouteEntry } from './pages'
 import { PageRuntime, type PageLoader } from './platform/pageStack'
 import { PAGE_SETUP_KEY } from './platform/lifecycle'
-import { hasPageFile, resolvePage } from './platform/pageResolver'
+import { loadPageTable, resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
 import { installPlatform, type Platform } from './platform/definition'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
+import { loadWebUi } from './platform/ui'
 import { providePageShare } from './mixins/share'
 import { t } from './lang'
 import { useStore } from './store'
@@ -38,6 +39,9 @@ const startupInstallers: readonly StartupInstaller[] = [
   () => installSessionEnd(),
   // Spoken samples (the voice chooser's) are read app-wide.
   () => installSampleReader(),
+  // The table of page files and Vant's toasts and dialogs are not needed for the first page: they
+  // come once that page is drawn, before the next page or the first toast is asked for.
+  ({ runtime }) => void runtime.firstReady.then(() => Promise.all([loadPageTable(), loadWebUi()])).catch(() => {}),
 ]
 
 // The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:
@@ -113,8 +117,7 @@ export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
     // The placeholder of an unwritten page uses no helpers, so it does not wait for them.
     resolve: (p) => {
       const load = own?.(p)
-      if (load) return withHelpers(load)
-      return hasPageFile(p) ? withHelpers(resolvePage(p)) : resolvePage(p)
+      return load ? withHelpers(load) : resolvePage(p, withHelpers)
     },
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,

@@ -9,6 +9,8 @@ beforeAll(async () => {
   await (await import('@/components/ua2-markdown/renderer')).loadRenderer()
   // The HTTP client likewise loads with the app's first request.
   await (await import('@/utils/request')).loadHttpClient()
+  // And Vant's toasts and dialogs with the first one shown.
+  await (await import('@/platform/ui')).loadWebUi()
 })
 
 // Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store.

@@ -1,3 +1,4 @@
+import { defineAsyncComponent, type Component } from 'vue'
 import type { PageRuntime } from './pageStack'
 import { buildUrl, type QueryValue } from './url'
 import { installedService } from './definition'
@@ -42,6 +43,24 @@ export const getRuntimeOrNull = (): PageRuntime | null => runtime
 
 /** Settles once the first page has rendered; at once without a runtime. Work the first screen does not need waits for it. */
 export const afterFirstPage = (): Promise<void> => runtime?.firstReady ?? Promise.resolve()
+
+/**
+ * A part of a page that its first frame does not draw (a pop-up, a list that starts empty): its
+ * code loads once the first page has rendered, so the splash does not wait for it, and is there
+ * by the time it is drawn. The part appears when its code has come.
+ */
+export function laterComponent<T extends Component>(load: () => Promise<T | { default: T }>): T {
+  let loading: Promise<T | { default: T }> | null = null
+  const get = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    }))
+  void afterFirstPage()
+    .then(get)
+    .catch(() => {})
+  return defineAsyncComponent<T>(() => afterFirstPage().then(get))
+}
 
 /** Keeps every navigation, by kind, as the URL `buildUrl` made; each resolves at once. */
 export class FakeNavigation implements Navigation {
