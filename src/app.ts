@@ -41,7 +41,8 @@ const startupInstallers: readonly StartupInstaller[] = [
   () => installSampleReader(),
   // The table of page files and Vant's toasts and dialogs are not needed for the first page: they
   // come once that page is drawn, before the next page or the first toast is asked for.
-  ({ runtime }) => void runtime.firstReady.then(() => Promise.all([loadPageTable(), loadWebUi()])).catch(() => {}),
+  ({ runtime }) =>
+    void runtime.firstReady.then(() => Promise.all([loadPageTable(), loadWebUi()])).catch(() => {}),
 ]
 
 // The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:

@@ -66,7 +66,13 @@ export const webUi: Ui = {
     loadingAsked = false
     withVant((ui) => ui.closeAllToasts())
   },
-  showModal: (o) => (vant ? vant.showModal(o) : loadWebUi().then((ui) => ui.showModal(o), () => false)),
+  showModal: (o) =>
+    vant
+      ? vant.showModal(o)
+      : loadWebUi().then(
+          (ui) => ui.showModal(o),
+          () => false,
+        ),
 }
 
 const getUi = platformService('ui', (): Ui => webUi)

@@ -83,4 +83,3 @@ export const vantUi: Ui = {
   closeAllToasts: vantCloseAll,
   showModal: vantModal,
 }
-
