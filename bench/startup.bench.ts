@@ -101,10 +101,12 @@ async function splashClosedMs(input: Input, site: Site, files: string[]): Promis
   try {
     // Only the site itself answers; the app's calls to its real backend go nowhere.
     await ctx.route('**/*', (r) => (r.request().url().startsWith(site.url) ? r.continue() : r.abort()))
+    // The moment comes as a console message: polling for it would have the browser evaluate
+    // Playwright's own script (about 45 ms at 4x) while the app is still starting.
     await ctx.addInitScript(() => {
       new MutationObserver((_m, obs) => {
         if (document.getElementById('splash')?.classList.contains('is-done')) {
-          ;(window as unknown as { __splashDone: number }).__splashDone = performance.now()
+          console.debug(`splash-done ${performance.now()}`)
           obs.disconnect()
         }
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] })
@@ -112,13 +114,17 @@ async function splashClosedMs(input: Input, site: Site, files: string[]): Promis
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const closed = new Promise<number>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error('the splash did not close in 20 s')), 20_000)
+      page.on('console', (m) => {
+        const [word, at] = m.text().split(' ')
+        if (word !== 'splash-done') return
+        clearTimeout(timer)
+        done(Number(at))
+      })
+    })
     await page.goto(site.url + '/')
-    const ms = await page.waitForFunction(
-      () => (window as unknown as { __splashDone?: number }).__splashDone,
-      undefined,
-      { timeout: 20_000 },
-    )
-    const done = (await ms.jsonValue()) as number
+    const done = await closed
     const fetched = await page.evaluate(
       (t) =>
         performance
@@ -206,7 +212,9 @@ const bench: Benchmark = {
         ? [
             `  in the way: the first page itself (input bar, list, conversation engine, their Vant parts) must be in place before it renders and the splash closes, over the runtime every page shares (Vue, Pinia, the route table with each page's files); largest: ${largest
               .map(([f, n]) => `${f.replace(/^.*\//, '')} ${kb(n)} KB`)
-              .join(', ')}; ${beforeSplash.app.filter((f) => /\/assets\/[a-z-]+-[\w-]+\.js$/.test(f) && !/first-screen/.test(f)).length} small shared chunks (Vant parts the entry or other pages use too)`,
+              .join(
+                ', ',
+              )}; ${beforeSplash.app.filter((f) => /\/assets\/[a-z-]+-[\w-]+\.js$/.test(f) && !/first-screen/.test(f)).length} small shared chunks (Vant parts the entry or other pages use too)`,
           ]
         : []),
     ]

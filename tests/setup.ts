@@ -13,8 +13,10 @@ beforeAll(async () => {
   await (await import('@/platform/ui')).loadWebUi()
 })
 
-// Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store.
-beforeEach(() => {
+// Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store,
+// and with the parts that pages load after their first frame already there.
+beforeEach(async () => {
+  await (await import('@/platform/router')).laterPartsLoaded()
   setStorageArea(null)
   clearStorageSync()
   setActivePinia(createPinia())

@@ -1,7 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import type { ChatRecord } from '@/types/chat'
 import { buildTopicPublishBody } from '@/utils/topicPublish'
-import { doReport } from '@/chat/list/actions'
 import { publishAnswer } from '@/chat/actions/publish'
 
 // The home chat's sheets over an answer: the dislike sheet, the correction sheet and the
@@ -34,7 +33,8 @@ export function useAnswerSheets(o: {
     const hit = recordAt()
     if (!hit) return
     if (result === true) o.updateEntry(hit[1], { status: -1 })
-    else if (result === 'open') doReport(hit[0])
+    // The list's actions come with the list, after the first frame.
+    else if (result === 'open') void import('@/chat/list/actions').then((m) => m.doReport(hit[0]))
   }
   function toCorrect(index: number): void {
     messageIndex.value = index
