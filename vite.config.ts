@@ -8,16 +8,11 @@ import { downloadsWorker } from './build/downloadsWorker.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 // What the first page needs besides the entry: its own file (the placeholder while it is not
-// written), the page helpers and the launch lifecycle. Preloading them lets the browser fetch
-// them while the entry is still evaluating, instead of after it.
+// written) and the launch lifecycle. Preloading them lets the browser fetch them while the entry
+// is still evaluating, instead of after it. (The page helpers load after the entry page.)
 function firstPageModules(): string[] {
   const entryPage = `${src}/pages/index/dialogue.vue`
-  return [
-    existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`,
-    `${src}/utils/index.ts`,
-    `${src}/utils/files.ts`,
-    `${src}/startup/launch.ts`,
-  ]
+  return [existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`, `${src}/startup/launch.ts`]
 }
 
 function preloadFirstPage(): Plugin {

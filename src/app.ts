@@ -45,8 +45,9 @@ const startupInstallers: readonly StartupInstaller[] = [
     void runtime.firstReady.then(() => Promise.all([loadPageTable(), loadWebUi()])).catch(() => {}),
 ]
 
-// The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:
-// they load beside the first page's chunk, and no page renders before they are in place.
+// The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash: no
+// page renders before they are in place but the entry page, whose templates use none (they load
+// once it is drawn, or with the first other page).
 const loadHelpers = () =>
   Promise.all([import('./utils'), import('./utils/files')]).then(([utils, files]) => ({
     $app: utils.$app,
@@ -108,23 +109,28 @@ const pageSetup = () => providePageShare()
 export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
   const restorePlatform = installPlatform(opts.platform ?? {})
   const own = opts.resolve
-  const helpers = loadHelpers()
+  let wantHelpers = () => {}
+  const helpers = new Promise<void>((want) => (wantHelpers = want)).then(loadHelpers)
   const withHelpers =
     (load: PageLoader): PageLoader =>
-    () =>
-      Promise.all([load(), helpers]).then(([page]) => page)
+    () => {
+      wantHelpers()
+      return Promise.all([load(), helpers]).then(([page]) => page)
+    }
   const runtime = new PageRuntime({
     routes: [...(opts.extraRoutes ?? []), ...appRoutes],
     // The placeholder of an unwritten page uses no helpers, so it does not wait for them.
     resolve: (p) => {
       const load = own?.(p)
-      return load ? withHelpers(load) : resolvePage(p, withHelpers)
+      if (load) return withHelpers(load)
+      return resolvePage(p, p === appConfig.entryPagePath ? undefined : withHelpers)
     },
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,
     entryPath: appConfig.entryPagePath,
   })
   setRuntime(runtime)
+  void runtime.firstReady.then(wantHelpers)
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)
 
