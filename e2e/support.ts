@@ -107,7 +107,10 @@ export async function startStack(): Promise<Stack> {
           }
         }, opts.storage)
       }
+      const hurried = new WeakMap<Page, Promise<void>>()
+      ctx.on('page', (p) => hurried.set(p, hurryAnimations(p)))
       const page = await ctx.newPage()
+      await (hurried.get(page) ?? hurryAnimations(page))
       page.on('pageerror', (e) => console.error('[page error]', e.message))
       if (!opts.paused) await page.goto(`${url}${opts.entry ?? '/'}${hashPath ? '#' + hashPath : ''}`)
       return page
@@ -122,6 +125,24 @@ export async function startStack(): Promise<Stack> {
     },
   }
   return stack
+}
+
+/**
+ * CSS animations and transitions of the page (its pop-ups, sheets, page changes) run this many
+ * times faster than written. They end as they would, only sooner, and tests wait for their end
+ * (an element, `still`) rather than for a time, so a test reads the same.
+ */
+const ANIMATION_RATE = 10
+
+async function hurryAnimations(page: Page): Promise<void> {
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    // The rate holds only for a page whose animation agent is on.
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_RATE })
+  } catch {
+    // a page closed meanwhile
+  }
 }
 
 /**
