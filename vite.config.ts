@@ -8,16 +8,11 @@ import { downloadsWorker } from './build/downloadsWorker.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 // What the first page needs besides the entry: its own file (the placeholder while it is not
-// written), the page helpers and the launch lifecycle. Preloading them lets the browser fetch
-// them while the entry is still evaluating, instead of after it.
+// written) and the launch lifecycle. Preloading them lets the browser fetch them while the entry
+// is still evaluating, instead of after it. (The page helpers load after the entry page.)
 function firstPageModules(): string[] {
   const entryPage = `${src}/pages/index/dialogue.vue`
-  return [
-    existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`,
-    `${src}/utils/index.ts`,
-    `${src}/utils/files.ts`,
-    `${src}/startup/launch.ts`,
-  ]
+  return [existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`, `${src}/startup/launch.ts`]
 }
 
 function preloadFirstPage(): Plugin {
@@ -81,7 +76,9 @@ type ModuleGraph = {
 const vantIndex = fileURLToPath(new URL('./node_modules/vant/es/index.mjs', import.meta.url))
 /** What a module really takes from the 'vant' index: the folders of the names it imports. */
 function vantParts(code: string | null | undefined): string[] | null {
-  const parts = vantNames(code ?? '').map((n) => vantIndex.replace(/index\.mjs$/, `${vantFolderOf(n)}/index.mjs`))
+  const parts = vantNames(code ?? '').map((n) =>
+    vantIndex.replace(/index\.mjs$/, `${vantFolderOf(n)}/index.mjs`),
+  )
   // A name that is no folder of its own (a helper): the whole index, to be safe.
   return parts.every((p) => existsSync(p)) ? parts : null
 }
@@ -112,10 +109,48 @@ function startupChunk(id: string, ctx: ModuleGraph): string | null {
   return startup.firstScreen.has(id) ? 'first-screen' : startup.entry.has(id) ? 'start' : null
 }
 // Worked out again for every build (a watch or a second build sees a new graph).
-const forgetFirstScreen = (): Plugin => ({ name: 'velumo-first-screen', buildStart: () => void (startup = null) })
+const forgetFirstScreen = (): Plugin => ({
+  name: 'velumo-first-screen',
+  buildStart: () => void (startup = null),
+})
+
+// Everything in the start-up chunks runs before the splash closes. Compiled lazily, each function
+// would be compiled on the main thread when first called; this hint (the file's first line) has
+// the browser compile them all while the file streams in, off the main thread.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n'
+const compileEagerly = (): Plugin => ({
+  name: 'velumo-compile-eagerly',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_opts, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        if (!chunk.moduleIds.some((id) => startup?.entry.has(id) || startup?.firstScreen.has(id))) continue
+        chunk.code = EAGER_HINT + chunk.code
+        // The map gains one empty line at the top.
+        const map = bundle[chunk.fileName + '.map']
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string }
+          map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+        }
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+      }
+    },
+  },
+})
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles(), vantIconFont(), preloadFirstPage(), forgetFirstScreen(), downloadsWorker(`${src}/platform/downloadsWorker.ts`)],
+  plugins: [
+    vue(),
+    vantStyles(),
+    vantIconFont(),
+    preloadFirstPage(),
+    forgetFirstScreen(),
+    compileEagerly(),
+    downloadsWorker(`${src}/platform/downloadsWorker.ts`),
+  ],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -7,11 +7,12 @@ import './styles/vant-order.css'
 import { appConfig, routes as appRoutes, type RouteEntry } from './pages'
 import { PageRuntime, type PageLoader } from './platform/pageStack'
 import { PAGE_SETUP_KEY } from './platform/lifecycle'
-import { hasPageFile, resolvePage } from './platform/pageResolver'
+import { loadPageTable, resolvePage } from './platform/pageResolver'
 import { setRuntime } from './platform/router'
 import { installPlatform, type Platform } from './platform/definition'
 import { parseUrl } from './platform/url'
 import { logError } from './platform/log'
+import { loadWebUi } from './platform/ui'
 import { providePageShare } from './mixins/share'
 import { t } from './lang'
 import { useStore } from './store'
@@ -38,10 +39,15 @@ const startupInstallers: readonly StartupInstaller[] = [
   () => installSessionEnd(),
   // Spoken samples (the voice chooser's) are read app-wide.
   () => installSampleReader(),
+  // The table of page files and Vant's toasts and dialogs are not needed for the first page: they
+  // come once that page is drawn, before the next page or the first toast is asked for.
+  ({ runtime }) =>
+    void runtime.firstReady.then(() => Promise.all([loadPageTable(), loadWebUi()])).catch(() => {}),
 ]
 
-// The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash:
-// they load beside the first page's chunk, and no page renders before they are in place.
+// The helpers pages reach by name ($app, convertLocalFile) are not needed to draw the splash: no
+// page renders before they are in place but the entry page, whose templates use none (they load
+// once it is drawn, or with the first other page).
 const loadHelpers = () =>
   Promise.all([import('./utils'), import('./utils/files')]).then(([utils, files]) => ({
     $app: utils.$app,
@@ -103,24 +109,28 @@ const pageSetup = () => providePageShare()
 export function createVelumoApp(opts: VelumoAppOptions = {}): VelumoApp {
   const restorePlatform = installPlatform(opts.platform ?? {})
   const own = opts.resolve
-  const helpers = loadHelpers()
+  let wantHelpers = () => {}
+  const helpers = new Promise<void>((want) => (wantHelpers = want)).then(loadHelpers)
   const withHelpers =
     (load: PageLoader): PageLoader =>
-    () =>
-      Promise.all([load(), helpers]).then(([page]) => page)
+    () => {
+      wantHelpers()
+      return Promise.all([load(), helpers]).then(([page]) => page)
+    }
   const runtime = new PageRuntime({
     routes: [...(opts.extraRoutes ?? []), ...appRoutes],
     // The placeholder of an unwritten page uses no helpers, so it does not wait for them.
     resolve: (p) => {
       const load = own?.(p)
       if (load) return withHelpers(load)
-      return hasPageFile(p) ? withHelpers(resolvePage(p)) : resolvePage(p)
+      return resolvePage(p, p === appConfig.entryPagePath ? undefined : withHelpers)
     },
     history: opts.history ?? true,
     onFirstReady: opts.onFirstReady ?? hideSplash,
     entryPath: appConfig.entryPagePath,
   })
   setRuntime(runtime)
+  void runtime.firstReady.then(wantHelpers)
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)
 

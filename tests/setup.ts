@@ -9,10 +9,14 @@ beforeAll(async () => {
   await (await import('@/components/ua2-markdown/renderer')).loadRenderer()
   // The HTTP client likewise loads with the app's first request.
   await (await import('@/utils/request')).loadHttpClient()
+  // And Vant's toasts and dialogs with the first one shown.
+  await (await import('@/platform/ui')).loadWebUi()
 })
 
-// Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store.
-beforeEach(() => {
+// Every test starts with empty storage (localStorage, nothing remembered from it) and a fresh store,
+// and with the parts that pages load after their first frame already there.
+beforeEach(async () => {
+  await (await import('@/platform/router')).laterPartsLoaded()
   setStorageArea(null)
   clearStorageSync()
   setActivePinia(createPinia())

@@ -187,6 +187,24 @@ describe('markdown in the browser', () => {
   })
 })
 
+describe('code without a language', () => {
+  it('is guessed off the page thread and coloured in place', async () => {
+    const page = await open()
+    const id = '1790000000000599999'
+    await page.evaluate((id) => {
+      const list = (window as any).__list
+      const content = 'Python:\n\n```\ndef step(x):\n    return x * 2\n```'
+      list.set([...list.get(), { chatRecordId: id, type: 112, content }])
+    }, id)
+    await page.waitForSelector(`[id="msg_${id}"] .hljs-keyword`)
+    expect(await page.$$eval(`[id="msg_${id}"] .hljs-keyword`, (els) => els.map((e) => e.textContent))).toEqual([
+      'def',
+      'return',
+    ])
+    expect(page.workers().length).toBeGreaterThan(0)
+  })
+})
+
 describe('long histories', () => {
   it('scrolls to a row id far back and draws it', async () => {
     const page = await open()

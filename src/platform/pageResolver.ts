@@ -1,27 +1,24 @@
 import type { PageLoader } from './pageStack'
 
-// Page files sit at their route path: "/pages/index/dialogue" is src/pages/index/dialogue.vue.
-// A page's own components live in a `components/` folder beside it, which is not a page.
-const files = import.meta.glob([
-  '../pages/**/*.vue',
-  '../page*/**/*.vue',
-  '!../pages/**/components/**',
-  '!../page*/**/components/**',
-])
-// Routes whose path runs through a components folder all the same.
-const inComponents = import.meta.glob(['../pageChild/pages/abilities/components/managementSettings.vue'])
-
-const loaders = new Map<string, PageLoader>()
-for (const [file, load] of Object.entries({ ...files, ...inComponents })) {
-  const path = file.replace(/^\.\./, '').replace(/\.vue$/, '')
-  loaders.set(path, load as PageLoader)
-}
+// The table of page files (pageFiles.ts) loads on the first look-up of any other page: start-up
+// carries the entry page's importer only, not every page's with the files each needs.
+const direct = import.meta.glob('../pages/index/dialogue.vue') as Record<string, PageLoader>
+/** Loads the table of page files (once). */
+export const loadPageTable = () => import('./pageFiles')
+const table = loadPageTable
 
 const pending: PageLoader = () => import('./PendingPage.vue')
 
-export function resolvePage(path: string): PageLoader {
-  return loaders.get(path) ?? pending
+/**
+ * The loader of the page at a route path (the placeholder when it has no file yet); `withFile`
+ * wraps a real page's loader, never the placeholder's.
+ */
+export function resolvePage(path: string, withFile: (load: PageLoader) => PageLoader = (l) => l): PageLoader {
+  const own = direct[`..${path}.vue`]
+  if (own) return withFile(own)
+  return () =>
+    table().then((t) => {
+      const file = t.pageFile(path)
+      return (file ? withFile(file) : pending)()
+    })
 }
-
-/** True when the route has a page file (otherwise it shows the placeholder). */
-export const hasPageFile = (path: string): boolean => loaders.has(path)

@@ -1,3 +1,4 @@
+import { defineAsyncComponent, type Component } from 'vue'
 import type { PageRuntime } from './pageStack'
 import { buildUrl, type QueryValue } from './url'
 import { installedService } from './definition'
@@ -42,6 +43,37 @@ export const getRuntimeOrNull = (): PageRuntime | null => runtime
 
 /** Settles once the first page has rendered; at once without a runtime. Work the first screen does not need waits for it. */
 export const afterFirstPage = (): Promise<void> => runtime?.firstReady ?? Promise.resolve()
+
+const warming = new Set<Promise<unknown>>()
+
+/**
+ * A part of a page that its first frame does not draw (a pop-up, a list that starts empty): its
+ * code loads once the first page has rendered, so the splash does not wait for it, and is there
+ * by the time it is drawn (a part drawn before its code came appears when it comes). Made once per
+ * module (a `<script>` block beside `<script setup>`), not per component instance.
+ */
+export function laterComponent<T extends Component>(load: () => Promise<T | { default: T }>): T {
+  let loading: Promise<T | { default: T }> | null = null
+  const get = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    }))
+  const part = defineAsyncComponent<T>(() => afterFirstPage().then(get))
+  // Loaded through the wrapper itself, which then draws the part in the same render as its state.
+  const warm = (part as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
+  if (warm) {
+    const done = afterFirstPage()
+      .then(warm)
+      .catch(() => {})
+      .finally(() => warming.delete(done))
+    warming.add(done)
+  }
+  return part
+}
+
+/** Settles once every later part made so far has loaded (tests mount after it). */
+export const laterPartsLoaded = (): Promise<void> => Promise.all([...warming]).then(() => {})
 
 /** Keeps every navigation, by kind, as the URL `buildUrl` made; each resolves at once. */
 export class FakeNavigation implements Navigation {

@@ -1,14 +1,3 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant'
-import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { platformService } from './definition'
 
 // Toasts, the loading mask and modals. Failures are bottom toasts without an icon.
@@ -39,75 +28,51 @@ export interface Ui {
   showModal(o: ModalOptions): Promise<boolean>
 }
 
-allowMultipleToast(true)
-
-let loadingToast: ToastWrapperInstance | null = null
-let textToast: ToastWrapperInstance | null = null
-
-function vantToast(message: string, opts: ToastOptions = {}): void {
-  if (!message) return
-  textToast?.close()
-  textToast = showToast({
-    message,
-    position: opts.position ?? 'bottom',
-    icon: opts.icon,
-    type: opts.icon ?? 'text',
-    duration: opts.duration ?? 2000,
-    forbidClick: false,
-    className: 'app-toast',
-  })
+// Vant's toasts and dialogs (vantUi.ts) are not part of start-up: they load on the first call, or
+// once the first page is drawn (app.ts). Calls made while they load run in order once they are there.
+let vant: Ui | null = null
+let vantLoading: Promise<Ui> | null = null
+/** Loads Vant's toasts and dialogs (once; again after a failed load). */
+export function loadWebUi(): Promise<Ui> {
+  vantLoading ??= import('./vantUi').then(
+    (m) => (vant = m.vantUi),
+    (e: unknown) => {
+      vantLoading = null
+      throw e
+    },
+  )
+  return vantLoading
+}
+/** Whether a loading mask was asked for before Vant's toasts were there. */
+let loadingAsked = false
+function withVant(call: (ui: Ui) => void): void {
+  if (vant) call(vant)
+  else loadWebUi().then(call, () => undefined)
 }
 
-function vantLoading(title = '', mask = true): void {
-  loadingToast?.close()
-  loadingToast = showLoadingToast({
-    message: title,
-    forbidClick: mask,
-    duration: 0,
-    className: 'app-loading',
-  })
-}
-
-function vantHideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
-}
-
-function vantLoadingShown(): boolean {
-  return loadingToast !== null
-}
-
-function vantCloseAll(): void {
-  closeToast(true)
-  loadingToast = null
-  textToast = null
-}
-
-async function vantModal(o: ModalOptions): Promise<boolean> {
-  const base = {
-    title: o.title,
-    message: o.content,
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.danger ? 'var(--vl-danger)' : undefined,
-  }
-  try {
-    if (o.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** Vant's toasts and dialogs. */
+/** Vant's toasts and dialogs, loaded on first use. */
 export const webUi: Ui = {
-  toast: vantToast,
-  showLoading: vantLoading,
-  hideLoading: vantHideLoading,
-  isLoadingShown: vantLoadingShown,
-  closeAllToasts: vantCloseAll,
-  showModal: vantModal,
+  toast: (message, opts) => withVant((ui) => ui.toast(message, opts)),
+  showLoading: (title, mask) => {
+    if (!vant) loadingAsked = true
+    withVant((ui) => ui.showLoading(title, mask))
+  },
+  hideLoading: () => {
+    loadingAsked = false
+    withVant((ui) => ui.hideLoading())
+  },
+  isLoadingShown: () => (vant ? vant.isLoadingShown() : loadingAsked),
+  closeAllToasts: () => {
+    loadingAsked = false
+    withVant((ui) => ui.closeAllToasts())
+  },
+  showModal: (o) =>
+    vant
+      ? vant.showModal(o)
+      : loadWebUi().then(
+          (ui) => ui.showModal(o),
+          () => false,
+        ),
 }
 
 const getUi = platformService('ui', (): Ui => webUi)

@@ -8,7 +8,6 @@ import { parseUrl, type QueryValue } from '@/platform/url'
 import { codeIs } from '@/utils/compare'
 import type { VirtualImage } from '@/types/agent'
 import { getMath, getToken } from './auth'
-import { checkNetFileExit } from './files'
 
 // Navigation guards and agent-card helpers of `$app`.
 
@@ -174,6 +173,8 @@ export async function toPageRoom(agent: unknown, kind?: unknown, tabIndex?: unkn
   )
   try {
     // An animated picture without a still one cannot be shown either: its empty address rejects.
+    // The file helpers are not part of start-up: they come with the first room opened.
+    const { checkNetFileExit } = await import('./files')
     await Promise.all(needed.map((u) => checkNetFileExit(u)))
   } catch (e) {
     hideLoading()

@@ -258,7 +258,9 @@ describe('a knowledge item', () => {
     expect(bar.w.find('.doc-preview').exists()).toBe(false)
     expect(bar.w.find('.img-tile').attributes('src')).toBe('/p/shop.jpg')
     await bar.w.find('.img-tile').trigger('click')
-    expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['/p/shop.jpg'] }))
+    await vi.waitFor(() =>
+      expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['/p/shop.jpg'] })),
+    )
     await bar.type('这是哪里')
     await bar.send()
     expect(bar.sent()).toEqual([

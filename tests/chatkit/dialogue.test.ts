@@ -6,6 +6,7 @@ import Dialogue from '@/chat/list/index.vue'
 import WelcomeMessage from '@/chat/list/welcomeMessage/index.vue'
 import Watermarks from '@/components/watermarks/index.vue'
 import { FakeResize, windowScroller } from '../support/listWindow'
+import { LONGEST_WAIT_MS, QUIET_MS } from '@/composables/useInputFirst'
 
 vi.mock('dompurify', () => import('./purifyPassThrough'))
 
@@ -164,6 +165,55 @@ describe('message list', () => {
     await nextTick()
     expect(last()).toContain('一二三四五')
     w.unmount()
+  })
+
+  it('holds a streamed renewal while keys come, and draws it once typing pauses or has gone on too long', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    })
+    try {
+      const many = longHistory(1790000000000006000n)
+      const w = list({ messageList: many })
+      const last = () => w.find('#msg_1790000000000006299').text()
+      const grown = (content: string) => [...many.slice(0, -1), { ...many[299], content }]
+      const key = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))
+      /** Keys every 20 ms for `ms`, then what the frames drew. */
+      const typeFor = async (ms: number) => {
+        for (let t = 0; t < ms; t += 20) {
+          key()
+          vi.advanceTimersByTime(20)
+        }
+        await nextTick()
+      }
+      const wait = async (ms: number) => {
+        vi.advanceTimersByTime(ms)
+        await nextTick()
+      }
+
+      key()
+      await w.setProps({ messageList: grown('x299 一') })
+      await wait(40)
+      expect(last()).not.toContain('一')
+      // A pause: the renewal is drawn.
+      await wait(QUIET_MS)
+      expect(last()).toContain('x299 一')
+
+      // Keys without a pause: drawn all the same once it has waited its longest.
+      key()
+      await w.setProps({ messageList: grown('x299 一二') })
+      await typeFor(LONGEST_WAIT_MS - 100)
+      expect(last()).not.toContain('一二')
+      await typeFor(140)
+      expect(last()).toContain('x299 一二')
+
+      // Any other change than the last record's renewal is drawn at once, keys or not.
+      key()
+      await w.setProps({ messageList: [...grown('x299 一二'), { ...many[0], chatRecordId: 'new', content: '新' }] })
+      expect(w.find('#msg_new').exists()).toBe(true)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('draws rows as the reader comes near them and gives them back, at their drawn height, once far', async () => {

@@ -241,6 +241,22 @@ describe('uaMarkdown', () => {
     await grow(w, '```\none\ntwo\nthree')
     expect(w.find('.code-lines li').element).toBe(first)
     expect(w.findAll('.code-lines li').map((li) => li.text())).toEqual(['one', 'two', 'three'])
+
+    // A chunk that ends one line, item or row and starts the next keeps the list and what came before.
+    const CASES: [string, string, string, string][] = [
+      ['```\none\ntw', '```\none\ntwo\nthr', '.code-lines', 'li'],
+      ['- one\n- tw', '- one\n- two\n- thr', 'ul', 'li'],
+      ['| a |\n| --- |\n| one |\n| tw', '| a |\n| --- |\n| one |\n| two |\n| thr', 'tbody', 'tr'],
+    ]
+    for (const [before, after, list, item] of CASES) {
+      await grow(w, before)
+      const outer = w.find(list).element
+      const firstItem = w.find(`${list} ${item}`).element
+      await grow(w, after)
+      expect(w.find(list).element, after).toBe(outer)
+      expect(w.find(`${list} ${item}`).element, after).toBe(firstItem)
+      expect(shown(w)).toBe(asDom(parseNodes(after)))
+    }
   })
 
   it('ends a streamed text with the DOM of the text drawn in one go', async () => {

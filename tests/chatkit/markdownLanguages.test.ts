@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UaMarkdown from '@/components/ua2-markdown/index.vue'
 import hljs from 'highlight.js/lib/core'
-import { LIKELY, highlightCode, languagesSettled } from '@/components/ua2-markdown/languages'
+import { highlightCode, languagesSettled } from '@/components/ua2-markdown/languages'
+import { LIKELY } from '@/components/ua2-markdown/guess'
 
 // A file of its own: a code block without a language anywhere before it loads them all.
 vi.mock('dompurify', () => import('./purifyPassThrough'))
@@ -20,6 +21,22 @@ it('shows code plain while its language loads, then coloured; the copy list stay
   expect((w.vm as unknown as { copyCodeData: () => string[] }).copyCodeData()).toEqual([
     'fn main() { let x = 1; }\n',
   ])
+  w.unmount()
+})
+
+it('colours only the blocks that waited for a language: the others keep their nodes', async () => {
+  const text = '# 标题\n\n前言\n\n```lua\nlocal x = 1\n```\n\n后记'
+  const w = mount(UaMarkdown, { props: { source: text } })
+  const before = w.findAll('.md-block').map((b) => b.element)
+  expect(w.find('.hljs-keyword').exists()).toBe(false)
+  await languagesSettled()
+  await nextTick()
+  expect(w.findAll('.hljs-keyword').map((k) => k.text())).toEqual(['local'])
+  const after = w.findAll('.md-block').map((b) => b.element)
+  expect(after).toHaveLength(before.length)
+  // Every block element stays; only the code block's content is new.
+  after.forEach((el, i) => expect(el).toBe(before[i]))
+  expect(w.findAll('.md-block')[0].text()).toBe('标题')
   w.unmount()
 })
 

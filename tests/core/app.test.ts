@@ -10,7 +10,7 @@ import { setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 import { mountPage } from '../support/mountPage'
 import { routes } from '@/pages'
-import { hasPageFile } from '@/platform/pageResolver'
+import { hasPageFile } from '@/platform/pageFiles'
 import { useStandIn } from '../support/standIn'
 
 const server = useStandIn()

@@ -70,8 +70,9 @@ describe('the welcome card', () => {
 })
 
 // The page and its components are transformed on first import, which a busy machine may take
-// longer over than a mount waits for: import them once before the first mount.
-beforeAll(() => import('@/pages/index/dialogue.vue'), 60_000)
+// longer over than a mount waits for: import them once before the first mount (the list too,
+// which the page loads after its first frame).
+beforeAll(() => Promise.all([import('@/pages/index/dialogue.vue'), import('@/chat/list/index.vue')]), 60_000)
 
 // The first mount imports the whole page, which is slow on a busy machine.
 describe('the home page', { timeout: 20_000 }, () => {

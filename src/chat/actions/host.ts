@@ -4,8 +4,6 @@ import { logError } from '@/platform/log'
 import { toast } from '@/platform/ui'
 import { hasValue, isOk, sameId, typeIs } from '@/utils/compare'
 import { toPageRoom } from '@/utils/nav'
-import { openWebview } from '@/components/ua2-markdown/taps'
-import { withScheme } from '../list/records'
 
 // What a conversation page does with the list's `doZan` and `toPersonRoom`: the list sends no
 // rating and opens no agent itself.
@@ -52,6 +50,11 @@ export async function rateRow(
 export async function openAgent(agent: Record<string, unknown> | null | undefined): Promise<void> {
   const a = agent ?? {}
   if (hasValue(a.appLink)) {
+    // The list's helpers: loaded with the list, not with every page that hosts one.
+    const [{ withScheme }, { openWebview }] = await Promise.all([
+      import('../list/records'),
+      import('@/components/ua2-markdown/taps'),
+    ])
     const address = withScheme(a.appLink)
     if (address) openWebview(address)
     return

@@ -1,6 +1,4 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { uploadBatchKnowledge } from '@/api/chat'
 import type { UploadTask } from '@/api/call'
 import { isIos } from '@/config/settings'
@@ -188,7 +186,8 @@ export function useAttachments(o: AttachmentOptions) {
 
   function previewImage(): void {
     const url = imgUploadObj.value?.url
-    if (url) showImagePreview({ images: [url], closeable: true })
+    // Vant's preview comes with the first tap, not with the bar.
+    if (url) void import('./picturePreview').then((m) => m.previewPicture(url))
   }
 
   onScopeDispose(abandonUpload)

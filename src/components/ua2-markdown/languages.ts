@@ -1,10 +1,11 @@
 import hljs from 'highlight.js/lib/core'
 import type { LanguageFn } from 'highlight.js'
+import { LIKELY, escapeCode, guessHtml } from './guess'
 
 // highlight.js with no language at first: each loads the first time a closed code block names
-// it (or the likely ones, the first time a block names none and is guessed). Until then, and
-// while a guess runs, the block shows as plain code; renderers that drew one ask to be told
-// when it is ready.
+// it; a block that names none is guessed in the guess worker (or here, with the likely ones
+// loaded, where there is no worker). Until then the block shows as plain code; renderers that
+// drew one ask to be told when it is ready.
 
 type Loader = () => Promise<{ default: LanguageFn }>
 const LOADERS: Record<string, Loader> = {
@@ -88,9 +89,10 @@ const loading = new Map<string, Promise<void>>()
 const ended = new Set<string>()
 const waiting = new Set<() => void>()
 
-function load(name: string): void {
-  if (loading.has(name)) return
-  const p = LOADERS[name]()
+function load(name: string): Promise<void> {
+  let p = loading.get(name)
+  if (p) return p
+  p = LOADERS[name]()
     .then((m) => hljs.registerLanguage(name, m.default))
     .catch(() => undefined)
     .then(() => {
@@ -98,6 +100,7 @@ function load(name: string): void {
       tell()
     })
   loading.set(name, p)
+  return p
 }
 
 /** Renderers are told once what was asked for together has all ended, not once per language or guess. */
@@ -114,87 +117,79 @@ export function highlightCode(code: string, lang: string): Highlighted {
   if (named && hljs.getLanguage(named)) return { html: hljs.highlight(code, { language: named }).value }
   const name = ALIASES[named] ?? named
   if (named && LOADERS[name] && !ended.has(name)) {
-    load(name)
+    void load(name)
     return PENDING
   }
-  // No language, or one we do not have: guessed among the likely ones, once they are all here.
-  const missing = LIKELY.filter((n) => !ended.has(n))
-  if (missing.length) {
-    missing.forEach(load)
-    return PENDING
-  }
+  // No language, or one we do not have: guessed among the likely ones.
   const html = guessed.get(code)
   if (html !== undefined) return { html }
   if (!guessing.has(code)) startGuess(code)
   return PENDING
 }
 
-// Guessing runs every candidate's grammar over the code. A short list of what answers carry,
-// read over the block's first lines, keeps it small, but all of them in one go still took a
-// task of 200-300 ms on a phone, which a key typed meanwhile waited for. Each candidate runs in
-// a task of its own while the block shows plain; the whole block is then coloured once.
-export const LIKELY = [
-  'javascript',
-  'typescript',
-  'python',
-  'java',
-  'bash',
-  'json',
-  'xml',
-  'css',
-  'sql',
-  'cpp',
-  'go',
-]
-const GUESS_CHARS = 1500
+// Guessing runs every candidate's grammar over the code: all of them in one go took a task of
+// 200-300 ms on a phone, and compiling one large grammar alone still over 100 ms, which a key
+// typed meanwhile waited for. The guess worker does it off this thread; where there is none,
+// each candidate runs here in a task of its own. The block shows plain meanwhile and is
+// coloured once.
 const GUESSES_KEPT = 16
-
-const escapeCode = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 const guessed = new Map<string, string>()
 const guessing = new Map<string, Promise<void>>()
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
-type Result = { language?: string; relevance: number; value: string }
+let worker: Worker | null | undefined
+let asked = 0
+const replies = new Map<number, (html: string | null) => void>()
 
-/** The best of the candidates' results as highlight.js's own guess picks it. */
-function best(results: Result[]): Result {
-  return [...results].sort((a, b) => {
-    if (a.relevance !== b.relevance) return b.relevance - a.relevance
-    // A tie goes to the base language, else to the one listed first.
-    if (a.language && b.language) {
-      if (hljs.getLanguage(a.language)?.supersetOf === b.language) return 1
-      if (hljs.getLanguage(b.language)?.supersetOf === a.language) return -1
-    }
-    return 0
-  })[0]
+/** The guess worker, made on first need; null where there is none or it failed. */
+function guessWorker(): Worker | null {
+  if (worker !== undefined) return worker
+  worker = null
+  if (typeof Worker !== 'function') return null
+  try {
+    worker = new Worker(new URL('./guessWorker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return null
+  }
+  worker.onmessage = (e: MessageEvent<{ id: number; html: string }>) => {
+    replies.get(e.data.id)?.(e.data.html)
+    replies.delete(e.data.id)
+  }
+  // A worker that cannot start (its file failed to load): the guesses it owed run here.
+  worker.onerror = () => {
+    worker?.terminate()
+    worker = null
+    for (const reply of replies.values()) reply(null)
+    replies.clear()
+  }
+  return worker
+}
+
+/** The guess on this thread, once the likely languages are here. */
+async function guessHere(code: string): Promise<string> {
+  await Promise.all(LIKELY.map(load))
+  return guessHtml(hljs, code, nextTask)
+}
+
+function guessAway(code: string): Promise<string> {
+  const w = guessWorker()
+  if (!w) return guessHere(code)
+  const id = ++asked
+  return new Promise<string | null>((reply) => {
+    replies.set(id, reply)
+    w.postMessage({ id, code })
+  }).then((html) => html ?? guessHere(code))
 }
 
 function startGuess(code: string): void {
-  const head =
-    code.length > GUESS_CHARS ? code.slice(0, code.lastIndexOf('\n', GUESS_CHARS) + 1 || GUESS_CHARS) : code
-  const run = async () => {
-    // Plain text is always a candidate: it wins when nothing scores.
-    const results: Result[] = [{ relevance: 0, value: escapeCode(head) }]
-    for (const name of LIKELY) {
-      await nextTask()
-      if (hljs.getLanguage(name) && hljs.autoDetection(name))
-        results.push(hljs.highlight(head, { language: name, ignoreIllegals: false }))
-    }
-    await nextTask()
-    const found = best(results)
-    const html =
-      head === code
-        ? found.value
-        : found.language
-          ? hljs.highlight(code, { language: found.language }).value
-          : escapeCode(code)
+  const keep = (html: string) => {
     if (guessed.size >= GUESSES_KEPT) guessed.delete(guessed.keys().next().value as string)
     guessed.set(code, html)
   }
   guessing.set(
     code,
-    run()
-      .catch(() => void guessed.set(code, escapeCode(code)))
+    guessAway(code)
+      .then(keep, () => keep(escapeCode(code)))
       .finally(() => {
         guessing.delete(code)
         tell()

@@ -87,6 +87,21 @@ function balanced(items: Item[], from: number, to: number): boolean {
   return depth === 0
 }
 
+/** `to`, moved on to where the elements that open in [from, to] and are still open there close. */
+function throughCloses(items: Item[], from: number, to: number): number {
+  let depth = 0
+  for (let i = from; i <= to; i++) {
+    if (items[i].kind === 'open') depth++
+    else if (items[i].kind === 'close' && --depth < 0) return to
+  }
+  let i = to
+  while (depth > 0 && ++i < items.length) {
+    if (items[i].kind === 'open') depth++
+    else if (items[i].kind === 'close') depth--
+  }
+  return depth === 0 ? i : to
+}
+
 /** Top-level nodes in items [from, to]. */
 function siblings(items: Item[], from: number, to: number): number {
   let n = 0
@@ -159,8 +174,13 @@ export function patchPiece(roots: Node[], before: string, after: string, host: E
   let aTo = a.length - 1 - tail
   let bTo = b.length - 1 - tail
   let from = i0
-  // Widen to the enclosing element until the change is a run of whole siblings in both.
-  while (!(balanced(a, from, aTo) && balanced(b, from, bTo))) {
+  // Widen to the enclosing element until the change is a run of whole siblings in both. An
+  // element the change opens may close in the shared end (a new list item, code line or table
+  // row after the one that grew): the change takes in its close instead of the whole list.
+  for (;;) {
+    aTo = throughCloses(a, from, aTo)
+    bTo = throughCloses(b, from, bTo)
+    if (balanced(a, from, aTo) && balanced(b, from, bTo)) break
     const top = stack.pop()
     if (!top || top.open < 0 || !stack.length) return null
     const ca = closeOf(a, top.open)

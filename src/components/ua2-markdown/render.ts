@@ -366,6 +366,8 @@ interface Finished {
   /** Renewed whenever `html` changes. */
   version: object
   codes: string[]
+  /** Some of its code shows plain while its language loads. */
+  plain: boolean
   /** Its safe form with the picture repair, while only the growing block needs it. */
   repaired?: { html: string; version: object }
   /** What the renders hand out for it while it stays the same (a long answer has many blocks). */
@@ -378,6 +380,7 @@ interface LastTail {
   raw: string
   rendered: { pieces: string[]; whole: boolean }
   codes: string[]
+  plain: boolean
 }
 
 /**
@@ -417,14 +420,41 @@ export class MarkdownStream {
   }
 
   /** Some code of the current text is plain while its language loads. */
-  waitsForLanguage = false
+  get waitsForLanguage(): boolean {
+    return !!this.lastTail?.plain || this.done.some((d) => d.plain)
+  }
 
   /** `asFragment`: the last block comes as safe nodes instead of HTML text. */
   update(source: string, asFragment = false): RenderedBlock[] {
+    return this.render(source, asFragment)
+  }
+
+  /**
+   * The same text once languages have arrived: the blocks that showed code plain are rendered
+   * again, the others are kept as they are.
+   */
+  recolour(asFragment = false): RenderedBlock[] {
+    this.done.forEach((d, b) => {
+      if (!d.plain) return
+      const codes: string[] = []
+      const r = this.renderBlock(this.source.slice(d.start, this.bounds[b]), codes)
+      const raw = r.pieces.join('')
+      d.raw = raw
+      d.whole = r.whole
+      d.plain = r.plain
+      d.html = this.repairing ? this.finish(raw, true) : null
+      d.version = {}
+      d.repaired = undefined
+      d.shown = undefined
+    })
+    return this.render(this.source, asFragment)
+  }
+
+  /** `renderPieces`, and whether some code in it shows plain while its language loads. */
+  private renderBlock(raw: string, codes: string[]): { pieces: string[]; whole: boolean; plain: boolean } {
     pendingSeen = false
-    const blocks = this.render(source, asFragment)
-    if (pendingSeen) this.waitsForLanguage = true
-    return blocks
+    const r = renderPieces(this.md, raw, codes)
+    return { ...r, plain: pendingSeen }
   }
 
   private render(source: string, asFragment: boolean): RenderedBlock[] {
@@ -440,10 +470,20 @@ export class MarkdownStream {
       const start = b === 0 ? 0 : this.bounds[b - 1]
       const raw = source.slice(start, this.bounds[b])
       let codes: string[] = []
-      let r: { pieces: string[]; whole: boolean }
-      if (endsLike(lastTail, start, raw)) ({ rendered: r, codes } = lastTail)
-      else r = renderPieces(this.md, raw, codes)
-      this.done.push({ start, raw: r.pieces.join(''), whole: r.whole, html: null, version: {}, codes })
+      let r: { pieces: string[]; whole: boolean; plain: boolean }
+      if (endsLike(lastTail, start, raw)) {
+        r = { ...lastTail.rendered, plain: lastTail.plain }
+        codes = lastTail.codes
+      } else r = this.renderBlock(raw, codes)
+      this.done.push({
+        start,
+        raw: r.pieces.join(''),
+        whole: r.whole,
+        html: null,
+        version: {},
+        codes,
+        plain: r.plain,
+      })
       this.doneCodes.push(...codes)
       if (!r.whole) keys.set(start, r.pieces)
     }
@@ -451,7 +491,7 @@ export class MarkdownStream {
     const repair = this.repairing || this.done.slice(before).some((d) => d.raw.includes(PICTURE_MARK))
     const lastStart = this.bounds.length ? this.bounds[this.bounds.length - 1] : 0
     const tailCodes: string[] = []
-    const rendered = renderPieces(this.md, source.slice(lastStart), tailCodes)
+    const { plain, ...rendered } = this.renderBlock(source.slice(lastStart), tailCodes)
     const tail = rendered.pieces.join('')
     const tailRepair = !repair && tail.includes(PICTURE_MARK)
     const from = repair !== this.repairing ? 0 : before
@@ -488,7 +528,7 @@ export class MarkdownStream {
       if (!k) d.shown = b
       return b
     })
-    this.lastTail = { start: lastStart, raw: source.slice(lastStart), rendered, codes: tailCodes }
+    this.lastTail = { start: lastStart, raw: source.slice(lastStart), rendered, codes: tailCodes, plain }
     if (source.slice(lastStart).trim())
       blocks.push(
         asFragment

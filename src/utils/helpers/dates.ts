@@ -1,4 +1,3 @@
-import dayjs, { type Dayjs } from 'dayjs'
 import { isEmpty } from './checks'
 
 // Dates and relative times. Backend date texts ("yyyy-MM-dd hh:mm:ss") are local time; "-"
@@ -25,9 +24,14 @@ export function toDate(value: DateInput | null | undefined): Date {
   return new Date(NaN)
 }
 
-/** `toDate` as a dayjs value, for reading fields and spans. */
-const day = (value: DateInput | null | undefined): Dayjs => dayjs(toDate(value))
+// Plain Date fields: these helpers run on the first screen, where a date library would only add
+// to what start-up loads.
+const day = toDate
+const isValid = (d: Date) => !Number.isNaN(d.getTime())
 const pad2 = (n: number) => (n < 10 ? '0' + n : String(n))
+const year4 = (d: Date) => String(d.getFullYear()).padStart(4, '0')
+/** Milliseconds from `d` to now. */
+const sinceNow = (d: Date) => Date.now() - d.getTime()
 
 /**
  * Replaces each token of `fmt` once, at its first occurrence: y..yyyy (last digits of the
@@ -36,26 +40,26 @@ const pad2 = (n: number) => (n < 10 ? '0' + n : String(n))
  */
 export function formatDate(fmt: string, date: DateInput): string {
   const d = day(date)
-  if (!d.isValid()) return ''
+  if (!isValid(d)) return ''
   let out = String(fmt)
   const year = /y+/.exec(out)
   if (year) {
     const n = Math.min(year[0].length, 4)
-    out = out.replace(year[0], d.format('YYYY').slice(-n))
+    out = out.replace(year[0], year4(d).slice(-n))
   }
   const fields: [RegExp, number][] = [
-    [/M+/, d.month() + 1],
-    [/d+/, d.date()],
-    [/h+/, d.hour()],
-    [/m+/, d.minute()],
-    [/s+/, d.second()],
-    [/q+/, Math.floor(d.month() / 3) + 1],
+    [/M+/, d.getMonth() + 1],
+    [/d+/, d.getDate()],
+    [/h+/, d.getHours()],
+    [/m+/, d.getMinutes()],
+    [/s+/, d.getSeconds()],
+    [/q+/, Math.floor(d.getMonth() / 3) + 1],
   ]
   for (const [re, value] of fields) {
     const m = re.exec(out)
     if (m) out = out.replace(m[0], m[0].length === 1 ? String(value) : pad2(value))
   }
-  return out.replace('S', String(d.millisecond()))
+  return out.replace('S', String(d.getMilliseconds()))
 }
 
 /** `formatDate` of a date text; an empty text means now. */
@@ -64,14 +68,17 @@ export function formatDateStr(fmt: string, text?: string | null): string {
 }
 
 /** Today as "yyyyMMdd", local time. */
-export const getCurrentNumberDate = (): string => dayjs().format('YYYYMMDD')
+export function getCurrentNumberDate(): string {
+  const d = new Date()
+  return year4(d) + pad2(d.getMonth() + 1) + pad2(d.getDate())
+}
 
 /** Relative time of list entries: " 3天前", " 1周前", ..., "刚刚", or the plain date. */
 export function strToSortDate(value: DateInput | null | undefined): string {
   if (isEmpty(value)) return '刚刚'
   const time = day(value)
-  if (!time.isValid()) return '刚刚'
-  const d = dayjs().diff(time)
+  if (!isValid(time)) return '刚刚'
+  const d = sinceNow(time)
   if (d < 0) return '刚刚'
   const months = d / MONTH
   const weeks = d / WEEK
@@ -85,14 +92,14 @@ export function strToSortDate(value: DateInput | null | undefined): string {
   if (hours >= 1 && hours <= 24) return ' ' + Math.floor(hours) + '小时前'
   if (minutes >= 1 && minutes <= 60) return ' ' + Math.floor(minutes) + '分钟前'
   if (d <= MINUTE) return '刚刚'
-  return time.format('YYYY-MM-DD')
+  return year4(time) + '-' + pad2(time.getMonth() + 1) + '-' + pad2(time.getDate())
 }
 
 /** Shorter relative time of creation records: "13月前", "2周前", ..., "刚刚"; "" for the future. */
 export function getDateDiff(value: DateInput | null | undefined): string {
   const time = day(value)
-  if (!time.isValid()) return '刚刚'
-  const d = dayjs().diff(time)
+  if (!isValid(time)) return '刚刚'
+  const d = sinceNow(time)
   if (d < 0) return ''
   if (d >= MONTH) return Math.floor(d / MONTH) + '月前'
   if (d >= WEEK) return Math.floor(d / WEEK) + '周前'
@@ -102,25 +109,30 @@ export function getDateDiff(value: DateInput | null | undefined): string {
   return '刚刚'
 }
 
-const midnight = (offsetDays: number) => dayjs().startOf('day').subtract(offsetDays, 'day').valueOf()
+/** Local midnight `offsetDays` days back. */
+function midnight(offsetDays: number): number {
+  const now = new Date()
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - offsetDays).getTime()
+}
 
 /** The time line of a chat message. An unreadable time gives "". */
 export function formatMessageTime(record: { time?: DateInput | null; fmt?: string | null }): string {
   const time = day(record?.time)
-  if (!time.isValid()) return ''
-  const t = time.valueOf()
-  const c = dayjs().diff(time) / 1000
+  if (!isValid(time)) return ''
+  const t = time.getTime()
+  const c = sinceNow(time) / 1000
   if (c < 30) return '刚刚'
   if (c < 3600) return Math.ceil(c / 60) + '分钟前'
-  if (t >= midnight(0)) return time.format('HH:mm')
-  if (t >= midnight(1)) return '昨天' + time.format('HH:mm')
-  if (record.fmt) return formatDate(record.fmt, time.toDate())
-  return time.format('M月D日H时m分')
+  const clock = pad2(time.getHours()) + ':' + pad2(time.getMinutes())
+  if (t >= midnight(0)) return clock
+  if (t >= midnight(1)) return '昨天' + clock
+  if (record.fmt) return formatDate(record.fmt, time)
+  return `${time.getMonth() + 1}月${time.getDate()}日${time.getHours()}时${time.getMinutes()}分`
 }
 
 /** Part of the day for greetings. */
 export function getTimePeriod(date: DateInput = new Date()): string {
-  const h = day(date).hour()
+  const h = day(date).getHours()
   if (h >= 5 && h <= 11) return '早上'
   if (h === 12) return '中午'
   if (h >= 13 && h <= 17) return '下午'
@@ -148,7 +160,7 @@ export function humanize(ms: number): string {
 export function strTransDate(ms: DateInput, mode: number | string): string | undefined {
   if (Number(mode) !== 1) return undefined
   const d = day(ms)
-  return d.year() + '-' + (d.month() + 1)
+  return d.getFullYear() + '-' + (d.getMonth() + 1)
 }
 
 /** The digit runs of a text as year, month, day, hour, minute and second of a local date. */
@@ -161,9 +173,9 @@ export function parse(text: string): Date {
 /** "yyyy/MM/dd", and without `dateOnly` " h:m:s" unpadded. */
 export function dateToStr(date: DateInput, dateOnly?: boolean): string {
   const d = day(date)
-  const ymd = d.year() + '/' + pad2(d.month() + 1) + '/' + pad2(d.date())
+  const ymd = d.getFullYear() + '/' + pad2(d.getMonth() + 1) + '/' + pad2(d.getDate())
   if (dateOnly) return ymd
-  return ymd + ' ' + d.hour() + ':' + d.minute() + ':' + d.second()
+  return ymd + ' ' + d.getHours() + ':' + d.getMinutes() + ':' + d.getSeconds()
 }
 
 /** "1时5分" for 65 minutes; outside 1 to 9 hours only the minutes past the hour. */

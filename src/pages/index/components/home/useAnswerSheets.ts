@@ -1,8 +1,5 @@
 import { shallowRef, type Ref } from 'vue'
 import type { ChatRecord } from '@/types/chat'
-import { buildTopicPublishBody } from '@/utils/topicPublish'
-import { doReport } from '@/chat/list/actions'
-import { publishAnswer } from '@/chat/actions/publish'
 
 // The home chat's sheets over an answer: the dislike sheet, the correction sheet and the
 // "发布到社区" modal. Each remembers the row it was opened for and finds it again on closing.
@@ -34,7 +31,8 @@ export function useAnswerSheets(o: {
     const hit = recordAt()
     if (!hit) return
     if (result === true) o.updateEntry(hit[1], { status: -1 })
-    else if (result === 'open') doReport(hit[0])
+    // The list's actions come with the list, after the first frame.
+    else if (result === 'open') void import('@/chat/list/actions').then((m) => m.doReport(hit[0]))
   }
   function toCorrect(index: number): void {
     messageIndex.value = index
@@ -52,6 +50,11 @@ export function useAnswerSheets(o: {
   }
   /** "发布": the modal stays until the backend answers, then closes whatever the outcome. */
   async function confirmFabu(): Promise<boolean> {
+    // Publishing comes with the first "发布", not with the home page.
+    const [{ buildTopicPublishBody }, { publishAnswer }] = await Promise.all([
+      import('@/utils/topicPublish'),
+      import('@/chat/actions/publish'),
+    ])
     const body = fabuItem.value && buildTopicPublishBody({ kind: 'answer', record: fabuItem.value })
     if (body) await publishAnswer(body)
     return true

@@ -1,0 +1,38 @@
+import { onBeforeUnmount } from 'vue'
+
+// A streaming answer redraws its row at every frame; a key typed meanwhile waits for that frame
+// and is painted only with the next one, which carries the answer's work again. While keys
+// come, redraws that can wait are held back, so a key's frame is its own; the answer catches
+// up as soon as typing pauses, and at least every `LONGEST_WAIT_MS` while it goes on.
+
+/** A pause in typing this long lets held work run. */
+export const QUIET_MS = 60
+/** Held work runs after this long however fast the keys come. */
+export const LONGEST_WAIT_MS = 600
+
+const INPUTS = ['keydown', 'input', 'compositionupdate'] as const
+
+export interface InputFirst {
+  /** Work due since `since` (a `performance.now()` time) waits for a later frame. */
+  holds(since: number): boolean
+}
+
+/** Hears typing anywhere in the document while the calling component is mounted. */
+export function useInputFirst(): InputFirst {
+  let last = -Infinity
+  const heard = () => {
+    last = performance.now()
+  }
+  if (typeof document !== 'undefined') {
+    for (const name of INPUTS) document.addEventListener(name, heard, { capture: true, passive: true })
+    onBeforeUnmount(() => {
+      for (const name of INPUTS) document.removeEventListener(name, heard, { capture: true })
+    })
+  }
+  return {
+    holds(since) {
+      const now = performance.now()
+      return now - last < QUIET_MS && now - since < LONGEST_WAIT_MS
+    },
+  }
+}
