@@ -8,11 +8,11 @@ import { downloadsWorker } from './build/downloadsWorker.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 // What the first page needs besides the entry: its own file (the placeholder while it is not
-// written) and the launch lifecycle. Preloading them lets the browser fetch them while the entry
-// is still evaluating, instead of after it. (The page helpers load after the entry page.)
+// written). Preloading it lets the browser fetch it while the entry is still evaluating, instead
+// of after it. (The page helpers and the launch lifecycle load once the entry page is drawn.)
 function firstPageModules(): string[] {
   const entryPage = `${src}/pages/index/dialogue.vue`
-  return [existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`, `${src}/startup/launch.ts`]
+  return [existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`]
 }
 
 function preloadFirstPage(): Plugin {
