@@ -105,7 +105,7 @@ describe('agent swiper: list rules', () => {
 
   it('without a stored list asks page 1 of all agents, shuffles it and opens at clickIndex', async () => {
     const page = await openSwiper(opener(2, 2), { fixedRandom: true })
-    await until(async () => (await hook<number>(page, 'length')) === 10)
+    await until(async () => (await page.evaluate(() => (window as any).__swiper?.length())) === 10)
     expect(log(LIST).map((r) => r.body)).toEqual([{ pageNum: 1, pageSize: 10, pageCount: 0, sortType: 0 }])
     // With every draw 0 the shuffle moves the last entry to the front.
     await ready(page)
