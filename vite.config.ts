@@ -8,11 +8,11 @@ import { downloadsWorker } from './build/downloadsWorker.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 // What the first page needs besides the entry: its own file (the placeholder while it is not
-// written) and the launch lifecycle. Preloading them lets the browser fetch them while the entry
-// is still evaluating, instead of after it. (The page helpers load after the entry page.)
+// written). Preloading it lets the browser fetch it while the entry is still evaluating, instead
+// of after it. (The page helpers and the launch lifecycle load once the entry page is drawn.)
 function firstPageModules(): string[] {
   const entryPage = `${src}/pages/index/dialogue.vue`
-  return [existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`, `${src}/startup/launch.ts`]
+  return [existsSync(entryPage) ? entryPage : `${src}/platform/PendingPage.vue`]
 }
 
 function preloadFirstPage(): Plugin {
@@ -114,6 +114,27 @@ const forgetFirstScreen = (): Plugin => ({
   buildStart: () => void (startup = null),
 })
 
+// A dynamic import in the start-up chunks is of a part the first frame does not draw: its
+// stylesheets still come with it, but its scripts are not listed for preloading there (the
+// browser follows its imports), so the start-up chunks carry no lists of later files.
+const startupFiles = new Set<string>()
+const findStartupFiles = (): Plugin => ({
+  name: 'velumo-startup-files',
+  apply: 'build',
+  generateBundle: {
+    order: 'pre',
+    handler(_opts, bundle) {
+      startupFiles.clear()
+      for (const chunk of Object.values(bundle))
+        if (
+          chunk.type === 'chunk' &&
+          chunk.moduleIds.some((id) => startup?.entry.has(id) || startup?.firstScreen.has(id))
+        )
+          startupFiles.add(chunk.fileName)
+    },
+  },
+})
+
 // Everything in the start-up chunks runs before the splash closes. Compiled lazily, each function
 // would be compiled on the main thread when first called; this hint (the file's first line) has
 // the browser compile them all while the file streams in, off the main thread.
@@ -148,12 +169,16 @@ export default defineConfig(({ mode }) => ({
     vantIconFont(),
     preloadFirstPage(),
     forgetFirstScreen(),
+    findStartupFiles(),
     compileEagerly(),
     downloadsWorker(`${src}/platform/downloadsWorker.ts`),
   ],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostId }) => (startupFiles.has(hostId) ? [] : deps),
+    },
     sourcemap: mode !== 'production',
     rolldownOptions: {
       // The browser-test harness is only part of the stand-in build, never of a release build.

@@ -8,8 +8,10 @@ import { build } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../devserver/index'
 import { HOME_DIALOG } from '../devserver/fixtures/homeHistory'
+import { LONG_CHUNK_DELAY_MS } from '../devserver/fixtures/chatScripts'
 import { pullDown } from '../e2e/pullDown'
 import { staticClosure } from './harness'
+import { LONGEST_WAIT_MS } from '../src/composables/useInputFirst'
 
 // The home conversation in Chromium with the CPU slowed 4x, on the stand-in build: the time
 // from the send tap to the first drawn chunk, the main-thread time of the frames that draw
@@ -23,6 +25,7 @@ const ENTRY_GOAL_KB = 100
 const PAGE_GOAL_KB = 60
 const ROUNDS = 5
 const KEYS = 80
+const KEY_GAP_MS = 25
 const TYPING_GOAL = 1.2
 const LONGEST_KEY_GOAL_MS = 100
 
@@ -95,6 +98,8 @@ interface Typed {
   /** Key press to next paint (Event Timing) of keys typed while the answer streamed, and idle. */
   keysStreaming: number[]
   keysIdle: number[]
+  /** Frames longer than one refresh while the keys went in. */
+  framesTyping: number[]
   /** The answer was still streaming when the last key went in. */
   streamOutlasted: boolean
 }
@@ -103,7 +108,7 @@ interface Typed {
 async function typeKeys(page: Page): Promise<number[]> {
   const keys = () => page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.length)
   const mark = await keys()
-  await page.type('.chat-input textarea', 'a'.repeat(KEYS), { delay: 25 })
+  await page.type('.chat-input textarea', 'a'.repeat(KEYS), { delay: KEY_GAP_MS })
   await page.waitForTimeout(300)
   const got = await page.evaluate((m) => (window as unknown as { __keys: number[] }).__keys.slice(m), mark)
   await page.fill('.chat-input textarea', '')
@@ -172,11 +177,16 @@ async function typingOnce(browser: Browser, url: string, standIn: StandIn): Prom
     await page.tap('.chat-input .control.send')
     await page.waitForSelector('.chat-input .control.stop')
     await page.waitForTimeout(800)
+    const frames = () => page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length)
+    const mark = await frames()
     const keysStreaming = await typeKeys(page)
+    const framesTyping = (
+      await page.evaluate((m) => (window as unknown as { __frames: number[] }).__frames.slice(m), mark)
+    ).filter((f) => f > 17)
     const streamOutlasted = (await page.locator('.chat-input .control.stop').count()) > 0
     await page.waitForSelector('.chat-input .control.stop', { state: 'detached', timeout: 60_000 })
     const keysIdle = await typeKeys(page)
-    return { keysStreaming, keysIdle, streamOutlasted }
+    return { keysStreaming, keysIdle, framesTyping, streamOutlasted }
   } finally {
     delete standIn.switches.chatScript
     await close()
@@ -264,6 +274,7 @@ export async function run(): Promise<string[]> {
     const keyLongest = Math.max(...keys('keysStreaming'))
     const keyRatio = keyP95 / keyIdle
     const outlasted = typed.filter((r) => r.streamOutlasted).length
+    const typingFrames = typed.flatMap((t) => t.framesTyping)
     const s = sizes(out)
     const entry = (s.js + s.css) / 1024
     return [
@@ -273,7 +284,7 @@ export async function run(): Promise<string[]> {
       `home: typing ${KEYS} keys into the input bar while an answer streams (Event Timing, key to next paint, ${typed.length} runs with ${HISTORY} history records): p95 ${keyP95.toFixed(0)} ms (per run ${Math.min(...perRun).toFixed(0)}-${Math.max(...perRun).toFixed(0)}), longest ${keyLongest.toFixed(0)} ms; idle, same page: p95 ${keyIdle.toFixed(0)} ms (${keyRatio.toFixed(2)}x of idle; goal at most ${TYPING_GOAL}x: ${keyRatio <= TYPING_GOAL ? 'met' : 'missed'}; longest at most ${LONGEST_KEY_GOAL_MS} ms: ${keyLongest <= LONGEST_KEY_GOAL_MS ? 'met' : 'missed'}); the answer outlasted the typing in ${outlasted} of ${typed.length} runs`,
       ...(keyRatio > TYPING_GOAL || keyLongest > LONGEST_KEY_GOAL_MS
         ? [
-            `  in the way: keys share the main thread with the frames that take in chunks (p95 ${frame.toFixed(1)} ms with history): the list and the renderer take in a frame's chunks once, but that frame still renders the growing row again, parses its growing block again and lays the list out`,
+            `  in the way: keys ${KEY_GAP_MS} ms apart leave the answer no pause, so its held redraw still runs every ${LONGEST_WAIT_MS} ms, and the frames while typing take p95 ${(p95(typingFrames) ?? 0).toFixed(1)} ms (longest ${Math.max(0, ...typingFrames).toFixed(1)} ms), and a key that comes during a redraw waits for it (the answer's chunks come every ${LONG_CHUNK_DELAY_MS} ms)`,
           ]
         : []),
       `home: drawn after ${median(drawn).toFixed(0)} ms, median of ${ROUNDS} cold loads`,

@@ -9,7 +9,7 @@ import { createStandIn } from '../devserver/index'
 import { WALK_LOGIN, walkEntries } from '../e2e/walk'
 import { routes } from '../src/pages'
 import { buildUrl } from '../src/platform/url'
-import { chromiumPath } from '../e2e/support'
+import { chromiumPath } from '../e2e/chromium'
 
 // Opening a page, tap to first frame, in Chromium with the CPU slowed 4x: the ten routes that
 // load the most code of their own. Cold: a fresh browser, the entry page running, the route's

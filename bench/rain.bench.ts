@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import buildApp from '../e2e/global-setup'
+import { buildForTests } from '../e2e/global-setup'
 import { ALICE_STORAGE } from '../e2e/account'
 import { startStack, type Stack } from '../e2e/support'
 import { buildUrl } from '../src/platform/url'
@@ -67,7 +67,7 @@ const bench: Benchmark = {
   goal: { atLeast: 2, reads: 'script-driven script time / page script time per second' },
   rounds: 2,
   setup: async (): Promise<Input> => {
-    buildApp()
+    if (!process.env.E2E_SKIP_BUILD && !buildForTests()) throw new Error('build for the benchmark failed')
     return { stack: await startStack(), dropped: { candidate: [], baseline: [] } }
   },
   candidate: async (input: Input) => {

@@ -91,8 +91,10 @@ async function buildMinimal(tmp: string, outDir: string) {
 
 /** The app's own files fetched before the splash started to close, in the last round. */
 const beforeSplash = { app: [] as string[], minimal: [] as string[] }
+/** Per round of the app: when the last of those files had arrived (the rest of the wait is running them). */
+const arrived: number[] = []
 
-async function splashClosedMs(input: Input, site: Site, files: string[]): Promise<Measured> {
+async function splashClosedMs(input: Input, site: Site, files: string[], last?: number[]): Promise<Measured> {
   const ctx = await input.browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -127,13 +129,14 @@ async function splashClosedMs(input: Input, site: Site, files: string[]): Promis
     const done = await closed
     const fetched = await page.evaluate(
       (t) =>
-        performance
-          .getEntriesByType('resource')
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((e) => e.startTime < t)
-          .map((e) => new URL(e.name).pathname),
+          .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd })),
       done,
     )
-    files.splice(0, files.length, 'index.html', ...fetched.filter((f) => /\.(js|css)$/.test(f)))
+    const own = fetched.filter((f) => /\.(js|css)$/.test(f.path))
+    files.splice(0, files.length, 'index.html', ...own.map((f) => f.path))
+    last?.push(Math.max(0, ...own.map((f) => f.end)))
     return { measuredMs: done }
   } finally {
     await ctx.close()
@@ -181,7 +184,7 @@ const bench: Benchmark = {
     return r
   },
   candidate: async (input: Input) => {
-    const r = await splashClosedMs(input, input.app, beforeSplash.app)
+    const r = await splashClosedMs(input, input.app, beforeSplash.app, arrived)
     times.app.push(r.measuredMs)
     return r
   },
@@ -204,17 +207,23 @@ const bench: Benchmark = {
       .map((f) => [f, gzipSync(readFileSync(join(input.app.dir, f))).length] as const)
       .sort((x, y) => y[1] - x[1])
       .slice(0, 3)
+    const startChunk = app.js
+    const arrivedApp = median(arrived.slice(-5))
+    const closedApp = median(times.app.slice(-5))
     return [
       `splash closed: app ${spread(times.app.slice(-5))}, minimal app ${spread(times.minimal.slice(-5))}, ${ratio.toFixed(2)}x of it (goal at most ${SPLASH_GOAL}x: ${ratio <= SPLASH_GOAL ? 'met' : 'missed'})`,
+      ...(ratio > SPLASH_GOAL
+        ? [
+            `  in the way: the app's files are in by ${arrivedApp.toFixed(0)} ms; the other ${(closedApp - arrivedApp).toFixed(0)} ms is the main thread running them: Vue's runtime, Pinia and Vant's base starting the app, then the home page's first render (bar, tab pager, input bar; the pager measures itself once mounted, which lays the page out) with the conversation engine set up and its feed opened at load (the start-up chunks are already compiled off the main thread)`,
+          ]
+        : []),
       `loaded before the splash closes: app ${before.count} files, JS ${kb(before.js)} KB + CSS ${kb(before.css)} KB gzip = ${kbBefore.toFixed(1)} KB (goal at most ${ENTRY_GOAL_FILES} files: ${before.count <= ENTRY_GOAL_FILES ? 'met' : 'missed'}; at most ${ENTRY_GOAL_KB} KB: ${kbBefore <= ENTRY_GOAL_KB ? 'met' : 'missed'}); minimal app ${minBefore.count} files, ${kb(minBefore.js + minBefore.css)} KB`,
       `  of it the entry script with its static imports and stylesheets: JS ${kb(app.js)} KB + CSS ${kb(app.css)} KB; the first page's preloaded chunks ${kb(app.preloaded)} KB (minimal app entry: ${kb(min.js + min.css)} KB)`,
       ...(kbBefore > ENTRY_GOAL_KB
         ? [
-            `  in the way: the first page itself (input bar, list, conversation engine, their Vant parts) must be in place before it renders and the splash closes, over the runtime every page shares (Vue, Pinia, the route table with each page's files); largest: ${largest
+            `  in the way: the runtime every page shares (Vue, Pinia, Vant's base, the page runtime, the route table) is ${kb(startChunk)} KB against the minimal app's ${kb(min.js)} KB of Vue; the first page's chunk carries its bars and the conversation engine its setup runs at load (answer stream, feed, assembly); largest: ${largest
               .map(([f, n]) => `${f.replace(/^.*\//, '')} ${kb(n)} KB`)
-              .join(
-                ', ',
-              )}; ${beforeSplash.app.filter((f) => /\/assets\/[a-z-]+-[\w-]+\.js$/.test(f) && !/first-screen/.test(f)).length} small shared chunks (Vant parts the entry or other pages use too)`,
+              .join(', ')}`,
           ]
         : []),
     ]

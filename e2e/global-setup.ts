@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
+import type { TestProject } from 'vitest/node'
 import { distDir } from './dist'
+import { playwrightTurnedOff } from './chromium'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -20,8 +22,16 @@ export function buildForTests(): boolean {
   return r.status === 0
 }
 
-// One build of the app for every browser test file.
-export default function setup(): void {
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The features Playwright's Chromium launch turns off (null: unknown). */
+    playwrightOff: string[] | null
+  }
+}
+
+// One build of the app for every browser test file, and one probe of Playwright's launch.
+export default async function setup(project: TestProject): Promise<void> {
+  project.provide('playwrightOff', await playwrightTurnedOff())
   if (process.env.E2E_SKIP_BUILD) return
   if (!buildForTests()) throw new Error('build for the browser tests failed')
 }

@@ -3,8 +3,9 @@ import { relative } from 'node:path'
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
 
 // The order in which the browser test files start. Each worker takes the next file, so a long file
-// started late ends the run alone: the walk (every route in one file) goes first, then the files
-// longest last time (larger first where no time is known, as on a fresh clone).
+// started late ends the run alone: the walk's files (every route, short files of long tests) go
+// first, then the files longest last time (larger first where no time is known, as on a fresh
+// clone).
 // `--sequence.shuffle` shuffles the files by its seed instead.
 export default class LongFilesFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
@@ -12,7 +13,7 @@ export default class LongFilesFirst extends BaseSequencer {
     if (sequence.shuffle) return shuffled(files, sequence.seed)
     const lastTime = (f: TestSpecification) =>
       this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(root, f.moduleId)}`)?.duration
-    const walk = (f: TestSpecification) => (f.moduleId.endsWith('/walk.e2e.ts') ? 1 : 0)
+    const walk = (f: TestSpecification) => (/\/walk[A-Za-z]*\.e2e\.ts$/.test(f.moduleId) ? 1 : 0)
     const size = (f: TestSpecification) => statSync(f.moduleId).size
     return [...files].sort((a, b) => {
       const [ta, tb] = [lastTime(a), lastTime(b)]

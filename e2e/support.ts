@@ -1,26 +1,16 @@
-import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, resolve } from 'node:path'
 import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, expect, onTestFinished, TestRunner } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, expect, inject, onTestFinished, TestRunner } from 'vitest'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { RUN_COOKIE, type LoggedRequest } from '../devserver/core'
 import { createStandIn, type StandIn } from '../devserver'
 import { distDir } from './dist'
+import { chromiumPath, launchChromium } from './chromium'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('chromium not found on PATH; set CHROMIUM_PATH')
-}
+export { chromiumPath }
 
 export interface OpenOptions {
   /** Seeds localStorage before the app's first document runs. */
@@ -53,13 +43,21 @@ export interface Stack {
   close(): Promise<void>
 }
 
+/** Playwright's turned-off features as the global setup probed them once; undefined outside a test run. */
+function playwrightOff(): string[] | null | undefined {
+  try {
+    return inject('playwrightOff')
+  } catch {
+    return undefined
+  }
+}
+
 /** A stand-in backend serving the built app, and a Chromium to drive it. One per test file. */
 export async function startStack(): Promise<Stack> {
   const standIn = createStandIn({ staticDir: resolve(root, distDir()) })
   const { server, url, mediaUrl } = await standIn.listen(0)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
+  const browser = await launchChromium(
+    [
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -67,7 +65,8 @@ export async function startStack(): Promise<Stack> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  })
+    playwrightOff(),
+  )
   const contexts: BrowserContext[] = []
   const stack: Stack = {
     standIn,
@@ -108,7 +107,10 @@ export async function startStack(): Promise<Stack> {
           }
         }, opts.storage)
       }
+      const hurried = new WeakMap<Page, Promise<void>>()
+      ctx.on('page', (p) => hurried.set(p, hurryAnimations(p)))
       const page = await ctx.newPage()
+      await (hurried.get(page) ?? hurryAnimations(page))
       page.on('pageerror', (e) => console.error('[page error]', e.message))
       if (!opts.paused) await page.goto(`${url}${opts.entry ?? '/'}${hashPath ? '#' + hashPath : ''}`)
       return page
@@ -123,6 +125,24 @@ export async function startStack(): Promise<Stack> {
     },
   }
   return stack
+}
+
+/**
+ * CSS animations and transitions of the page (its pop-ups, sheets, page changes) run this many
+ * times faster than written. They end as they would, only sooner, and tests wait for their end
+ * (an element, `still`) rather than for a time, so a test reads the same.
+ */
+const ANIMATION_RATE = 10
+
+async function hurryAnimations(page: Page): Promise<void> {
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    // The rate holds only for a page whose animation agent is on.
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: ANIMATION_RATE })
+  } catch {
+    // a page closed meanwhile
+  }
 }
 
 /**

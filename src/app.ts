@@ -18,6 +18,7 @@ import { t } from './lang'
 import { useStore } from './store'
 import { installSessionEnd } from './startup/session'
 import { installSampleReader } from './startup/sampleReader'
+import { measureNav } from './startup/nav'
 
 interface VelumoContext {
   app: VueApp
@@ -31,10 +32,7 @@ type StartupInstaller = (ctx: VelumoContext) => void | (() => void)
 // Start-up steps, in order, after the store exists and before the first page opens.
 const startupInstallers: readonly StartupInstaller[] = [
   // The layout heights arrive when the system answers; mounting does not wait for them.
-  ({ pinia }) => {
-    const store = useStore(pinia)
-    void import('./startup/launch').then((m) => m.measureNav(store))
-  },
+  ({ pinia }) => void measureNav(useStore(pinia)),
   // A 401 of the current login opens the login page once.
   () => installSessionEnd(),
   // Spoken samples (the voice chooser's) are read app-wide.

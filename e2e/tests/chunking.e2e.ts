@@ -2,13 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build, type Plugin, type UserConfig } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import appConfig from '../../vite.config'
 import { createStandIn } from '../../devserver/index'
 import { ALICE_STORAGE } from '../account'
 import { HOME_DIALOG } from '../../devserver/fixtures/homeHistory'
-import { chromiumPath, quiet } from '../support'
+import { quiet } from '../support'
+import { launchChromium } from '../chromium'
 import { routes } from '../../src/pages'
 
 // The release build's chunks run their modules in import order: from the app's entry, from
@@ -55,7 +56,7 @@ beforeAll(async () => {
   const s = await standIn.listen(0)
   url = s.url
   close = () => s.server.close()
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  browser = await launchChromium(['--disable-gpu'], inject('playwrightOff'))
 }, 120_000)
 afterAll(async () => {
   await browser?.close()

@@ -232,6 +232,8 @@ describe('group management', () => {
     await page.click(f('.follow-menu'))
     await page.click('.van-popover__action >> text=分组管理')
     await waitForRoute(page, MANAGE)
+    // The menu closes on its own timers; a drag must not start on its last frame.
+    await page.locator('.van-popover').waitFor({ state: 'hidden' })
     await expect.poll(() => rowsOf(page)).toEqual(['同事', '同学', '空分组'])
     return page
   }

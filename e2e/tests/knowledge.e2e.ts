@@ -341,6 +341,8 @@ describe('item sheet', () => {
     await toast(page, '下载成功')
 
     await openSheet(page, 9)
+    // The video comes slowly, so its toast shows long enough to be seen.
+    stack.standIn.switches.kmediaDelayMs = 500
     const video = page.waitForEvent('download')
     await page.locator('.van-action-sheet__item', { hasText: '下载' }).click()
     await page.locator('.van-toast', { hasText: '下载中...' }).waitFor()

@@ -187,6 +187,52 @@ describe('markdown in the browser', () => {
   })
 })
 
+describe('typing while an answer streams', () => {
+  it('keeps the end in view when the answer drawn after the keys has grown', async () => {
+    const page = await open()
+    const id = '1790000000000599998'
+    // The page's scroller, kept at its end by the host after every chunk, as the chat pages do.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__scroller = document.querySelector('.dialogue')!.closest('.page-body')
+      w.__gap = () => w.__scroller.scrollHeight - (w.__scroller.scrollTop + w.__scroller.clientHeight)
+    })
+    const grow = (lines: number) =>
+      page.evaluate(
+        ([id, lines]) => {
+          const w = window as any
+          const content = Array.from({ length: lines }, (_, i) => `第 ${i} 行，回答继续。`).join('\n\n')
+          const records = w.__list.get()
+          const kept = records[records.length - 1].chatRecordId === id ? records.slice(0, -1) : records
+          w.__list.set([...kept, { chatRecordId: id, type: 112, content }])
+          requestAnimationFrame(() => (w.__scroller.scrollTop = w.__scroller.scrollHeight))
+        },
+        [id, lines] as const,
+      )
+    const paragraphs = () => page.$$eval(`[id="msg_${id}"] .text-p`, (els) => els.length)
+    const twoFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await grow(2)
+    await page.waitForSelector(`[id="msg_${id}"] .text-p`)
+    await twoFrames()
+    // A key in every frame while the last chunks arrive: the answer waits until they stop.
+    await page.evaluate(() => {
+      const w = window as any
+      const key = () => {
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }))
+        w.__typing = requestAnimationFrame(key)
+      }
+      key()
+    })
+    for (const lines of [4, 8, 16]) await grow(lines)
+    await twoFrames()
+    expect(await paragraphs()).toBe(2)
+    await page.evaluate(() => cancelAnimationFrame((window as any).__typing))
+    await page.waitForFunction((id) => document.querySelectorAll(`[id="msg_${id}"] .text-p`).length === 16, id)
+    await twoFrames()
+    expect(await page.evaluate(() => (window as any).__gap())).toBeLessThan(4)
+  })
+})
+
 describe('code without a language', () => {
   it('is guessed off the page thread and coloured in place', async () => {
     const page = await open()

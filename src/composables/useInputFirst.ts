@@ -8,7 +8,7 @@ import { onBeforeUnmount } from 'vue'
 /** A pause in typing this long lets held work run. */
 export const QUIET_MS = 60
 /** Held work runs after this long however fast the keys come. */
-export const LONGEST_WAIT_MS = 600
+export const LONGEST_WAIT_MS = 1000
 
 const INPUTS = ['keydown', 'input', 'compositionupdate'] as const
 

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { EMPTY_SPAN, nextSpan, sameSpan, WINDOW_RULES, type Span, type View } from './listWindow'
 
 // The window of a long list: which rows are drawn, from where the list's scroller stands, with
@@ -37,6 +37,11 @@ export interface ListWindow<T> {
   pin(key: string): void
   /** Looks again: `fresh` (the default) reads the view from the page. */
   update(fresh?: boolean): void
+  /**
+   * Runs `change` (new rows or taller ones); a view that stood at the list's end before is put
+   * back there once they are drawn, as its host would have put it at the change.
+   */
+  keepingEnd(change: () => void): void
 }
 
 const SCROLLABLE = /(auto|scroll|overlay)/
@@ -256,5 +261,12 @@ export function useListWindow<T>(o: ListWindowOptions<T>): ListWindow<T> {
     clearTimeout(timer)
   })
 
-  return { span, pinned, room, heightOf, observe, unobserve, pin, update }
+  function keepingEnd(change: () => void) {
+    const box = ready ? (scroller ?? document.scrollingElement) : null
+    const atEnd = !!box && box.scrollTop + box.clientHeight >= box.scrollHeight - 2
+    change()
+    if (atEnd) void nextTick(() => (box.scrollTop = box.scrollHeight))
+  }
+
+  return { span, pinned, room, heightOf, observe, unobserve, pin, update, keepingEnd }
 }

@@ -1,7 +1,7 @@
 import { getUserInfo, checkAppVersion } from '@/api/login'
 import { bus } from '@/bus'
 import { settings } from '@/config/settings'
-import { log, logError } from '@/platform/log'
+import { log } from '@/platform/log'
 import { afterFirstPage } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
@@ -9,19 +9,11 @@ import { useStore } from '@/store'
 import { isOk, isTrue } from '@/utils/compare'
 import { pickMathInfo } from '@/utils/auth'
 import { getCurrentNumberDate } from '@/utils/helpers/dates'
-import { getNavigationBarHeight } from '@/utils/helpers/layout'
 
 // The app-level lifecycle: what runs once at launch and when the app goes to the background.
 
 /** Sent with the hide event; no page of the app reads aloud at app level. */
 const voicePage = ''
-
-/** Asks the system for the status-bar height and keeps the title-bar layout in the store. */
-export function measureNav(store = useStore()): Promise<void> {
-  return getNavigationBarHeight()
-    .then((navInfo) => store.setNav({ navInfo }))
-    .catch((e) => logError('获取系统信息失败:', e))
-}
 
 /** Refreshes the own digital human from the user reply; `UserInfo` stays as it is. */
 async function getMathUserInfo(): Promise<void> {

@@ -226,8 +226,22 @@ export const sanitizeToFragment = (html: string): DocumentFragment =>
 let inPlace: Purifier | null | false = null
 let inert: HTMLElement | null = null
 
-/** The safe nodes of `html`, the same as `sanitizeToFragment` gives, sanitised in place. */
+/** Cleaning in place costs several times more per element than cleaning a parsed copy. */
+const IN_PLACE_MOST_TAGS = 24
+function fewTags(html: string): boolean {
+  let tags = 0
+  for (let i = html.indexOf('<'); i >= 0; i = html.indexOf('<', i + 1))
+    if (++tags > IN_PLACE_MOST_TAGS) return false
+  return true
+}
+
+/**
+ * The safe nodes of `html`, the same as `sanitizeToFragment` gives: a small piece (a grown
+ * line, item or mark) is sanitised in place; a large one (a code block coloured at its close,
+ * a table) the string way, whose fixed cost per call is then the smaller part.
+ */
 export function converterFragment(html: string): DocumentFragment {
+  if (!fewTags(html)) return sanitizeToFragment(html)
   if (inPlace === null) {
     inPlace = DOMPurify(window)
     inPlace.addHook('afterSanitizeAttributes', safeAddresses)

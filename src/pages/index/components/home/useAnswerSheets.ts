@@ -1,7 +1,5 @@
 import { shallowRef, type Ref } from 'vue'
 import type { ChatRecord } from '@/types/chat'
-import { buildTopicPublishBody } from '@/utils/topicPublish'
-import { publishAnswer } from '@/chat/actions/publish'
 
 // The home chat's sheets over an answer: the dislike sheet, the correction sheet and the
 // "发布到社区" modal. Each remembers the row it was opened for and finds it again on closing.
@@ -52,6 +50,11 @@ export function useAnswerSheets(o: {
   }
   /** "发布": the modal stays until the backend answers, then closes whatever the outcome. */
   async function confirmFabu(): Promise<boolean> {
+    // Publishing comes with the first "发布", not with the home page.
+    const [{ buildTopicPublishBody }, { publishAnswer }] = await Promise.all([
+      import('@/utils/topicPublish'),
+      import('@/chat/actions/publish'),
+    ])
     const body = fabuItem.value && buildTopicPublishBody({ kind: 'answer', record: fabuItem.value })
     if (body) await publishAnswer(body)
     return true

@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { chromium, type Browser } from 'playwright-core'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH')
+}
+
+// Headless Chromium builds the address bar's pop-ups (two web UI pages) for every new context:
+// about 0.7 s of CPU each time, more than the app's own start, for a bar no test has.
+const TURNED_OFF = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup']
+
+const FEATURES = '--disable-features='
+
+/**
+ * The features Playwright's own launch turns off, read from the command line of a browser it
+ * started; null where the command line cannot be read (no /proc).
+ */
+export async function playwrightTurnedOff(): Promise<string[] | null> {
+  const probe = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    const cdp = await probe.newBrowserCDPSession()
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[]
+    }
+    const pid = processInfo.find((p) => p.type === 'browser')?.id
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')
+    const own = args.filter((a) => a.startsWith(FEATURES)).at(-1)
+    return own === undefined ? [] : own.slice(FEATURES.length).split(',')
+  } catch {
+    return null
+  } finally {
+    await probe.close()
+  }
+}
+
+/**
+ * Chromium for the browser tests. Chromium reads only the last --disable-features of its command
+ * line, so ours repeats Playwright's (`playwrightOff`, probed when not given); where that list
+ * is unknown (null) Chromium keeps Playwright's alone, which is slower but the same for the app.
+ */
+export async function launchChromium(args: string[], playwrightOff?: string[] | null): Promise<Browser> {
+  const own = playwrightOff === undefined ? await playwrightTurnedOff() : playwrightOff
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: own ? [...args, FEATURES + [...own, ...TURNED_OFF].join(',')] : args,
+  })
+}

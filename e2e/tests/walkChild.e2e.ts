@@ -1,0 +1,3 @@
+import { walkPart } from '../walkSuite'
+
+walkPart('child')
