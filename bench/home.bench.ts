@@ -275,6 +275,7 @@ export async function run(): Promise<string[]> {
     const keyRatio = keyP95 / keyIdle
     const outlasted = typed.filter((r) => r.streamOutlasted).length
     const typingFrames = typed.flatMap((t) => t.framesTyping)
+    const slowKeys = keys('keysStreaming').filter((k) => k > keyIdle).length
     const s = sizes(out)
     const entry = (s.js + s.css) / 1024
     return [
@@ -284,7 +285,7 @@ export async function run(): Promise<string[]> {
       `home: typing ${KEYS} keys into the input bar while an answer streams (Event Timing, key to next paint, ${typed.length} runs with ${HISTORY} history records): p95 ${keyP95.toFixed(0)} ms (per run ${Math.min(...perRun).toFixed(0)}-${Math.max(...perRun).toFixed(0)}), longest ${keyLongest.toFixed(0)} ms; idle, same page: p95 ${keyIdle.toFixed(0)} ms (${keyRatio.toFixed(2)}x of idle; goal at most ${TYPING_GOAL}x: ${keyRatio <= TYPING_GOAL ? 'met' : 'missed'}; longest at most ${LONGEST_KEY_GOAL_MS} ms: ${keyLongest <= LONGEST_KEY_GOAL_MS ? 'met' : 'missed'}); the answer outlasted the typing in ${outlasted} of ${typed.length} runs`,
       ...(keyRatio > TYPING_GOAL || keyLongest > LONGEST_KEY_GOAL_MS
         ? [
-            `  in the way: keys ${KEY_GAP_MS} ms apart leave the answer no pause, so its held redraw still runs every ${LONGEST_WAIT_MS} ms, and the frames while typing take p95 ${(p95(typingFrames) ?? 0).toFixed(1)} ms (longest ${Math.max(0, ...typingFrames).toFixed(1)} ms), and a key that comes during a redraw waits for it (the answer's chunks come every ${LONG_CHUNK_DELAY_MS} ms)`,
+            `  in the way: ${slowKeys} of ${keys('keysStreaming').length} keys took longer than idle's p95 (a 5 % share would be ${Math.floor(keys('keysStreaming').length * 0.05)}): keys ${KEY_GAP_MS} ms apart leave the answer no pause, so its held redraw still runs every ${LONGEST_WAIT_MS} ms and the keys around it wait for it; the frames while typing take p95 ${(p95(typingFrames) ?? 0).toFixed(1)} ms (longest ${Math.max(0, ...typingFrames).toFixed(1)} ms), and every chunk (one each ${LONG_CHUNK_DELAY_MS} ms) is still taken in by a task of its own`,
           ]
         : []),
       `home: drawn after ${median(drawn).toFixed(0)} ms, median of ${ROUNDS} cold loads`,

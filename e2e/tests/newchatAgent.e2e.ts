@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { pastRepeatGuard, quiet, still, useStack } from '../support'
+import { pageDrawn, pastRepeatGuard, quiet, still, useStack } from '../support'
 import {
   ask,
   bodies as bodiesOf,
@@ -61,7 +61,7 @@ async function open(applyId: string | null, o: { own?: boolean; zorvat?: boolean
   await page.context().grantPermissions(['microphone'])
   if (o.clock) await page.clock.install()
   await page.goto(`${stack.url}${HARNESS}#${hash}`)
-  await page.waitForSelector(`[data-page="${ROUTE}"]`)
+  await pageDrawn(page, ROUTE)
   await page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
   return page
 }

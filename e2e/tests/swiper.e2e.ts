@@ -105,7 +105,7 @@ describe('agent swiper: list rules', () => {
 
   it('without a stored list asks page 1 of all agents, shuffles it and opens at clickIndex', async () => {
     const page = await openSwiper(opener(2, 2), { fixedRandom: true })
-    await until(async () => (await hook<number>(page, 'length')) === 10)
+    await until(async () => (await page.evaluate(() => (window as any).__swiper?.length())) === 10)
     expect(log(LIST).map((r) => r.body)).toEqual([{ pageNum: 1, pageSize: 10, pageCount: 0, sortType: 0 }])
     // With every draw 0 the shuffle moves the last entry to the front.
     await ready(page)
@@ -292,7 +292,9 @@ describe('agent swiper: voice', () => {
   it('a hold fills the ring, listens from the first tick, asks 1 s after release and types what is spoken', async () => {
     const page = await openSwiper(opener(2, 0), { list: [agent(2), agent(3)], clock: true })
     await ready(page)
-    answerNext('related')
+    // The whole answer at once: the second sentence is queued before the first ends, whatever
+    // the machine's pace, so typing runs on across them.
+    answerNext('related', { chunkMs: 0 })
     const finger = await fingerOn(page, RING)
     await finger.down()
     expect(await page.getAttribute('[data-part="ring"]', 'data-fill')).toBe('1.67')

@@ -13,8 +13,11 @@ export const LONGEST_WAIT_MS = 1000
 const INPUTS = ['keydown', 'input', 'compositionupdate'] as const
 
 export interface InputFirst {
-  /** Work due since `since` (a `performance.now()` time) waits for a later frame. */
-  holds(since: number): boolean
+  /**
+   * How long work due since `since` (a `performance.now()` time) is still to wait: 0 once
+   * typing has paused or it has waited its longest.
+   */
+  wait(since: number): number
 }
 
 /** Hears typing anywhere in the document while the calling component is mounted. */
@@ -30,9 +33,11 @@ export function useInputFirst(): InputFirst {
     })
   }
   return {
-    holds(since) {
+    wait(since) {
       const now = performance.now()
-      return now - last < QUIET_MS && now - since < LONGEST_WAIT_MS
+      const quiet = QUIET_MS - (now - last)
+      const longest = LONGEST_WAIT_MS - (now - since)
+      return quiet > 0 && longest > 0 ? Math.min(quiet, longest) : 0
     },
   }
 }
