@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { called, useStack } from '../support'
 import { accountState } from '../../devserver/routes/account'
 import { sessionState } from '../../devserver/routes/basics'
 import {
@@ -234,6 +234,8 @@ describe('feedback, about and privacy', () => {
     const ABOUT = '/pageChild/pages/setting/aboutus'
     const page = await openApp(stack, ABOUT)
     await on(page, ABOUT, '[data-row=version]').waitFor()
+    // The launch's own check goes out once the first page is drawn: count from after it.
+    await called(stack, '/qevor/dsAppMsgs/checkAppVersionByType')
     const atLaunch = logged(stack, '/qevor/dsAppMsgs/checkAppVersionByType').length
     await on(page, ABOUT, '[data-row=version]').click()
     await expect.poll(() => toastText(page)).toBe('当前已是最新版本')
