@@ -35,6 +35,7 @@ import {
 } from '@/utils/receiveMessage'
 import { copyEntry, readIndex } from '@/utils/orderedText'
 import type { ReadVoiceArgs, XunFeiStatus } from '@/composables/useReadAloud'
+import { useInputFirst } from '@/composables/useInputFirst'
 
 // The conversation cycle every chat page runs around an answer stream: send guards, the
 // request, the stream, the watchdog, the filter that keeps only the newest send's records,
@@ -267,6 +268,7 @@ export function useConversation(options: ConversationOptions): Conversation {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let frame: number | null = null
   let scrollQueued = false
+  const typing = useInputFirst()
   let disposed = false
   let stopping = false
   let stopRefused = false
@@ -318,6 +320,7 @@ export function useConversation(options: ConversationOptions): Conversation {
     if (options.scrollToEnd) return options.scrollToEnd()
     if (scrollQueued || disposed) return
     scrollQueued = true
+    const since = performance.now()
     void nextTick(() => {
       if (disposed) return
       const run = () => {
@@ -326,8 +329,15 @@ export function useConversation(options: ConversationOptions): Conversation {
         const el = scrollEl.value
         if (el) el.scrollTop = el.scrollHeight || el.clientHeight
       }
-      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run)
-      else run()
+      // While keys come, the list holds the answer's redraw (and keeps its end in view when it
+      // draws): the scroll waits with it, so the frames between keys stay empty.
+      const whenTypingPauses = () => {
+        const wait = typing.wait(since)
+        if (wait > 0) later(whenTypingPauses, wait)
+        else if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run)
+        else run()
+      }
+      whenTypingPauses()
     })
   }
 

@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 
 // A streaming answer redraws its row at every frame; a key typed meanwhile waits for that frame
 // and is painted only with the next one, which carries the answer's work again. While keys
@@ -26,7 +26,8 @@ export function useInputFirst(): InputFirst {
   const heard = () => {
     last = performance.now()
   }
-  if (typeof document !== 'undefined') {
+  // Outside a component (a test's engine) nothing is heard: nothing waits.
+  if (typeof document !== 'undefined' && getCurrentInstance()) {
     for (const name of INPUTS) document.addEventListener(name, heard, { capture: true, passive: true })
     onBeforeUnmount(() => {
       for (const name of INPUTS) document.removeEventListener(name, heard, { capture: true })
