@@ -272,11 +272,14 @@ describe('feedback, about and privacy', () => {
 
 describe('first run', () => {
   it('chooses a role, an avatar, a name, an industry and a job, and goes through the download step', async () => {
-    const page = await openApp(stack, '/pageChild/pages/login/create', {}, { storage: ALICE_STORAGE })
+    const page = await openApp(stack, '/pageChild/pages/login/create', {}, { storage: ALICE_STORAGE, clock: true })
+    // A toast holds taps off the page for its two seconds; the page clock moves past them.
+    const toastGone = () => page.clock.runFor(2_000)
     const CREATE = '/pageChild/pages/login/create'
     const CHOOSE = '/pageChild/pages/login/chooseImage'
     await on(page, CREATE, '[data-action=next]').click()
     expect(await toastText(page)).toBe('请选择')
+    await toastGone()
     await on(page, CREATE, '[data-role="1"]').click()
     await on(page, CREATE, '[data-action=next]').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#' + CHOOSE + '?type=1')
@@ -284,13 +287,16 @@ describe('first run', () => {
     await expect.poll(() => on(page, CHOOSE, '[data-part=thumb]').count()).toBe(4)
     await on(page, CHOOSE, '[data-action=create]').click()
     expect(await toastText(page)).toBe('请输入昵称')
+    await toastGone()
     await on(page, CHOOSE, 'input[name=nick-name]').fill('小新')
     await on(page, CHOOSE, '[data-action=create]').click()
     expect(await toastText(page)).toBe('请选择行业')
+    await toastGone()
     await on(page, CHOOSE, '[data-row=industry]').click()
     await page.locator('[data-part=industry-row]', { hasText: '教育培训' }).click()
     await on(page, CHOOSE, '[data-action=create]').click()
     expect(await toastText(page)).toBe('请输入岗位')
+    await toastGone()
     await on(page, CHOOSE, 'input[name=job]').fill('老师')
     await on(page, CHOOSE, '[data-part=thumb]').nth(2).click()
     await on(page, CHOOSE, '[data-action=create]').click()
