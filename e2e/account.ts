@@ -38,12 +38,13 @@ export function openApp(
   stack: Stack,
   path: string,
   query: Record<string, QueryValue> = {},
-  opts: { storage?: Record<string, string>; wechat?: boolean; paused?: boolean } = {},
+  opts: { storage?: Record<string, string>; wechat?: boolean; paused?: boolean; clock?: boolean } = {},
 ): Promise<Page> {
   return openRoute(stack, path, query, {
     storage: opts.storage,
     entry: testEntry(opts.wechat),
     paused: opts.paused,
+    clock: opts.clock,
   })
 }
 

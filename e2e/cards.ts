@@ -25,15 +25,17 @@ export interface Recorded {
 
 /**
  * Opens a route with the browser's clipboard, share sheet and window.open recording what they
- * were given (window.__recorded), so a test can read what left the app.
+ * were given (window.__recorded), so a test can read what left the app. `clock` installs the page
+ * clock first.
  */
 export async function openCardPage(
   stack: Stack,
   path: string,
   query: Record<string, QueryValue>,
   storage?: Record<string, string>,
+  clock = false,
 ): Promise<Page> {
-  const page = await stack.open('', { paused: true, storage })
+  const page = await stack.open('', { paused: true, storage, clock })
   await page.addInitScript(() => {
     const rec = { copied: [] as string[], shared: [] as unknown[], opened: [] as unknown[] }
     Object.assign(window, { __recorded: rec })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { called, useStack } from '../support'
 import { accountState } from '../../devserver/routes/account'
 import { sessionState } from '../../devserver/routes/basics'
 import {
@@ -234,6 +234,8 @@ describe('feedback, about and privacy', () => {
     const ABOUT = '/pageChild/pages/setting/aboutus'
     const page = await openApp(stack, ABOUT)
     await on(page, ABOUT, '[data-row=version]').waitFor()
+    // The launch's own check goes out once the first page is drawn: count from after it.
+    await called(stack, '/qevor/dsAppMsgs/checkAppVersionByType')
     const atLaunch = logged(stack, '/qevor/dsAppMsgs/checkAppVersionByType').length
     await on(page, ABOUT, '[data-row=version]').click()
     await expect.poll(() => toastText(page)).toBe('当前已是最新版本')
@@ -270,11 +272,14 @@ describe('feedback, about and privacy', () => {
 
 describe('first run', () => {
   it('chooses a role, an avatar, a name, an industry and a job, and goes through the download step', async () => {
-    const page = await openApp(stack, '/pageChild/pages/login/create', {}, { storage: ALICE_STORAGE })
+    const page = await openApp(stack, '/pageChild/pages/login/create', {}, { storage: ALICE_STORAGE, clock: true })
+    // A toast holds taps off the page for its two seconds; the page clock moves past them.
+    const toastGone = () => page.clock.runFor(2_000)
     const CREATE = '/pageChild/pages/login/create'
     const CHOOSE = '/pageChild/pages/login/chooseImage'
     await on(page, CREATE, '[data-action=next]').click()
     expect(await toastText(page)).toBe('请选择')
+    await toastGone()
     await on(page, CREATE, '[data-role="1"]').click()
     await on(page, CREATE, '[data-action=next]').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#' + CHOOSE + '?type=1')
@@ -282,13 +287,16 @@ describe('first run', () => {
     await expect.poll(() => on(page, CHOOSE, '[data-part=thumb]').count()).toBe(4)
     await on(page, CHOOSE, '[data-action=create]').click()
     expect(await toastText(page)).toBe('请输入昵称')
+    await toastGone()
     await on(page, CHOOSE, 'input[name=nick-name]').fill('小新')
     await on(page, CHOOSE, '[data-action=create]').click()
     expect(await toastText(page)).toBe('请选择行业')
+    await toastGone()
     await on(page, CHOOSE, '[data-row=industry]').click()
     await page.locator('[data-part=industry-row]', { hasText: '教育培训' }).click()
     await on(page, CHOOSE, '[data-action=create]').click()
     expect(await toastText(page)).toBe('请输入岗位')
+    await toastGone()
     await on(page, CHOOSE, 'input[name=job]').fill('老师')
     await on(page, CHOOSE, '[data-part=thumb]').nth(2).click()
     await on(page, CHOOSE, '[data-action=create]').click()

@@ -540,7 +540,7 @@ describe('card editor', () => {
   })
 
   it('says a card picture that does not decode cannot be read, and uploads nothing', async () => {
-    const page = await openCardPage(stack, EDIT, {}, alice())
+    const page = await openCardPage(stack, EDIT, {}, alice(), true)
     await on(page, EDIT, '[data-action=open-upload]').click()
     const panel = page.locator('[data-part=up-avatar]')
     await panel.waitFor()
@@ -549,6 +549,7 @@ describe('card editor', () => {
       await panel.locator('[data-action=go-upload]').click()
       await (await chooser).setFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer })
       expect(await toastText(page)).toBe('图片无法读取')
+      await page.clock.runFor(2_000)
       await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 })
     }
     expect(logged(stack, '/qevor/file/upload')).toHaveLength(0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { still, toastShown, useStack } from '../support'
+import { still, toastShown, useStack, type OpenOptions } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE, topPath } from '../account'
 import {
@@ -22,7 +22,13 @@ const WITH_AGENT = {
   ...LOGIN,
   'math-token-alice': JSON.stringify({ applyId: '1790000000000000201', nickName: '小爱的分身' }),
 }
-const open = (storage: Record<string, string> = LOGIN) => openRoute(stack, HOME, {}, { storage })
+const open = (storage: Record<string, string> = LOGIN, opts: OpenOptions = {}) =>
+  openRoute(stack, HOME, {}, { ...opts, storage })
+/** Moves the page clock past a toast's two seconds and waits until the toast with `text` is gone. */
+const toastGone = async (page: Page, text: string) => {
+  await page.clock.runFor(2_000)
+  await page.locator('.van-toast:visible', { hasText: text }).waitFor({ state: 'hidden' })
+}
 
 const posted = (path: string) =>
   stack.standIn.log.filter((l) => l.path === path && l.method === 'POST') as unknown as { body: any }[]
@@ -154,7 +160,7 @@ describe('the home screen', () => {
 
 describe('answer actions on the home page', () => {
   it('likes, unlikes and dislikes an answer, thanking only for a kept like', async () => {
-    const page = await open()
+    const page = await open(LOGIN, { clock: true })
     await ask(page, '介绍一下')
     await page.locator('.dialogue-row [data-part="actions"]').last().waitFor({ timeout: 10_000 })
     const row = page.locator('.dialogue-row:has([data-part="actions"])').last()
@@ -170,7 +176,7 @@ describe('answer actions on the home page', () => {
 
     // A refused like changes nothing and thanks nobody.
     await switches({ answerFail: { mark: true } })
-    await page.locator('.van-toast', { hasText: '谢谢你的反馈' }).first().waitFor({ state: 'hidden' })
+    await toastGone(page, '谢谢你的反馈')
     await like.click()
     await toastShown(page, '评价失败')
     await noToast(page, '谢谢你的反馈')
@@ -229,7 +235,7 @@ describe('answer actions on the home page', () => {
   ])(
     'publishes %s to the plaza; a refusal shows its reason, cancel sends nothing',
     async (_n, q, part, topic) => {
-      const page = await open()
+      const page = await open(LOGIN, { clock: true })
       await ask(page, q)
       const publish = page.locator(`[data-part="${part}"] [data-btn="publish"]`).last()
       await publish.waitFor({ timeout: 10_000 })
@@ -253,7 +259,7 @@ describe('answer actions on the home page', () => {
       expect(entry).not.toHaveProperty('type')
 
       // The success toast goes first, so the check below sees only what the refusal shows.
-      await page.locator('.van-toast:visible', { hasText: '发布成功' }).waitFor({ state: 'hidden' })
+      await toastGone(page, '发布成功')
       await switches({ publishReply: 2001 })
       await publish.click()
       await page.locator('.van-dialog:visible .van-dialog__confirm').click()

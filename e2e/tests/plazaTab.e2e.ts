@@ -258,6 +258,8 @@ describe('works', () => {
     const page = await openTab()
     await chooseMenu(page, '2')
     await page.waitForSelector(`${part('empty')}:has-text("暂时没有内容 ~")`)
+    // The list the menu replaced may take a frame longer to go.
+    await quiet(page)
     expect(await page.locator(`${part('loading-more')}, ${part('list-end')}`).count()).toBe(0)
   })
 })
