@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../src/platform/url'
-import type { OpenOptions, Stack } from './support'
+import { pageDrawn, type OpenOptions, type Stack } from './support'
 
 /**
  * Opens a page of the route table in a fresh phone context, its query encoded once by
- * `buildUrl` as the app itself would (`#/<route path>?query`). Waits until the page shows.
+ * `buildUrl` as the app itself would (`#/<route path>?query`). Waits until the page has drawn.
  */
 export async function openRoute(
   stack: Stack,
@@ -13,6 +13,6 @@ export async function openRoute(
   opts: OpenOptions = {},
 ): Promise<Page> {
   const page = await stack.open(buildUrl(path, query), opts)
-  if (!opts.paused) await page.waitForSelector(`[data-page="${path}"]`)
+  if (!opts.paused) await pageDrawn(page, path)
   return page
 }

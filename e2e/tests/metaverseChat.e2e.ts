@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
 import { logged as loggedIn, storage, toastText } from '../account'
 import { CHAT, LIVE_LIST, LOGIN, MEETINGS, ROOM } from '../metaverseRooms'
-import { useStack, type OpenOptions } from '../support'
+import { called, useStack, type OpenOptions } from '../support'
+import { buildUrl } from '../../src/platform/url'
 
 const stack = useStack()
 const AGENT = '1790000000000001105' // followed already
@@ -43,7 +44,10 @@ describe('the chat room', () => {
         data: { apply: { name: '夜市主播', friendId: '1790000000000001505', backIcon: '' } },
       },
     })
-    const page = await open(CHAT, { applyId: AGENT })
+    // The page draws nothing of its own yet, so this waits for its frame and its first call.
+    const page = await stack.open(buildUrl(CHAT, { applyId: AGENT }), { storage: LOGIN })
+    await page.waitForSelector(`[data-page="${CHAT}"]`)
+    await called(stack, '/qevor/user/company/pageShare')
     expect(await page.locator('[data-part="chat-room"]').count()).toBe(0)
     await page.waitForSelector('[data-part="chat-room"]')
     expect(await texts(page, 'agent-name')).toEqual(['夜市主播'])

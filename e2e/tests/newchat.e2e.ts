@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageDrawn, pastRepeatGuard, quiet, settled, useStack, type Stack } from '../support'
+import { pastRepeatGuard, quiet, settled, useStack, type Stack } from '../support'
 import { ask, bodies as bodiesOf, logged as loggedOf, rows, streamsIdle, toastShown } from './newchatSupport'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
@@ -22,7 +22,6 @@ const switches = (s: Record<string, unknown>) => Object.assign(stack.standIn.swi
 
 async function open(query: Record<string, string> = {}, opts: Parameters<Stack['open']>[1] = {}) {
   const page = await openRoute(stack, ROUTE, query, { storage: ALICE_STORAGE, ...opts })
-  if (!opts.paused) await pageDrawn(page, ROUTE)
   await settled(page)
   return page
 }
