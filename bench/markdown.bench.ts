@@ -153,7 +153,7 @@ export async function run(): Promise<string[]> {
       `  p95 per chunk ${f(ours.p95 / Math.max(oneChar.p95, 1e-3))}x the one-character floor (goal <= 1.5x: ${ours.p95 <= 1.5 * oneChar.p95 ? 'met' : 'NOT met'}), longest ${f(ours.max)} ms (goal <= 50 ms: ${ours.max <= 50 ? 'met' : 'NOT met'}), whole stream ${f(ours.total / mstream.total)}x markstream-vue's (goal <= 0.5x: ${ours.total <= 0.5 * mstream.total ? 'met' : 'NOT met'})`,
       ...(ours.p95 > 1.5 * oneChar.p95 || ours.max > 50 || ours.total > 0.5 * mstream.total
         ? [
-            `  in the way: every chunk parses the growing last block again with markdown-it, cleans the piece that changed with DOMPurify and lays it out (median ${f(ours.median)} ms a chunk against ${f(oneChar.median)} ms for one character); the longest chunks colour a closed code block, whose every line is cleaned and laid out anew: ${f(ours.max)} ms; below 2,000 records the list costs more (p95 ${f(inLong.p95)} against ${f(inShort.p95)} below 20)`,
+            `  in the way: every chunk parses the growing last block again with markdown-it, cleans the piece that changed with DOMPurify and lays it out (median ${f(ours.median)} ms a chunk against ${f(oneChar.median)} ms for one character); the longest chunks colour a closed code block, whose every line is cleaned and laid out anew: ${f(ours.max)} ms; in the list, p95 ${f(inLong.p95)} below 2,000 records and ${f(inShort.p95)} below 20`,
           ]
         : []),
       '  streamed result equals the one-shot render, alone and in the list: yes',
