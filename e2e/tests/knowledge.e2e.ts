@@ -296,24 +296,28 @@ async function openSheet(page: Page, n: number) {
 const uploadShown = (page: Page) => page.locator('[data-part="feed-tab"]').getAttribute('data-upload-show')
 
 describe('item sheet', () => {
-  it.each([
-    [1, '0', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
-    [7, '1', ['添加到知识库', '下载', '重新注入', '删除']],
-    [8, '2', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
-    [9, '3', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
-    [10, '4', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
-    [11, '5', ['添加到知识库', '下载', '重新注入', '删除']],
-    [12, '6', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
-    [13, '7', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
-    [14, '8', ['添加到知识库', '原文网址', '删除']],
-    [15, '9', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
-  ])('row %i (kind %s) offers %j', async (n, _kind, entries) => {
+  it('offers each kind of row its entries, with the upload button hidden while it is open', async () => {
+    const rowsByKind: [row: number, kind: string, entries: string[]][] = [
+      [1, '0', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+      [7, '1', ['添加到知识库', '下载', '重新注入', '删除']],
+      [8, '2', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+      [9, '3', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+      [10, '4', ['编辑文件描述', '添加到知识库', '下载', '重新注入', '删除']],
+      [11, '5', ['添加到知识库', '下载', '重新注入', '删除']],
+      [12, '6', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
+      [13, '7', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
+      [14, '8', ['添加到知识库', '原文网址', '删除']],
+      [15, '9', ['编辑文件描述', '添加到知识库', '重新注入', '删除']],
+    ]
     const page = await openMain()
-    await openSheet(page, n)
-    expect(await sheetEntries(page)).toEqual(entries)
-    expect(await uploadShown(page)).toBe('false')
-    await page.locator('.van-action-sheet__cancel').click()
-    await expect.poll(() => uploadShown(page)).toBe('true')
+    for (const [n, kind, entries] of rowsByKind) {
+      await openSheet(page, n)
+      expect(await sheetEntries(page), `row ${n} (kind ${kind})`).toEqual(entries)
+      expect(await uploadShown(page)).toBe('false')
+      await page.locator('.van-action-sheet__cancel').click()
+      await expect.poll(() => uploadShown(page)).toBe('true')
+      await page.locator('.van-action-sheet__item:visible').first().waitFor({ state: 'hidden' })
+    }
   })
 
   it('"原文网址" opens the learned page through the web-view host and keeps the sheet', async () => {
