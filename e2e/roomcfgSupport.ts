@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../src/platform/url'
 import { OWN_AGENT_ID } from '../devserver/fixtures/rooms'
 import { ALICE_STORAGE } from './account'
-import type { OpenOptions, Stack } from './support'
+import { pageDrawn, type OpenOptions, type Stack } from './support'
 
 // Helpers of the room configuration's browser tests.
 
@@ -46,7 +46,7 @@ export async function openOver(
 /** Opens a page on top, as the app would, and waits for it. */
 export async function go(page: Page, path: string, q: Record<string, QueryValue> = {}): Promise<void> {
   await page.evaluate((u) => (window as any).__runtime.navigateTo(u), buildUrl(path, q))
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await pageDrawn(page, path)
 }
 
 export const refreshes = (page: Page): Promise<number> => page.evaluate(() => (window as any).__menuRefreshes)

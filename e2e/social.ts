@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import type { LoggedRequest } from '../devserver/core'
 import { buildUrl, type QueryValue } from '../src/platform/url'
-import type { OpenOptions, Stack } from './support'
+import { pageDrawn, type OpenOptions, type Stack } from './support'
 
 // Helpers of the social pages' browser tests.
 
@@ -40,9 +40,9 @@ export async function go(page: Page, path: string, query: Record<string, QueryVa
   await settled(page, path)
 }
 
-/** Waits until the page of `path` is there and its opening animation has ended. */
+/** Waits until the page of `path` has drawn and its opening animation has ended. */
 export async function settled(page: Page, path: string) {
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await pageDrawn(page, path)
   await page.waitForFunction(
     (p) =>
       !document

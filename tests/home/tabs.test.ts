@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onMounted, watch } from 'vue'
+import { defineAsyncComponent, defineComponent, h, onMounted, watch } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe, type SwipeInstance } from 'vant'
 import { setStorageSync } from '@/platform/storage'
@@ -145,6 +145,22 @@ describe('the home tabs', { timeout: 20_000 }, () => {
     await view.wrapper.get('.fake-close').trigger('click')
     await settle()
     expect((sheet()?.closest('.van-popup') as HTMLElement | null)?.style.display ?? 'none').toBe('none')
+  })
+
+  it('loads the plaza once its code is there when its tab was entered before', async () => {
+    signIn()
+    let release: () => void = () => {}
+    const held = new Promise<typeof Plaza>((done) => (release = () => done(Plaza)))
+    Object.assign(hostedTabs, { square: Square, capacity: Capacity, plaza: defineAsyncComponent(() => held) })
+    const view = await mountPage(HOME)
+    await settle()
+    plazaList = []
+    await tap(view, 'nav-tab-3')
+    expect(seen.plazaReloads).toBe(0)
+    release()
+    await settle()
+    expect(view.wrapper.find('.fake-plaza').exists()).toBe(true)
+    expect(seen.plazaReloads).toBe(1)
   })
 
   it('offers the pages above updateList (the square reloads, the flag up for 5 s) and downCallback', async () => {
