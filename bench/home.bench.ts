@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { chromiumPath } from '../e2e/chromium'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -32,11 +32,6 @@ const LONGEST_KEY_GOAL_MS = 100
 const LOGIN = {
   token: 'token-alice',
   'main-dialog': JSON.stringify({ id: HOME_DIALOG }),
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

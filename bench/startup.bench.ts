@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { chromiumPath } from '../e2e/chromium'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -55,11 +55,6 @@ function serve(dir: string): Promise<Site> {
       done({ dir, server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
     ),
   )
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
 async function buildApp(outDir: string) {

@@ -6,11 +6,9 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { RUN_COOKIE, type LoggedRequest } from '../devserver/core'
 import { createStandIn, type StandIn } from '../devserver'
 import { distDir } from './dist'
-import { chromiumPath, launchChromium } from './chromium'
+import { launchChromium } from './chromium'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-
-export { chromiumPath }
 
 export interface OpenOptions {
   /** Seeds localStorage before the app's first document runs. */

@@ -20,21 +20,29 @@ export interface InputFirst {
   wait(since: number): number
 }
 
+// One hearing for the whole document, however many lists and conversations ask: on while any
+// of them is mounted.
+let last = -Infinity
+let users = 0
+const heard = () => {
+  last = performance.now()
+}
+
 /** Hears typing anywhere in the document while the calling component is mounted. */
 export function useInputFirst(): InputFirst {
-  let last = -Infinity
-  const heard = () => {
-    last = performance.now()
-  }
   // Outside a component (a test's engine) nothing is heard: nothing waits.
-  if (typeof document !== 'undefined' && getCurrentInstance()) {
-    for (const name of INPUTS) document.addEventListener(name, heard, { capture: true, passive: true })
+  const hearing = typeof document !== 'undefined' && !!getCurrentInstance()
+  if (hearing) {
+    if (users++ === 0)
+      for (const name of INPUTS) document.addEventListener(name, heard, { capture: true, passive: true })
     onBeforeUnmount(() => {
-      for (const name of INPUTS) document.removeEventListener(name, heard, { capture: true })
+      if (--users === 0)
+        for (const name of INPUTS) document.removeEventListener(name, heard, { capture: true })
     })
   }
   return {
     wait(since) {
+      if (!hearing) return 0
       const now = performance.now()
       const quiet = QUIET_MS - (now - last)
       const longest = LONGEST_WAIT_MS - (now - since)

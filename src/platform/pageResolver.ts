@@ -5,7 +5,6 @@ import type { PageLoader } from './pageStack'
 const direct = import.meta.glob('../pages/index/dialogue.vue') as Record<string, PageLoader>
 /** Loads the table of page files (once). */
 export const loadPageTable = () => import('./pageFiles')
-const table = loadPageTable
 
 const pending: PageLoader = () => import('./PendingPage.vue')
 
@@ -17,7 +16,7 @@ export function resolvePage(path: string, withFile: (load: PageLoader) => PageLo
   const own = direct[`..${path}.vue`]
   if (own) return withFile(own)
   return () =>
-    table().then((t) => {
+    loadPageTable().then((t) => {
       const file = t.pageFile(path)
       return (file ? withFile(file) : pending)()
     })
