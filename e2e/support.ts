@@ -182,6 +182,28 @@ export async function called(
   return calls()[count - 1]
 }
 
+/**
+ * The texts of the toasts the page shows from now on, however briefly (a toast replaced within a
+ * frame, or shown while the test waited on something else), in order; the toasts already there
+ * are not counted.
+ */
+export async function toastsFromNow(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const old = new Set(document.querySelectorAll('.van-toast'))
+    const seen = new Set<Element>()
+    const texts: string[] = ((window as unknown as { __toastTexts: string[] }).__toastTexts = [])
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.van-toast')) {
+        const text = t.textContent?.trim()
+        if (old.has(t) || seen.has(t) || !text) continue
+        seen.add(t)
+        texts.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toastTexts: string[] }).__toastTexts)
+}
+
 /** Waits until a toast with `text` shows. */
 export const toastShown = (page: Page, text: string): Promise<void> =>
   page.locator('.van-toast', { hasText: text }).first().waitFor()

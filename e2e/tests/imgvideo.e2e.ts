@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { AI_CHUNKS } from '../../devserver/routes/imgvideo'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
-import { quiet, toastShown, useStack } from '../support'
+import { quiet, toastShown, toastsFromNow, useStack } from '../support'
 
 const stack = useStack()
 
@@ -96,6 +96,8 @@ describe('image-to-video: adding pictures', () => {
     expect(log('/qevor/file/upload')).toHaveLength(0)
     expect(await storageOf(page, 'open-native')).toBe('open-native')
 
+    // The failed upload's and the refused review's toasts may replace the violation's at once.
+    const toasts = await toastsFromNow(page)
     const chooser = await pick(page, [
       picture('first-late-600.svg', '#57c38a'),
       picture('big-3.svg', '#000', BIG),
@@ -104,8 +106,9 @@ describe('image-to-video: adding pictures', () => {
       picture('broken.svg'),
     ])
     expect(chooser.isMultiple()).toBe(true)
-    await toastShown(page, '有图片大于5mb，已移除')
-    await toastShown(page, '包含违规内容，请及时调整')
+    await expect
+      .poll(toasts)
+      .toEqual(expect.arrayContaining(['有图片大于5mb，已移除', '包含违规内容，请及时调整']))
     await expect.poll(() => tiles(page).count()).toBe(2)
     await quiet(page) // a late third tile would show by now
     expect(await tiles(page).count()).toBe(2)
