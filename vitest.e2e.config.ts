@@ -19,6 +19,9 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
+    // A worker loads Playwright and the stand-in once for all its files rather than once per file;
+    // each file still starts its own stand-in and browser (`useStack`), so files share no state.
+    isolate: false,
     sequence: { sequencer: LongFilesFirst },
     maxWorkers: workers,
     // CI gives a test that failed once a second run, so a test still racing under load cannot sink

@@ -117,6 +117,11 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 
 export interface StandInOptions {
   staticDir?: string
+  /**
+   * Keeps the static files in memory once read (the browser tests: each test loads the app's
+   * hundred-odd files anew, and the build does not change while they run).
+   */
+  cacheStatic?: boolean
   fallthrough?: (req: IncomingMessage, res: ServerResponse) => void
   maxBodyBytes?: number
   maxLogEntries?: number
@@ -440,17 +445,12 @@ export class StandIn {
     if (!dir || (req.method !== 'GET' && req.method !== 'HEAD'))
       return send(res, { status: 404, raw: 'not found' })
     const root = resolve(dir)
-    let file = normalize(join(root, decodePart(pathname)))
+    const file = normalize(join(root, decodePart(pathname)))
     // The separator matters: "dist-standin-x" starts with "dist-standin" too.
     if (file !== root && !file.startsWith(root + sep)) return send(res, { status: 404, raw: 'not found' })
     try {
-      const s = await stat(file)
-      if (s.isDirectory()) file = join(file, 'index.html')
-      const data = await readFile(file)
-      res.writeHead(200, {
-        'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': data.length,
-      })
+      const { data, type } = await readStatic(file, this.options.cacheStatic)
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': data.length })
       res.end(req.method === 'HEAD' ? undefined : data)
     } catch {
       await send(res, { status: 404, raw: 'not found' })
@@ -482,6 +482,24 @@ export class StandIn {
       mediaUrl: `http://${shown}:${media.port}`,
     }
   }
+}
+
+/** Static files read once, by path, for stand-ins that keep them (a failed read is not kept). */
+const staticFiles = new Map<string, Promise<{ data: Buffer; type: string }>>()
+
+function readStatic(path: string, cache = false): Promise<{ data: Buffer; type: string }> {
+  const read = async () => {
+    const file = (await stat(path)).isDirectory() ? join(path, 'index.html') : path
+    return { data: await readFile(file), type: MIME[extname(file)] ?? 'application/octet-stream' }
+  }
+  if (!cache) return read()
+  let kept = staticFiles.get(path)
+  if (!kept) {
+    kept = read()
+    staticFiles.set(path, kept)
+    kept.catch(() => staticFiles.delete(path))
+  }
+  return kept
 }
 
 function serve(

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../src/platform/url'
 import type { Stack } from './support'
+import { pageDrawn } from './support'
 
 // Helpers of the card pages' browser tests.
 
@@ -49,7 +50,7 @@ export async function openCardPage(
     }) as typeof window.open
   })
   await page.goto(`${stack.url}/#${buildUrl(path, query)}`)
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await pageDrawn(page, path)
   return page
 }
 

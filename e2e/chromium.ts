@@ -2,16 +2,32 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser } from 'playwright-core'
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
+function onPath(names: string[]): string | undefined {
+  for (const name of names) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim()
     } catch {
       /* try the next name */
     }
   }
-  throw new Error('chromium not found on PATH; set CHROMIUM_PATH')
+  return undefined
+}
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser'])
+  if (!path) throw new Error('chromium not found on PATH; set CHROMIUM_PATH')
+  return path
+}
+
+/**
+ * Debian's headless shell of the same Chromium (package chromium-headless-shell), where it is
+ * installed: the same engine without the browser's windows and tabs, so a context costs about a
+ * third less CPU. It has no PDF viewer and locks the screen's orientation where the browser
+ * cannot, so tests of those open in the browser (`fullBrowser`). Falls back to the browser.
+ */
+export function headlessShellPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return process.env.CHROMIUM_SHELL_PATH || onPath(['chromium-headless-shell']) || chromiumPath()
 }
 
 // Headless Chromium builds the address bar's pop-ups (two web UI pages) for every new context:
@@ -47,10 +63,14 @@ export async function playwrightTurnedOff(): Promise<string[] | null> {
  * line, so ours repeats Playwright's (`playwrightOff`, probed when not given); where that list
  * is unknown (null) Chromium keeps Playwright's alone, which is slower but the same for the app.
  */
-export async function launchChromium(args: string[], playwrightOff?: string[] | null): Promise<Browser> {
+export async function launchChromium(
+  args: string[],
+  playwrightOff?: string[] | null,
+  executablePath = chromiumPath(),
+): Promise<Browser> {
   const own = playwrightOff === undefined ? await playwrightTurnedOff() : playwrightOff
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     args: own ? [...args, FEATURES + [...own, ...TURNED_OFF].join(',')] : args,
   })
 }

@@ -7,19 +7,21 @@ import { playwrightTurnedOff } from './chromium'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-/** Builds the app with the test harness entry into `distDir()`; true when the build succeeded. */
+/** The command that builds the app with the test harness entry into `distDir()`. */
+export function testBuild(): { cmd: string; args: string[]; cwd: string; env: NodeJS.ProcessEnv } {
+  return {
+    cmd: 'npx',
+    args: ['vite', 'build', '--mode', 'standin', '--outDir', distDir(), '--logLevel', 'warn'],
+    cwd: root,
+    // The test runner loads .env into its own environment; the build must read .env.standin itself.
+    env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
+  }
+}
+
+/** Builds the app for the browser tests; true when the build succeeded. */
 export function buildForTests(): boolean {
-  const r = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'standin', '--outDir', distDir(), '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      // The test runner loads .env into its own environment; the build must read .env.standin itself.
-      env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
-    },
-  )
-  return r.status === 0
+  const { cmd, args, cwd, env } = testBuild()
+  return spawnSync(cmd, args, { cwd, env, stdio: 'inherit' }).status === 0
 }
 
 declare module 'vitest' {

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { RUN_COOKIE, type LoggedRequest } from '../devserver/core'
 import { createStandIn, type StandIn } from '../devserver'
 import { distDir } from './dist'
-import { launchChromium } from './chromium'
+import { chromiumPath, headlessShellPath, launchChromium } from './chromium'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -19,6 +19,8 @@ export interface OpenOptions {
   paused?: boolean
   /** Installs the page clock before the app starts, so a test can drive the app's timers. */
   clock?: boolean | { time?: number | string | Date }
+  /** Opens in the full browser rather than its headless shell: for its PDF viewer and screen orientation. */
+  fullBrowser?: boolean
 }
 
 export interface Stack {
@@ -52,19 +54,23 @@ function playwrightOff(): string[] | null | undefined {
 
 /** A stand-in backend serving the built app, and a Chromium to drive it. One per test file. */
 export async function startStack(): Promise<Stack> {
-  const standIn = createStandIn({ staticDir: resolve(root, distDir()) })
+  const standIn = createStandIn({ staticDir: resolve(root, distDir()), cacheStatic: true })
   const { server, url, mediaUrl } = await standIn.listen(0)
-  const browser = await launchChromium(
-    [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    playwrightOff(),
-  )
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  const off = playwrightOff()
+  const shell = headlessShellPath()
+  const browser = await launchChromium(args, off, shell)
+  // The full browser starts only for a file that asks for it.
+  let full: Promise<Browser> | undefined
+  const fullBrowser = () =>
+    chromiumPath() === shell ? Promise.resolve(browser) : (full ??= launchChromium(args, off, chromiumPath()))
   const contexts: BrowserContext[] = []
   const stack: Stack = {
     standIn,
@@ -73,7 +79,7 @@ export async function startStack(): Promise<Stack> {
     browser,
     run: '',
     async open(hashPath = '', opts = {}) {
-      const ctx = await browser.newContext({
+      const ctx = await (opts.fullBrowser ? await fullBrowser() : browser).newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
@@ -116,6 +122,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       for (const c of contexts) await c.close().catch(() => {})
       await browser.close()
+      if (full) await (await full).close()
       await new Promise<void>((r) => {
         ;(server as Server).close(() => r())
         ;(server as Server).closeAllConnections()
@@ -184,19 +191,20 @@ export async function called(
 
 /**
  * The texts of the toasts the page shows from now on, however briefly (a toast replaced within a
- * frame, or shown while the test waited on something else), in order; the toasts already there
- * are not counted.
+ * frame, or shown while the test waited on something else), in order; what the toasts already
+ * there say is not counted, what they are changed to is.
  */
 export async function toastsFromNow(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
-    const old = new Set(document.querySelectorAll('.van-toast'))
-    const seen = new Set<Element>()
+    // A toast element can be reused for the next toast, so each element's last text is kept.
+    const said = new WeakMap<Element, string | undefined>()
+    for (const t of document.querySelectorAll('.van-toast')) said.set(t, t.textContent?.trim())
     const texts: string[] = ((window as unknown as { __toastTexts: string[] }).__toastTexts = [])
     new MutationObserver(() => {
       for (const t of document.querySelectorAll('.van-toast')) {
         const text = t.textContent?.trim()
-        if (old.has(t) || seen.has(t) || !text) continue
-        seen.add(t)
+        if (!text || said.get(t) === text) continue
+        said.set(t, text)
         texts.push(text)
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true })

@@ -174,7 +174,11 @@ function worksHandOver(media: string): Record<string, string> {
   }))
   const lock = {
     item: list[0],
-    userInfo: { id: PROFILE_SHORT, nickName: '摄影师小林', personalCenterImg: `${media}/room-media/head-601.svg` },
+    userInfo: {
+      id: PROFILE_SHORT,
+      nickName: '摄影师小林',
+      personalCenterImg: `${media}/room-media/head-601.svg`,
+    },
     pageNum: 1,
     isMine: false,
     feedType: ['2', '3'],

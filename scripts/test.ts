@@ -1,11 +1,13 @@
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildForTests } from '../e2e/global-setup'
+import { testBuild } from '../e2e/global-setup'
 
-// `npm test`: the type check, lint, unit tests, the browser tests' build and the browser tests, in
-// that order until one fails; then each step's wall time and a closing line of the tests' counts.
+// `npm test`: the type check, lint, unit tests and the browser tests' build side by side (each is
+// mostly one thread, or leaves cores idle, so together they take about as long as the longest),
+// then, when all four passed, the browser tests; then each step's wall time and a closing line of
+// the tests' counts. A side-by-side step's output is printed whole when it ends.
 
 interface Counts {
   passed: number
@@ -20,31 +22,64 @@ interface Report {
 const CI_CORES = 8
 const out = mkdtempSync(join(tmpdir(), 'velumo-test-'))
 const retried = join(out, 'retried.txt')
-const rows: [string, number, string][] = []
 const counts: Counts = { passed: 0, failed: 0 }
 /** The browser run's figures, once its report is read. */
 let browser: { testTime: number; fileTime: number; longestFile: number } | undefined
 
-function run(cmd: string, args: string[], env: Record<string, string> = {}): boolean {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  return r.status === 0
+interface Command {
+  cmd: string
+  args: string[]
+  env?: NodeJS.ProcessEnv
+  cwd?: string
+}
+
+/** Runs a command; `shown` prints its output as it comes, otherwise it is kept and printed at its end. */
+function run(name: string, c: Command, shown: boolean): Promise<boolean> {
+  return new Promise((done) => {
+    const child = spawn(c.cmd, c.args, {
+      cwd: c.cwd,
+      env: { ...process.env, ...c.env },
+      stdio: shown ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    })
+    const kept: Buffer[] = []
+    child.stdout?.on('data', (d: Buffer) => kept.push(d))
+    child.stderr?.on('data', (d: Buffer) => kept.push(d))
+    const end = (ok: boolean) => {
+      if (!shown) {
+        process.stdout.write(`\n── ${name}: ${ok ? 'ok' : 'FAILED'} ──\n`)
+        process.stdout.write(Buffer.concat(kept))
+      }
+      done(ok)
+    }
+    child.on('error', () => end(false))
+    child.on('close', (code) => end(code === 0))
+  })
 }
 
 /** A vitest run with its JSON report kept for the counts. */
-function vitest(name: string, args: string[], env: Record<string, string> = {}): boolean {
+async function vitest(
+  name: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  shown: boolean,
+): Promise<boolean> {
   const report = join(out, `${name}.json`)
-  const ok = run(
-    'npx',
-    [
-      'vitest',
-      'run',
-      ...args,
-      '--reporter=default',
-      '--reporter=json',
-      '--reporter=./scripts/retriedReporter.ts',
-      `--outputFile.json=${report}`,
-    ],
-    { ...env, VELUMO_RETRIED_FILE: retried },
+  const ok = await run(
+    name,
+    {
+      cmd: 'npx',
+      args: [
+        'vitest',
+        'run',
+        ...args,
+        '--reporter=default',
+        '--reporter=json',
+        '--reporter=./scripts/retriedReporter.ts',
+        `--outputFile.json=${report}`,
+      ],
+      env: { ...env, VELUMO_RETRIED_FILE: retried },
+    },
+    shown,
   )
   try {
     const r = JSON.parse(readFileSync(report, 'utf8')) as Report
@@ -67,29 +102,38 @@ function vitest(name: string, args: string[], env: Record<string, string> = {}):
   return ok
 }
 
-const extra = process.argv.slice(2)
-const steps: [string, () => boolean][] = [
-  ['type check', () => run('npm', ['run', '--silent', 'typecheck'])],
-  ['lint', () => run('npm', ['run', '--silent', 'lint'])],
-  ['unit', () => vitest('unit', [], { TZ: 'Asia/Shanghai' })],
-  ['build', buildForTests],
-  ['browser', () => vitest('browser', ['-c', 'vitest.e2e.config.ts', ...extra], { E2E_SKIP_BUILD: '1' })],
-]
-let ok = true
-for (const [name, step] of steps) {
+type Row = [name: string, seconds: number, state: string]
+
+async function timed(name: string, step: () => Promise<boolean>): Promise<Row> {
   const start = performance.now()
-  ok = step()
-  rows.push([name, (performance.now() - start) / 1000, ok ? 'ok' : 'FAILED'])
-  if (!ok) break
+  const ok = await step()
+  return [name, (performance.now() - start) / 1000, ok ? 'ok' : 'FAILED']
 }
+
+const extra = process.argv.slice(2)
+const start = performance.now()
+const rows: Row[] = await Promise.all([
+  timed('type check', () => run('type check', { cmd: 'npm', args: ['run', '--silent', 'typecheck'] }, false)),
+  timed('lint', () => run('lint', { cmd: 'npm', args: ['run', '--silent', 'lint'] }, false)),
+  timed('unit', () => vitest('unit', [], { TZ: 'Asia/Shanghai' }, false)),
+  timed('build', () => run('build', testBuild(), false)),
+])
+let ok = rows.every(([, , state]) => state === 'ok')
+if (ok) {
+  const row = await timed('browser', () =>
+    vitest('browser', ['-c', 'vitest.e2e.config.ts', ...extra], { E2E_SKIP_BUILD: '1' }, true),
+  )
+  rows.push(row)
+  ok = row[2] === 'ok'
+}
+const total = (performance.now() - start) / 1000
 const flaky = existsSync(retried) ? readFileSync(retried, 'utf8').trim().split('\n') : []
 rmSync(out, { recursive: true, force: true })
 
-const total = rows.reduce((s, [, t]) => s + t, 0)
 console.log('\nstep        wall (s)')
 for (const [name, t, state] of rows) console.log(`${name.padEnd(12)}${t.toFixed(1).padStart(8)}  ${state}`)
-for (const [name] of steps.slice(rows.length)) console.log(`${name.padEnd(12)}       -  not run`)
-console.log(`${'total'.padEnd(12)}${total.toFixed(1).padStart(8)}`)
+if (rows.length < 5) console.log(`${'browser'.padEnd(12)}       -  not run`)
+console.log(`${'total'.padEnd(12)}${total.toFixed(1).padStart(8)}  (the first four side by side)`)
 console.log(`${counts.passed} passed, ${counts.failed} failed`)
 if (browser) {
   // Each worker takes the next file, so a run lasts about the files' time shared by the workers,

@@ -4,13 +4,14 @@ import type { Page } from 'playwright-core'
 import {
   called,
   logged as loggedIn,
+  type OpenOptions,
+  pageDrawn,
   pastRepeatGuard,
   quiet,
   settled,
   still,
   toastShown,
   useStack,
-  type OpenOptions,
 } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
@@ -204,7 +205,7 @@ describe('asking an ability', () => {
     const page = await open('6', {}, { paused: true })
     await page.clock.install()
     await page.goto(`${stack.url}/#${ROUTE}?title=x&abilityId=${ability('6').id}&type=6`)
-    await page.waitForSelector(`[data-page="${ROUTE}"]`)
+    await pageDrawn(page, ROUTE)
     await settled(page)
     await ask(page, '沉默')
     await page.waitForSelector('[data-part="thinking"]')

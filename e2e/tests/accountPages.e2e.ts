@@ -62,7 +62,7 @@ describe('phone change', () => {
     expect(lastBody(stack, CHECK)).toMatchObject({ smsStatusEnum: '3', phone: '13900000012', cityCode: '86' })
 
     await on(page, CHANGE, '[data-action=bar-next]').click()
-    expect(await toastText(page)).toBe('请输入验证码')
+    await expect.poll(() => toastText(page)).toBe('请输入验证码')
     await typeCode(page, CHANGE, '1234')
     await on(page, CHANGE, '[data-action=bar-next]').click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/login/index?needBack=true')
@@ -100,11 +100,11 @@ describe('password change', () => {
     await on(page, PASSWORD, 'input[name=new-pass]').fill('abcdef')
     await on(page, PASSWORD, 'input[name=confirm-pass]').fill('abcdef')
     await on(page, PASSWORD, '[data-action=done]').click()
-    expect(await toastText(page)).toBe('新密码必须6-20位数字与字母组合')
+    await expect.poll(() => toastText(page)).toBe('新密码必须6-20位数字与字母组合')
     await on(page, PASSWORD, 'input[name=new-pass]').fill('abc123')
     await on(page, PASSWORD, 'input[name=confirm-pass]').fill('abc124')
     await on(page, PASSWORD, '[data-action=done]').click()
-    expect(await toastText(page)).toBe('新密码与确认密码不一致')
+    await expect.poll(() => toastText(page)).toBe('新密码与确认密码不一致')
     await on(page, PASSWORD, 'input[name=confirm-pass]').fill('abc123')
     await on(page, PASSWORD, '[data-action=done]').click()
     await expect.poll(() => toastText(page)).toBe('修改成功，请重新登录')
@@ -122,7 +122,7 @@ describe('password change', () => {
   it('retrieves a forgotten password for the typed phone', async () => {
     const page = await openApp(stack, CHANGE, { type: 'pwd', retrieve: 'true' })
     await on(page, CHANGE, '[data-action=send-code]').click()
-    expect(await toastText(page)).toBe('请输入手机号')
+    await expect.poll(() => toastText(page)).toBe('请输入手机号')
     await on(page, CHANGE, 'input[name=retrieve-phone]').fill('13800000001')
     await sendOnChange(page)
     expect(lastBody(stack, '/qevor/user/phone/sms/getRandomNum')).toEqual({
@@ -165,7 +165,7 @@ describe('account cancellation', () => {
     await expect.poll(() => apply.textContent()).toContain('申请注销')
 
     await apply.click()
-    expect(await toastText(page)).toBe('请输入验证码')
+    await expect.poll(() => toastText(page)).toBe('请输入验证码')
     await send.click()
     await page.click('[data-action=slider-close]')
     await send.click()
@@ -183,7 +183,7 @@ describe('account cancellation', () => {
     await page.clock.runFor(10_000)
     expect(await send.textContent()).toBe('获取验证码')
     await send.click()
-    expect(await toastText(page)).toBe('你点击太快了')
+    await expect.poll(() => toastText(page)).toBe('你点击太快了')
     await page.clock.runFor(48_000)
     await send.click()
     await page.locator('[data-part=slider]').waitFor()
@@ -220,10 +220,10 @@ describe('feedback, about and privacy', () => {
     expect(await records.first().textContent()).toContain('2026.12.28')
 
     await on(page, FEEDBACK, '[data-action=send]').click()
-    expect(await toastText(page)).toBe('输入内容为空')
+    await expect.poll(() => toastText(page)).toBe('输入内容为空')
     await on(page, FEEDBACK, 'textarea').fill('太短了')
     await on(page, FEEDBACK, '[data-action=send]').click()
-    expect(await toastText(page)).toBe('内容必须超过5个字符且小于500字符')
+    await expect.poll(() => toastText(page)).toBe('内容必须超过5个字符且小于500字符')
     await on(page, FEEDBACK, 'textarea').fill('     ')
     await on(page, FEEDBACK, '[data-action=send]').click()
     await expect.poll(() => toastText(page)).toBe('我们已收到你的宝贵意见')
@@ -272,13 +272,18 @@ describe('feedback, about and privacy', () => {
 
 describe('first run', () => {
   it('chooses a role, an avatar, a name, an industry and a job, and goes through the download step', async () => {
-    const page = await openApp(stack, '/pageChild/pages/login/create', {}, { storage: ALICE_STORAGE, clock: true })
+    const page = await openApp(
+      stack,
+      '/pageChild/pages/login/create',
+      {},
+      { storage: ALICE_STORAGE, clock: true },
+    )
     // A toast holds taps off the page for its two seconds; the page clock moves past them.
     const toastGone = () => page.clock.runFor(2_000)
     const CREATE = '/pageChild/pages/login/create'
     const CHOOSE = '/pageChild/pages/login/chooseImage'
     await on(page, CREATE, '[data-action=next]').click()
-    expect(await toastText(page)).toBe('请选择')
+    await expect.poll(() => toastText(page)).toBe('请选择')
     await toastGone()
     await on(page, CREATE, '[data-role="1"]').click()
     await on(page, CREATE, '[data-action=next]').click()
@@ -286,16 +291,16 @@ describe('first run', () => {
 
     await expect.poll(() => on(page, CHOOSE, '[data-part=thumb]').count()).toBe(4)
     await on(page, CHOOSE, '[data-action=create]').click()
-    expect(await toastText(page)).toBe('请输入昵称')
+    await expect.poll(() => toastText(page)).toBe('请输入昵称')
     await toastGone()
     await on(page, CHOOSE, 'input[name=nick-name]').fill('小新')
     await on(page, CHOOSE, '[data-action=create]').click()
-    expect(await toastText(page)).toBe('请选择行业')
+    await expect.poll(() => toastText(page)).toBe('请选择行业')
     await toastGone()
     await on(page, CHOOSE, '[data-row=industry]').click()
     await page.locator('[data-part=industry-row]', { hasText: '教育培训' }).click()
     await on(page, CHOOSE, '[data-action=create]').click()
-    expect(await toastText(page)).toBe('请输入岗位')
+    await expect.poll(() => toastText(page)).toBe('请输入岗位')
     await toastGone()
     await on(page, CHOOSE, 'input[name=job]').fill('老师')
     await on(page, CHOOSE, '[data-part=thumb]').nth(2).click()

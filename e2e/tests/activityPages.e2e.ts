@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { ALICE_STORAGE, lastBody, logged, toastText } from '../account'
 import { ALICE_CARD_ID, ALICE_ID, recorded, topRoute } from '../cards'
 import { ACT, on, onTop, openActivity } from '../activity'
-import { quiet, useStack } from '../support'
+import { pageDrawn, quiet, useStack } from '../support'
 
 const stack = useStack()
 
@@ -16,7 +16,7 @@ const CAMPAIGN = '/pageDetail/pages/businessCard/active'
 async function openBox(): Promise<Page> {
   const page = await openActivity(stack, BLACK, { activityId: ACT.black, isBlack: 'true' })
   await on(page, BLACK, '[data-action=main]').click()
-  await page.waitForSelector(`[data-page="${BOX}"]`)
+  await pageDrawn(page, BOX)
   return page
 }
 const homeLoads = () => logged(stack, '/activity/detail/' + ACT.black).length
@@ -62,7 +62,7 @@ describe('blind box', () => {
     await onTop(page, BLACK)
     await expect.poll(homeLoads).toBe(2)
     await on(page, BLACK, '[data-action=main]').click()
-    await page.waitForSelector(`[data-page="${BOX}"]`)
+    await pageDrawn(page, BOX)
     await on(page, BOX, '[data-action=back]').click()
     await onTop(page, BLACK)
     await expect.poll(homeLoads).toBe(3)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, toastShown, useStack } from '../support'
+import { logged as loggedIn, pageDrawn, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 
@@ -28,7 +28,7 @@ async function openOver(
     storage,
     clock: true,
   })
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await pageDrawn(page, path)
   return page
 }
 

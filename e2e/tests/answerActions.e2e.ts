@@ -15,10 +15,11 @@ const SIGNED_IN = {
   'user-token-alice': JSON.stringify({ id: '1790000000000000001', nickName: '小爱' }),
   'math-token-alice': JSON.stringify({ applyId: '1790000000000000201', nickName: '小爱的分身' }),
 }
-async function open(query = ''): Promise<Page> {
+async function open(query = '', fullBrowser = false): Promise<Page> {
   const page = await stack.open('/harness/messageList' + query, {
     entry: '/e2e/harness/index.html?noLaunch',
     storage: SIGNED_IN,
+    fullBrowser,
   })
   await page.waitForSelector('.dialogue-row')
   return page
@@ -433,7 +434,7 @@ describe('recommendation and link taps', () => {
   })
 
   it('a document is downloaded and opens in the viewer; one that cannot be fetched says so', async () => {
-    const page = await open()
+    const page = await open('', true)
     const [viewer] = await Promise.all([
       page.context().waitForEvent('page'),
       page.click(tileOf(0, '行程模板.docx')),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pageDrawn, quiet, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import { appearanceState, endReview, ownAgent } from '../../devserver/routes/appearance'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
@@ -54,10 +54,10 @@ async function openOver(
     storage: storageEntries,
     clock: true,
   })
-  await page.waitForSelector(`[data-page="${root}"]`)
+  await pageDrawn(page, root)
   for (const [path, q] of pages) {
     await page.evaluate((u) => (window as any).__runtime.navigateTo(u), buildUrl(path, q ?? {}))
-    await page.waitForSelector(`[data-page="${path}"]`)
+    await pageDrawn(page, path)
   }
   return page
 }
@@ -97,11 +97,11 @@ describe('avatar chooser', () => {
     expect(await c('[data-part=head] img').getAttribute('src')).toContain('/media/avatars/a1.svg')
 
     await c('[data-strip="3D"] [data-part=pic]').first().click()
-    await page.waitForSelector(`[data-page="${PRESET}"]`)
+    await pageDrawn(page, PRESET)
     expect((await query(page)).type).toBe('3D')
     await page.evaluate(() => (window as any).__runtime.navigateBack())
     await c('[data-strip="2D"] [data-action=more]').click()
-    await page.waitForSelector(`[data-page="${FIGURE}"]`)
+    await pageDrawn(page, FIGURE)
     expect(await query(page)).toEqual({ type: '2D' })
   })
 
@@ -114,14 +114,14 @@ describe('avatar chooser', () => {
     const review = on(page, CHOOSER, '[data-part=review]')
     await expect.poll(() => review.isVisible()).toBe(true)
     await on(page, CHOOSER, '[data-strip=default] [data-action=all]').click()
-    await page.waitForSelector(`[data-page="${FIGURE}"]`)
+    await pageDrawn(page, FIGURE)
     await page.evaluate(() => (window as any).__runtime.navigateBack())
     await expect.poll(() => logged(stack, '/qevor/getUserInfo').length).toBe(2)
     expect(await review.isVisible()).toBe(true)
 
     endReview(stack.standIn)
     await on(page, CHOOSER, '[data-strip=default] [data-action=all]').click()
-    await page.waitForSelector(`[data-page="${FIGURE}"]`)
+    await pageDrawn(page, FIGURE)
     await page.evaluate(() => (window as any).__runtime.navigateBack())
     await expect.poll(() => review.count()).toBe(0)
     expect((await storage(page)).uploadImage).toMatch(/false$/)
@@ -131,7 +131,7 @@ describe('avatar chooser', () => {
     const page = await openOver([[CHOOSER]], dressAgent())
     await pickFile(page, () => on(page, CHOOSER, '[data-action=upload]').click())
     await page.locator('[data-action=crop-confirm]').click()
-    await page.waitForSelector(`[data-page="${CUSTOM}"]`)
+    await pageDrawn(page, CUSTOM)
     const head = JSON.parse((await query(page)).headData)
     const uploads = logged(stack, '/qevor/file/upload')
     expect(uploads).toHaveLength(1)
@@ -159,7 +159,7 @@ describe('avatar chooser', () => {
   it('an existing custom image is applied with one ian and no upload', async () => {
     const page = await openOver([[CHOOSER]], dressAgent())
     await on(page, CHOOSER, '[data-strip=default] [data-part=pic]').first().click()
-    await page.waitForSelector(`[data-page="${CUSTOM}"]`)
+    await pageDrawn(page, CUSTOM)
     expect((await query(page)).type).toBe('full')
     await on(page, CUSTOM, '[data-action=save]').click()
     await expect.poll(() => toastText(page)).toBe('已保存')
@@ -191,7 +191,7 @@ describe('3D preview and backgrounds', () => {
     expect(await p(`[data-id="${BG_IN_USE}"]`).getAttribute('class')).toContain('is-selected')
 
     await p('[data-action=more]').click()
-    await page.waitForSelector(`[data-page="${BGS}"]`)
+    await pageDrawn(page, BGS)
     const b = (sel: string) => on(page, BGS, sel)
     await expect.poll(() => b('[data-part=bg]').count()).toBeGreaterThanOrEqual(21)
     const page1 = logged(stack, '/qevor/user/virtual/background/list')[1].body as Record<string, unknown>
@@ -233,7 +233,7 @@ describe('full avatar lists', () => {
     expect(await f(`[data-id="${inUse}"] [data-action=remove]`).count()).toBe(0)
     expect((await f('[data-action=cancel]').textContent())?.trim()).toBe('取消')
     await f('[data-part=pic]').first().locator('[data-action=remove]').click()
-    expect(await toastText(page)).toBe('已删除')
+    await expect.poll(() => toastText(page)).toBe('已删除')
     await expect.poll(() => f('[data-part=pic]').count()).toBe(6)
     expect(lastBody(stack, '/qevor/virtual/image/upload/remove')).toEqual({ id: '1790000000000005000' })
     await f('[data-action=cancel]').click()
@@ -250,7 +250,7 @@ describe('full avatar lists', () => {
     expect(await f('[data-action=remove]').count()).toBe(0)
     await f('[data-action=cancel]').click()
     await f('[data-action=use]').click()
-    await page.waitForSelector(`[data-page="${PRESET}"]`)
+    await pageDrawn(page, PRESET)
     expect((await query(page)).type).toBe('2D')
   })
 })
@@ -271,7 +271,7 @@ describe('my images', () => {
     ])
     await m('[data-action=manage]').click()
     await m('[data-action=delete]').click()
-    expect(await toastText(page)).toBe('删除成功')
+    await expect.poll(() => toastText(page)).toBe('删除成功')
     expect(lastBody(stack, '/qevor/virtual/image/remove')).toEqual({ ids: [] })
     await expect.poll(() => logged(stack, '/qevor/user/virtual/image/list').length).toBe(2)
 
@@ -296,7 +296,7 @@ describe('my images', () => {
     await expect.poll(() => m('[data-part=pic]').count()).toBe(5)
     await m('[data-id="1790000000000005003"]').click()
     await m('[data-action=use]').click()
-    expect(await toastText(page)).toBe('形象生成中，暂无法使用')
+    await expect.poll(() => toastText(page)).toBe('形象生成中，暂无法使用')
     await m('[data-id="1790000000000005001"]').click()
     await m('[data-action=use]').click()
     await expect.poll(() => toastText(page)).toBe('保存成功')
@@ -312,10 +312,10 @@ describe('without an agent', () => {
     await quiet(page)
     const before = logged(stack, '/qevor/getUserInfo').length
     await on(page, FORM, '[data-action=head]').click()
-    await page.waitForSelector(`[data-page="${CHOOSER}"]`)
+    await pageDrawn(page, CHOOSER)
     expect(await on(page, CHOOSER, '[data-part=title]').textContent()).toBe('设置形象')
     await on(page, CHOOSER, '[data-strip="2D"] [data-part=pic]').nth(1).click()
-    await page.waitForSelector(`[data-page="${PRESET}"]`)
+    await pageDrawn(page, PRESET)
     const chosen = JSON.parse((await query(page)).data)
     await on(page, PRESET, '[data-action=save]').click()
     await expect.poll(() => stackPaths(page)).toEqual(['/harness/busProbe', FORM])
@@ -327,7 +327,7 @@ describe('without an agent', () => {
 
     Object.assign(stack.standIn.switches, { myImages: true })
     await on(page, FORM, '[data-action=head]').click()
-    await page.waitForSelector(`[data-page="${CHOOSER}"]`)
+    await pageDrawn(page, CHOOSER)
     await page.evaluate((u) => (window as any).__runtime.navigateTo(u), MINE)
     await expect.poll(() => on(page, MINE, '[data-part=pic]').count()).toBe(5)
     await on(page, MINE, '[data-id="1790000000000005001"]').click()
@@ -352,7 +352,7 @@ describe('photo page', () => {
       buffer: Buffer.alloc(5242881, 1),
       name: 'big.png',
     })
-    expect(await toastText(page)).toBe('文件大于5m')
+    await expect.poll(() => toastText(page)).toBe('文件大于5m')
     expect(await r('[data-part=photo]').count()).toBe(0)
 
     await pickFile(page, () => r('[data-action=pick]').click())
@@ -361,7 +361,7 @@ describe('photo page', () => {
     Object.assign(stack.standIn.switches, { uploadSlow: 400 })
     await r('[data-action=start]').click()
     await r('[data-action=start]').click()
-    await page.waitForSelector(`[data-page="${WAIT}"]`)
+    await pageDrawn(page, WAIT)
     expect(logged(stack, '/qevor/file/upload')).toHaveLength(1)
     expect(Object.keys(lastBody(stack, '/qevor/virtual/image/customAdd')!)).toEqual(['imageGenerateUrl'])
     expect(await stackPaths(page)).toEqual(['/harness/busProbe', CHOOSER, WAIT])
@@ -392,7 +392,7 @@ describe('voice chooser', () => {
     await v('[data-part=voice]').nth(2).click()
     await expect.poll(spoken).toEqual([{ text: '你好，我是Vantrel数字人', voice: 'aisxping' }])
     await v('[data-action=save]').click()
-    expect(await toastText(page)).toBe('保存成功')
+    await expect.poll(() => toastText(page)).toBe('保存成功')
     expect(lastBody(stack, '/qevor/user/virtual/voice/addOrUpdate')).toEqual({ id: '1790000000000007002' })
     await expect.poll(() => stackPaths(page), { timeout: 3000 }).toEqual(['/harness/speechFake'])
     expect(await page.evaluate(() => (window as any).__speech.calls)).toContain('android.pauseSpeaking')

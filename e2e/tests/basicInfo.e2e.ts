@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pageDrawn, quiet, useStack } from '../support'
 import { lastBody, logged, storage, toastText } from '../account'
 import { ALICE, ALICE_ID, openCardPage, signedIn, topRoute } from '../cards'
 
@@ -91,7 +91,7 @@ describe('field editor', () => {
   async function openEditor(type: string, user = USER, extra: Record<string, string> = {}) {
     const page = await openCardPage(stack, INFO, {}, signedIn('alice', user, extra))
     await on(page, INFO, `[data-action=edit-${type}]`).click()
-    await page.waitForSelector(`[data-page="${EDIT}"]`)
+    await pageDrawn(page, EDIT)
     return page
   }
 
@@ -103,7 +103,7 @@ describe('field editor', () => {
     expect(await field.inputValue()).toBe('一二三四五六七八九十')
     await field.fill('   ')
     await on(page, EDIT, '[data-action=save]').click()
-    expect(await toastText(page)).toBe('名称为空')
+    await expect.poll(() => toastText(page)).toBe('名称为空')
     expect(logged(stack, IAN)).toHaveLength(0)
 
     // Refused: nothing changes, no tip, the editor stays.

@@ -317,7 +317,7 @@ describe('card detail', () => {
       activityId: '1790000000000007001',
       cardId: ALICE_CARD_ID,
     })
-    if (toast) expect(await toastText(page)).toBe(toast)
+    if (toast) await expect.poll(() => toastText(page)).toBe(toast)
     else
       await expect
         .poll(() => topRoute(page))
@@ -412,7 +412,7 @@ describe('card editor', () => {
       const before = await field.inputValue()
       await field.fill(value)
       await field.blur()
-      expect(await toastText(page)).toBe(message)
+      await expect.poll(() => toastText(page)).toBe(message)
       await field.fill(before)
       await field.blur()
       await expect.poll(() => toastText(page)).toBe('修改成功！')
@@ -472,7 +472,7 @@ describe('card editor', () => {
       await on(page, EDIT, `[name=${name}]`).blur()
     }
     await on(page, EDIT, '[data-action=create-card]').click()
-    expect(await toastText(page)).toBe('请选择数字人形象！')
+    await expect.poll(() => toastText(page)).toBe('请选择数字人形象！')
     await tiles.nth(1).click()
     expect(logged(stack, '/qevor/user/app/ian')).toHaveLength(0)
     await on(page, EDIT, '[data-action=create-card]').click()
@@ -500,7 +500,7 @@ describe('card editor', () => {
     const name = page.locator('[data-part=name-panel] input[name=file-name]')
     await name.fill('   ')
     await page.locator('[data-action=panel-confirm]').click()
-    expect(await toastText(page)).toBe('请填写图片名字')
+    await expect.poll(() => toastText(page)).toBe('请填写图片名字')
     expect(await page.locator('[data-part=name-panel]').isVisible()).toBe(true)
     await name.fill('新产品')
     await page.locator('[data-action=panel-confirm]').click()
@@ -524,9 +524,12 @@ describe('card editor', () => {
     await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
     const name = page.locator('[data-part=name-panel] input[name=file-name]')
     await name.fill('新产品')
-    stack.standIn.pushNext({ path: '/qevor/file/upload', body: { code: 500, data: null, msg: '', errMsg: '' } })
+    stack.standIn.pushNext({
+      path: '/qevor/file/upload',
+      body: { code: 500, data: null, msg: '', errMsg: '' },
+    })
     await page.locator('[data-action=panel-confirm]').click()
-    expect(await toastText(page)).toBe('上传失败')
+    await expect.poll(() => toastText(page)).toBe('上传失败')
     expect(await page.locator('[data-part=name-panel]').isVisible()).toBe(true)
     expect(await name.inputValue()).toBe('新产品')
     expect(await page.locator('[data-part=name-panel] img').getAttribute('src')).toMatch(/^blob:/)
@@ -548,7 +551,7 @@ describe('card editor', () => {
       const chooser = page.waitForEvent('filechooser')
       await panel.locator('[data-action=go-upload]').click()
       await (await chooser).setFiles({ name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer })
-      expect(await toastText(page)).toBe('图片无法读取')
+      await expect.poll(() => toastText(page)).toBe('图片无法读取')
       await page.clock.runFor(2_000)
       await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 })
     }

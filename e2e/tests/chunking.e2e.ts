@@ -125,7 +125,8 @@ describe('page chunks', () => {
     })
     expect(own.length).toBeGreaterThan(100)
     const crowded = own.filter(
-      ({ path, file }) => chunks.get(file)!.modules.filter((m) => pages.has(m) && m !== pageFile(path)).length,
+      ({ path, file }) =>
+        chunks.get(file)!.modules.filter((m) => pages.has(m) && m !== pageFile(path)).length,
     )
     expect(crowded.map((o) => o.path)).toEqual([])
     const heavy = own.filter(({ file }) => closure(file).size > 100)

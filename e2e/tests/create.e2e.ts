@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pageDrawn, quiet, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import { createState } from '../../devserver/routes/create'
 import { industries } from '../../devserver/fixtures/accountPages'
@@ -54,7 +54,7 @@ async function openOver(
   await page.waitForSelector('[data-name="probe"]')
   for (const [path, query] of pages) {
     await page.evaluate((u) => (window as any).__runtime.navigateTo(u), buildUrl(path, query ?? {}))
-    await page.waitForSelector(`[data-page="${path}"]`)
+    await pageDrawn(page, path)
   }
   return page
 }
@@ -267,7 +267,7 @@ describe('creation choice and quick creation', () => {
     const page = await openOver([[SELECT, { type }]])
     expect(await on(page, SELECT, '.title').textContent()).toBe('创建智能体')
     await on(page, SELECT, '[data-action=fast]').click()
-    await page.waitForSelector(`[data-page="${FAST}"]`)
+    await pageDrawn(page, FAST)
     expect(await page.evaluate(() => location.hash)).toBe(`#${FAST}?type=${marker}`)
     await page.evaluate(() => (window as any).__runtime.navigateBack())
     await on(page, SELECT, '[data-action=custom]').click()
@@ -281,7 +281,7 @@ describe('creation choice and quick creation', () => {
     await fast('[data-part=chip]').nth(1).click()
     expect(await fast('[data-part=my]').textContent()).toBe('美食搭配专家')
     expect(await fast('[data-part=chip]').count()).toBe(0)
-    await page.waitForSelector(`[data-page="${FINISH}"]`)
+    await pageDrawn(page, FINISH)
     expect(lastBody(stack, '/qevor/apply/quick/create')).toEqual({ content: '美食搭配专家' })
     const steps = await fast('[data-step]').evaluateAll((els) => els.map((e) => e.getAttribute('data-step')))
     expect(steps).toEqual(['done', 'done', 'done', 'done'])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, still, useStack } from '../support'
+import { pageDrawn, quiet, still, useStack } from '../support'
 import { sessionState } from '../../devserver/routes/basics'
 import type { AgentEntry } from '../../devserver/fixtures/users'
 import { PROFILE_BARE, PROFILE_LONG, PROFILE_SHORT, works } from '../../devserver/fixtures/dhome'
@@ -39,7 +39,7 @@ async function openOver(
   await page.waitForSelector('[data-name]')
   for (const [path, query] of pages) {
     await page.evaluate((u) => (window as any).__runtime.navigateTo(u), buildUrl(path, query ?? {}))
-    await page.waitForSelector(`[data-page="${path}"]`)
+    await pageDrawn(page, path)
   }
   return page
 }
@@ -144,7 +144,7 @@ describe('digital-human home', () => {
     const sheet = page.locator('[data-part=visibility]')
     expect(await sheet.locator('[data-action=private] [data-part=tick]').count()).toBe(1)
     await sheet.locator('[data-action=public]').click()
-    expect(await toastText(page)).toBe('修改成功')
+    await expect.poll(() => toastText(page)).toBe('修改成功')
     expect(lastBody(stack, '/qevor/user/company/process')).toEqual({ id: '1790000000000000101', status: '5' })
     await expect.poll(() => row.textContent()).toContain('公开到广场·所有人可见')
 
@@ -177,7 +177,7 @@ describe('digital-human home', () => {
       content: 'outside',
     })
     await scan.click()
-    await page.waitForSelector(`[data-page="${DEVICE}"]`)
+    await pageDrawn(page, DEVICE)
     expect(Object.fromEntries(await topQuery(page)).data).toBe('{"deviceNo":"VLM-2026-0001"}')
     const device = (sel: string) => on(page, DEVICE, sel)
     await expect.poll(() => device('[data-part=name]').textContent()).toBe('客厅音箱')
@@ -193,7 +193,7 @@ describe('digital-human home', () => {
     const bind = device('[data-action=bind]')
     await bind.click()
     await bind.click({ force: true })
-    expect(await toastText(page)).toBe('绑定成功')
+    await expect.poll(() => toastText(page)).toBe('绑定成功')
     expect(logged(stack, '/terminal/bind')).toHaveLength(1)
     expect(lastBody(stack, '/terminal/bind')).toEqual({
       name: '客厅音箱',
@@ -248,7 +248,7 @@ describe('agent profile', () => {
     await expect.poll(() => btn.textContent()).toContain('关注')
     expect(await friend('[data-part=heat]').textContent()).toBe('128')
     await btn.click()
-    expect(await toastText(page)).toBe('关注成功')
+    await expect.poll(() => toastText(page)).toBe('关注成功')
     await expect.poll(() => btn.textContent()).toContain('已关注')
     await btn.click()
     await expect.poll(() => toastText(page)).toBe('已取消关注')
@@ -344,7 +344,7 @@ describe('agent profile', () => {
     stack.standIn.switches.dhomeSlowMs = 800
     await menu('1790000000000000702')
     await menu('1790000000000000701')
-    expect(await toastText(page)).toBe('您的操作太频繁，请稍后')
+    await expect.poll(() => toastText(page)).toBe('您的操作太频繁，请稍后')
     expect(await friend('[data-part=menu-name]').textContent()).toBe('图片集')
     await expect.poll(() => friend('[data-part=work]').count(), { timeout: 5000 }).toBe(10)
     expect((lastBody(stack, '/qevor/knowledge/relation/ability/knowledgeQa/list') as any).feedTypes).toEqual([
@@ -400,7 +400,7 @@ describe('agent profile', () => {
     })
     await expect.poll(() => friend('[data-part=work]').count()).toBe(20)
     await friend('[data-part=work]').nth(12).click()
-    await page.waitForSelector(`[data-page="${SWIPER}"]`)
+    await pageDrawn(page, SWIPER)
     const s = await storage(page)
     const lock = JSON.parse(s.lockData)
     expect(JSON.parse(s['square-list'])).toHaveLength(20)
@@ -497,7 +497,7 @@ describe('works swiper', () => {
     const swiper = (sel: string) => on(page, SWIPER, sel)
     expect(await swiper('[data-part=nick]').textContent()).toBe('摄影师小林')
     await swiper('[data-action=add]').click()
-    expect(await toastText(page)).toBe('关注成功')
+    await expect.poll(() => toastText(page)).toBe('关注成功')
     expect(lastBody(stack, '/qevor/friend/app/apply')).toEqual({ applyId: PROFILE_SHORT })
     expect(await swiper('[data-part=added]').count()).toBe(1)
     await page.clock.runFor(1200)

@@ -86,6 +86,7 @@ describe('a linked file in an answer', () => {
     const page = await stack.open('/harness/messageList', {
       entry: '/e2e/harness/index.html?noLaunch',
       storage: ALICE_STORAGE,
+      fullBrowser: how === 'shown',
     })
     await page.waitForSelector('.dialogue-row')
     await page.evaluate(
@@ -159,7 +160,12 @@ describe('a knowledge document', () => {
     [20, 'doc.docx', 'svg', 'saved'],
     [20, 'doc.docx', 'xhtml', 'saved'],
   ])('row %i (%s) answered as %s is %s and runs nothing', async (n, file, kind, how) => {
-    const page = await openRoute(stack, '/pageChild/pages/abilities/index', {}, { storage: ALICE_STORAGE })
+    const page = await openRoute(
+      stack,
+      '/pageChild/pages/abilities/index',
+      {},
+      { storage: ALICE_STORAGE, fullBrowser: how === 'shown' },
+    )
     await page.route(`**/kmedia/${file}`, (route) =>
       route.fulfill({
         status: 200,

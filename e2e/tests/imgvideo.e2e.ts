@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { AI_CHUNKS } from '../../devserver/routes/imgvideo'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
-import { quiet, toastShown, toastsFromNow, useStack } from '../support'
+import { pageDrawn, quiet, toastsFromNow, toastShown, useStack } from '../support'
 
 const stack = useStack()
 
@@ -183,7 +183,7 @@ describe('image-to-video: order, leave guard and creation', () => {
     expect(await at(page, '[data-part="descrip-field"]').inputValue()).toBe(AI_TEXT)
 
     await at(page, '[data-action="create"]').click()
-    await page.waitForSelector(`[data-page="${RECORDS}"]`)
+    await pageDrawn(page, RECORDS)
     const [made] = log('/qevor/tool/company/imageVideoFusion')
     expect(made.body).toEqual({
       title: '湖边',
@@ -243,7 +243,7 @@ describe('image-to-video: order, leave guard and creation', () => {
 
     stack.standIn.switches.imageVideoRefuse = false
     await create.click()
-    await page.waitForSelector(`[data-page="${RECORDS}"]`)
+    await pageDrawn(page, RECORDS)
     expect(log('/qevor/tool/company/imageVideoFusion')).toHaveLength(2)
   })
 })

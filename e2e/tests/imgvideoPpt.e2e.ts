@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ALICE_STORAGE } from '../account'
-import { quiet, toastShown, useStack } from '../support'
+import { pageDrawn, quiet, toastShown, useStack } from '../support'
 
 const stack = useStack()
 
@@ -185,7 +185,9 @@ describe('slides-to-video: upload, settings and creation', () => {
     await at(page, '[data-action="generate"]').click()
     await toastShown(page, 'PPT中没有备注，无法生成视频')
     // At the bottom, like every toast of the page.
-    expect(await page.locator('.van-toast--middle', { hasText: 'PPT中没有备注，无法生成视频' }).count()).toBe(0)
+    expect(await page.locator('.van-toast--middle', { hasText: 'PPT中没有备注，无法生成视频' }).count()).toBe(
+      0,
+    )
     await page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
     expect((await at(page, '[data-action="generate"]').innerText()).trim()).toBe('生成视频')
     expect(await at(page, '[data-part="title-field"]').inputValue()).toBe('季度汇报')
@@ -206,7 +208,7 @@ describe('slides-to-video: upload, settings and creation', () => {
     await at(page, '[data-part="generate-video"]').waitFor()
     expect(await reached(page)).toEqual(['true', 'true', 'true'])
     await at(page, '[data-action="to-records"]').click()
-    await page.waitForSelector(`[data-page="${RECORDS}"]`)
+    await pageDrawn(page, RECORDS)
     expect(await page.evaluate(() => location.hash)).toContain('isCreate=true')
     await page.evaluate(() => (window as any).__runtime.navigateBack(1))
     await at(page, '[data-part="generate-video"]').waitFor()

@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import type { Stack } from '../support'
+import { pageDrawn } from '../support'
 
 // What the knowledge search, settings and sharing tests share.
 
@@ -21,7 +22,7 @@ export async function openAt(
   const page = await stack.open('', { paused: true })
   await page.clock.setFixedTime(new Date(time + '+08:00'))
   await page.goto(`${stack.url}/#${buildUrl(path, query)}`)
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await pageDrawn(page, path)
   return page
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { pageDrawn, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { maskGone, scrollToEnd, sentTo, toast } from './kbsearchHelpers'
 
@@ -152,7 +152,7 @@ describe('sharing page', () => {
     await maskGone(page)
 
     await row(page, 4).locator('[data-part="row-body"]').click()
-    await page.waitForSelector(`[data-page="${PREVIEW}"]`)
+    await pageDrawn(page, PREVIEW)
     const video = page.locator(`[data-page="${PREVIEW}"] [data-part="video"]`)
     expect(await video.getAttribute('src')).toBe(media + 'clip.webm')
   })
@@ -170,7 +170,7 @@ describe('sharing search', () => {
   it('opens from the sharing page, asks nothing until searched, lists all for an empty field and clears at once', async () => {
     const page = await openShare()
     await page.locator('.search-view-bar [data-part="search-entry"]').click()
-    await page.waitForSelector(`[data-page="${SEARCH}"]`)
+    await pageDrawn(page, SEARCH)
     const scope = page.locator(`[data-page="${SEARCH}"]`)
     const found = () => scope.locator('[data-part="share-row"]').count()
     await scope

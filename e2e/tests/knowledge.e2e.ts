@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, still, useStack } from '../support'
+import { pageDrawn, quiet, still, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { parseUrl } from '../../src/platform/url'
 
@@ -31,8 +31,8 @@ async function closeUploadSheet(page: Page) {
   await sheet.waitFor({ state: 'hidden' })
 }
 
-async function openMain(): Promise<Page> {
-  const page = await openRoute(stack, MAIN)
+async function openMain(fullBrowser = false): Promise<Page> {
+  const page = await openRoute(stack, MAIN, {}, { fullBrowser })
   await rows(page).first().waitFor()
   await closeUploadSheet(page)
   return page
@@ -478,7 +478,7 @@ describe('opening a row', () => {
   ])('row %i opens %s with the record in %s', async (n, path, key, fields) => {
     const page = await openMain()
     await openRow(page, n)
-    await page.waitForSelector(`[data-page="${path}"]`)
+    await pageDrawn(page, path)
     const record = JSON.parse((await topQuery(page))[key])
     expect(record).toMatchObject(fields)
     if (path === PREVIEW) expect(record.videoUrl).toBe(record.viewUrl)
@@ -490,7 +490,7 @@ describe('opening a row', () => {
   ])('row %i opens %s', async (n, path, query) => {
     const page = await openMain()
     await openRow(page, n)
-    await page.waitForSelector(`[data-page="${path}"]`)
+    await pageDrawn(page, path)
     expect(await topQuery(page)).toEqual(query)
   })
 
@@ -514,7 +514,7 @@ describe('opening a row', () => {
   })
 
   it('a PDF opens in a new tab, another document is saved; a missing one toasts "打开失败"', async () => {
-    const page = await openMain()
+    const page = await openMain(true)
     const tab = page.context().waitForEvent('page')
     await openRow(page, 10)
     const viewer = await tab

@@ -115,7 +115,8 @@ describe('one colour family', () => {
 
 describe('the metaverse maps', () => {
   type Rect = { left: number; top: number; right: number; bottom: number }
-  const meets = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+  const meets = (a: Rect, b: Rect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
 
   // On the 3D map the own agent stands just right of the "虚拟直播" icon.
   it.each(['map3d', 'mapStreet', 'mapWx'])('%s: the own name never runs under an entry icon', async (map) => {
@@ -134,7 +135,10 @@ describe('the metaverse maps', () => {
     const [own] = await rect(`${scope} [data-part="marker"][data-own] [data-part="marker-name"]`)
     const icons = await rect(`${scope} [data-part^="entry-"]`)
     expect(icons).toHaveLength(3)
-    expect(icons.filter((i) => meets(own, i)), JSON.stringify(own)).toEqual([])
+    expect(
+      icons.filter((i) => meets(own, i)),
+      JSON.stringify(own),
+    ).toEqual([])
     expect(own.left).toBeGreaterThanOrEqual(0)
     expect(own.right).toBeLessThanOrEqual(390)
   })
@@ -155,7 +159,8 @@ describe('the knowledge lists', () => {
     await list.waitFor()
     await list.evaluate((e) => {
       for (let p = e.parentElement; p; p = p.parentElement)
-        if (p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible') p.scrollTop = p.scrollHeight
+        if (p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible')
+          p.scrollTop = p.scrollHeight
     })
     await page.waitForTimeout(100)
     const plus = await box(page.locator('[data-part="upload-plus"]'))
@@ -163,7 +168,12 @@ describe('the knowledge lists', () => {
     expect(more.height).toBeGreaterThan(0)
     expect(meets(more, plus)).toBe(false)
 
-    const pairs = await openRoute(stack, '/pageChild/pages/abilities/QAdetailsList', {}, { storage: ALICE_STORAGE })
+    const pairs = await openRoute(
+      stack,
+      '/pageChild/pages/abilities/QAdetailsList',
+      {},
+      { storage: ALICE_STORAGE },
+    )
     const add = await box(pairs.locator('[data-part="add"]'))
     expect([add.width, add.height, Math.round(390 - add.right)]).toEqual([plus.width, plus.height, 20])
   })
@@ -172,7 +182,11 @@ describe('the knowledge lists', () => {
 describe('the video chat', () => {
   it('opens its history at the newest record, under the work with its back arrow', async () => {
     const page = await openSignedIn(stack, '/pageDigitalhuman/videoChat', {
-      data: JSON.stringify({ applyId: VC_AGENT, type: 'video', src: `${stack.mediaUrl}/vcmedia/explain-1.webm` }),
+      data: JSON.stringify({
+        applyId: VC_AGENT,
+        type: 'video',
+        src: `${stack.mediaUrl}/vcmedia/explain-1.webm`,
+      }),
     })
     await page.locator('[data-part="media-bar"] [data-action="back"]').waitFor()
     const newest = String(historyRecord(25).chatRecordId)

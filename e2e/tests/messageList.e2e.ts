@@ -210,7 +210,8 @@ describe('typing while an answer streams', () => {
         [id, lines] as const,
       )
     const paragraphs = () => page.$$eval(`[id="msg_${id}"] .text-p`, (els) => els.length)
-    const twoFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const twoFrames = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await grow(2)
     await page.waitForSelector(`[id="msg_${id}"] .text-p`)
     await twoFrames()
@@ -227,7 +228,10 @@ describe('typing while an answer streams', () => {
     await twoFrames()
     expect(await paragraphs()).toBe(2)
     await page.evaluate(() => cancelAnimationFrame((window as any).__typing))
-    await page.waitForFunction((id) => document.querySelectorAll(`[id="msg_${id}"] .text-p`).length === 16, id)
+    await page.waitForFunction(
+      (id) => document.querySelectorAll(`[id="msg_${id}"] .text-p`).length === 16,
+      id,
+    )
     await twoFrames()
     expect(await page.evaluate(() => (window as any).__gap())).toBeLessThan(4)
   })
@@ -243,10 +247,9 @@ describe('code without a language', () => {
       list.set([...list.get(), { chatRecordId: id, type: 112, content }])
     }, id)
     await page.waitForSelector(`[id="msg_${id}"] .hljs-keyword`)
-    expect(await page.$$eval(`[id="msg_${id}"] .hljs-keyword`, (els) => els.map((e) => e.textContent))).toEqual([
-      'def',
-      'return',
-    ])
+    expect(
+      await page.$$eval(`[id="msg_${id}"] .hljs-keyword`, (els) => els.map((e) => e.textContent)),
+    ).toEqual(['def', 'return'])
     expect(page.workers().length).toBeGreaterThan(0)
   })
 })

@@ -38,7 +38,12 @@ async function servePanoramas(page: Page) {
 describe('the way into the metaverse and out', () => {
   it('a meeting notice fetches the intro video, turns the screen, plays it and opens the street map', async () => {
     stack.standIn.switches.introVideoSlowMs = 1200
-    const page = await openRoute(stack, '/pageMessage/pages/serviceNotice', {}, { storage: LOGIN })
+    const page = await openRoute(
+      stack,
+      '/pageMessage/pages/serviceNotice',
+      {},
+      { storage: LOGIN, fullBrowser: true },
+    )
     await page.clock.install()
     const meeting = page.locator('[data-part="notice"]', { hasText: '虚拟会议邀请' }).first()
     await meeting.locator('[data-part="control"]').click()

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { openRoute } from '../openRoute'
 import { logged as loggedIn, storage, toastText } from '../account'
 import { CHAT, LIVE_LIST, LOGIN, MEETINGS, ROOM } from '../metaverseRooms'
-import { called, useStack, type OpenOptions } from '../support'
+import { called, type OpenOptions, pageDrawn, useStack } from '../support'
 import { buildUrl } from '../../src/platform/url'
 
 const stack = useStack()
@@ -93,15 +93,15 @@ describe('the chat room', () => {
     await page.waitForSelector('[data-part="panel"].open')
     await page.fill('[data-part="field"]', '   ')
     await page.click('[data-part="send"]')
-    expect(await toastText(page)).toBe('包含未输入内容')
+    await expect.poll(() => toastText(page)).toBe('包含未输入内容')
     await page.locator('[data-part="topic"]').nth(2).click()
-    expect(await toastText(page)).toBe('问题内容为空')
+    await expect.poll(() => toastText(page)).toBe('问题内容为空')
     await page.fill('[data-part="field"]', '慢一点')
     await page.click('[data-part="send"]')
     await page.waitForSelector('[data-part="thinking"]')
     await page.fill('[data-part="field"]', '第二个')
     await page.click('[data-part="send"]')
-    expect(await toastText(page)).toBe('消息回复中，请稍后')
+    await expect.poll(() => toastText(page)).toBe('消息回复中，请稍后')
     await page.waitForSelector('[data-part="thinking"]', { state: 'detached', timeout: 8000 })
     expect(logged(SEND)).toHaveLength(1)
     const body = logged(SEND)[0].body as Record<string, unknown>
@@ -165,9 +165,9 @@ describe('the lists', () => {
     expect(covers[1]).toBe('/pageMetaverse/static/images/live/cover.svg')
     expect(await page.locator('[data-part="host"]').count()).toBe(1)
     await page.locator('[data-part="live-card"]').nth(2).click()
-    expect(await toastText(page)).toBe('参数缺失！')
+    await expect.poll(() => toastText(page)).toBe('参数缺失！')
     await page.locator('[data-part="live-card"]').first().dblclick()
-    await page.waitForSelector(`[data-page="${ROOM}"]`)
+    await pageDrawn(page, ROOM)
     expect(await page.locator(`[data-page="${ROOM}"]`).count()).toBe(1)
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(
       `${ROOM}?pageID=1790000000000001202&applyId=1790000000000001102&type=live`,
@@ -202,9 +202,9 @@ describe('the lists', () => {
     )
     expect(tones).toEqual(['red', 'orange', 'green', 'blue', 'red'])
     await page.locator('[data-part="meeting"]').nth(4).click()
-    expect(await toastText(page)).toBe('参数缺失！')
+    await expect.poll(() => toastText(page)).toBe('参数缺失！')
     await page.locator('[data-part="meeting"]').nth(1).click()
-    await page.waitForSelector(`[data-page="${CHAT}"]`)
+    await pageDrawn(page, CHAT)
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(
       `${CHAT}?applyId=1790000000000001103`,
     )
@@ -212,7 +212,7 @@ describe('the lists', () => {
     await page.waitForSelector(`[data-page="${MEETINGS}"] [data-part="meeting"]`)
     await page.clock.runFor(1300)
     await page.locator('[data-part="meeting"]').first().click()
-    await page.waitForSelector(`[data-page="${ROOM}"]`)
+    await pageDrawn(page, ROOM)
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(
       `${ROOM}?pageID=1790000000000001301&applyId=1790000000000001101&type=meeting`,
     )

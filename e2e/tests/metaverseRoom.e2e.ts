@@ -119,7 +119,7 @@ describe('opening a room', () => {
       expect(await page.getAttribute('[data-part="video"]', 'src')).toContain('meeting-1.webm')
       expect(await page.getAttribute('[data-part="room"]', 'style')).toContain('meeting-bg.svg')
     }
-    if (!videos && socket) expect(await toastText(page)).toBe('无直播文件')
+    if (!videos && socket) await expect.poll(() => toastText(page)).toBe('无直播文件')
     if (socket) await until(async () => (await openConnections()) === 1)
     else await quiet(page)
     expect(await page.locator('[data-part="player"]').count()).toBe(videos ? 1 : 0)
@@ -183,7 +183,7 @@ describe('frames', () => {
   it('type 3 leaves the room, toasts and goes back a second later', async () => {
     const page = await enterFromList()
     await inject(frame('"operateType":3'))
-    expect(await toastText(page)).toBe('⚪ 直播已结束')
+    await expect.poll(() => toastText(page)).toBe('⚪ 直播已结束')
     await until(async () => (await connections())[0].closeCode === 4000)
     expect(await page.locator(`[data-page="${ROOM}"]`).count()).toBe(1)
     await page.waitForSelector(`[data-page="${ROOM}"]`, { state: 'detached', timeout: 3000 })
@@ -247,7 +247,7 @@ describe('sending', () => {
     await page.waitForSelector('[data-part="line"]:has-text("第二句")')
     expect(await page.inputValue('[data-part="field"]')).toBe('')
     await page.click('[data-part="send"]')
-    expect(await toastText(page)).toBe('请输入')
+    await expect.poll(() => toastText(page)).toBe('请输入')
   })
 
   it('a line from anyone ends the wait; without an echo the watchdog ends it after 15 s', async () => {
@@ -258,7 +258,7 @@ describe('sending', () => {
     await page.clock.runFor(14_900)
     expect(await page.locator('[data-part="send"] img.turning').count()).toBe(1)
     await page.clock.runFor(200)
-    expect(await toastText(page)).toBe('请求太火爆了')
+    await expect.poll(() => toastText(page)).toBe('请求太火爆了')
     expect(await page.inputValue('[data-part="field"]')).toBe('')
     await sendText(page, '再来')
     await inject(frame('"operateType":2,"message":"别人的话","applyName":"b"'))
@@ -293,7 +293,7 @@ describe('keep-alive and reconnection', () => {
       await until(async () => (await upgrades()).length === i + 1)
       await quiet(page, { paused: true })
     }
-    expect(await toastText(page)).toBe('网络异常，请稍后重试')
+    await expect.poll(() => toastText(page)).toBe('网络异常，请稍后重试')
     await page.clock.runFor(30_000)
     await quiet(page, { paused: true })
     expect((await upgrades()).length).toBe(7)

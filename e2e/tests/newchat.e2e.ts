@@ -1,6 +1,6 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pastRepeatGuard, quiet, settled, useStack, type Stack } from '../support'
+import { pageDrawn, pastRepeatGuard, quiet, settled, type Stack, useStack } from '../support'
 import { ask, bodies as bodiesOf, logged as loggedOf, rows, streamsIdle, toastShown } from './newchatSupport'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
@@ -117,7 +117,7 @@ describe('a new topic', () => {
     const page = await openRoute(stack, ROUTE, {}, { storage: ALICE_STORAGE, paused: true })
     await page.clock.install()
     await page.goto(`${stack.url}/#${ROUTE}`)
-    await page.waitForSelector(`[data-page="${ROUTE}"]`)
+    await pageDrawn(page, ROUTE)
     await settled(page)
     switches({ chatScript: 'silence' })
     await ask(page, '沉默')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { still, useStack } from '../support'
+import { pageDrawn, still, useStack } from '../support'
 import { bodies as bodiesOf, logged as loggedOf, speech, streamsIdle, toastShown } from './newchatSupport'
 import { buildUrl } from '../../src/platform/url'
 import { FEED_INTRO, MINI_EDGES_ANSWER, feedPerson, feedPersonId } from '../../devserver/routes/newchat'
@@ -41,7 +41,7 @@ async function open(
   if (o.clock) await page.clock.install()
   await page.goto(`${stack.url}${HARNESS}#${hash}`)
   if (o.below) {
-    await page.waitForSelector(`[data-page="${o.below}"]`)
+    await pageDrawn(page, o.below)
     await page.evaluate((u) => (window as any).__runtime.navigateTo(u), feed)
   }
   await page.waitForSelector(`[data-page="${ROUTE}"] [data-part="cell"]`)

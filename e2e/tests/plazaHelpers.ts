@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import type { Stack } from '../support'
 import { LOGIN } from '../social'
+import { pageDrawn } from '../support'
 
 // Helpers of the plaza browser tests: the pages open over a harness page that installs the fakes.
 
@@ -38,7 +39,7 @@ export async function openPlaza(
   if (before) await before(page)
   const next = buildUrl(path, query)
   await page.goto(`${stack.url}/e2e/harness/index.html?noLaunch#${buildUrl('/harness/plazaFakes', { next })}`)
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await pageDrawn(page, path)
   return page
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { quiet, useStack } from '../support'
+import { pageDrawn, quiet, useStack } from '../support'
 import { lastBody, logged, toastText } from '../account'
 import { OWN_AGENT_ID } from '../../devserver/fixtures/rooms'
 import { MENU_DOCS, MENU_VIDEO, MENU_WEB } from '../../devserver/fixtures/roomMenu'
@@ -34,7 +34,7 @@ describe('room configuration', () => {
     // Back from the editor: the list empties, loads again and emits once more.
     stack.standIn.stateOf(roomMenuState).menus[OWN_AGENT_ID] = []
     await on(page, CONFIG, '[data-action=add]').click()
-    await page.waitForSelector(`[data-page="${EDITOR}"]`)
+    await pageDrawn(page, EDITOR)
     await on(page, EDITOR, '[data-action=back]').click()
     await expect.poll(() => refreshes(page)).toBe(2)
     expect(logged(stack, ADDED)).toHaveLength(2)
@@ -46,7 +46,7 @@ describe('room configuration', () => {
   it('a tap opens the editor on the whole menu', async () => {
     const page = await openOver(stack, [[CONFIG]])
     await rows(page).nth(1).click()
-    await page.waitForSelector(`[data-page="${EDITOR}"]`)
+    await pageDrawn(page, EDITOR)
     const q = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('data'))
     expect(JSON.parse(q!)).toMatchObject({
       id: MENU_DOCS,
@@ -105,7 +105,7 @@ describe('room configuration', () => {
     stack.standIn.switches.menuCode = {}
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => names(page)).toEqual(['产品视频', '官方网站'])
-    expect(await toastText(page)).toBe('已删除')
+    await expect.poll(() => toastText(page)).toBe('已删除')
     expect(lastBody(stack, '/qevor/company/ability/remove')).toEqual({
       companyId: OWN_AGENT_ID,
       id: MENU_DOCS,

@@ -152,7 +152,7 @@ describe('menu editor: uploads', () => {
     expect(await title.inputValue()).toBe('a')
     await title.fill('x')
     await form(page, '[data-action=confirm]').click()
-    expect(await toastText(page)).toBe('上传成功,正在保存')
+    await expect.poll(() => toastText(page)).toBe('上传成功,正在保存')
     const ph = ed(page, '[data-part=doc-upload]')
     await expect.poll(() => ph.textContent()).toMatch(/^\d+%x\.DOCX$/)
     await expect.poll(() => rowTitles(page)).toEqual(['x'])
@@ -175,10 +175,10 @@ describe('menu editor: uploads', () => {
     ).toEqual([116, 116])
     await form(page, '[data-field=img-name] input').fill('  ')
     await form(page, '[data-action=confirm]').click()
-    expect(await toastText(page)).toBe('请输入标题')
+    await expect.poll(() => toastText(page)).toBe('请输入标题')
     await form(page, '[data-field=img-name] input').fill(' 海报 ')
     await form(page, '[data-action=confirm]').click()
-    expect(await toastText(page)).toBe('请填写图片描述')
+    await expect.poll(() => toastText(page)).toBe('请填写图片描述')
     await form(page, '[data-field=img-text] textarea').fill('x'.repeat(205))
     expect(await form(page, '[data-part=count]').textContent()).toBe('200/200')
     await form(page, '[data-action=confirm]').click()
@@ -210,11 +210,11 @@ describe('menu editor: kinds, websites and saving', () => {
     await expect.poll(() => rowTitles(page)).toEqual(['帮助中心'])
     await form(page, '[data-field=web-name] input').fill('官网')
     await form(page, '[data-action=confirm]').click()
-    expect(await toastText(page)).toBe('请输入网址')
+    await expect.poll(() => toastText(page)).toBe('请输入网址')
     for (const bad of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd']) {
       await form(page, '[data-field=web-url] input').fill(bad)
       await form(page, '[data-action=confirm]').click()
-      expect(await toastText(page)).toBe('请输入正确的网址')
+      await expect.poll(() => toastText(page)).toBe('请输入正确的网址')
     }
     await form(page, '[data-field=web-url] input').fill('velumo.test/a?b=1')
     await form(page, '[data-action=confirm]').click()
@@ -244,14 +244,14 @@ describe('menu editor: kinds, websites and saving', () => {
     const page = await newMenu()
     const save = ed(page, '[data-action=save]')
     await save.click()
-    expect(await toastText(page)).toBe('请选择菜单图标')
+    await expect.poll(() => toastText(page)).toBe('请选择菜单图标')
     await pickIcon(page)
     await ed(page, '[data-field=name] input').fill('   ')
     await save.click()
-    expect(await toastText(page)).toBe('请输入菜单名称')
+    await expect.poll(() => toastText(page)).toBe('请输入菜单名称')
     await ed(page, '[data-field=name] input').fill('空菜单')
     await save.click()
-    expect(await toastText(page)).toBe('请选择能力并上传内容')
+    await expect.poll(() => toastText(page)).toBe('请选择能力并上传内容')
     expect(logged(stack, SAVE)).toHaveLength(0)
 
     // Cancelling the sheet gives a new menu's kind back.
@@ -269,7 +269,7 @@ describe('menu editor: kinds, websites and saving', () => {
     stack.standIn.switches.menuCode = {}
     await save.click()
     await page.waitForSelector(`[data-page="${EDITOR}"]`, { state: 'detached' })
-    expect(await toastText(page)).toBe('保存成功')
+    await expect.poll(() => toastText(page)).toBe('保存成功')
   })
 
   it('an edited menu lists only its kind, saves only those, and the icon chooser keeps or changes the icon', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStack } from '../support'
+import { pageDrawn, useStack } from '../support'
 import { logged, toastText } from '../account'
 import { knowledgeState } from '../../devserver/routes/knowledge'
 import { CONFIG, EDITOR, PICKER, SEARCH, on, openOver, stackPaths } from '../roomcfgSupport'
@@ -56,12 +56,12 @@ describe('knowledge pickers', () => {
     const page = await videoPicker()
     const [a] = videos()
     await on(page, PICKER, '[data-action=search]').click()
-    await page.waitForSelector(`[data-page="${SEARCH}"]`)
+    await pageDrawn(page, SEARCH)
     expect(await on(page, SEARCH, '[data-part=empty]').count()).toBe(0)
     expect(bodies()).toHaveLength(1)
 
     await on(page, SEARCH, '[data-action=go]').click()
-    expect(await toastText(page)).toBe('请输入搜索内容')
+    await expect.poll(() => toastText(page)).toBe('请输入搜索内容')
     expect(bodies()).toHaveLength(1)
 
     const input = on(page, SEARCH, '[data-field=keyword]')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pageDrawn, quiet, useStack } from '../support'
 import { ALICE_STORAGE, lastBody, logged, openApp, storage, toastText, topPath } from '../account'
 
 const stack = useStack()
@@ -78,7 +78,7 @@ describe('settings page', () => {
     }
     const reloaded = await signOut()
     await reloaded.reload()
-    await reloaded.waitForSelector(`[data-page="${LOGIN}"]`)
+    await pageDrawn(reloaded, LOGIN)
     expect(await reloaded.locator(`[data-page="${SETTINGS}"]`).count()).toBe(0)
 
     const page = await signOut()
@@ -88,10 +88,10 @@ describe('settings page', () => {
     await login('input[name=password]').fill('Velumo@2024')
     await login('[data-part=agreement-box]').click()
     await login('[data-action=login]').click()
-    await page.waitForSelector(`[data-page="${HOME}"]`)
+    await pageDrawn(page, HOME)
     await expect.poll(() => topPath(page)).toBe(HOME)
     await page.reload()
-    await page.waitForSelector(`[data-page="${HOME}"]`)
+    await pageDrawn(page, HOME)
     expect(await page.locator(`[data-page="${LOGIN}"]`).count()).toBe(0)
   })
 

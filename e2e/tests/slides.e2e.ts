@@ -19,12 +19,12 @@ const top = (page: Page) =>
   page.evaluate(() => (window as any).__runtime.stack.value.map((r: any) => r.route.path) as string[])
 
 /** The assistant on the harness, a fake clock in place from the start. */
-async function openDeck(query: Record<string, string> = {}): Promise<Page> {
+async function openDeck(query: Record<string, string> = {}, fullBrowser = false): Promise<Page> {
   stack.standIn.pushNext({
     path: '/qevor/dialog/getDialogByType',
     body: { code: 200, data: { dialogId: '1', headIcon: PPT_HEAD_ICON, fileType: '' }, msg: '', errMsg: '' },
   })
-  const page = await stack.open('', { storage: STORAGE, entry: HARNESS, paused: true })
+  const page = await stack.open('', { storage: STORAGE, entry: HARNESS, paused: true, fullBrowser })
   await page.clock.install()
   const url = buildUrl(ROUTE, { title: PPT_ABILITY.name, abilityId: PPT_ABILITY.id, type: '43', ...query })
   await page.goto(`${stack.url}${HARNESS}#${url}`)
@@ -98,7 +98,7 @@ describe('the slide-deck assistant', () => {
   })
 
   it('edits the outline, takes it back, generates with the chosen template and opens the deck', async () => {
-    const page = await openDeck()
+    const page = await openDeck({}, true)
     await outlineFromExample(page)
 
     await page.click('[data-part="edit"]')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, quiet, useStack } from '../support'
+import { logged as loggedIn, pageDrawn, quiet, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
 
@@ -16,7 +16,7 @@ const logged = (path: string) => loggedIn(stack, path)
 async function open(path: string, query: Record<string, string>, storage = ALICE_STORAGE): Promise<Page> {
   const page = await stack.open('', { storage, entry: HARNESS, paused: true })
   await page.goto(`${stack.url}${HARNESS}#${buildUrl(path, query)}`)
-  await page.waitForSelector(`[data-page="${path}"]`)
+  await pageDrawn(page, path)
   return page
 }
 const article = (record: Record<string, unknown>) => open(ARTICLE, { options: JSON.stringify(record) })

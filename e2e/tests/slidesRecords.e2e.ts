@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, quiet, settled, toastShown, useStack } from '../support'
+import { logged as loggedIn, pageDrawn, quiet, settled, toastShown, useStack } from '../support'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
 import { RECORDS } from '../../devserver/fixtures/slides'
@@ -19,10 +19,10 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.has
 const cards = (page: Page) => page.locator('[data-part="record"]')
 const card = (page: Page, id: string) => page.locator(`[data-part="record"][data-id="${id}"]`)
 
-async function openRecords(dialogType: string): Promise<Page> {
-  const page = await stack.open('', { storage: ALICE_STORAGE, entry: HARNESS, paused: true })
+async function openRecords(dialogType: string, fullBrowser = false): Promise<Page> {
+  const page = await stack.open('', { storage: ALICE_STORAGE, entry: HARNESS, paused: true, fullBrowser })
   await page.goto(`${stack.url}${HARNESS}#${buildUrl(ROUTE, { abilityId: ABILITY, dialogType, source: '' })}`)
-  await page.waitForSelector(`[data-page="${ROUTE}"]`)
+  await pageDrawn(page, ROUTE)
   await eventually(() => cards(page).count()).toBe(RECORDS[dialogType].length)
   return page
 }
@@ -88,7 +88,7 @@ describe('creation records', () => {
   ])('a %s record opens %s', async (type, id, route, inAddress) => {
     const page = await openRecords(type)
     await card(page, id).click()
-    await page.waitForSelector(`[data-page="${route}"]`)
+    await pageDrawn(page, route)
     expect(await hash(page)).toContain(inAddress)
   })
 
@@ -97,7 +97,7 @@ describe('creation records', () => {
     await card(page, '1790000000000016002').click()
     await page.waitForSelector('.van-image-preview')
     expect(await page.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
-    page = await openRecords('43')
+    page = await openRecords('43', true)
     const opened = page.context().waitForEvent('page')
     await card(page, '1790000000000043101').click()
     expect((await opened).url()).toMatch(/^blob:/)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { quiet, toastsFromNow, useStack } from '../support'
 import { current, go, sent, texts, toastText, waitForRoute } from '../social'
 import { LOGIN, discoveryEvents, firstPages, okReply, openDiscovery, pageReply, setTab } from '../square'
 
@@ -171,9 +171,11 @@ describe('favourites and the action sheet', () => {
   it('adds and removes under the mask, tells home-refresh and never opens the ability', async () => {
     const page = await openCapacity()
     const fav = `.capacity .ability-row[data-ability="${ids(0)}"] [data-part="favourite"]`
+    const toasts = await toastsFromNow(page)
     await page.click(fav)
-    await page.waitForSelector('.van-toast--loading >> text=加载中...')
     await toastText(page, '收藏成功')
+    // The loading toast can give way to the next within a frame, so it is read from the record.
+    expect(await toasts()).toContain('加载中...')
     await expect.poll(() => page.textContent(fav)).toBe('已收藏')
     expect(sent(stack, '/qevor/ability/add')[0].body).toEqual({ abilityId: ids(0) })
     await page.click(fav)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, still, useStack } from '../support'
+import { pageDrawn, quiet, still, useStack } from '../support'
 import { ALICE, overSpeechFake, playTurn, streamsClosed, until } from '../speechPages'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
@@ -49,7 +49,7 @@ async function openSwiper(query: Record<string, QueryValue>, o: OpenOpts = {}): 
   }
   const next = buildUrl(SWIPER, query)
   await overSpeechFake(stack, page, next)
-  await page.waitForSelector(`[data-page="${SWIPER}"]`)
+  await pageDrawn(page, SWIPER)
   return page
 }
 const opener = (n: number, index: number) => ({

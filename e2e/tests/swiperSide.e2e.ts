@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, useStack } from '../support'
+import { pageDrawn, quiet, useStack } from '../support'
 import { ALICE, overSpeechFake, until } from '../speechPages'
 import { buildUrl, type QueryValue } from '../../src/platform/url'
 import { ROOM_AGENTS, listEntry } from '../../devserver/fixtures/rooms'
@@ -39,7 +39,7 @@ async function openSwiper(query: Record<string, QueryValue>, list: unknown[]): P
   })
   const next = buildUrl(SWIPER, query)
   await overSpeechFake(stack, page, next)
-  await page.waitForSelector(`[data-page="${SWIPER}"]`)
+  await pageDrawn(page, SWIPER)
   await until(async () => (await room(page, 'isInit')) === true)
   return page
 }
@@ -102,7 +102,7 @@ describe('swiper menu column', () => {
     const page = await openAt([agent(3)])
     await page.click('[data-part="side-arrow"]')
     await page.locator('[data-part="side-entry"]').nth(i).click()
-    await page.waitForSelector(`[data-page="${path}"]`)
+    await pageDrawn(page, path)
     const m = menus(4)[i]
     expect(await route(page)).toContain(
       `data=${JSON.stringify({ id: m.id, menuName: m.menuName, companyId: m.companyId })}`,

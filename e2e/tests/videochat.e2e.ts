@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logged as loggedIn, pauseClock, settled, toastShown, useStack } from '../support'
+import { logged as loggedIn, pageDrawn, pauseClock, settled, toastShown, useStack } from '../support'
 import { openRoute } from '../openRoute'
 import { ALICE_STORAGE } from '../account'
 import { buildUrl } from '../../src/platform/url'
@@ -40,7 +40,7 @@ async function open(agent = VC_EMPTY, opts: { clock?: boolean } = {}): Promise<P
   const page = await openRoute(stack, ROUTE, {}, { storage: STORAGE, paused: true })
   await page.clock.install()
   await page.goto(`${stack.url}/#${buildUrl(ROUTE, { data: dataOf(agent) })}`)
-  await page.waitForSelector(`[data-page="${ROUTE}"]`)
+  await pageDrawn(page, ROUTE)
   await settled(page)
   return page
 }
@@ -266,7 +266,7 @@ describe('feed page', () => {
       if (more.clock) {
         await page.clock.install()
         await page.goto(`${stack.url}/#${FEED}`)
-        await page.waitForSelector(`[data-page="${FEED}"]`)
+        await pageDrawn(page, FEED)
       }
       return page
     })
@@ -316,7 +316,7 @@ describe('feed page', () => {
     await expect.poll(() => page.locator('[data-action="add"]').count()).toBe(0)
 
     await page.click('[data-action="chat"]')
-    await page.waitForSelector(`[data-page="${ROUTE}"]`)
+    await pageDrawn(page, ROUTE)
     const data = JSON.parse(new URLSearchParams(page.url().split('?')[1]).get('data')!)
     expect(data).toEqual({ applyId: VC_AGENT, type: 'video', src: works(1)[0].videoUrl })
     await settled(page)

@@ -165,3 +165,27 @@ describe('a bad request gets a clear reply and the next one is served', () => {
     expect((await get('/backend-api/qevor/getUserInfo')).status).toBe(401)
   })
 })
+
+describe('a stand-in that keeps its static files', () => {
+  it('serves each file as first read, with its type; a file missing when asked is read again', async () => {
+    const dir = join(tmp, 'kept')
+    mkdirSync(dir)
+    writeFileSync(join(dir, 'index.html'), '<p>first</p>')
+    const kept = createStandIn({ staticDir: dir, cacheStatic: true })
+    const { server: s, url } = await kept.listen(0)
+    try {
+      const get = async (path: string) => {
+        const r = await fetch(url + path)
+        return [r.status, r.headers.get('content-type'), await r.text()]
+      }
+      expect(await get('/')).toEqual([200, 'text/html; charset=utf-8', '<p>first</p>'])
+      writeFileSync(join(dir, 'index.html'), '<p>second</p>')
+      expect((await get('/'))[2]).toBe('<p>first</p>')
+      expect((await get('/late.js'))[0]).toBe(404)
+      writeFileSync(join(dir, 'late.js'), 'export {}')
+      expect(await get('/late.js')).toEqual([200, expect.stringContaining('javascript'), 'export {}'])
+    } finally {
+      await new Promise<void>((done) => (s.close(() => done()), s.closeAllConnections()))
+    }
+  })
+})
