@@ -1,12 +1,6 @@
-import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 import LongFilesFirst from './e2e/sequencer.ts'
-
-// Each worker runs one file at a time with its own stand-in and Chromium: one worker per core but
-// one. The suite has passed shuffled with 7 workers on a machine five times oversubscribed by other
-// runs, since its tests wait on conditions rather than on time. E2E_WORKERS overrides it (a shared
-// machine).
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, availableParallelism() - 1)
+import { e2eWorkers } from './e2e/workers.ts'
 
 export default defineConfig({
   test: {
@@ -23,7 +17,7 @@ export default defineConfig({
     // each file still starts its own stand-in and browser (`useStack`), so files share no state.
     isolate: false,
     sequence: { sequencer: LongFilesFirst },
-    maxWorkers: workers,
+    maxWorkers: e2eWorkers(),
     // CI gives a test that failed once a second run, so a test still racing under load cannot sink
     // the whole run; the retried ones are listed in its output and are faults to mend.
     retry: process.env.CI ? 1 : 0,

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testBuild } from '../e2e/global-setup'
+import { e2eWorkers } from '../e2e/workers'
 
 // `npm test`: the type check, lint, unit tests and the browser tests' build side by side (each is
 // mostly one thread, or leaves cores idle, so together they take about as long as the longest),
@@ -18,13 +19,29 @@ interface Report {
   numFailedTests: number
   testResults: { startTime: number; endTime: number; assertionResults: { duration?: number | null }[] }[]
 }
-/** The CI machine's cores; the browser tests run one worker per core but one. */
+/** The cores of the machine the goals are set for. */
 const CI_CORES = 8
 const out = mkdtempSync(join(tmpdir(), 'velumo-test-'))
 const retried = join(out, 'retried.txt')
 const counts: Counts = { passed: 0, failed: 0 }
 /** The browser run's figures, once its report is read. */
 let browser: { testTime: number; fileTime: number; longestFile: number } | undefined
+
+/** The machine's busy CPU seconds so far (all cores), where /proc/stat tells. */
+function busyCpu(): number | undefined {
+  try {
+    const [user, nice, system, , , irq, softirq, steal] = readFileSync('/proc/stat', 'utf8')
+      .split('\n')[0]
+      .trim()
+      .split(/\s+/)
+      .slice(1)
+      .map(Number)
+    return (user + nice + system + irq + softirq + (steal || 0)) / 100
+  } catch {
+    return undefined
+  }
+}
+let browserCpu: number | undefined
 
 interface Command {
   cmd: string
@@ -120,9 +137,12 @@ const rows: Row[] = await Promise.all([
 ])
 let ok = rows.every(([, , state]) => state === 'ok')
 if (ok) {
+  const before = busyCpu()
   const row = await timed('browser', () =>
     vitest('browser', ['-c', 'vitest.e2e.config.ts', ...extra], { E2E_SKIP_BUILD: '1' }, true),
   )
+  const after = busyCpu()
+  if (before !== undefined && after !== undefined) browserCpu = after - before
   rows.push(row)
   ok = row[2] === 'ok'
 }
@@ -136,15 +156,17 @@ if (rows.length < 5) console.log(`${'browser'.padEnd(12)}       -  not run`)
 console.log(`${'total'.padEnd(12)}${total.toFixed(1).padStart(8)}  (the first four side by side)`)
 console.log(`${counts.passed} passed, ${counts.failed} failed`)
 if (browser) {
-  // Each worker takes the next file, so a run lasts about the files' time shared by the workers,
-  // and never less than its longest file.
-  const workers = CI_CORES - 1
-  const estimate = Math.max(browser.longestFile, browser.fileTime / workers)
   console.log(
     `browser tests: ${browser.testTime.toFixed(0)} s of test time, files ${browser.fileTime.toFixed(0)} s ` +
-      `(longest ${browser.longestFile.toFixed(0)} s); on ${CI_CORES} cores (${workers} workers) about ` +
-      `${estimate.toFixed(0)} s`,
+      `(longest ${browser.longestFile.toFixed(0)} s), ${e2eWorkers()} workers on ${availableParallelism()} cores`,
   )
+  // The suite keeps every core busy, so on fewer cores it lasts about its CPU time shared by them,
+  // and never less than its longest file.
+  if (browserCpu !== undefined)
+    console.log(
+      `  the machine's CPU while they ran: ${browserCpu.toFixed(0)} s; on ${CI_CORES} cores about ` +
+        `${Math.max(browser.longestFile, browserCpu / CI_CORES).toFixed(0)} s`,
+    )
 }
 if (flaky.length) console.log(`passed only on a retry (${flaky.length}):\n  ${flaky.join('\n  ')}`)
 process.exit(ok ? 0 : 1)

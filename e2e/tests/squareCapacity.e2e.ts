@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { quiet, toastsFromNow, useStack } from '../support'
+import { pauseClock, quiet, toastsFromNow, useStack } from '../support'
 import { current, go, sent, texts, toastText, waitForRoute } from '../social'
 import { LOGIN, discoveryEvents, firstPages, okReply, openDiscovery, pageReply, setTab } from '../square'
 
@@ -238,6 +238,8 @@ describe('favourites and the action sheet', () => {
     await press(page, row, 'touchstart')
     await page.clock.runFor(400)
     expect((await named(page, 'openCapacity')).map(([, e]) => e.id)).toEqual([ids(4)])
+    // The clock stands still from the lift, so the tap comes 250 ms after it however slow the machine.
+    await pauseClock(page)
     await press(page, row, 'touchend')
     await press(page, row, 'click')
     await page.clock.runFor(250)
@@ -245,6 +247,7 @@ describe('favourites and the action sheet', () => {
     await page.clock.runFor(100)
     expect(current(page).path).toBe('/harness/discovery')
     expect(sent(stack, '/qevor/ability/remove')).toHaveLength(0)
+    await page.clock.resume()
     // A moving finger is no press, and taps wait until it lifts.
     await press(page, row, 'touchstart')
     await press(page, row, 'touchmove')
