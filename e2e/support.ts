@@ -331,5 +331,10 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
  * Waits until the page at `path` has drawn (its frame shows a placeholder while its code loads):
  * its load hook has run, so the calls it makes as it opens have gone out or wait on their code.
  */
-export const pageDrawn = (page: Page, path: string): Promise<unknown> =>
-  page.waitForSelector(`[data-page="${path}"] > .page-body > :not(.page-loading)`)
+export const pageDrawn = (
+  page: Page,
+  path: string,
+  /** 'attached' for a page that may be covered at once (one that opens the next page as it loads). */
+  state: 'visible' | 'attached' = 'visible',
+): Promise<unknown> =>
+  page.waitForSelector(`[data-page="${path}"] > .page-body > :not(.page-loading)`, { state })

@@ -37,7 +37,8 @@ const systemBack = (page: Page) => page.goBack()
 
 async function openAccept(mode: string, before?: (p: Page) => Promise<void>) {
   stack.standIn.switches.plazaAccept = mode
-  return openPlaza(stack, ACCEPT, query, undefined, before)
+  // A matched task covers the page with its chat as soon as it has drawn.
+  return openPlaza(stack, ACCEPT, query, undefined, before, mode === 'matched' ? 'attached' : 'visible')
 }
 
 describe('task acceptance', () => {

@@ -33,13 +33,14 @@ export async function openPlaza(
   query: Record<string, QueryValue> = {},
   storage: Record<string, string> = LOGIN,
   before?: (page: Page) => Promise<void>,
+  drawn: 'visible' | 'attached' = 'visible',
 ): Promise<Page> {
   const page = await stack.open('', { entry: '/e2e/harness/index.html?noLaunch', storage, paused: true })
   page.setDefaultTimeout(8000)
   if (before) await before(page)
   const next = buildUrl(path, query)
   await page.goto(`${stack.url}/e2e/harness/index.html?noLaunch#${buildUrl('/harness/plazaFakes', { next })}`)
-  await pageDrawn(page, path)
+  await pageDrawn(page, path, drawn)
   return page
 }
 
