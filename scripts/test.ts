@@ -27,16 +27,30 @@ const counts: Counts = { passed: 0, failed: 0 }
 /** The browser run's figures, once its report is read. */
 let browser: { testTime: number; fileTime: number; longestFile: number } | undefined
 
-/** The machine's busy CPU seconds so far (all cores), where /proc/stat tells. */
+/** The cores this run may use, from its affinity ("0-7,9"), where /proc tells. */
+function ownCores(): Set<number> | undefined {
+  const list = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1]
+  if (!list) return undefined
+  const cores = new Set<number>()
+  for (const part of list.split(',')) {
+    const [a, b = a] = part.split('-').map(Number)
+    for (let c = a; c <= b; c++) cores.add(c)
+  }
+  return cores
+}
+
+/** The busy CPU seconds so far of the cores this run may use, where /proc tells. */
 function busyCpu(): number | undefined {
   try {
-    const [user, nice, system, , , irq, softirq, steal] = readFileSync('/proc/stat', 'utf8')
-      .split('\n')[0]
-      .trim()
-      .split(/\s+/)
-      .slice(1)
-      .map(Number)
-    return (user + nice + system + irq + softirq + (steal || 0)) / 100
+    const cores = ownCores()
+    let busy = 0
+    for (const line of readFileSync('/proc/stat', 'utf8').split('\n')) {
+      const m = /^cpu(\d+)\s/.exec(line)
+      if (!m || (cores && !cores.has(Number(m[1])))) continue
+      const [user, nice, system, , , irq, softirq, steal] = line.trim().split(/\s+/).slice(1).map(Number)
+      busy += user + nice + system + irq + softirq + (steal || 0)
+    }
+    return busy / 100
   } catch {
     return undefined
   }
@@ -164,7 +178,7 @@ if (browser) {
   // and never less than its longest file.
   if (browserCpu !== undefined)
     console.log(
-      `  the machine's CPU while they ran: ${browserCpu.toFixed(0)} s; on ${CI_CORES} cores about ` +
+      `  CPU of its cores while they ran: ${browserCpu.toFixed(0)} s; on ${CI_CORES} cores about ` +
         `${Math.max(browser.longestFile, browserCpu / CI_CORES).toFixed(0)} s`,
     )
 }
