@@ -2,7 +2,16 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser } from 'playwright-core'
 
+/** What `which` found, by the names asked: a worker opens many stacks, and PATH does not change. */
+const found = new Map<string, string | undefined>()
+
 function onPath(names: string[]): string | undefined {
+  const key = names.join(' ')
+  if (!found.has(key)) found.set(key, which(names))
+  return found.get(key)
+}
+
+function which(names: string[]): string | undefined {
   for (const name of names) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim()
